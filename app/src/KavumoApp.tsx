@@ -1,0 +1,89 @@
+import React from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+} from '@expo-google-fonts/poppins';
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+} from '@expo-google-fonts/plus-jakarta-sans';
+
+import { navigationRef } from '@/core/navigation/navigation';
+import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
+import { MessageHost } from '@/core/services/showMessage';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ROUTES } from '@/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['kavumo://'],
+  config: { screens: ROUTE_PATHS },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppTheme.palette.background, primary: AppTheme.palette.primary },
+};
+
+/** The application: fonts, theme, sheets, messages and the route stack. */
+export function KavumoApp(): React.JSX.Element {
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+    Poppins_800ExtraBold,
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+    PlusJakartaSans_800ExtraBold,
+  });
+  // A font that cannot be loaded falls back to the system face rather than blocking the app.
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <BottomSheetModalProvider>
+            <StatusBar style="light" />
+            {ready ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Kavumo' }}
+              >
+                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                  {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
+            )}
+            <MessageHost />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

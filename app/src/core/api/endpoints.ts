@@ -1,0 +1,70 @@
+/**
+ * The path of every request the app sends, built in one place. Ids go in as decimal integers.
+ * Screens never concatenate a path by hand.
+ */
+type Id = number;
+
+const id = (value: Id): string => String(Math.trunc(value));
+
+export type DocumentType = 'aadhar' | 'pan';
+
+export const Endpoints = {
+  // Sign-in, sign-up and password reset.
+  customerLogin: () => '/auth/customer/login',
+  customerGoogleLogin: () => '/auth/customer/google-login',
+  customerSignup: () => '/auth/customer/signup',
+  sendSignupOtp: () => '/auth/send-signup-otp',
+  verifyOtp: () => '/auth/verify-otp',
+  sendForgotOtp: () => '/auth/send-forgot-otp',
+  resetPassword: () => '/auth/reset-password',
+  technicianLogin: () => '/auth/technician/login',
+  technicianGoogleLogin: () => '/auth/technician/google-login',
+  technicianSignup: () => '/auth/technician/signup',
+  technicianSendMobileOtp: () => '/auth/technician/send-mobile-otp',
+  technicianVerifyMobileOtp: () => '/auth/technician/verify-mobile-otp',
+  adminLogin: () => '/auth/admin/login',
+
+  // Profiles.
+  customerProfile: (userId: Id) => `/auth/customer/profile/${id(userId)}`,
+  technicianProfile: (userId: Id) => `/auth/technician/profile/${id(userId)}`,
+  technicianUploadProof: () => '/auth/technician/upload-proof',
+  technicianDashboard: (userId: Id) => `/auth/technician/dashboard/${id(userId)}`,
+
+  // Bookings.
+  initiateBooking: () => '/bookings/initiate',
+  bookingDetails: (bookingId: Id) => `/bookings/details/${id(bookingId)}`,
+  cancelBooking: (bookingId: Id) => `/bookings/${id(bookingId)}/cancel`,
+  userBookings: (userId: Id) => `/bookings/user/${id(userId)}`,
+  bookingHistory: (userId: Id) => `/bookings/history/${id(userId)}`,
+  reviewBooking: (bookingId: Id) => `/bookings/${id(bookingId)}/review`,
+
+  // Technician jobs.
+  technicianJobs: () => '/technician/jobs',
+  acceptJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/accept`,
+  rejectJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/reject`,
+  jobStatus: (jobId: Id) => `/technician/jobs/${id(jobId)}/status`,
+  technicianEarnings: () => '/technician/jobs/earnings',
+  withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
+
+  // Resale.
+  createResale: () => '/resale',
+  userResale: (userId: Id) => `/resale/${id(userId)}`,
+
+  // Administration.
+  adminDashboard: () => '/admin/dashboard',
+  adminBookings: () => '/admin/bookings',
+  adminCustomers: () => '/admin/customers',
+  adminTechnicians: () => '/admin/technicians',
+  verifyDocument: (technicianId: Id, document: DocumentType) =>
+    `/admin/technicians/${id(technicianId)}/verify/${document}`,
+  rejectDocument: (technicianId: Id, document: DocumentType) =>
+    `/admin/technicians/${id(technicianId)}/reject/${document}`,
+  adminResaleRequests: () => '/admin/resale-requests',
+  adminResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}`,
+  approveResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}/approve`,
+  rejectResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}/reject`,
+
+  // Service catalogue.
+  services: () => '/services',
+  service: (serviceId: Id) => `/services/${id(serviceId)}`,
+} as const;

@@ -1,0 +1,40 @@
+/**
+ * Settings fixed at build time. Each one is read from an EXPO_PUBLIC_* variable when the bundle is
+ * built (Metro inlines `process.env.EXPO_PUBLIC_*`), with the development default beside it.
+ * Nothing here is read at run time.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v.length > 0 ? v : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const Config = {
+  /** Origin of the Kavumo server, without a trailing slash. */
+  serverBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVER_BASE_URL, 'http://localhost:3000')),
+  /** OAuth client id of the server, handed to Google sign-in so that ID tokens are issued for it. */
+  googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
+  /** UPI address that receives the technician collections (`pa` of the payment link). */
+  upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, 'kavumo@upi'),
+  /** Remote image drawn as the centre pin of the location picker. */
+  mapPinImageUrl: setting(process.env.EXPO_PUBLIC_MAP_PIN_IMAGE_URL, 'https://cdn-icons-png.flaticon.com/512/684/684908.png'),
+  /** Address search service (scheme and host); the path `/search` is added by the caller. */
+  addressSearchBaseUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_BASE_URL, 'https://nominatim.openstreetmap.org'),
+  ),
+  /** Map tiles for the web map, as a {z}/{x}/{y} template. */
+  mapTileUrlTemplate: setting(
+    process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE,
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  ),
+  /** QR-code image service (scheme and host). */
+  qrImageBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_QR_IMAGE_BASE_URL, 'https://api.qrserver.com')),
+  /** Google Maps web links (scheme and host). */
+  googleMapsBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, 'https://www.google.com')),
+  /** User-Agent sent to the address search service where the platform allows it. */
+  addressSearchUserAgent: setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_USER_AGENT, 'KavumoApp/1.0 (support@kavumo.in)'),
+} as const;

@@ -1,0 +1,39 @@
+/**
+ * Every screen of the stack with its parameters. Screens that answer a value are opened with
+ * `pushForResult` and receive a `resultKey` parameter next to their own.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  RoleSelection: undefined;
+  CustomerAuth: undefined;
+  TechnicianAuth: undefined;
+  AdminLogin: undefined;
+  UserHome: undefined;
+  TechLogin: undefined;
+  TechnicianMain: undefined;
+  AdminMain: undefined;
+  LocationPicker: {
+    initialLatitude?: number;
+    initialLongitude?: number;
+    initialAddress?: string;
+    resultKey?: string;
+  };
+  TrackRepair: { bookingId: number; resultKey?: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Paths of the routes on the web; the first seven are the app's named routes. */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Splash: '',
+  RoleSelection: 'role-selection',
+  CustomerAuth: 'customer/auth',
+  TechnicianAuth: 'technician/auth',
+  AdminLogin: 'admin/login',
+  UserHome: 'user/home',
+  TechLogin: 'tech/login',
+  TechnicianMain: 'technician/home',
+  AdminMain: 'admin/home',
+  LocationPicker: 'location',
+  TrackRepair: 'booking/:bookingId/track',
+};

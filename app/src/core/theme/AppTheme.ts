@@ -1,0 +1,193 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+/** The brand palette. Screens take every colour from here, never raw values. */
+export const palette = {
+  primary: '#1565C0',
+  secondary: '#00897B',
+  error: '#C62828',
+  surface: '#FFFFFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#F5F7FA',
+  textPrimary: '#1A202C',
+  textSecondary: '#718096',
+  hint: '#A0AEC0',
+  border: '#E2E8F0',
+  inputFill: '#F0F4F8',
+  lightBlue: '#E3F2FD',
+  landingBlue: '#0C6BFA',
+  gradientDeep: '#0D47A1',
+  gradientMid: '#1565C0',
+  gradientLight: '#1976D2',
+  buttonGradientEnd: '#1E88E5',
+  tealGradientEnd: '#26C6DA',
+} as const;
+
+/** Gradients used across screens: colours and their direction. */
+export const gradients = {
+  /** Sign-in and role selection background, top left to bottom right. */
+  auth: {
+    colors: [palette.gradientDeep, palette.gradientMid, palette.gradientLight] as const,
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  },
+  /** The default of `GradientButton`, top left to bottom right. */
+  brand: {
+    colors: [palette.primary, palette.buttonGradientEnd] as const,
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  },
+  /** Technician and resale actions, left to right. */
+  teal: {
+    colors: [palette.secondary, palette.tealGradientEnd] as const,
+    start: { x: 0, y: 0.5 },
+    end: { x: 1, y: 0.5 },
+  },
+} as const;
+
+export type Gradient = {
+  colors: readonly [string, string, ...string[]];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+};
+
+export type Tone = 'success' | 'warning' | 'info' | 'error';
+
+/** Status tones: text colour on background colour. */
+export const tones: Record<Tone, { text: string; background: string }> = {
+  success: { text: '#2E7D32', background: '#E8F5E9' },
+  warning: { text: '#F57C00', background: '#FFF3E0' },
+  info: { text: '#0277BD', background: '#E1F5FE' },
+  error: { text: '#C62828', background: '#FFEBEE' },
+};
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const POPPINS: Record<FontWeight, string> = {
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+  600: 'Poppins_600SemiBold',
+  700: 'Poppins_700Bold',
+  800: 'Poppins_800ExtraBold',
+};
+
+const JAKARTA: Record<FontWeight, string> = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+};
+
+/** Poppins at a weight. Each weight is its own loaded face, so the family carries the weight. */
+export function poppins(weight: FontWeight = 400): TextStyle {
+  return { fontFamily: POPPINS[weight] };
+}
+
+/** Plus Jakarta Sans at a weight (landing brand word and tagline). */
+export function jakarta(weight: FontWeight = 400): TextStyle {
+  return { fontFamily: JAKARTA[weight] };
+}
+
+function style(size: number, weight: FontWeight, color: string, letterSpacing?: number): TextStyle {
+  return { ...poppins(weight), fontSize: size, color, ...(letterSpacing !== undefined ? { letterSpacing } : {}) };
+}
+
+/** The named text styles of the theme. */
+export const typography = {
+  displayLarge: style(32, 700, palette.textPrimary, -0.5),
+  displayMedium: style(26, 700, palette.textPrimary, -0.3),
+  displaySmall: style(22, 600, palette.textPrimary),
+  headlineLarge: style(20, 700, palette.textPrimary),
+  headlineMedium: style(18, 600, palette.textPrimary),
+  headlineSmall: style(16, 600, palette.textPrimary),
+  titleLarge: style(16, 600, palette.textPrimary),
+  titleMedium: style(14, 500, palette.textPrimary),
+  bodyLarge: style(15, 400, palette.textPrimary),
+  bodyMedium: style(13, 400, palette.textSecondary),
+  labelLarge: style(14, 600, palette.textPrimary, 0.2),
+  labelMedium: style(12, 500, palette.textSecondary),
+  labelSmall: style(11, 500, palette.hint),
+} as const;
+
+/** Shapes and component measures shared by screens. */
+export const shapes = {
+  buttonRadius: 14,
+  inputRadius: 12,
+  cardRadius: 16,
+  chipRadius: 20,
+  buttonHeight: 52,
+  appBarHeight: 60,
+} as const;
+
+function paperFonts() {
+  const variant = (t: TextStyle) => ({
+    fontFamily: t.fontFamily as string,
+    fontSize: t.fontSize as number,
+    fontWeight: 'normal' as const,
+    letterSpacing: (t.letterSpacing as number | undefined) ?? 0,
+    lineHeight: Math.round((t.fontSize as number) * 1.4),
+  });
+  return configureFonts({
+    config: {
+      displayLarge: variant(typography.displayLarge),
+      displayMedium: variant(typography.displayMedium),
+      displaySmall: variant(typography.displaySmall),
+      headlineLarge: variant(typography.headlineLarge),
+      headlineMedium: variant(typography.headlineMedium),
+      headlineSmall: variant(typography.headlineSmall),
+      titleLarge: variant(typography.titleLarge),
+      titleMedium: variant(typography.titleMedium),
+      titleSmall: variant(style(13, 500, palette.textPrimary)),
+      bodyLarge: variant(typography.bodyLarge),
+      bodyMedium: variant(typography.bodyMedium),
+      bodySmall: variant(style(12, 400, palette.textSecondary)),
+      labelLarge: variant(typography.labelLarge),
+      labelMedium: variant(typography.labelMedium),
+      labelSmall: variant(typography.labelSmall),
+      default: { fontFamily: POPPINS[400], fontWeight: 'normal', letterSpacing: 0, fontSize: 14, lineHeight: 20 },
+    },
+  });
+}
+
+/** The one light Material 3 theme, seeded from the brand blue. */
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 4,
+  fonts: paperFonts(),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.primary,
+    onPrimary: palette.white,
+    primaryContainer: palette.lightBlue,
+    onPrimaryContainer: palette.gradientDeep,
+    secondary: palette.secondary,
+    onSecondary: palette.white,
+    secondaryContainer: '#B2DFDB',
+    onSecondaryContainer: '#004D40',
+    error: palette.error,
+    onError: palette.white,
+    errorContainer: tones.error.background,
+    onErrorContainer: palette.error,
+    background: palette.background,
+    onBackground: palette.textPrimary,
+    surface: palette.surface,
+    onSurface: palette.textPrimary,
+    surfaceVariant: palette.inputFill,
+    onSurfaceVariant: palette.textSecondary,
+    outline: palette.border,
+    outlineVariant: palette.border,
+  },
+};
+
+export const AppTheme = {
+  lightTheme,
+  palette,
+  gradients,
+  tones,
+  typography,
+  shapes,
+  poppins,
+  jakarta,
+} as const;
