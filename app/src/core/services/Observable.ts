@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-/** A value that notifies its listeners on every change (process-wide counters and reload ticks). */
+/** A value that notifies its listeners whenever it changes (process-wide counters and reload ticks). */
 export class Observable<T> {
   private current: T;
   private readonly listeners = new Set<(value: T) => void>();
@@ -13,7 +13,9 @@ export class Observable<T> {
     return this.current;
   }
 
+  /** Setting the same value again notifies nobody. */
   set value(next: T) {
+    if (Object.is(next, this.current)) return;
     this.current = next;
     this.listeners.forEach((l) => l(next));
   }
