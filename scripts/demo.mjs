@@ -1,0 +1,141 @@
+// One command for a newcomer: installs what is missing, builds the web app, starts the development
+// server on a fresh database with demo data, serves the web app, and prints where to go.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { join } from 'node:path';
+
+import { ensureDeps, root } from './ensure-deps.mjs';
+
+const SERVER_PORT = Number(process.env.PORT ?? 3000);
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const serverUrl = `http://localhost:${SERVER_PORT}`;
+const webUrl = `http://localhost:${WEB_PORT}`;
+const dataDir = join(root, '.data', 'demo');
+const distDir = join(root, 'app', 'dist');
+
+function step(text) {
+  console.log(`\n▶ ${text}`);
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(false));
+    s.once('listening', () => s.close(() => resolve(true)));
+    s.listen(port, '127.0.0.1');
+  });
+}
+
+function waitForPort(port, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const sock = net.connect(port, '127.0.0.1');
+      sock.once('connect', () => {
+        sock.destroy();
+        resolve();
+      });
+      sock.once('error', () => {
+        sock.destroy();
+        if (Date.now() > until) reject(new Error(`nothing is listening on port ${port}`));
+        else setTimeout(attempt, 250);
+      });
+    };
+    attempt();
+  });
+}
+
+step('Checking dependencies');
+ensureDeps();
+
+for (const port of [SERVER_PORT, WEB_PORT]) {
+  if (!(await portFree(port))) {
+    console.error(`Port ${port} is already in use. Stop whatever uses it, or set PORT / WEB_PORT.`);
+    process.exit(1);
+  }
+}
+
+step('Building the web app');
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+  cwd: join(root, 'app'),
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_BASE_URL: serverUrl },
+});
+if (build.status !== 0) {
+  console.error('The web build failed.');
+  process.exit(build.status ?? 1);
+}
+
+step('Creating a fresh database with demo data');
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
+const serverEnv = {
+  ...process.env,
+  PORT: String(SERVER_PORT),
+  KAVUMO_DATA_DIR: dataDir,
+  KAVUMO_MODE: 'development',
+  KAVUMO_PUBLIC_BASE_URL: serverUrl,
+};
+const seed = spawnSync('npm', ['run', '--silent', 'seed', '-w', 'server'], { cwd: root, env: serverEnv, encoding: 'utf8' });
+if (seed.status !== 0) {
+  process.stderr.write(seed.stderr ?? '');
+  console.error('Seeding the demo data failed.');
+  process.exit(seed.status ?? 1);
+}
+const jsonLine = (seed.stdout ?? '').trim().split('\n').reverse().find((l) => l.trim().startsWith('{'));
+const accounts = JSON.parse(jsonLine ?? '{}');
+
+step('Starting the server and the web app');
+const children = [];
+const start = (label, cmd, args, env) => {
+  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout.on('data', (d) => process.stdout.write(`[${label}] ${d}`));
+  child.stderr.on('data', (d) => process.stderr.write(`[${label}] ${d}`));
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`[${label}] stopped unexpectedly (exit ${code}).`);
+      stop(1);
+    }
+  });
+  children.push(child);
+};
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const c of children) c.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+start('server', 'npm', ['start', '-w', 'server'], serverEnv);
+start('web', process.execPath, [join(root, 'scripts', 'serve-web.mjs'), '--dir', distDir, '--port', String(WEB_PORT)], process.env);
+try {
+  await Promise.all([waitForPort(SERVER_PORT, 60_000), waitForPort(WEB_PORT, 30_000)]);
+} catch (e) {
+  console.error(`Start-up failed: ${e.message}`);
+  stop(1);
+}
+
+const line = (role, a) => (a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}` : null);
+const rows = [
+  line('Customer', accounts.customer),
+  ...(accounts.technicians ?? []).map((t, i) => line(`Technician ${i + 1}`, t) + (t.skills ? `   (${t.skills})` : '')),
+  line('Administrator', accounts.admin),
+].filter(Boolean);
+
+console.log(`
+────────────────────────────────────────────────────────────
+ Kavumo is running.
+
+ Open the app:        ${webUrl}
+ Administrator:       ${webUrl}/admin/login
+ Server:              ${serverUrl}
+ Sign-up codes:       ${serverUrl}/dev/outbox   (development mail outbox)
+
+ Demo accounts (e-mail / password), created just now:
+${rows.join('\n')}
+
+ Stop with Ctrl+C.
+────────────────────────────────────────────────────────────`);

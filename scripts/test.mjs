@@ -1,0 +1,69 @@
+// Runs every test suite: the app's (jest), the server's (node's test runner) and the end-to-end
+// suite (Playwright in Chromium). Prints one summary line at the end.
+import { spawn } from 'node:child_process';
+
+import { ensureDeps, root } from './ensure-deps.mjs';
+
+ensureDeps();
+
+/** Runs a command, echoing its output, and returns the exit code and everything it printed. */
+function run(label, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${label} ===`);
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, CI: process.env.CI ?? 'true', ...env } });
+    let out = '';
+    const take = (stream, sink) =>
+      stream.on('data', (d) => {
+        out += d.toString();
+        sink.write(d);
+      });
+    take(child.stdout, process.stdout);
+    take(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+function count(re, text) {
+  const m = [...text.matchAll(re)].pop();
+  return m ? Number(m[1]) : 0;
+}
+
+const suites = [
+  {
+    label: 'app (jest)',
+    cmd: 'npm',
+    args: ['test', '-w', 'app', '--', '--ci'],
+    tally: (o) => ({ passed: count(/Tests:.*?(\d+) passed/g, o), failed: count(/Tests:.*?(\d+) failed/g, o) }),
+  },
+  {
+    label: 'server (node test runner)',
+    cmd: 'npm',
+    args: ['test', '-w', 'server'],
+    tally: (o) => ({ passed: count(/^[#ℹ] pass (\d+)/gm, o), failed: count(/^[#ℹ] fail (\d+)/gm, o) }),
+  },
+  {
+    label: 'end-to-end (Playwright, Chromium)',
+    cmd: 'npm',
+    args: ['test', '-w', 'e2e'],
+    tally: (o) => ({ passed: count(/^\s*(\d+) passed/gm, o), failed: count(/^\s*(\d+) failed/gm, o) }),
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const s of suites) {
+  const { code, out } = await run(s.label, s.cmd, s.args);
+  const t = s.tally(out);
+  passed += t.passed;
+  failed += t.failed;
+  if (code !== 0) {
+    broken.push(s.label);
+    if (t.failed === 0) failed += 1; // a suite that crashed before reporting still counts as a failure
+  }
+}
+
+console.log('');
+if (broken.length > 0) console.log(`Failing suites: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 ? 1 : 0);
