@@ -2,11 +2,17 @@
  * The path of every request the app sends, built in one place. Ids go in as decimal integers.
  * Screens never concatenate a path by hand.
  */
+import { DOCUMENT_TYPES, type DocumentType } from '@/core/records/types';
+
+export type { DocumentType };
+
 type Id = number;
 
-const id = (value: Id): string => String(Math.trunc(value));
-
-export type DocumentType = 'aadhar' | 'pan';
+/** An id in decimal. A value that is not a whole number never becomes part of a path. */
+const id = (value: Id): string => {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a valid id: ${String(value)}`);
+  return String(value);
+};
 
 export const Endpoints = {
   // Sign-in, sign-up and password reset.
@@ -56,9 +62,9 @@ export const Endpoints = {
   adminCustomers: () => '/admin/customers',
   adminTechnicians: () => '/admin/technicians',
   verifyDocument: (technicianId: Id, document: DocumentType) =>
-    `/admin/technicians/${id(technicianId)}/verify/${document}`,
+    `/admin/technicians/${id(technicianId)}/verify/${documentSegment(document)}`,
   rejectDocument: (technicianId: Id, document: DocumentType) =>
-    `/admin/technicians/${id(technicianId)}/reject/${document}`,
+    `/admin/technicians/${id(technicianId)}/reject/${documentSegment(document)}`,
   adminResaleRequests: () => '/admin/resale-requests',
   adminResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}`,
   approveResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}/approve`,
@@ -68,3 +74,8 @@ export const Endpoints = {
   services: () => '/services',
   service: (serviceId: Id) => `/services/${id(serviceId)}`,
 } as const;
+
+function documentSegment(document: DocumentType): DocumentType {
+  if (!DOCUMENT_TYPES.includes(document)) throw new RangeError(`Not a document type: ${String(document)}`);
+  return document;
+}

@@ -22,7 +22,44 @@ export const palette = {
   gradientLight: '#1976D2',
   buttonGradientEnd: '#1E88E5',
   tealGradientEnd: '#26C6DA',
+  // Appliance and category accents, and the home screen's highlights.
+  accentPurple: '#6A1B9A',
+  accentDeepOrange: '#E65100',
+  accentSky: '#0277BD',
+  accentGreen: '#2E7D32',
+  accentRed: '#C62828',
+  accentBlueGrey: '#546E7A',
+  accentOrange: '#FF6F00',
+  accentAmber: '#FFA000',
+  starAmber: '#FFB300',
+  tealLight: '#00ACC1',
+  successTint: '#E8F5E9',
+  warningText: '#F57C00',
+  warningTint: '#FFF3E0',
+  // The four colours of the Google mark.
+  googleRed: '#EA4335',
+  googleYellow: '#FBBC05',
+  googleGreen: '#34A853',
+  googleBlue: '#4285F4',
+  // Status colours of the administration lists (Material primaries).
+  statusGreen: '#4CAF50',
+  statusOrange: '#FF9800',
+  statusBlue: '#2196F3',
+  statusRed: '#F44336',
+  statusGrey: '#9E9E9E',
 } as const;
+
+/**
+ * A palette colour at an opacity (0 to 1), as an rgba() colour: `withOpacity(palette.white, 0.12)`.
+ * Takes `#RRGGBB` colours.
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) throw new Error(`withOpacity needs a #RRGGBB colour, got ${color}`);
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => Number.parseInt(h, 16));
+  const a = Math.min(1, Math.max(0, opacity));
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
 
 /** Gradients used across screens: colours and their direction. */
 export const gradients = {
@@ -190,4 +227,5 @@ export const AppTheme = {
   shapes,
   poppins,
   jakarta,
+  withOpacity,
 } as const;

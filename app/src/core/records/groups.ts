@@ -1,0 +1,79 @@
+/**
+ * Groupings of bookings and jobs that several screens share, and the status colours of the
+ * administration lists. Records are read leniently: a record without a readable status never
+ * matches a status.
+ */
+import { palette } from '@/core/theme/AppTheme';
+
+import { asRecord, readText } from './read';
+import type { DocumentStatus, ResaleStatus } from './types';
+
+/** The `status` member of a record, when it is readable. */
+export function statusOf(record: unknown): string | undefined {
+  return readText(asRecord(record).status);
+}
+
+const NOT_ACTIVE = new Set(['completed', 'cancelled', 'pending_payment']);
+
+/** The customer's current booking: the first one still open and paid for. */
+export function activeBooking<T>(bookings: readonly T[]): T | undefined {
+  return bookings.find((b) => {
+    const status = statusOf(b);
+    return status !== undefined && !NOT_ACTIVE.has(status);
+  });
+}
+
+function withStatus<T>(jobs: readonly T[], statuses: readonly string[]): T[] {
+  return jobs.filter((j) => {
+    const status = statusOf(j);
+    return status !== undefined && statuses.includes(status);
+  });
+}
+
+/** Job requests waiting for the technician's answer. */
+export function newJobs<T>(jobs: readonly T[]): T[] {
+  return withStatus(jobs, ['assigned']);
+}
+
+/** Jobs the technician has taken on and not finished. */
+export function acceptedJobs<T>(jobs: readonly T[]): T[] {
+  return withStatus(jobs, ['accepted', 'in_progress']);
+}
+
+/** Jobs the technician declined. */
+export function declinedJobs<T>(jobs: readonly T[]): T[] {
+  return withStatus(jobs, ['rejected']);
+}
+
+/** The job to work on now: the first one under way, else the first accepted one. */
+export function activeJob<T>(jobs: readonly T[]): T | undefined {
+  return jobs.find((j) => statusOf(j) === 'in_progress') ?? jobs.find((j) => statusOf(j) === 'accepted');
+}
+
+/** The colour of a booking status in the administration lists. */
+export function adminStatusColour(status: unknown): string {
+  switch (readText(status)) {
+    case 'completed':
+      return palette.statusGreen;
+    case 'pending':
+      return palette.statusOrange;
+    case 'assigned':
+    case 'in_progress':
+      return palette.statusBlue;
+    case 'cancelled':
+    case 'rejected':
+      return palette.statusRed;
+    default:
+      return palette.statusGrey;
+  }
+}
+
+/** A document's verification status; a missing one means nothing was uploaded. */
+export function documentStatus(v: unknown): DocumentStatus | string {
+  return readText(v) ?? 'unuploaded';
+}
+
+/** A resale request's status; a missing one means it waits for review. */
+export function resaleStatus(v: unknown): ResaleStatus | string {
+  return readText(v) ?? 'pending';
+}
