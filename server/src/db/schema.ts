@@ -1,0 +1,198 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** A timestamp column filled by SQLite on insert (ISO 8601 text). */
+type CreatedAt = ColumnType<string, string | undefined, string>;
+
+export type Role = 'customer' | 'technician' | 'admin';
+export type DocumentStatus = 'unuploaded' | 'pending' | 'verified' | 'rejected';
+export type DocumentType = 'aadhar' | 'pan';
+export type CodeChannel = 'email' | 'sms';
+
+export interface UsersTable {
+  id: Generated<number>;
+  role: Role;
+  name: ColumnType<string, string | undefined, string>;
+  email: string;
+  phone: ColumnType<string, string | undefined, string>;
+  address: ColumnType<string, string | undefined, string>;
+  latitude: number | null;
+  longitude: number | null;
+  password_hash: string | null;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface TechnicianProfilesTable {
+  user_id: number;
+  skills: ColumnType<string, string | undefined, string>;
+  experience: ColumnType<number, number | undefined, number>;
+  work_schedule: ColumnType<string, string | undefined, string>;
+  rating: ColumnType<number, number | undefined, number>;
+  aadhar_card_url: string | null;
+  pan_card_url: string | null;
+  aadhar_status: ColumnType<DocumentStatus, DocumentStatus | undefined, DocumentStatus>;
+  pan_status: ColumnType<DocumentStatus, DocumentStatus | undefined, DocumentStatus>;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  channel: CodeChannel;
+  destination: string;
+  role: string;
+  purpose: string;
+  code_hash: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  expires_at: string;
+  verified_at: string | null;
+  consumed_at: string | null;
+  created_at: CreatedAt;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  name: string;
+  category: ColumnType<string, string | undefined, string>;
+  description: ColumnType<string, string | undefined, string>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface MigrationsTable {
+  name: string;
+  applied_at: string;
+}
+
+/**
+ * Every table of the database. Tables added by later migrations are declared here beside the
+ * first ones.
+ */
+export interface Database {
+  users: UsersTable;
+  technician_profiles: TechnicianProfilesTable;
+  otp_codes: OtpCodesTable;
+  services: ServicesTable;
+  schema_migrations: MigrationsTable;
+  bookings: BookingsTable;
+  jobs: JobsTable;
+  reviews: ReviewsTable;
+  payouts: PayoutsTable;
+  earnings: EarningsTable;
+  resale_requests: ResaleRequestsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type TechnicianProfile = Selectable<TechnicianProfilesTable>;
+export type Service = Selectable<ServicesTable>;
+
+// Bookings, jobs, earnings and resale.
+
+export type BookingStatus =
+  | 'pending_payment'
+  | 'pending'
+  | 'assigned'
+  | 'accepted'
+  | 'rejected'
+  | 'in_progress'
+  | 'completed'
+  | 'cancelled';
+export type JobStatus = 'assigned' | 'accepted' | 'rejected' | 'in_progress' | 'completed' | 'cancelled';
+export type PaymentStatus = 'unpaid' | 'paid';
+export type EarningStatus = 'pending' | 'requested' | 'paid';
+export type ResaleStatus = 'pending' | 'approved' | 'accepted' | 'rejected' | 'sold';
+
+export interface BookingsTable {
+  id: Generated<number>;
+  customer_id: number;
+  status: ColumnType<BookingStatus, BookingStatus | undefined, BookingStatus>;
+  appliance_type: string;
+  issue_description: ColumnType<string, string | undefined, string>;
+  location: ColumnType<string, string | undefined, string>;
+  latitude: number | null;
+  longitude: number | null;
+  preferred_date: string;
+  booking_fee: number;
+  estimated_price_min: number;
+  estimated_price_max: number;
+  payment_status: ColumnType<PaymentStatus, PaymentStatus | undefined, PaymentStatus>;
+  razorpay_payment_id: ColumnType<string | null, string | null | undefined, string | null>;
+  razorpay_link_id: ColumnType<string | null, string | null | undefined, string | null>;
+  paid_at: ColumnType<string | null, string | null | undefined, string | null>;
+  technician_id: ColumnType<number | null, number | null | undefined, number | null>;
+  job_price: ColumnType<number | null, number | null | undefined, number | null>;
+  booking_review_rating: ColumnType<number | null, number | null | undefined, number | null>;
+  cancellation_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  booking_id: number;
+  technician_id: number;
+  status: ColumnType<JobStatus, JobStatus | undefined, JobStatus>;
+  price: number;
+  distance_km: number | null;
+  final_price: ColumnType<number | null, number | null | undefined, number | null>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  booking_id: number;
+  technician_id: number;
+  customer_id: number;
+  rating: number;
+  comment: ColumnType<string, string | undefined, string>;
+  created_at: CreatedAt;
+}
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  technician_id: number;
+  amount: number;
+  status: ColumnType<'requested' | 'paid', 'requested' | 'paid' | undefined, 'requested' | 'paid'>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface EarningsTable {
+  id: Generated<number>;
+  technician_id: number;
+  job_id: number;
+  amount: number;
+  appliance_type: string;
+  status: ColumnType<EarningStatus, EarningStatus | undefined, EarningStatus>;
+  payout_id: ColumnType<number | null, number | null | undefined, number | null>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface ResaleRequestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  status: ColumnType<ResaleStatus, ResaleStatus | undefined, ResaleStatus>;
+  appliance_type: string;
+  brand: ColumnType<string, string | undefined, string>;
+  image_url: string | null;
+  expected_price: number | null;
+  estimated_value: number | null;
+  original_price: number | null;
+  age_years: number | null;
+  working_status: ColumnType<string, string | undefined, string>;
+  cosmetic_condition: ColumnType<string, string | undefined, string>;
+  condition_description: ColumnType<string, string | undefined, string>;
+  has_bill: number;
+  has_box: number;
+  has_accessories: number;
+  address: ColumnType<string, string | undefined, string>;
+  admin_notes: ColumnType<string, string | undefined, string>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export type Booking = Selectable<BookingsTable>;
+export type Job = Selectable<JobsTable>;
+export type ResaleRequest = Selectable<ResaleRequestsTable>;

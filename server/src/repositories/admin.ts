@@ -1,0 +1,109 @@
+import type { Db } from '../db/index.js';
+import type { DocumentStatus, DocumentType } from '../db/schema.js';
+import { overallStatus } from './users.js';
+
+export async function platformCounts(db: Db) {
+  const users = await db
+    .selectFrom('users')
+    .select(['role', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('role')
+    .execute();
+  const count = (role: string) => Number(users.find((u) => u.role === role)?.n ?? 0);
+  const verified = await db
+    .selectFrom('technician_profiles')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('aadhar_status', '=', 'verified')
+    .where('pan_status', '=', 'verified')
+    .executeTakeFirstOrThrow();
+  const bookings = await db
+    .selectFrom('bookings')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('status')
+    .execute();
+  return {
+    totalCustomers: count('customer'),
+    totalTechnicians: count('technician'),
+    verifiedTechnicians: Number(verified.n),
+    totalBookings: bookings.reduce((sum, b) => sum + Number(b.n), 0),
+    completedBookings: Number(bookings.find((b) => b.status === 'completed')?.n ?? 0),
+  };
+}
+
+export async function allCustomers(db: Db) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'phone', 'address', 'created_at'])
+    .where('role', '=', 'customer')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Every technician in the administrator's shape. */
+export async function allTechnicians(db: Db) {
+  const rows = await db
+    .selectFrom('users')
+    .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.phone',
+      'users.address',
+      'users.latitude',
+      'users.longitude',
+      'users.created_at',
+      'p.skills',
+      'p.experience',
+      'p.rating',
+      'p.aadhar_card_url',
+      'p.pan_card_url',
+      'p.aadhar_status',
+      'p.pan_status',
+    ])
+    .where('users.role', '=', 'technician')
+    .orderBy('users.id', 'desc')
+    .execute();
+  return rows.map(({ aadhar_status, pan_status, ...r }) => {
+    const record: Record<string, unknown> = {
+      ...r,
+      verification_status: overallStatus(aadhar_status, pan_status),
+      aadhar_verification_status: aadhar_status,
+      pan_verification_status: pan_status,
+    };
+    for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
+    return record;
+  });
+}
+
+export type DocumentDecision = 'decided' | 'missing' | 'not_uploaded';
+
+/** Sets one document's status; a document never uploaded cannot be decided on. */
+export async function decideDocument(
+  db: Db,
+  technicianId: number,
+  document: DocumentType,
+  status: Extract<DocumentStatus, 'verified' | 'rejected'>,
+): Promise<{ outcome: DocumentDecision; overall?: DocumentStatus }> {
+  return db.transaction().execute(async (trx) => {
+    const profile = await trx
+      .selectFrom('technician_profiles')
+      .innerJoin('users', 'users.id', 'technician_profiles.user_id')
+      .select(['aadhar_status', 'pan_status', 'aadhar_card_url', 'pan_card_url'])
+      .where('user_id', '=', technicianId)
+      .where('users.role', '=', 'technician')
+      .executeTakeFirst();
+    if (!profile) return { outcome: 'missing' };
+    const current = document === 'aadhar' ? profile.aadhar_status : profile.pan_status;
+    const url = document === 'aadhar' ? profile.aadhar_card_url : profile.pan_card_url;
+    if (current === 'unuploaded' || !url) return { outcome: 'not_uploaded' };
+    await trx
+      .updateTable('technician_profiles')
+      .set(document === 'aadhar' ? { aadhar_status: status } : { pan_status: status })
+      .where('user_id', '=', technicianId)
+      .execute();
+    await trx.updateTable('users').set({ updated_at: new Date().toISOString() }).where('id', '=', technicianId).execute();
+    const aadhar = document === 'aadhar' ? status : profile.aadhar_status;
+    const pan = document === 'pan' ? status : profile.pan_status;
+    return { outcome: 'decided', overall: overallStatus(aadhar, pan) };
+  });
+}

@@ -1,0 +1,221 @@
+import type { Db } from '../db/index.js';
+import type { JobStatus } from '../db/schema.js';
+import { servicePoint } from '../domain/assignment.js';
+import { assignNext, distanceFromBase } from './bookings.js';
+
+const now = () => new Date().toISOString();
+
+function jobQuery(db: Db) {
+  return db
+    .selectFrom('jobs as j')
+    .innerJoin('bookings as b', 'b.id', 'j.booking_id')
+    .innerJoin('users as c', 'c.id', 'b.customer_id')
+    .innerJoin('users as t', 't.id', 'j.technician_id')
+    .select([
+      'j.id',
+      'j.booking_id',
+      'j.technician_id',
+      'j.status',
+      'j.price',
+      'j.final_price',
+      'j.created_at',
+      'j.updated_at',
+      'b.appliance_type',
+      'b.issue_description',
+      'b.location',
+      'b.latitude',
+      'b.longitude',
+      'b.preferred_date',
+      'b.booking_fee',
+      'c.name as customer_name',
+      'c.phone as customer_phone',
+      't.latitude as base_latitude',
+      't.longitude as base_longitude',
+    ]);
+}
+
+type JobRow = Awaited<ReturnType<ReturnType<typeof jobQuery>['executeTakeFirstOrThrow']>>;
+
+/** The job as the technician screens read it; the distance is from the technician's current base. */
+export function toJobRecord(row: JobRow): Record<string, unknown> {
+  const point = servicePoint(row);
+  const record: Record<string, unknown> = {
+    id: row.id,
+    booking_id: row.booking_id,
+    status: row.status,
+    appliance_type: row.appliance_type,
+    issue_description: row.issue_description,
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    location: row.location,
+    customer_latitude: point.latitude,
+    customer_longitude: point.longitude,
+    distance_km: distanceFromBase({ latitude: row.base_latitude, longitude: row.base_longitude }, row),
+    preferred_date: row.preferred_date,
+    price: row.price,
+    final_price: row.final_price,
+    booking_fee: row.booking_fee,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+  for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
+  return record;
+}
+
+export async function technicianJobs(db: Db, technicianId: number): Promise<Record<string, unknown>[]> {
+  const rows = await jobQuery(db).where('j.technician_id', '=', technicianId).orderBy('j.id', 'desc').execute();
+  return rows.map(toJobRecord);
+}
+
+export async function findJob(db: Db, jobId: number) {
+  return db.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
+}
+
+/** Why a job change was refused, for the caller to turn into a message. */
+export type JobRefusal = { refused: 'missing' | 'not_yours' | 'wrong_status'; status?: JobStatus };
+export type JobOutcome = { ok: true } | JobRefusal;
+
+/**
+ * Moves the caller's job from one status to another with a conditional update, so that of two
+ * requests racing for the same change exactly one succeeds; the booking follows in the same
+ * transaction.
+ */
+async function transition(
+  db: Db,
+  jobId: number,
+  technicianId: number,
+  from: JobStatus,
+  apply: (trx: Db, job: { booking_id: number; price: number }) => Promise<void>,
+  to: JobStatus,
+  extra: { final_price?: number } = {},
+): Promise<JobOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const job = await trx.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
+    if (!job) return { refused: 'missing' };
+    if (job.technician_id !== technicianId) return { refused: 'not_yours' };
+    const changed = await trx
+      .updateTable('jobs')
+      .set({ status: to, updated_at: now(), ...extra })
+      .where('id', '=', jobId)
+      .where('status', '=', from)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) return { refused: 'wrong_status', status: job.status };
+    await apply(trx, job);
+    return { ok: true };
+  });
+}
+
+export function acceptJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'assigned',
+    async (trx, job) => {
+      await trx
+        .updateTable('bookings')
+        .set({ status: 'accepted', updated_at: now() })
+        .where('id', '=', job.booking_id)
+        .execute();
+    },
+    'accepted',
+  );
+}
+
+/** Declines the offer and offers the booking to the next nearest technician, if any. */
+export function rejectJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'assigned',
+    async (trx, job) => {
+      await trx
+        .updateTable('bookings')
+        .set({ status: 'pending', technician_id: null, updated_at: now() })
+        .where('id', '=', job.booking_id)
+        .execute();
+      await assignNext(trx, job.booking_id);
+    },
+    'rejected',
+  );
+}
+
+export function startJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'accepted',
+    async (trx, job) => {
+      await trx
+        .updateTable('bookings')
+        .set({ status: 'in_progress', updated_at: now() })
+        .where('id', '=', job.booking_id)
+        .execute();
+    },
+    'in_progress',
+  );
+}
+
+/** Completes the job at its final price: the booking's job price and the technician's earning. */
+export function completeJob(db: Db, jobId: number, technicianId: number, price: number): Promise<JobOutcome> {
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'in_progress',
+    async (trx, job) => {
+      const at = now();
+      const booking = await trx
+        .selectFrom('bookings')
+        .select(['appliance_type'])
+        .where('id', '=', job.booking_id)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('bookings')
+        .set({ status: 'completed', job_price: price, updated_at: at })
+        .where('id', '=', job.booking_id)
+        .execute();
+      await trx
+        .insertInto('earnings')
+        .values({ technician_id: technicianId, job_id: jobId, amount: price, appliance_type: booking.appliance_type })
+        .execute();
+    },
+    'completed',
+    { final_price: price },
+  );
+}
+
+/** A moment's calendar date in the server's time zone, as YYYY-MM-DD. */
+export function localDate(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** Counts and lists for the technician's dashboard; `today` is a local YYYY-MM-DD date. */
+export async function dashboardFigures(db: Db, technicianId: number, today: string) {
+  const jobs = await jobQuery(db).where('j.technician_id', '=', technicianId).orderBy('j.id', 'desc').execute();
+  const todayJobs = jobs.filter(
+    (j) => j.preferred_date === today && j.status !== 'rejected' && j.status !== 'cancelled',
+  );
+  const open = jobs.filter((j) => j.status === 'assigned' || j.status === 'accepted' || j.status === 'in_progress');
+  const completed = jobs.filter((j) => j.status === 'completed').length;
+  const declined = jobs.filter((j) => j.status === 'rejected').length;
+  const earnings = await db
+    .selectFrom('earnings')
+    .select(['amount', 'created_at'])
+    .where('technician_id', '=', technicianId)
+    .execute();
+  const todayEarnings = earnings
+    .filter((e) => localDate(new Date(e.created_at)) === today)
+    .reduce((sum, e) => sum + e.amount, 0);
+  return {
+    todayJobs: todayJobs.map(toJobRecord),
+    pendingJobsCount: open.length,
+    // Share of the offers that ended, completed rather than declined; 100 before any has ended.
+    completionRate: completed + declined === 0 ? 100 : Math.round((completed * 100) / (completed + declined)),
+    todayEarnings,
+    completedCount: completed,
+  };
+}

@@ -1,0 +1,210 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { DocumentStatus, DocumentType, NewUser, Role, TechnicianProfile, User } from '../db/schema.js';
+
+export type TechnicianRow = User & Omit<TechnicianProfile, 'user_id'>;
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** The ten-digit Indian mobile number in a typed phone text (+91 prefix, blanks and dashes dropped). */
+export function tenDigitPhone(phone: string): string | null {
+  let digits = phone.replace(/[\s\-()]/g, '');
+  if (digits.startsWith('+91')) digits = digits.slice(3);
+  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return /^\d{10}$/.test(digits) ? digits : null;
+}
+
+const now = () => new Date().toISOString();
+
+export async function findUser(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findByEmail(db: Db, role: Role, email: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('role', '=', role)
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst();
+}
+
+export async function createUser(db: Db, user: NewUser): Promise<User> {
+  return db
+    .insertInto('users')
+    .values({ ...user, email: normaliseEmail(user.email) })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface NewTechnician {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  passwordHash: string;
+  skills: string;
+  experience: number;
+  latitude?: number | null;
+  longitude?: number | null;
+  document?: { type: DocumentType; url: string; status?: DocumentStatus };
+  aadharStatus?: DocumentStatus;
+  panStatus?: DocumentStatus;
+  rating?: number;
+}
+
+export async function createTechnician(db: Db, t: NewTechnician): Promise<User> {
+  const run = async (trx: Db) => {
+    const user = await trx
+      .insertInto('users')
+      .values({
+        role: 'technician',
+        name: t.name,
+        email: normaliseEmail(t.email),
+        phone: t.phone,
+        address: t.address,
+        latitude: t.latitude ?? null,
+        longitude: t.longitude ?? null,
+        password_hash: t.passwordHash,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const doc = t.document;
+    await trx
+      .insertInto('technician_profiles')
+      .values({
+        user_id: user.id,
+        skills: t.skills,
+        experience: t.experience,
+        rating: t.rating ?? 0,
+        aadhar_card_url: doc?.type === 'aadhar' ? doc.url : null,
+        pan_card_url: doc?.type === 'pan' ? doc.url : null,
+        aadhar_status: t.aadharStatus ?? (doc?.type === 'aadhar' ? doc.status ?? 'pending' : 'unuploaded'),
+        pan_status: t.panStatus ?? (doc?.type === 'pan' ? doc.status ?? 'pending' : 'unuploaded'),
+      })
+      .execute();
+    return user;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
+
+export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash, updated_at: now() }).where('id', '=', userId).execute();
+}
+
+export interface ContactUpdate {
+  name?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export async function updateContact(db: Db, userId: number, update: ContactUpdate): Promise<void> {
+  const values: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(update)) if (value !== undefined) values[key] = value;
+  if (typeof values.email === 'string') values.email = normaliseEmail(values.email);
+  if (Object.keys(values).length === 0) return;
+  await db
+    .updateTable('users')
+    .set({ ...values, updated_at: now() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function emailTakenByOther(db: Db, role: Role, email: string, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', role)
+    .where('email', '=', normaliseEmail(email))
+    .where('id', '!=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function updateTechnicianDetails(
+  db: Db,
+  userId: number,
+  update: { skills?: string; experience?: number; work_schedule?: string },
+): Promise<void> {
+  const values = Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined));
+  if (Object.keys(values).length === 0) return;
+  await db.updateTable('technician_profiles').set(values).where('user_id', '=', userId).execute();
+}
+
+const technicianColumns = [
+  'users.id',
+  'users.role',
+  'users.name',
+  'users.email',
+  'users.phone',
+  'users.address',
+  'users.latitude',
+  'users.longitude',
+  'users.password_hash',
+  'users.created_at',
+  'users.updated_at',
+  'p.skills',
+  'p.experience',
+  'p.work_schedule',
+  'p.rating',
+  'p.aadhar_card_url',
+  'p.pan_card_url',
+  'p.aadhar_status',
+  'p.pan_status',
+] as const;
+
+export async function findTechnician(db: Db, userId: number): Promise<TechnicianRow | undefined> {
+  return db
+    .selectFrom('users')
+    .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+    .select(technicianColumns)
+    .where('users.id', '=', userId)
+    .where('users.role', '=', 'technician')
+    .executeTakeFirst();
+}
+
+export async function findTechnicianByEmail(db: Db, email: string): Promise<TechnicianRow | undefined> {
+  return db
+    .selectFrom('users')
+    .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+    .select(technicianColumns)
+    .where('users.role', '=', 'technician')
+    .where('users.email', '=', normaliseEmail(email))
+    .executeTakeFirst();
+}
+
+/** Technicians whose stored phone is the given ten-digit number, oldest account first. */
+export async function findTechniciansByPhone(db: Db, phone: string): Promise<TechnicianRow[]> {
+  const rows = await db
+    .selectFrom('users')
+    .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+    .select(technicianColumns)
+    .where('users.role', '=', 'technician')
+    .where(sql<string>`substr(replace(replace(replace(users.phone, ' ', ''), '-', ''), '+91', ''), -10)`, '=', phone)
+    .orderBy('users.id')
+    .execute();
+  return rows.filter((r) => tenDigitPhone(r.phone) === phone);
+}
+
+export async function setDocument(db: Db, userId: number, type: DocumentType, url: string): Promise<void> {
+  const update =
+    type === 'aadhar'
+      ? { aadhar_card_url: url, aadhar_status: 'pending' as const }
+      : { pan_card_url: url, pan_status: 'pending' as const };
+  await db.updateTable('technician_profiles').set(update).where('user_id', '=', userId).execute();
+}
+
+/**
+ * The technician's overall verification: verified when both documents are, rejected when one is,
+ * pending when one awaits review, else unuploaded.
+ */
+export function overallStatus(aadhar: DocumentStatus, pan: DocumentStatus): DocumentStatus {
+  if (aadhar === 'verified' && pan === 'verified') return 'verified';
+  if (aadhar === 'rejected' || pan === 'rejected') return 'rejected';
+  if (aadhar === 'pending' || pan === 'pending') return 'pending';
+  return 'unuploaded';
+}

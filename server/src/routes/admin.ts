@@ -1,0 +1,92 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
+import { allBookings, assignWaitingBookings } from '../repositories/bookings.js';
+import { allResaleRequests, findResaleRequest, updateResaleRequest } from '../repositories/resale.js';
+
+const TechnicianParams = Type.Object({
+  technicianId: Type.Integer({ minimum: 1 }),
+  document: Type.Union([Type.Literal('aadhar'), Type.Literal('pan')]),
+});
+const RequestParams = Type.Object({ requestId: Type.Integer({ minimum: 1 }) });
+const EmptyBody = Type.Optional(Type.Object({}));
+const ResaleStatus = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('approved'),
+  Type.Literal('accepted'),
+  Type.Literal('rejected'),
+  Type.Literal('sold'),
+]);
+
+const DOCUMENT_NAMES = { aadhar: 'Aadhaar card', pan: 'PAN card' } as const;
+
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', app.authenticate);
+  app.addHook('preHandler', app.requireRole('admin'));
+
+  app.get('/admin/dashboard', async () => platformCounts(app.db));
+  app.get('/admin/bookings', async () => allBookings(app.db));
+  app.get('/admin/customers', async () => allCustomers(app.db));
+  app.get('/admin/technicians', async () => allTechnicians(app.db));
+
+  for (const [action, status] of [
+    ['verify', 'verified'],
+    ['reject', 'rejected'],
+  ] as const) {
+    app.patch(
+      `/admin/technicians/:technicianId/${action}/:document`,
+      { schema: { params: TechnicianParams, body: EmptyBody } },
+      async (request) => {
+        const { technicianId, document } = request.params;
+        const decision = await decideDocument(app.db, technicianId, document, status);
+        if (decision.outcome === 'missing') throw notFound('Technician not found');
+        if (decision.outcome === 'not_uploaded') throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
+        // A newly verified technician may take bookings that found nobody so far.
+        if (decision.overall === 'verified') await assignWaitingBookings(app.db);
+        return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
+      },
+    );
+  }
+
+  app.get('/admin/resale-requests', async () => allResaleRequests(app.db));
+
+  app.patch(
+    '/admin/resale-requests/:requestId',
+    {
+      schema: {
+        params: RequestParams,
+        body: Type.Object({
+          admin_notes: Type.Optional(Type.String({ maxLength: 4000 })),
+          status: Type.Optional(ResaleStatus),
+        }),
+      },
+    },
+    async (request) => {
+      const { requestId } = request.params;
+      const { admin_notes, status } = request.body;
+      if (admin_notes === undefined && status === undefined) throw badRequest('Nothing to update');
+      const updated = await updateResaleRequest(app.db, requestId, { status, adminNotes: admin_notes?.trim() });
+      if (!updated) throw notFound('Resale request not found');
+      return { message: 'Resale request updated' };
+    },
+  );
+
+  for (const [action, status] of [
+    ['approve', 'approved'],
+    ['reject', 'rejected'],
+  ] as const) {
+    app.patch(
+      `/admin/resale-requests/:requestId/${action}`,
+      { schema: { params: RequestParams, body: EmptyBody } },
+      async (request) => {
+        const { requestId } = request.params;
+        if (await updateResaleRequest(app.db, requestId, { status }, 'pending')) {
+          return { message: `Resale request ${status}` };
+        }
+        if (!(await findResaleRequest(app.db, requestId))) throw notFound('Resale request not found');
+        throw conflict('Only a pending request can be approved or rejected');
+      },
+    );
+  }
+};

@@ -1,0 +1,286 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { App } from '../app.js';
+import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords.js';
+import {
+  adminSignIn,
+  assertVerified,
+  customerSignIn,
+  INVALID_CREDENTIALS,
+  technicianSignIn,
+} from '../auth/signIn.js';
+import type { DocumentType } from '../db/schema.js';
+import { badRequest, conflict, HttpError, notFound, unauthorized } from '../errors.js';
+import {
+  createTechnician,
+  createUser,
+  findByEmail,
+  findTechnicianByEmail,
+  normaliseEmail,
+  setPassword,
+} from '../repositories/users.js';
+import { verifyGoogleIdToken } from '../services/google.js';
+import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
+import { codeSendLimit, loginLimit } from './limits.js';
+
+const ACCOUNT_EXISTS = 'An account with this email already exists';
+const NO_ACCOUNT = 'No account found with this email';
+const MIN_PASSWORD = 6;
+
+const Str = Type.String({ maxLength: 500 });
+const Email = Type.String({ maxLength: 254 });
+const Password = Type.String({ maxLength: 200 });
+const AccountRole = Type.Union([Type.Literal('customer'), Type.Literal('technician')]);
+/** Text sent by the app; numbers are accepted too and read as their text. */
+const TextOrNumber = Type.Union([Type.String({ maxLength: 500 }), Type.Number()]);
+
+const Credentials = Type.Object({ email: Email, password: Password });
+const GoogleLogin = Type.Object({ email: Email, name: Type.Optional(Str), idToken: Type.String({ maxLength: 8192 }) });
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function requireEmail(email: string): string {
+  const value = normaliseEmail(email);
+  if (!EMAIL_PATTERN.test(value)) throw badRequest('Please enter a valid email address');
+  return value;
+}
+
+function requirePassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function sendCode(app: App, to: string, role: string, purpose: 'signup' | 'forgot_password') {
+  const code = await app.codes.issue({ destination: to, role, purpose }, 'email');
+  await app.delivery.send({ to, channel: 'email', purpose, code });
+}
+
+function parseExperience(value: string | number | undefined): number {
+  if (value === undefined) return 0;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  if (!/^\d{1,2}$/.test(text)) throw badRequest('Years of experience must be a whole number');
+  return Number(text);
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const server = app as unknown as App;
+
+  app.post('/auth/customer/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+    const { email, password } = request.body;
+    const user = await findByEmail(app.db, 'customer', email);
+    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    return customerSignIn(server, user);
+  });
+
+  app.post('/auth/admin/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+    const { email, password } = request.body;
+    const user = await findByEmail(app.db, 'admin', email);
+    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+    if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    return adminSignIn(server, user);
+  });
+
+  // Technicians and administrators share this sign-in; an administrator gets an administrator session.
+  app.post('/auth/technician/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+    const { email, password } = request.body;
+    const technician = await findTechnicianByEmail(app.db, email);
+    if (technician && (await verifyPassword(password, technician.password_hash))) {
+      assertVerified(technician);
+      return technicianSignIn(server, technician);
+    }
+    const admin = await findByEmail(app.db, 'admin', email);
+    const ok = await verifyPassword(password, admin?.password_hash ?? DUMMY_PASSWORD_HASH);
+    if (!admin || !ok) throw unauthorized(INVALID_CREDENTIALS);
+    return adminSignIn(server, admin);
+  });
+
+  app.post('/auth/customer/google-login', { schema: { body: GoogleLogin }, config: loginLimit() }, async (request) => {
+    const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
+    let user = await findByEmail(app.db, 'customer', identity.email);
+    if (!user) {
+      const name = request.body.name?.trim() || identity.name || identity.email.split('@')[0];
+      try {
+        user = await createUser(app.db, { role: 'customer', name, email: identity.email, password_hash: null });
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        user = await findByEmail(app.db, 'customer', identity.email);
+        if (!user) throw err;
+      }
+    }
+    return customerSignIn(server, user);
+  });
+
+  app.post('/auth/technician/google-login', { schema: { body: GoogleLogin }, config: loginLimit() }, async (request) => {
+    const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
+    const technician = await findTechnicianByEmail(app.db, identity.email);
+    if (!technician) throw notFound('No technician account found for this email. Please sign up first.');
+    assertVerified(technician);
+    return technicianSignIn(server, technician);
+  });
+
+  app.post(
+    '/auth/send-signup-otp',
+    { schema: { body: Type.Object({ email: Email, role: AccountRole }) }, config: codeSendLimit() },
+    async (request) => {
+      const email = requireEmail(request.body.email);
+      if (await findByEmail(app.db, request.body.role, email)) throw conflict(ACCOUNT_EXISTS);
+      await sendCode(server, email, request.body.role, 'signup');
+      return { message: `Verification code sent to ${email}` };
+    },
+  );
+
+  app.post(
+    '/auth/send-forgot-otp',
+    { schema: { body: Type.Object({ email: Email, role: AccountRole }) }, config: codeSendLimit() },
+    async (request) => {
+      const email = requireEmail(request.body.email);
+      if (!(await findByEmail(app.db, request.body.role, email))) throw notFound(NO_ACCOUNT);
+      await sendCode(server, email, request.body.role, 'forgot_password');
+      return { message: `OTP sent to ${email}` };
+    },
+  );
+
+  app.post(
+    '/auth/verify-otp',
+    {
+      schema: {
+        body: Type.Object({
+          email: Email,
+          otp: Type.String({ maxLength: 20 }),
+          purpose: Type.Union([Type.Literal('signup'), Type.Literal('forgot_password')]),
+        }),
+      },
+      config: loginLimit(),
+    },
+    async (request) => {
+      const { email, otp, purpose } = request.body;
+      await app.codes.check({ destination: normaliseEmail(email), purpose }, otp.trim(), { consume: false });
+      return { message: 'Code verified' };
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    {
+      schema: {
+        body: Type.Object({ email: Email, role: AccountRole, otp: Type.String({ maxLength: 20 }), newPassword: Password }),
+      },
+      config: loginLimit(),
+    },
+    async (request) => {
+      const { role, otp, newPassword } = request.body;
+      const email = normaliseEmail(request.body.email);
+      requirePassword(newPassword);
+      const user = await findByEmail(app.db, role, email);
+      if (!user) throw notFound(NO_ACCOUNT);
+      const hash = await hashPassword(newPassword);
+      await app.codes.check({ destination: email, role, purpose: 'forgot_password' }, otp.trim(), { consume: true });
+      await setPassword(app.db, user.id, hash);
+      return { message: 'Password updated successfully' };
+    },
+  );
+
+  app.post(
+    '/auth/customer/signup',
+    {
+      schema: {
+        body: Type.Object({
+          name: Str,
+          email: Email,
+          password: Password,
+          phone: Type.Optional(Type.String({ maxLength: 40 })),
+          address: Type.Optional(Str),
+          otp: Type.String({ maxLength: 20 }),
+        }),
+      },
+      config: loginLimit(),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      if (!name) throw badRequest('Please enter your name');
+      const email = requireEmail(body.email);
+      requirePassword(body.password);
+      if (await findByEmail(app.db, 'customer', email)) throw conflict(ACCOUNT_EXISTS);
+      const hash = await hashPassword(body.password);
+      await app.codes.check({ destination: email, role: 'customer', purpose: 'signup' }, body.otp.trim(), { consume: true });
+      try {
+        await createUser(app.db, {
+          role: 'customer',
+          name,
+          email,
+          phone: body.phone?.trim() ?? '',
+          address: body.address?.trim() ?? '',
+          password_hash: hash,
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
+        throw err;
+      }
+      return reply.status(201).send({ message: 'Account created' });
+    },
+  );
+
+  // JSON, or multipart with the same text fields and an optional `id_proof` image.
+  app.post(
+    '/auth/technician/signup',
+    {
+      schema: {
+        body: Type.Object({
+          name: Str,
+          email: Email,
+          password: Password,
+          phone: Type.Optional(Type.String({ maxLength: 40 })),
+          skills: Type.Optional(Type.String({ maxLength: 1000 })),
+          experience: Type.Optional(TextOrNumber),
+          address: Type.Optional(Str),
+          id_proof_type: Type.Optional(Type.Union([Type.Literal('aadhar'), Type.Literal('pan'), Type.Literal('')])),
+          otp: Type.String({ maxLength: 20 }),
+          id_proof: Type.Optional(Type.Unknown()),
+        }),
+      },
+      config: loginLimit(),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      if (!name) throw badRequest('Please enter your name');
+      const email = requireEmail(body.email);
+      requirePassword(body.password);
+      const experience = parseExperience(body.experience);
+      const documentType: DocumentType = body.id_proof_type === 'pan' ? 'pan' : 'aadhar';
+      const file = uploadedFile(body.id_proof, 'id_proof');
+      if (file) {
+        if (file.length === 0) throw badRequest('The uploaded file is empty');
+        if (!imageKind(file)) throw new HttpError(415, 'Only JPEG, PNG or WebP images can be uploaded');
+      }
+      if (await findTechnicianByEmail(app.db, email)) throw conflict(ACCOUNT_EXISTS);
+      const hash = await hashPassword(body.password);
+      await app.codes.check({ destination: email, role: 'technician', purpose: 'signup' }, body.otp.trim(), {
+        consume: true,
+      });
+      const url = file ? await saveImage(app.config, file) : undefined;
+      try {
+        await createTechnician(app.db, {
+          name,
+          email,
+          phone: body.phone?.trim() ?? '',
+          address: body.address?.trim() ?? '',
+          passwordHash: hash,
+          skills: (body.skills ?? '').trim(),
+          experience,
+          document: url ? { type: documentType, url } : undefined,
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
+        throw err;
+      }
+      return reply.status(201).send({ message: 'Signup submitted. Your account will be verified before your first login.' });
+    },
+  );
+};

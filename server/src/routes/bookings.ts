@@ -1,0 +1,192 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { assertOwnUser } from '../app.js';
+import type { Booking } from '../db/schema.js';
+import { estimateVisit } from '../domain/estimate.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
+import { createPaymentLink, PaymentGatewayError } from '../payments/razorpay.js';
+import {
+  bookingRecord,
+  cancelBooking,
+  createBooking,
+  customerBookings,
+  discardUnpaidBooking,
+  findBooking,
+  reviewBooking,
+  setPaymentLink,
+  technicianHasJob,
+} from '../repositories/bookings.js';
+import type { Config } from '../config.js';
+
+/** The booking fee in rupees, paid through the hosted checkout before a technician is sought. */
+export const BOOKING_FEE = 5;
+
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1 }) });
+// Read by hand: schema coercion would turn a null into 0, which is a real place.
+const Coordinate = Type.Optional(Type.Unknown());
+
+const InitiateBody = Type.Object({
+  customerId: Type.Integer({ minimum: 1 }),
+  appliance_type: Type.String({ maxLength: 100 }),
+  issue_description: Type.Optional(Type.String({ maxLength: 1000 })),
+  location: Type.Optional(Type.String({ maxLength: 500 })),
+  preferred_date: Type.String({ maxLength: 40 }),
+  latitude: Coordinate,
+  longitude: Coordinate,
+});
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** A coordinate sent as a number or numeric text; null or absent is none. */
+function coordinate(value: unknown, limit: number): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badRequest('The location is out of range');
+  return n;
+}
+
+function paymentsConfigured(config: Config): boolean {
+  return Boolean(config.razorpay.keyId && config.razorpay.keySecret);
+}
+
+/** The booking, or 404; then 403 unless it is the caller's own booking. */
+async function ownBooking(request: FastifyRequest, bookingId: number): Promise<Booking> {
+  const booking = await findBooking(request.server.db, bookingId);
+  if (!booking) throw notFound('Booking not found');
+  if (booking.customer_id !== request.user.id || request.user.role !== 'customer') {
+    throw forbidden('This booking belongs to another customer');
+  }
+  return booking;
+}
+
+export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const customer = [app.authenticate, app.requireRole('customer')];
+
+  app.post('/bookings/initiate', { preHandler: customer, schema: { body: InitiateBody } }, async (request) => {
+    const body = request.body;
+    if (body.customerId !== request.user.id) throw forbidden('You can only book for your own account');
+    const applianceType = body.appliance_type.trim();
+    if (!applianceType) throw badRequest('Please choose an appliance');
+    const preferredDate = body.preferred_date.trim();
+    if (!isCalendarDate(preferredDate)) throw badRequest('preferred_date must be a date written YYYY-MM-DD');
+    const latitude = coordinate(body.latitude, 90);
+    const longitude = coordinate(body.longitude, 180);
+    if ((latitude === null) !== (longitude === null)) throw badRequest('latitude and longitude must be sent together');
+    const issue = (body.issue_description ?? '').trim();
+    const estimate = estimateVisit(applianceType, issue);
+
+    const config = app.config;
+    const gateway = paymentsConfigured(config);
+    if (!gateway && config.mode !== 'development') {
+      throw new HttpError(503, 'Online payment is not available right now. Please try again later.');
+    }
+    const bookingId = await createBooking(app.db, {
+      customerId: request.user.id,
+      applianceType,
+      issueDescription: issue,
+      location: (body.location ?? '').trim(),
+      preferredDate,
+      latitude,
+      longitude,
+      bookingFee: BOOKING_FEE,
+      estimatedPriceMin: estimate.totalMin,
+      estimatedPriceMax: estimate.totalMax,
+    });
+    if (!gateway) return { bookingId, paymentUrl: `${config.publicBaseUrl}/checkout/${bookingId}` };
+    try {
+      const link = await createPaymentLink(
+        { keyId: config.razorpay.keyId!, keySecret: config.razorpay.keySecret! },
+        { bookingId, amountRupees: BOOKING_FEE, description: `Kavumo booking fee, KAV-${bookingId}` },
+      );
+      await setPaymentLink(app.db, bookingId, link.id);
+      return { bookingId, paymentUrl: link.shortUrl };
+    } catch (error) {
+      await discardUnpaidBooking(app.db, bookingId);
+      if (error instanceof PaymentGatewayError) {
+        request.log.warn({ bookingId, reason: error.message }, 'payment link not created');
+        throw new HttpError(502, 'Could not start the payment. Please try again.');
+      }
+      throw error;
+    }
+  });
+
+  app.get(
+    '/bookings/details/:bookingId',
+    { preHandler: [app.authenticate], schema: { params: BookingParams } },
+    async (request) => {
+      const { bookingId } = request.params;
+      const booking = await findBooking(app.db, bookingId);
+      if (!booking) throw notFound('Booking not found');
+      const user = request.user;
+      const allowed =
+        user.role === 'admin' ||
+        (user.role === 'customer' && booking.customer_id === user.id) ||
+        (user.role === 'technician' && (await technicianHasJob(app.db, bookingId, user.id)));
+      if (!allowed) throw forbidden('This booking belongs to another customer');
+      return bookingRecord(app.db, bookingId);
+    },
+  );
+
+  app.get('/bookings/user/:userId', { preHandler: customer, schema: { params: UserParams } }, async (request) => {
+    assertOwnUser(request, request.params.userId);
+    return customerBookings(app.db, request.user.id, 'all');
+  });
+
+  app.get('/bookings/history/:userId', { preHandler: customer, schema: { params: UserParams } }, async (request) => {
+    assertOwnUser(request, request.params.userId);
+    return customerBookings(app.db, request.user.id, 'finished');
+  });
+
+  app.put(
+    '/bookings/:bookingId/cancel',
+    {
+      preHandler: customer,
+      schema: { params: BookingParams, body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }) },
+    },
+    async (request) => {
+      const booking = await ownBooking(request, request.params.bookingId);
+      const reason = (request.body.reason ?? '').trim();
+      const outcome = await cancelBooking(app.db, booking.id, reason);
+      if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
+      if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
+      if (outcome === 'missing') throw notFound('Booking not found');
+      return { message: 'Booking cancelled' };
+    },
+  );
+
+  app.post(
+    '/bookings/:bookingId/review',
+    {
+      preHandler: customer,
+      schema: {
+        params: BookingParams,
+        body: Type.Object({
+          rating: Type.Integer({ minimum: 1, maximum: 5 }),
+          comment: Type.Optional(Type.String({ maxLength: 2000 })),
+        }),
+      },
+    },
+    async (request) => {
+      const booking = await ownBooking(request, request.params.bookingId);
+      const outcome = await reviewBooking(
+        app.db,
+        booking.id,
+        request.user.id,
+        request.body.rating,
+        (request.body.comment ?? '').trim(),
+      );
+      if (outcome === 'not_completed') throw conflict('Only a completed booking can be rated');
+      if (outcome === 'already_reviewed') throw conflict('This booking has already been rated');
+      if (outcome === 'no_technician') throw conflict('This booking had no technician to rate');
+      return { message: 'Thank you for your review' };
+    },
+  );
+};

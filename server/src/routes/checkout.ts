@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import type { Booking } from '../db/schema.js';
+import { CHECKOUT_CSP, escapeHtml, renderCheckoutPage, type CheckoutState } from '../payments/checkoutPage.js';
+import { findBooking, recordPayment } from '../repositories/bookings.js';
+
+const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1 }) });
+
+function stateOf(booking: Booking): CheckoutState {
+  if (booking.payment_status === 'paid') return 'paid';
+  return booking.status === 'pending_payment' ? 'unpaid' : 'closed';
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', CHECKOUT_CSP)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(html);
+}
+
+function missingPage(bookingId: number): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kavumo checkout</title></head><body style="font-family:system-ui,sans-serif;padding:32px;text-align:center;color:#1a202c"><h2>Booking not found</h2><p>There is no booking ${escapeHtml(`KAV-${bookingId}`)}.</p></body></html>`;
+}
+
+/**
+ * The development stand-in for the hosted card checkout: the page that `paymentUrl` points at
+ * while no payment gateway is configured. Paying records the fee exactly as the gateway's
+ * notification would.
+ */
+export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { mode, razorpay } = app.config;
+  if (mode !== 'development' || (razorpay.keyId && razorpay.keySecret)) return;
+
+  // The page's form posts url-encoded; it carries no fields that matter.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, {}),
+  );
+
+  app.get('/checkout/:bookingId', { schema: { params: BookingParams } }, async (request, reply) => {
+    const { bookingId } = request.params;
+    const booking = await findBooking(app.db, bookingId);
+    if (!booking) return sendPage(reply, 404, missingPage(bookingId));
+    return sendPage(
+      reply,
+      200,
+      renderCheckoutPage({
+        bookingId,
+        applianceType: booking.appliance_type,
+        issueDescription: booking.issue_description || 'Other Issue',
+        bookingFee: booking.booking_fee,
+        state: stateOf(booking),
+        payPath: `/checkout/${bookingId}/pay`,
+      }),
+    );
+  });
+
+  app.post('/checkout/:bookingId/pay', { schema: { params: BookingParams } }, async (request, reply) => {
+    const { bookingId } = request.params;
+    const booking = await findBooking(app.db, bookingId);
+    if (!booking) return sendPage(reply, 404, missingPage(bookingId));
+    if (stateOf(booking) === 'unpaid') {
+      await recordPayment(app.db, bookingId, `pay_dev_${randomBytes(7).toString('hex')}`);
+    }
+    // Back to the page, which now shows the outcome; a reload does not post again.
+    return reply.redirect(`/checkout/${bookingId}`, 303);
+  });
+};

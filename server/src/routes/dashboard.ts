@@ -1,0 +1,37 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { assertOwnUser } from '../app.js';
+import { notFound } from '../errors.js';
+import { dashboardFigures, localDate } from '../repositories/jobs.js';
+import { findTechnician, overallStatus } from '../repositories/users.js';
+
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+
+/** The technician's summary for the day, computed from the stored jobs and earnings. */
+export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/auth/technician/dashboard/:userId',
+    { preHandler: [app.authenticate, app.requireRole('technician')], schema: { params: UserParams } },
+    async (request) => {
+      assertOwnUser(request, request.params.userId);
+      const technician = await findTechnician(app.db, request.user.id);
+      if (!technician) throw notFound('Technician not found');
+      const figures = await dashboardFigures(app.db, technician.id, localDate(new Date()));
+      return {
+        name: technician.name,
+        rating: technician.rating,
+        skills: technician.skills,
+        verificationStatus: overallStatus(technician.aadhar_status, technician.pan_status),
+        aadharVerificationStatus: technician.aadhar_status,
+        panVerificationStatus: technician.pan_status,
+        stats: {
+          todayJobsCount: figures.todayJobs.length,
+          todayEarnings: figures.todayEarnings,
+          pendingJobsCount: figures.pendingJobsCount,
+          completionRate: figures.completionRate,
+        },
+        todayJobs: figures.todayJobs,
+      };
+    },
+  );
+};

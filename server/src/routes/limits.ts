@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+
+function bodyKey(request: FastifyRequest, field: string): string {
+  const body = request.body as Record<string, unknown> | undefined;
+  const value = body && typeof body[field] === 'string' ? (body[field] as string).trim().toLowerCase() : '';
+  return `${request.ip}|${value}`;
+}
+
+/** Sign-in and code checks: twenty tries a minute per address and account. */
+export const loginLimit = (field = 'email') => ({
+  rateLimit: { max: 20, timeWindow: '1 minute', keyGenerator: (r: FastifyRequest) => bodyKey(r, field) },
+});
+
+/** Code sending: five codes per ten minutes per address and recipient. */
+export const codeSendLimit = (field = 'email') => ({
+  rateLimit: { max: 5, timeWindow: '10 minutes', keyGenerator: (r: FastifyRequest) => bodyKey(r, field) },
+});

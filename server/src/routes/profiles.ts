@@ -1,0 +1,210 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { assertOwnUser } from '../app.js';
+import type { Db } from '../db/index.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
+import {
+  emailTakenByOther,
+  findTechnician,
+  findUser,
+  normaliseEmail,
+  overallStatus,
+  setDocument,
+  updateContact,
+  updateTechnicianDetails,
+  type ContactUpdate,
+} from '../repositories/users.js';
+import type { Role } from '../db/schema.js';
+import { saveImage, uploadedFile } from '../services/uploads.js';
+
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()]));
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The contact part of a profile update. An empty name or e-mail keeps the stored one, so an update
+ * sent with unset values cannot wipe them; absent or null coordinates keep the stored location.
+ */
+async function contactUpdate(
+  db: Db,
+  role: Role,
+  userId: number,
+  body: {
+    name?: string | null;
+    email?: string | null;
+    phone?: string | null;
+    address?: string | null;
+    latitude?: number | string | null;
+    longitude?: number | string | null;
+  },
+): Promise<ContactUpdate> {
+  const update: ContactUpdate = {};
+  const name = body.name?.trim();
+  if (name) update.name = name;
+  const email = body.email?.trim();
+  if (email) {
+    const normalised = normaliseEmail(email);
+    if (!EMAIL_PATTERN.test(normalised)) throw badRequest('Please enter a valid email address');
+    if (await emailTakenByOther(db, role, normalised, userId)) throw conflict('An account with this email already exists');
+    update.email = normalised;
+  }
+  if (typeof body.phone === 'string') update.phone = body.phone.trim();
+  if (typeof body.address === 'string') update.address = body.address.trim();
+  const latitude = coordinate(body.latitude, 90, 'latitude');
+  const longitude = coordinate(body.longitude, 180, 'longitude');
+  if ((latitude === undefined) !== (longitude === undefined)) {
+    throw badRequest('latitude and longitude must be sent together');
+  }
+  if (latitude !== undefined && longitude !== undefined) {
+    update.latitude = latitude;
+    update.longitude = longitude;
+  }
+  return update;
+}
+
+function coordinate(value: number | string | null | undefined, limit: number, name: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(number) || Math.abs(number) > limit) throw badRequest(`${name} is out of range`);
+  return number;
+}
+
+function parseExperience(value: number | string | null | undefined): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  const number = Number(text);
+  if (!Number.isInteger(number) || number < 0 || number > 80) throw badRequest('experience must be a whole number of years');
+  return number;
+}
+
+async function technicianProfile(db: Db, userId: number) {
+  const t = await findTechnician(db, userId);
+  if (!t) throw notFound('Technician not found');
+  const [reviews, totals] = await Promise.all([reviewsFor(db, userId), totalsFor(db, userId)]);
+  return {
+    name: t.name,
+    email: t.email,
+    phone: t.phone,
+    skills: t.skills,
+    experience: t.experience,
+    address: t.address,
+    latitude: t.latitude,
+    longitude: t.longitude,
+    rating: t.rating,
+    totalJobs: totals.totalJobs,
+    totalEarnings: totals.totalEarnings,
+    verificationStatus: overallStatus(t.aadhar_status, t.pan_status),
+    aadharCardUrl: t.aadhar_card_url,
+    panCardUrl: t.pan_card_url,
+    aadharVerificationStatus: t.aadhar_status,
+    panVerificationStatus: t.pan_status,
+    workSchedule: t.work_schedule,
+    reviews,
+  };
+}
+
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.put(
+    '/auth/customer/profile/:userId',
+    {
+      schema: {
+        params: UserParams,
+        body: Type.Object({
+          name: OptionalText(),
+          email: OptionalText(254),
+          phone: OptionalText(40),
+          address: OptionalText(),
+          latitude: Coordinate,
+          longitude: Coordinate,
+        }),
+      },
+      preHandler: [app.authenticate, app.requireRole('customer')],
+    },
+    async (request) => {
+      const { userId } = request.params;
+      assertOwnUser(request, userId);
+      const update = await contactUpdate(app.db, 'customer', userId, request.body);
+      await updateContact(app.db, userId, update);
+      const user = await findUser(app.db, userId);
+      if (!user) throw notFound('Customer not found');
+      return {
+        message: 'Profile updated successfully',
+        name: user.name,
+        email: user.email,
+        phone: user.phone,
+        address: user.address,
+      };
+    },
+  );
+
+  app.get(
+    '/auth/technician/profile/:userId',
+    { schema: { params: UserParams }, preHandler: [app.authenticate, app.requireRole('technician')] },
+    async (request) => {
+      assertOwnUser(request, request.params.userId);
+      return technicianProfile(app.db, request.params.userId);
+    },
+  );
+
+  app.put(
+    '/auth/technician/profile/:userId',
+    {
+      schema: {
+        params: UserParams,
+        body: Type.Object({
+          name: OptionalText(),
+          email: OptionalText(254),
+          phone: OptionalText(40),
+          address: OptionalText(),
+          skills: OptionalText(1000),
+          experience: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 10 }), Type.Null()])),
+          workSchedule: OptionalText(1000),
+          latitude: Coordinate,
+          longitude: Coordinate,
+        }),
+      },
+      preHandler: [app.authenticate, app.requireRole('technician')],
+    },
+    async (request) => {
+      const { userId } = request.params;
+      assertOwnUser(request, userId);
+      const body = request.body;
+      const contact = await contactUpdate(app.db, 'technician', userId, body);
+      const experience = parseExperience(body.experience);
+      await app.db.transaction().execute(async (trx) => {
+        await updateContact(trx, userId, contact);
+        await updateTechnicianDetails(trx, userId, {
+          skills: typeof body.skills === 'string' ? body.skills.trim() : undefined,
+          experience,
+          work_schedule: typeof body.workSchedule === 'string' ? body.workSchedule.trim() : undefined,
+        });
+      });
+      return { message: 'Profile updated successfully', ...(await technicianProfile(app.db, userId)) };
+    },
+  );
+
+  app.post(
+    '/auth/technician/upload-proof',
+    {
+      schema: {
+        body: Type.Object({
+          type: Type.Union([Type.Literal('aadhar'), Type.Literal('pan')]),
+          id_proof: Type.Unknown(),
+        }),
+      },
+      preHandler: [app.authenticate, app.requireRole('technician')],
+    },
+    async (request) => {
+      const file = uploadedFile(request.body.id_proof, 'id_proof');
+      if (!file) throw badRequest('Please choose an image of the document');
+      const url = await saveImage(app.config, file);
+      await setDocument(app.db, request.user.id, request.body.type, url);
+      const label = request.body.type === 'aadhar' ? 'Aadhaar' : 'PAN';
+      return { message: `${label} Card uploaded`, url };
+    },
+  );
+};

@@ -1,0 +1,112 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { badRequest, conflict, forbidden, notFound } from '../errors.js';
+import { findBooking } from '../repositories/bookings.js';
+import { earningsRecord, requestPayout } from '../repositories/earnings.js';
+import {
+  acceptJob,
+  completeJob,
+  findJob,
+  rejectJob,
+  startJob,
+  technicianJobs,
+  type JobOutcome,
+} from '../repositories/jobs.js';
+
+const JobParams = Type.Object({ jobId: Type.Integer({ minimum: 1 }) });
+const EmptyBody = Type.Optional(Type.Object({}));
+/** Upper bound on a final price, so a slip of the thumb cannot record crores. */
+const MAX_PRICE = 1_000_000;
+
+/** Turns a refused job change into its status and message. */
+function settle(outcome: JobOutcome, wrongStatus: string): { message: string } {
+  if ('ok' in outcome) return { message: 'ok' };
+  if (outcome.refused === 'missing') throw notFound('Job not found');
+  if (outcome.refused === 'not_yours') throw forbidden('This job is not assigned to you');
+  throw conflict(wrongStatus);
+}
+
+export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const technician = [app.authenticate, app.requireRole('technician')];
+
+  app.get('/technician/jobs', { preHandler: technician }, async (request) => technicianJobs(app.db, request.user.id));
+
+  app.get('/technician/jobs/earnings', { preHandler: technician }, async (request) => {
+    const record = await earningsRecord(app.db, request.user.id);
+    return {
+      totalEarnings: record.totalEarnings,
+      pendingEarnings: record.pendingEarnings,
+      earnings: record.earnings.map((e) => ({
+        id: e.id,
+        job_id: e.job_id,
+        amount: e.amount,
+        created_at: e.created_at,
+        appliance_type: e.appliance_type,
+        status: e.status,
+      })),
+    };
+  });
+
+  app.post(
+    '/technician/jobs/earnings/withdraw',
+    { preHandler: technician, schema: { body: EmptyBody } },
+    async (request) => {
+      const amount = await requestPayout(app.db, request.user.id);
+      if (amount === null) throw badRequest('No pending earnings to withdraw');
+      return { message: `Withdrawal of ₹${Math.round(amount)} requested`, amount };
+    },
+  );
+
+  app.post(
+    '/technician/jobs/:jobId/accept',
+    { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
+    async (request) => {
+      const outcome = await acceptJob(app.db, request.params.jobId, request.user.id);
+      settle(outcome, 'This job request is no longer open');
+      return { message: 'Job accepted' };
+    },
+  );
+
+  app.post(
+    '/technician/jobs/:jobId/reject',
+    { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
+    async (request) => {
+      const outcome = await rejectJob(app.db, request.params.jobId, request.user.id);
+      settle(outcome, 'This job request is no longer open');
+      return { message: 'Job declined' };
+    },
+  );
+
+  app.patch(
+    '/technician/jobs/:jobId/status',
+    {
+      preHandler: technician,
+      schema: {
+        params: JobParams,
+        body: Type.Object({
+          status: Type.Union([Type.Literal('in_progress'), Type.Literal('completed')]),
+          price: Type.Optional(Type.Number()),
+        }),
+      },
+    },
+    async (request) => {
+      const { jobId } = request.params;
+      const { status, price } = request.body;
+      if (status === 'in_progress') {
+        settle(await startJob(app.db, jobId, request.user.id), 'Only an accepted job can be started');
+        return { message: 'Job started' };
+      }
+      const job = await findJob(app.db, jobId);
+      if (!job) throw notFound('Job not found');
+      if (job.technician_id !== request.user.id) throw forbidden('This job is not assigned to you');
+      if (price === undefined || !Number.isFinite(price)) throw badRequest('Please enter the final price');
+      const booking = await findBooking(app.db, job.booking_id);
+      const fee = booking?.booking_fee ?? 0;
+      if (price < fee) throw badRequest(`The final price must be at least the booking fee of ₹${Math.round(fee)}`);
+      if (price > MAX_PRICE) throw badRequest('The final price is too large');
+      const finalPrice = Math.round(price * 100) / 100;
+      settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
+      return { message: 'Job completed' };
+    },
+  );
+};

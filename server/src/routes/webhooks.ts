@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, HttpError } from '../errors.js';
+import { readPaidLinkEvent } from '../payments/razorpay.js';
+import { verifyWebhookSignature } from '../payments/webhookSignature.js';
+import { findBooking, recordPayment } from '../repositories/bookings.js';
+
+/**
+ * The payment gateway's notifications. The signature covers the exact bytes sent, so this plugin
+ * keeps JSON bodies raw and parses them only after the signature has been checked.
+ */
+export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.post('/webhooks/razorpay', async (request) => {
+    const secret = app.config.razorpay.webhookSecret;
+    if (!secret) throw new HttpError(503, 'Payment notifications are not configured');
+    const raw = request.body;
+    if (!Buffer.isBuffer(raw)) throw badRequest('Expected a JSON body');
+    const signature = request.headers['x-razorpay-signature'];
+    if (!verifyWebhookSignature(raw, typeof signature === 'string' ? signature : undefined, secret)) {
+      request.log.warn('payment notification with a bad signature refused');
+      throw badRequest('Invalid signature');
+    }
+    let event: unknown;
+    try {
+      event = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw badRequest('The request body is not valid JSON');
+    }
+    const paid = readPaidLinkEvent(event);
+    if (!paid) return { message: 'Event ignored' };
+    const booking = paid.bookingId === null ? undefined : await findBooking(app.db, paid.bookingId);
+    // A notification for a link this server did not create for that booking changes nothing.
+    if (!booking || booking.razorpay_link_id !== paid.paymentLinkId) {
+      request.log.warn({ bookingId: paid.bookingId }, 'payment notification for an unknown payment link');
+      return { message: 'Event ignored' };
+    }
+    if (paid.amountPaise !== null && paid.amountPaise < Math.round(booking.booking_fee * 100)) {
+      request.log.warn({ bookingId: booking.id }, 'payment notification for less than the booking fee');
+      return { message: 'Event ignored' };
+    }
+    const outcome = await recordPayment(app.db, booking.id, paid.paymentId);
+    return { message: outcome === 'recorded' ? 'Payment recorded' : 'Payment already recorded' };
+  });
+};

@@ -1,0 +1,107 @@
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import type { CodeChannel } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+
+export interface OutboxEntry {
+  to: string;
+  channel: CodeChannel;
+  purpose: string;
+  code: string;
+  created_at: string;
+}
+
+export interface CodeMessage {
+  to: string;
+  channel: CodeChannel;
+  purpose: string;
+  code: string;
+}
+
+const SUBJECTS: Record<string, string> = {
+  signup: 'Your Kavumo verification code',
+  forgot_password: 'Your Kavumo password reset code',
+  mobile_login: 'Your Kavumo sign-in code',
+};
+
+function messageText(purpose: string, code: string): string {
+  const what = purpose === 'forgot_password' ? 'reset your password' : purpose === 'mobile_login' ? 'sign in' : 'verify your e-mail';
+  return `Your Kavumo code to ${what} is ${code}. It is valid for 10 minutes. Do not share it with anyone.`;
+}
+
+/** Half-hidden recipient for log lines. */
+function masked(to: string): string {
+  const at = to.indexOf('@');
+  if (at > 0) return `${to.slice(0, Math.min(2, at))}***${to.slice(at)}`;
+  return `******${to.slice(-4)}`;
+}
+
+/**
+ * Sends one-time codes by e-mail (SMTP) or SMS (HTTP gateway). A channel without a configured
+ * transport writes a log line without the code; in development mode every code is also kept in an
+ * in-memory outbox that `GET /dev/outbox` shows.
+ */
+export class CodeDelivery {
+  private readonly transporter?: Transporter;
+  private readonly outbox: OutboxEntry[] = [];
+
+  constructor(
+    private readonly config: Config,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    if (config.smtp) {
+      this.transporter = nodemailer.createTransport({
+        host: config.smtp.host,
+        port: config.smtp.port,
+        secure: config.smtp.secure,
+        auth: config.smtp.user ? { user: config.smtp.user, pass: config.smtp.password ?? '' } : undefined,
+      });
+    }
+  }
+
+  get developmentOutbox(): readonly OutboxEntry[] {
+    return this.outbox;
+  }
+
+  clearOutbox(): void {
+    this.outbox.length = 0;
+  }
+
+  async send(message: CodeMessage): Promise<void> {
+    if (this.config.mode === 'development') {
+      this.outbox.push({ ...message, created_at: new Date().toISOString() });
+    }
+    try {
+      if (message.channel === 'email' && this.transporter && this.config.smtp) {
+        await this.transporter.sendMail({
+          from: this.config.smtp.from,
+          to: message.to,
+          subject: SUBJECTS[message.purpose] ?? 'Your Kavumo code',
+          text: messageText(message.purpose, message.code),
+        });
+        this.log.info({ to: masked(message.to), purpose: message.purpose }, 'code e-mail sent');
+        return;
+      }
+      if (message.channel === 'sms' && this.config.sms) {
+        const response = await fetch(this.config.sms.url, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            ...(this.config.sms.apiKey ? { Authorization: `Bearer ${this.config.sms.apiKey}` } : {}),
+          },
+          body: JSON.stringify({ to: `+91${message.to}`, message: messageText(message.purpose, message.code) }),
+          signal: AbortSignal.timeout(15_000),
+        });
+        if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
+        this.log.info({ to: masked(message.to), purpose: message.purpose }, 'code SMS sent');
+        return;
+      }
+    } catch (err) {
+      this.log.error({ err, to: masked(message.to), purpose: message.purpose }, 'code delivery failed');
+      throw new HttpError(502, 'We could not send the code right now. Please try again later.');
+    }
+    const where = this.config.mode === 'development' ? 'kept in the development outbox' : 'not sent: no transport configured';
+    this.log.warn({ to: masked(message.to), channel: message.channel, purpose: message.purpose }, `code ${where}`);
+  }
+}
