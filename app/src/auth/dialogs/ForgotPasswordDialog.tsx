@@ -1,0 +1,176 @@
+import React, { useState } from 'react';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { messageOf } from '@/core/records/read';
+import { showMessage } from '@/core/services/showMessage';
+
+import { showDialog } from './DialogHost';
+import { AuthDialogFrame, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
+
+/** The account kinds that can reset a password here. */
+export type ResetRole = 'customer' | 'technician';
+
+/**
+ * Walks the user through a password reset for one role: e-mail, then the e-mailed code, then the
+ * new password. Settles when the dialog closes, after a successful reset or by its close button.
+ * Needs a `DialogHost` on the calling screen.
+ */
+export function openForgotPassword({ role }: { role: ResetRole }): Promise<void> {
+  return showDialog<void>((finish) => <ForgotPasswordDialog role={role} onClose={() => finish()} />, undefined);
+}
+
+type Stage = 0 | 1 | 2;
+
+const TITLE = 'Reset Password';
+
+const STAGES: Record<Stage, { instruction: string; field: string; icon: string; button: string }> = {
+  0: {
+    instruction: 'Enter your registered email address to receive an OTP.',
+    field: 'Email Address',
+    icon: 'email-outline',
+    button: 'Send OTP',
+  },
+  1: {
+    instruction: 'Enter the 6-digit OTP sent to your email.',
+    field: 'OTP Code',
+    icon: 'key',
+    button: 'Verify OTP',
+  },
+  2: {
+    instruction: 'Enter your new secure password.',
+    field: 'New Password',
+    icon: 'lock-outline',
+    button: TITLE,
+  },
+};
+
+/** Good news (a code went out, a code was accepted) is green; everything else is red. */
+function isGoodNews(message: string): boolean {
+  return message.includes('sent') || message.includes('verified');
+}
+
+export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClose: () => void }): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const [stage, setStage] = useState<Stage>(0);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+
+  /**
+   * Sends one request with the busy flag set. `onOk` runs for status 200; any other status shows
+   * the answer's message or `fallback`.
+   */
+  const run = async (request: () => Promise<{ status: number; data: unknown }>, onOk: () => void, fallback: string) => {
+    setBusy(true);
+    setMessage('');
+    try {
+      const result = await request();
+      if (!isMounted()) return;
+      if (result.status === 200) onOk();
+      else setMessage(messageOf(result.data) ?? fallback);
+    } catch {
+      if (!isMounted()) return;
+      setMessage('Network error. Please try again.');
+    }
+    if (isMounted()) setBusy(false);
+  };
+
+  const sendCode = () => {
+    const address = email.trim();
+    if (address.length === 0 || !address.includes('@')) {
+      setMessage('Please enter a valid email address');
+      return;
+    }
+    void run(
+      () => Api.post(Endpoints.sendForgotOtp(), { email: address, role }),
+      () => {
+        setStage(1);
+        setMessage(`OTP sent to ${address}. Please check your inbox.`);
+      },
+      'Failed to send OTP',
+    );
+  };
+
+  const verifyCode = () => {
+    const address = email.trim();
+    const otp = code.trim();
+    if (otp.length !== 6) {
+      setMessage('Please enter 6-digit OTP');
+      return;
+    }
+    void run(
+      () => Api.post(Endpoints.verifyOtp(), { email: address, otp, purpose: 'forgot_password' }),
+      () => {
+        setStage(2);
+        setMessage('OTP verified. Enter your new password below.');
+      },
+      'Invalid OTP',
+    );
+  };
+
+  const resetPassword = () => {
+    const address = email.trim();
+    const otp = code.trim();
+    const password = newPassword.trim();
+    if (password.length < 6) {
+      setMessage('Password must be at least 6 characters');
+      return;
+    }
+    void run(
+      () => Api.post(Endpoints.resetPassword(), { email: address, role, otp, newPassword: password }),
+      () => {
+        showMessage('Password updated successfully. Please log in.');
+        onClose();
+      },
+      'Failed to reset password',
+    );
+  };
+
+  const current = STAGES[stage];
+  const field =
+    stage === 0 ? (
+      <DialogField
+        key="email"
+        label={current.field}
+        icon={current.icon}
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+      />
+    ) : stage === 1 ? (
+      <DialogField
+        key="code"
+        label={current.field}
+        icon={current.icon}
+        keyboardType="number-pad"
+        value={code}
+        onChangeText={setCode}
+      />
+    ) : (
+      <DialogField
+        key="password"
+        label={current.field}
+        icon={current.icon}
+        hidden
+        value={newPassword}
+        onChangeText={setNewPassword}
+      />
+    );
+
+  return (
+    <AuthDialogFrame title={TITLE} onClose={onClose}>
+      <DialogText>{current.instruction}</DialogText>
+      {field}
+      <DialogButton
+        label={current.button}
+        busy={busy}
+        onPress={stage === 0 ? sendCode : stage === 1 ? verifyCode : resetPassword}
+      />
+      <DialogMessage text={message} good={isGoodNews(message)} />
+    </AuthDialogFrame>
+  );
+}
