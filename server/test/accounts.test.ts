@@ -317,3 +317,20 @@ describe('persistence', () => {
     }
   });
 });
+
+describe('technician profile location', () => {
+  it('keeps the stored base location when an update sends null coordinates', async () => {
+    const tech = await createAccount(server.app, 'technician', {});
+    const put = (latitude: number | null, longitude: number | null) =>
+      server.app.inject({
+        method: 'PUT',
+        url: `/auth/technician/profile/${tech.id}`,
+        headers: tech.auth,
+        payload: { name: 'Ravi', email: tech.email, phone: '9876543210', address: 'Indiranagar', latitude, longitude },
+      });
+    assert.equal((await put(12.5, 77.5)).statusCode, 200);
+    const after = await put(null, null);
+    assert.equal(after.statusCode, 200);
+    assert.deepEqual([after.json().latitude, after.json().longitude], [12.5, 77.5]);
+  });
+});

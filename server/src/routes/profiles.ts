@@ -20,7 +20,8 @@ import { saveImage, uploadedFile } from '../services/uploads.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()]));
+// Null comes first: the validator coerces types, and tried against a number first a null would become 0.
+const Coordinate = Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 40 })]));
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
