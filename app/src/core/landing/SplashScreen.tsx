@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { KavumoLandingScreen } from './KavumoLandingScreen';
 
+/** The first screen: the landing reveal, held for 900 ms once settled. */
 export function SplashScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Kavumo" />;
+  return <KavumoLandingScreen holdTime={900} />;
 }

@@ -47,6 +47,10 @@ export const palette = {
   statusBlue: '#2196F3',
   statusRed: '#F44336',
   statusGrey: '#9E9E9E',
+  statusAmber: '#FFC107',
+  // The technician job header and the empty image box of the completion sheet.
+  tealDeep: '#00695C',
+  placeholderGrey: '#F5F5F5',
 } as const;
 
 /**

@@ -1,0 +1,104 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
+
+import type { IconName } from './icons';
+
+export interface CustomTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: IconName;
+  /** Hides the text and puts a show/hide eye in the trailing place. */
+  isPassword?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Shown at the end of the field unless it is a password field (the eye takes that place). */
+  trailing?: React.ReactNode;
+  /** The input's spoken label; the hint when not given. */
+  accessibilityLabel?: string;
+}
+
+/** A single-line input for the blue gradient backgrounds. */
+export function CustomTextField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  isPassword = false,
+  keyboardType,
+  trailing,
+  accessibilityLabel,
+}: CustomTextFieldProps): React.JSX.Element {
+  const [hidden, setHidden] = useState(isPassword);
+  const [focused, setFocused] = useState(false);
+
+  const end = isPassword ? (
+    <Pressable
+      onPress={() => setHidden((h) => !h)}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={8}
+      style={styles.trailing}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={iconColour} />
+    </Pressable>
+  ) : trailing ? (
+    <View style={styles.trailing}>{trailing}</View>
+  ) : null;
+
+  return (
+    <View style={[styles.box, focused && styles.boxFocused]}>
+      <MaterialIcons name={icon} size={22} color={iconColour} style={styles.leading} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={withOpacity(palette.white, 0.5)}
+        accessibilityLabel={accessibilityLabel ?? hint}
+        secureTextEntry={hidden}
+        keyboardType={keyboardType}
+        // Hidden text must reach the field exactly as typed: no corrections, no smart punctuation.
+        autoCorrect={hidden ? false : undefined}
+        spellCheck={hidden ? false : undefined}
+        smartInsertDelete={hidden ? false : undefined}
+        autoCapitalize={hidden ? 'none' : undefined}
+        cursorColor={palette.white}
+        selectionColor={withOpacity(palette.white, 0.5)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+      />
+      {end}
+    </View>
+  );
+}
+
+const iconColour = withOpacity(palette.white, 0.6);
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: withOpacity(palette.white, 0.12),
+    borderRadius: shapes.inputRadius,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.2),
+    // The focused border is one unit wider; the padding takes it back so the text does not move.
+    padding: 1,
+  },
+  boxFocused: { borderWidth: 2, borderColor: palette.white, padding: 0 },
+  leading: { marginLeft: 14 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...poppins(400),
+    fontSize: 14,
+    color: palette.white,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    outlineStyle: 'none',
+  } as object,
+  trailing: { marginRight: 14, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { gradients, palette, poppins, shapes, withOpacity, type Gradient } from '@/core/theme/AppTheme';
+
+import type { IconName } from './icons';
+
+export interface GradientButtonProps {
+  label: string;
+  /** Without an action the button is disabled: dimmed label, taps ignored. */
+  onPress?: () => void;
+  gradient?: Gradient;
+  height?: number;
+  /** A leading icon: a Material icon name (drawn white) or any element. */
+  icon?: IconName | React.ReactElement;
+}
+
+/** The app's main call to action: a rounded gradient bar with a soft blue shadow. */
+export function GradientButton({
+  label,
+  onPress,
+  gradient = gradients.brand,
+  height = 54,
+  icon,
+}: GradientButtonProps): React.JSX.Element {
+  const enabled = onPress !== undefined;
+  const labelColour = enabled ? palette.white : withOpacity(palette.white, 0.7);
+  const leading =
+    icon === undefined ? null : typeof icon === 'string' ? (
+      <MaterialIcons name={icon} size={20} color={labelColour} />
+    ) : (
+      icon
+    );
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      style={[styles.shadow, { height }]}
+    >
+      <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={styles.fill}>
+        {leading ? <View style={styles.icon}>{leading}</View> : null}
+        <Text style={[styles.label, { color: labelColour }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    alignSelf: 'stretch',
+    borderRadius: shapes.buttonRadius,
+    boxShadow: `0px 6px 16px ${withOpacity(palette.primary, 0.35)}`,
+  },
+  fill: {
+    flex: 1,
+    borderRadius: shapes.buttonRadius,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  icon: { marginRight: 10 },
+  label: { ...poppins(600), fontSize: 15, letterSpacing: 0.3 },
+});

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { repoRoot, serverDir } from './paths';
+import { freePort, stopChild } from './process';
+
+export interface RunningServer {
+  /** Base address of the server, e.g. http://127.0.0.1:40123 */
+  url: string;
+  port: number;
+  /** The server's own data folder (SQLite file, uploads), removed on stop. */
+  dataDir: string;
+  /** Everything the server printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the development server on a fresh data folder and waits until it answers HTTP.
+ * `env` adds or overrides the server's environment settings.
+ */
+export async function startServer(options: { port?: number; env?: Record<string, string> } = {}): Promise<RunningServer> {
+  const port = options.port ?? (await freePort());
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kavumo-server-'));
+  const url = `http://127.0.0.1:${port}`;
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      KAVUMO_MODE: 'development',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      KAVUMO_DATA_DIR: dataDir,
+      ...options.env,
+    },
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d.toString()));
+  child.stderr.on('data', (d) => (output += d.toString()));
+
+  const stop = async () => {
+    await stopChild(child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`The server exited with ${child.exitCode} before answering:\n${output.slice(-4000)}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      break; // any HTTP answer means it is up
+    } catch {
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`The server did not answer on ${url} within 30 s:\n${output.slice(-4000)}`);
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return { url, port, dataDir, output: () => output, stop };
+}
