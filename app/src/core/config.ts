@@ -36,5 +36,9 @@ export const Config = {
   /** Google Maps web links (scheme and host). */
   googleMapsBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, 'https://www.google.com')),
   /** User-Agent sent to the address search service where the platform allows it. */
-  addressSearchUserAgent: setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_USER_AGENT, 'KavumoApp/1.0 (support@kavumo.in)'),
+  addressSearchUserAgent: setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_USER_AGENT, 'kavumo_app_google_maps_integration'),
+  /** Keyword photo service for appliance and category pictures (scheme and host). */
+  photoServiceBaseUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_PHOTO_SERVICE_BASE_URL, 'https://loremflickr.com'),
+  ),
 } as const;
