@@ -1,7 +1,151 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import type { IconName } from '@/core/components/icons';
+import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
+import { HomeScreen } from '@/customer/home/HomeScreen';
 
-export function UserMainScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Customer home" />;
+import { beginShellStart } from './shellStart';
+
+interface NavItem {
+  icon: IconName;
+  label: string;
 }
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'calendar-today', label: 'Bookings' },
+  { icon: 'sell', label: 'Resell' },
+  { icon: 'verified', label: 'Warranty' },
+  { icon: 'person', label: 'Profile' },
+];
+
+/** The index of the booking tab. */
+const BOOKING_TAB = 1;
+
+interface ShellState {
+  tab: number;
+  pendingAppliance: string | null;
+  pendingIssue: string | null;
+}
+
+/** The signed-in customer's shell: five tabs kept alive side by side and the bottom bar. */
+export function UserMainScreen(): React.JSX.Element {
+  // A new shell starts a new round of start-up prompts on the home tab.
+  useState(beginShellStart);
+  const [state, setState] = useState<ShellState>({ tab: 0, pendingAppliance: null, pendingIssue: null });
+
+  /** Opens the booking tab with an appliance and, optionally, an issue filled in. */
+  const switchTab = useCallback((appliance: string, issue?: string) => {
+    setState({ tab: BOOKING_TAB, pendingAppliance: appliance, pendingIssue: issue ?? null });
+  }, []);
+
+  const selectTab = useCallback((tab: number) => {
+    setState({ tab, pendingAppliance: null, pendingIssue: null });
+  }, []);
+
+  const clearPending = useCallback(() => {
+    setState((s) => ({ ...s, pendingAppliance: null, pendingIssue: null }));
+  }, []);
+
+  const onCategory = useCallback((appliance: string) => switchTab(appliance), [switchTab]);
+  const onRepair = useCallback((appliance: string, issue: string) => switchTab(appliance, issue), [switchTab]);
+
+  const tabs: React.ReactNode[] = [
+    <HomeScreen key="home" onCategory={onCategory} onRepair={onRepair} />,
+    <BookServiceScreen
+      key="book"
+      prefilledAppliance={state.pendingAppliance}
+      prefilledIssue={state.pendingIssue}
+      onBookingCompleted={clearPending}
+    />,
+    <PlaceholderScreen key="resell" title="Resell" />,
+    <PlaceholderScreen key="warranty" title="Warranty" />,
+    <PlaceholderScreen key="profile" title="Profile" />,
+  ];
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.tabs}>
+        {tabs.map((tab, index) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index === state.tab ? null : styles.hidden]}
+            pointerEvents={index === state.tab ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== state.tab}
+            importantForAccessibility={index === state.tab ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <KavumoBottomNav selected={state.tab} onSelect={selectTab} />
+    </View>
+  );
+}
+
+function KavumoBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      {NAV_ITEMS.map((item, index) => (
+        <NavButton key={item.label} item={item} selected={index === selected} onPress={() => onSelect(index)} />
+      ))}
+    </View>
+  );
+}
+
+function NavButton({ item, selected, onPress }: { item: NavItem; selected: boolean; onPress: () => void }) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.lightBlue, 0), palette.lightBlue],
+  });
+  const colour = selected ? palette.primary : palette.hint;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
+        <MaterialIcons name={item.icon} size={22} color={colour} />
+        <Text style={[styles.itemLabel, { color: colour }, selected ? poppins(700) : poppins(500)]}>{item.label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  tabs: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: 8,
+    boxShadow: `0px -2px 12px ${withOpacity(palette.black, 0.06)}`,
+  },
+  item: { flex: 1, alignItems: 'center' },
+  itemInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
+  itemLabel: { fontSize: 11, marginTop: 2 },
+});

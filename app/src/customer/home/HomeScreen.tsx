@@ -1,0 +1,241 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { SectionHeader } from '@/core/components/SectionHeader';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useAppNavigation } from '@/core/navigation/navigation';
+import { activeBooking as findActiveBooking } from '@/core/records/groups';
+import { asList, messageOf, readInt, readText } from '@/core/records/read';
+import type { BookingRecord } from '@/core/records/types';
+import { showMessage } from '@/core/services/showMessage';
+import { useSession } from '@/core/session/Session';
+import { palette } from '@/core/theme/AppTheme';
+import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
+import { claimStartupPrompts } from '@/customer/shell/shellStart';
+
+import { FilterSheetContent } from './components/FilterSheet';
+import { HomeHeader, SearchBar } from './components/HomeHeader';
+import { HomeSheet } from './components/HomeSheet';
+import {
+  ActiveBookingBanner,
+  FilterChip,
+  HowItWorks,
+  PopularRepairs,
+  PromoBanner,
+  ServiceCategories,
+} from './components/HomeSections';
+import { RatingDialog } from './components/RatingDialog';
+import { SearchSheetContent } from './components/SearchSheet';
+import { POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
+import {
+  addressLabel,
+  bannerLines,
+  bookingToRate,
+  hasAnyFilter,
+  NO_FILTERS,
+  passesFilters,
+  ratingText,
+  singleLine,
+  type RepairFilters,
+} from './homeRules';
+
+/** The appliance text of "View all" and the promotion: the wizard opens on its appliance list. */
+const ALL_SERVICES = 'More';
+
+export interface HomeScreenProps {
+  /** Opens the booking tab with an appliance filled in. */
+  onCategory: (appliance: string) => void;
+  /** Opens the booking tab with an appliance and an issue filled in. */
+  onRepair: (appliance: string, issue: string) => void;
+}
+
+type Sheet = 'search' | 'filter' | null;
+
+/** The customer's first tab. */
+export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX.Element {
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+
+  const [active, setActive] = useState<BookingRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [filters, setFilters] = useState<RepairFilters>(NO_FILTERS);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [toRate, setToRate] = useState<Record<string, unknown> | null>(null);
+  const awaitingTrackingReturn = useRef(false);
+
+  const fetchActiveBooking = useCallback(async () => {
+    const userId = session.userId;
+    if (userId === null) {
+      setLoading(false);
+      return;
+    }
+    try {
+      const result = await Api.get(Endpoints.userBookings(userId));
+      if (!isMounted()) return;
+      const list = asList(result.data);
+      if (result.status === 200 && list) setActive(findActiveBooking(list as BookingRecord[]) ?? null);
+    } catch {
+      // A background load: the banner stays as it was.
+    }
+    if (isMounted()) setLoading(false);
+  }, [isMounted, session]);
+
+  const checkForCompletedBookingRating = useCallback(async () => {
+    const userId = session.userId;
+    if (userId === null) return;
+    try {
+      const result = await Api.get(Endpoints.bookingHistory(userId));
+      const list = asList(result.data);
+      if (result.status !== 200 || !list) return;
+      const record = bookingToRate(list);
+      if (!record || !isMounted()) return;
+      requestAnimationFrame(() => {
+        if (isMounted()) setToRate(record);
+      });
+    } catch {
+      // Silent: no prompt.
+    }
+  }, [isMounted, session]);
+
+  useEffect(() => {
+    void fetchActiveBooking();
+    if (claimStartupPrompts()) void checkForCompletedBookingRating();
+    // Start-up work runs once for the life of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Coming back from the tracking screen opened from the banner reloads the active booking.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingTrackingReturn.current) return;
+        awaitingTrackingReturn.current = false;
+        void fetchActiveBooking();
+      }),
+    [navigation, fetchActiveBooking],
+  );
+
+  const openTracking = (booking: BookingRecord) => {
+    const bookingId = readInt(booking.id);
+    if (bookingId === undefined) return;
+    awaitingTrackingReturn.current = true;
+    navigation.navigate('TrackRepair', { bookingId });
+  };
+
+  const changeLocation = async () => {
+    await chooseServiceAddress();
+  };
+
+  const submitRating = async (record: Record<string, unknown>, rating: number, comment: string) => {
+    setToRate(null);
+    const bookingId = readInt(record.id);
+    try {
+      if (bookingId === undefined) throw new Error('the booking has no id');
+      const result = await Api.post(Endpoints.reviewBooking(bookingId), { rating, comment });
+      if (!isMounted()) return;
+      if (result.status === 200) showMessage('Thank you for your feedback!');
+      else showMessage(messageOf(result.data) ?? 'Failed to submit review');
+    } catch (e) {
+      if (isMounted()) showMessage(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const chooseRepair = (repair: PopularRepair) => onRepair(repair.category, singleLine(repair.title));
+  const shownRepairs = POPULAR_REPAIRS.filter((r) => passesFilters(r, filters));
+  const banner = !loading && active ? bannerLines(active as Record<string, unknown>) : null;
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical showsVerticalScrollIndicator={false}>
+        <HomeHeader
+          address={addressLabel(session.address)}
+          name={session.name ?? DEFAULT_CUSTOMER_NAME}
+          onChangeLocation={() => void changeLocation()}
+        />
+        <SearchBar onSearch={() => setSheet('search')} onFilter={() => setSheet('filter')} />
+
+        {hasAnyFilter(filters) ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {filters.category !== null ? (
+              <FilterChip label={filters.category} onClear={() => setFilters((f) => ({ ...f, category: null }))} />
+            ) : null}
+            {filters.maxPrice !== null ? (
+              <FilterChip
+                label={`Max ₹${Math.round(filters.maxPrice)}`}
+                onClear={() => setFilters((f) => ({ ...f, maxPrice: null }))}
+              />
+            ) : null}
+            {filters.minRating !== null ? (
+              <FilterChip
+                label={`${ratingText(filters.minRating)}+ Stars`}
+                onClear={() => setFilters((f) => ({ ...f, minRating: null }))}
+              />
+            ) : null}
+          </ScrollView>
+        ) : null}
+
+        {banner && active ? (
+          <View style={styles.section}>
+            <ActiveBookingBanner title={banner.title} detail={banner.detail} onPress={() => openTracking(active)} />
+          </View>
+        ) : null}
+
+        <View style={styles.header}>
+          <SectionHeader title="Our Services" actionText="View all" onAction={() => onCategory(ALL_SERVICES)} />
+        </View>
+        <ServiceCategories categories={SERVICE_CATEGORIES} onSelect={onCategory} />
+
+        <View style={styles.header}>
+          <SectionHeader title="Popular Repairs" />
+        </View>
+        <PopularRepairs repairs={shownRepairs} onSelect={chooseRepair} />
+
+        <View style={styles.section}>
+          <PromoBanner onPress={() => onCategory(ALL_SERVICES)} />
+        </View>
+
+        <View style={styles.header}>
+          <SectionHeader title="How It Works" />
+        </View>
+        <HowItWorks />
+      </ScrollView>
+
+      <HomeSheet open={sheet === 'search'} height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
+        {(close) => (
+          <SearchSheetContent close={close} onCategory={onCategory} onRepair={chooseRepair} />
+        )}
+      </HomeSheet>
+      <HomeSheet open={sheet === 'filter'} onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
+        {(close) => (
+          <FilterSheetContent
+            initial={filters}
+            onApply={(next) => {
+              setFilters(next);
+              close();
+            }}
+          />
+        )}
+      </HomeSheet>
+
+      {toRate ? (
+        <RatingDialog
+          applianceType={readText(toRate.appliance_type) || 'repair'}
+          technicianName={readText(toRate.technician_name) || 'the technician'}
+          onLater={() => setToRate(null)}
+          onSubmit={(rating, comment) => void submitRating(toRate, rating, comment)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  content: { paddingBottom: 32, flexGrow: 1 },
+  chips: { paddingHorizontal: 20, paddingTop: 14 },
+  section: { marginHorizontal: 20, marginTop: 20 },
+  header: { marginHorizontal: 20, marginTop: 24, marginBottom: 12 },
+});
