@@ -1,3 +1,5 @@
+import type { BookingRecord } from '@/core/records/types';
+
 /**
  * Every screen of the stack with its parameters. Screens that answer a value are opened with
  * `pushForResult` and receive a `resultKey` parameter next to their own.
@@ -18,7 +20,11 @@ export type RootStackParamList = {
     initialAddress?: string;
     resultKey?: string;
   };
-  TrackRepair: { bookingId: number; resultKey?: string };
+  /**
+   * `bookingId` is a number when pushed in the app and its text when read from a web address.
+   * A `booking` record passed here is shown at once and kept out of the web address.
+   */
+  TrackRepair: { bookingId: number | string; booking?: BookingRecord; resultKey?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,18 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { Config } from '@/core/config';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { openUrl } from '@/core/platform/launcher';
+import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
+
+import { checkoutAddressProblem, repairCheckoutAddress } from './checkoutAddress';
+import { BookingSuccessSheet, type BookingSuccessOutcome } from './components/BookingSuccessSheet';
+import { PaymentVerificationSheet } from './PaymentVerificationSheet';
 
 /** What the booking wizard hands over when the customer confirms. */
 export interface BookingDraft {
@@ -16,6 +28,10 @@ export interface BookingDraft {
 export interface BookingPaymentOptions {
   /** Called when the customer chooses to go back to the home tab after booking. */
   onGoHome?: () => void;
+  /** Called as soon as the booking fee is paid, before the success sheet shows. */
+  onBookingCompleted?: () => void;
+  /** Opens tracking for the paid booking; by default the tracking screen is pushed. */
+  onTrack?: (bookingId: number) => void;
 }
 
 export interface BookingPayment {
@@ -27,10 +43,162 @@ export interface BookingPayment {
   element: React.ReactNode;
 }
 
-/** Placeholder until the booking fee payment lands: it says so and books nothing. */
-export function useBookingPayment(_options: BookingPaymentOptions = {}): BookingPayment {
-  const confirmBooking = useCallback(async (_draft: BookingDraft) => {
-    showMessage('Placeholder: booking payment is not built yet.');
+const FALLBACK_LOCATION = '42, 3rd Cross, Indiranagar, Bengaluru';
+
+type OpenSheet =
+  | { kind: 'verify'; bookingId: number; resolve: (paid: boolean | undefined) => void }
+  | { kind: 'success'; bookingId: number; resolve: (outcome: BookingSuccessOutcome | undefined) => void };
+
+/**
+ * The booking fee flow behind the wizard's "Confirm Booking": it asks the server to create the
+ * booking, opens the hosted checkout in the browser, waits on the verification sheet until the fee
+ * is paid or the booking is cancelled, and then shows the success sheet.
+ */
+export function useBookingPayment(options: BookingPaymentOptions = {}): BookingPayment {
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const sheetRef = useRef<OpenSheet | null>(null);
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+
+  const show = useCallback((next: OpenSheet | null) => {
+    sheetRef.current = next;
+    setSheet(next);
   }, []);
-  return { confirmBooking, busy: false, element: null };
+
+  // A wizard that goes away while a sheet is open settles the wait, so the flow ends.
+  useEffect(
+    () => () => {
+      const open = sheetRef.current;
+      sheetRef.current = null;
+      open?.resolve(undefined);
+    },
+    [],
+  );
+
+  const waitForPayment = useCallback(
+    (bookingId: number) =>
+      new Promise<boolean | undefined>((resolve) => show({ kind: 'verify', bookingId, resolve })),
+    [show],
+  );
+
+  const waitForSuccessChoice = useCallback(
+    (bookingId: number) =>
+      new Promise<BookingSuccessOutcome | undefined>((resolve) => show({ kind: 'success', bookingId, resolve })),
+    [show],
+  );
+
+  const confirmBooking = useCallback(
+    async (draft: BookingDraft) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await createBooking(draft, isMounted, waitForPayment, waitForSuccessChoice, optionsRef.current);
+      } catch (error) {
+        if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted, waitForPayment, waitForSuccessChoice],
+  );
+
+  const close = (value: unknown) => {
+    const open = sheetRef.current;
+    show(null);
+    (open?.resolve as ((v: unknown) => void) | undefined)?.(value);
+  };
+
+  let element: React.ReactNode = null;
+  if (sheet?.kind === 'verify') {
+    element = <PaymentVerificationSheet key={`verify-${sheet.bookingId}`} bookingId={sheet.bookingId} onClose={close} />;
+  } else if (sheet?.kind === 'success') {
+    element = <BookingSuccessSheet key={`success-${sheet.bookingId}`} bookingId={String(sheet.bookingId)} onClose={close} />;
+  }
+
+  return { confirmBooking, busy, element };
+}
+
+async function createBooking(
+  draft: BookingDraft,
+  isMounted: () => boolean,
+  waitForPayment: (bookingId: number) => Promise<boolean | undefined>,
+  waitForSuccessChoice: (bookingId: number) => Promise<BookingSuccessOutcome | undefined>,
+  options: BookingPaymentOptions,
+): Promise<void> {
+  const result = await Api.post(Endpoints.initiateBooking(), bookingBody(draft));
+  if (!isMounted()) return;
+  if (result.status !== 200) {
+    showMessage(messageOf(result.data) ?? 'Failed to initiate booking');
+    return;
+  }
+
+  const data = asRecord(result.data);
+  const bookingId = readInt(data.bookingId);
+  if (bookingId === undefined) throw new Error('The server did not return a booking id');
+  const paymentUrl = repairCheckoutAddress(readText(data.paymentUrl) ?? '', Config.serverBaseUrl);
+  if (paymentUrl.trim() === '') throw new Error('Payment URL is empty');
+  await openCheckout(paymentUrl);
+  if (!isMounted()) return;
+
+  const paid = await waitForPayment(bookingId);
+  if (!isMounted()) return;
+  if (paid !== true) {
+    showMessage('Payment verification incomplete. Booking status: Pending Payment.', 4);
+    return;
+  }
+
+  options.onBookingCompleted?.();
+  const outcome = await waitForSuccessChoice(bookingId);
+  if (!isMounted()) return;
+  if (outcome === 'home') {
+    options.onGoHome?.();
+  } else if (options.onTrack) {
+    options.onTrack(bookingId);
+  } else {
+    openTrackRepair({ id: bookingId });
+  }
+}
+
+/** The initiation body: the server prices and creates the checkout, the app never sends an amount. */
+export function bookingBody(draft: BookingDraft): Record<string, unknown> {
+  const issue = draft.issueDescription.trim();
+  const address = draft.location ?? Session.address;
+  return {
+    customerId: Session.userId,
+    appliance_type: draft.applianceType,
+    issue_description: issue === '' ? 'Other Issue' : issue,
+    location: address !== null && address.trim() !== '' ? address : FALLBACK_LOCATION,
+    preferred_date: localDate(draft.preferredDate),
+    latitude: draft.latitude ?? Session.latitude ?? null,
+    longitude: draft.longitude ?? Session.longitude ?? null,
+  };
+}
+
+/** The local calendar date as YYYY-MM-DD. */
+function localDate(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** Opens the hosted checkout page in the browser (a new tab on the web). */
+async function openCheckout(url: string): Promise<void> {
+  let failure = checkoutAddressProblem(url);
+  if (failure === null) {
+    try {
+      // Whether a browser reported that it took the address is not a failure to open it.
+      await openUrl(url);
+    } catch (error) {
+      failure = errorText(error);
+    }
+  }
+  if (failure !== null) throw new Error(`Could not launch payment gateway URL: ${failure}`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

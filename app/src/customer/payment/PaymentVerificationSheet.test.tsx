@@ -1,0 +1,146 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '@/core/api/Api';
+import * as messages from '@/core/services/showMessage';
+
+import { PaymentVerificationSheet } from './PaymentVerificationSheet';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+}));
+
+const api = Api as jest.Mocked<typeof Api>;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const unpaid = { status: 200, data: { id: 7, payment_status: 'pending' } };
+const paid = { status: 200, data: { id: 7, payment_status: 'paid' } };
+
+function renderSheet() {
+  const onClose = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <PaymentVerificationSheet bookingId={7} onClose={onClose} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  api.put.mockResolvedValue({ status: 200, data: {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PaymentVerificationSheet', () => {
+  it('"I Have Paid" before the payment is recorded says so, and the automatic checks go on', async () => {
+    const say = jest.spyOn(messages, 'showMessage');
+    api.get.mockResolvedValue(unpaid);
+    renderSheet();
+    expect(screen.getByText('Waiting for payment confirmation...')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
+    await advance(0);
+
+    expect(api.get).toHaveBeenCalledWith('/bookings/details/7');
+    expect(screen.getByText('Payment not received yet. Please try again.')).toBeTruthy();
+    expect(say).toHaveBeenCalledWith('Payment not completed or updated yet.', 4);
+    expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
+
+    await advance(3000 * 5);
+    expect(api.get).toHaveBeenCalledTimes(6);
+  });
+
+  it('ignores a second "I Have Paid" while the first check runs', async () => {
+    let answer!: (value: typeof unpaid) => void;
+    api.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
+    expect(screen.getByRole('button', { name: 'I Have Paid' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
+    expect(api.get).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(unpaid));
+    expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
+  });
+
+  it('a timer check that sees "paid" shows the verified state for 2 seconds, then closes with true', async () => {
+    api.get.mockResolvedValueOnce(unpaid).mockResolvedValue(paid);
+    const onClose = renderSheet();
+
+    await advance(3000);
+    expect(screen.queryByText('Payment Verified Successfully!')).toBeNull();
+    await advance(3000);
+    expect(screen.getByText('Payment Verified Successfully!')).toBeTruthy();
+    expect(screen.getByText('Your booking is confirmed. Assigning technician...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+
+    await advance(1900);
+    expect(onClose).not.toHaveBeenCalled();
+    await advance(100);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith(true);
+
+    await advance(9000);
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing server keeps a customer check silent apart from re-enabling the buttons', async () => {
+    const say = jest.spyOn(messages, 'showMessage');
+    api.get.mockRejectedValue(new Error('Network request failed'));
+    renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
+    await advance(0);
+    expect(say).not.toHaveBeenCalled();
+    expect(screen.getByText('Waiting for payment confirmation...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
+  });
+
+  it('"Cancel" sends the cancellation at once and closes with false even when it fails', async () => {
+    api.get.mockResolvedValue(unpaid);
+    api.put.mockRejectedValue(new Error('timeout'));
+    const onClose = renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(api.put).toHaveBeenCalledWith('/bookings/7/cancel', { reason: 'Payment flow cancelled by user.' });
+    await advance(0);
+    expect(onClose).toHaveBeenCalledWith(false);
+
+    await advance(9000);
+    expect(api.get).not.toHaveBeenCalled();
+  });
+
+  it('the close icon asks first: "Go Back" keeps the booking, "Yes, Cancel" cancels it', async () => {
+    api.get.mockResolvedValue(unpaid);
+    const onClose = renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Cancel booking?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go Back'));
+    await advance(500);
+    expect(api.put).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('Yes, Cancel'));
+    expect(api.put).toHaveBeenCalledTimes(1);
+    await advance(0);
+    expect(onClose).toHaveBeenCalledWith(false);
+  });
+});

@@ -1,0 +1,260 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { asRecord, readText } from '@/core/records/read';
+import { showMessage } from '@/core/services/showMessage';
+import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
+
+import { SheetModal } from './components/SheetModal';
+
+const CHECK_EVERY_MS = 3000;
+const VERIFIED_HOLD_MS = 2000;
+const I_HAVE_PAID = 'I Have Paid';
+const CANCEL_REASON = 'Payment flow cancelled by user.';
+
+interface PaymentVerificationSheetProps {
+  bookingId: number;
+  /** true once the payment is seen as paid, false when the customer cancelled the booking. */
+  onClose: (paid: boolean) => void;
+}
+
+/**
+ * Waits for the server to record the booking fee: it asks every 3 seconds, for as long as the sheet
+ * is open, and whenever the customer says they have paid. It cannot be swiped or tapped away; the
+ * customer leaves it by paying or by cancelling the booking.
+ */
+export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerificationSheetProps): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const [checking, setChecking] = useState(false);
+  const [message, setMessage] = useState('Waiting for payment confirmation...');
+  const [verified, setVerified] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [askingToCancel, setAskingToCancel] = useState(false);
+
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const customerCheckRunning = useRef(false);
+  const done = useRef(false);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const checkPaymentStatus = useCallback(
+    async (fromTimer: boolean) => {
+      if (done.current) return;
+      if (!fromTimer) {
+        if (customerCheckRunning.current) return;
+        customerCheckRunning.current = true;
+        setChecking(true);
+      }
+      let answered = false;
+      let paid = false;
+      try {
+        const result = await Api.get(Endpoints.bookingDetails(bookingId));
+        answered = result.status === 200;
+        paid = answered && readText(asRecord(result.data).payment_status) === 'paid';
+      } catch {
+        // An unreachable server is the same as "not yet": the next check tries again.
+      }
+      if (!fromTimer) customerCheckRunning.current = false;
+      if (!isMounted() || done.current) return;
+
+      if (paid) {
+        done.current = true;
+        stopTimer();
+        setVerified(true);
+        setChecking(false);
+        setMessage('Payment Verified Successfully!');
+        closeTimer.current = setTimeout(() => {
+          if (isMounted()) onCloseRef.current(true);
+        }, VERIFIED_HOLD_MS);
+        return;
+      }
+      if (fromTimer) return;
+      setChecking(false);
+      if (answered) {
+        setMessage('Payment not received yet. Please try again.');
+        showMessage('Payment not completed or updated yet.', 4);
+      }
+    },
+    [bookingId, isMounted, stopTimer],
+  );
+
+  useEffect(() => {
+    timer.current = setInterval(() => {
+      void checkPaymentStatus(true);
+    }, CHECK_EVERY_MS);
+    return () => {
+      stopTimer();
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, [checkPaymentStatus, stopTimer]);
+
+  const cancelBooking = useCallback(async () => {
+    if (done.current) return;
+    done.current = true;
+    stopTimer();
+    setCancelling(true);
+    try {
+      await Api.put(Endpoints.cancelBooking(bookingId), { reason: CANCEL_REASON });
+    } catch {
+      // The booking stays unpaid on the server either way; the sheet closes all the same.
+    }
+    if (isMounted()) onCloseRef.current(false);
+  }, [bookingId, isMounted, stopTimer]);
+
+  const buttonsDisabled = checking || cancelling;
+
+  return (
+    <SheetModal dismissable={false}>
+      <View style={styles.header}>
+        <MaterialIcons name="shield" size={20} color={palette.primary} />
+        <Text style={styles.headerText}>SECURE CHECKOUT</Text>
+        {verified ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            disabled={cancelling}
+            onPress={() => setAskingToCancel(true)}
+            style={styles.closeIcon}
+          >
+            <MaterialIcons name="close" size={22} color={palette.textSecondary} />
+          </Pressable>
+        )}
+      </View>
+      <Divider style={styles.divider} />
+
+      {verified ? (
+        <View style={styles.body}>
+          <MaterialIcons name="check-circle" size={72} color={tones.success.text} />
+          <Text style={[styles.message, styles.messageVerified]} accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+          <Text style={styles.explanation}>Your booking is confirmed. Assigning technician...</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+          <Text style={styles.message} accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+          <Text style={styles.explanation}>
+            We have opened Razorpay Checkout in your web browser. Please pay the ₹5.00 booking fee to complete your
+            booking.
+          </Text>
+          <View style={styles.buttons}>
+            <SheetButton
+              label="Cancel"
+              outlined
+              disabled={buttonsDisabled}
+              onPress={() => {
+                void cancelBooking();
+              }}
+            />
+            <SheetButton
+              label={I_HAVE_PAID}
+              busy={checking}
+              disabled={buttonsDisabled}
+              onPress={() => {
+                void checkPaymentStatus(false);
+              }}
+            />
+          </View>
+        </View>
+      )}
+
+      <Text style={styles.footer}>🔒 Secure payment processed by Razorpay</Text>
+
+      <Portal>
+        <Dialog visible={askingToCancel} onDismiss={() => setAskingToCancel(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>Cancel booking?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={typography.bodyLarge}>
+              Are you sure you want to cancel the booking? If you have paid, click Check Status instead.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskingToCancel(false)}>Go Back</Button>
+            <Button
+              textColor={palette.error}
+              onPress={() => {
+                setAskingToCancel(false);
+                void cancelBooking();
+              }}
+            >
+              Yes, Cancel
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SheetModal>
+  );
+}
+
+interface SheetButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  outlined?: boolean;
+  /** Shows a small spinner in place of the label. */
+  busy?: boolean;
+}
+
+function SheetButton({ label, onPress, disabled, outlined = false, busy = false }: SheetButtonProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, outlined ? styles.buttonOutlined : styles.buttonFilled, disabled && styles.buttonDisabled]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.white} />
+      ) : (
+        <Text style={[styles.buttonLabel, { color: outlined ? palette.primary : palette.white }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  headerText: { ...poppins(700), fontSize: 13, letterSpacing: 1.2, color: palette.textPrimary, marginLeft: 8, flex: 1 },
+  closeIcon: { padding: 4 },
+  divider: { marginTop: 12, backgroundColor: palette.border },
+  body: { alignItems: 'center', paddingTop: 24 },
+  spinner: { transform: [{ scale: 1.3 }], marginVertical: 8 },
+  message: { ...typography.headlineSmall, textAlign: 'center', marginTop: 20 },
+  messageVerified: { color: tones.success.text },
+  explanation: { ...typography.bodyMedium, fontSize: 14, textAlign: 'center', marginTop: 10, lineHeight: 21 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 28, gap: 12 },
+  button: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonOutlined: { borderWidth: 1.5, borderColor: palette.primary, backgroundColor: palette.surface },
+  buttonFilled: { backgroundColor: palette.primary },
+  buttonDisabled: { opacity: 0.6 },
+  buttonLabel: { ...poppins(600), fontSize: 15, letterSpacing: 0.2 },
+  footer: { ...typography.labelMedium, textAlign: 'center', marginTop: 24 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
+  dialogTitle: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
+});

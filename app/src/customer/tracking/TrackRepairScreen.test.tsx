@@ -1,0 +1,270 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '@/core/api/Api';
+import type { RootStackParamList } from '@/core/navigation/types';
+import { dial } from '@/core/platform/launcher';
+import type { MapViewProps } from '@/core/platform/maps';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+
+import { TrackRepairScreen } from './TrackRepairScreen';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+}));
+jest.mock('@/core/platform/launcher', () => ({
+  openUrl: jest.fn(async () => true),
+  canOpenUrl: jest.fn(async () => true),
+  dial: jest.fn(async () => true),
+}));
+const mockKeychain = new Map<string, string>();
+jest.mock('@/core/platform/secureStore', () => ({
+  secureStore: {
+    get: async (key: string) => mockKeychain.get(key) ?? null,
+    set: async (key: string, value: string) => void mockKeychain.set(key, value),
+    remove: async (key: string) => void mockKeychain.delete(key),
+  },
+}));
+const mockMapProps: MapViewProps[] = [];
+jest.mock('@/core/platform/maps', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    MapView: (props: MapViewProps) => {
+      mockMapProps.push(props);
+      return createElement(View, { testID: 'map' });
+    },
+  };
+});
+
+const api = Api as jest.Mocked<typeof Api>;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const assigned = {
+  id: 31,
+  status: 'assigned',
+  appliance_type: 'Washing Machine',
+  preferred_date: '2026-03-05',
+  latitude: 12.9,
+  longitude: 77.6,
+  technician_id: 5,
+  technician_name: 'Ravi Kumar',
+  technician_phone: '+919876543210',
+  technician_latitude: 12.95,
+  technician_longitude: 77.65,
+};
+
+function renderTracking(params: RootStackParamList['TrackRepair']) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="UserHome" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="UserHome">{() => <Text>home</Text>}</Stack.Screen>
+            <Stack.Screen name="TrackRepair" component={TrackRepairScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => ref.dispatch(StackActions.push('TrackRepair', params)));
+  return { ...view, ref };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const lastMap = () => mockMapProps[mockMapProps.length - 1];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockMapProps.length = 0;
+  hideMessage();
+  Session.token = 'customer-token';
+  Session.role = 'customer';
+  api.get.mockResolvedValue({ status: 200, data: assigned });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('TrackRepairScreen', () => {
+  it('opened with only an id shows a spinner without a back button until the first answer', async () => {
+    let answer!: (value: { status: number; data: unknown }) => void;
+    api.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderTracking({ bookingId: 31 });
+
+    expect(api.get).toHaveBeenCalledWith('/bookings/details/31');
+    expect(screen.getByLabelText('Loading booking')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    // Nothing to refresh while nothing is shown.
+    await advance(20_000);
+    expect(api.get).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ status: 200, data: assigned }));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getByText('KAV-31')).toBeTruthy();
+    expect(screen.getByText('2026-03-05 • 9:00 AM – 6:00 PM')).toBeTruthy();
+  });
+
+  it('reloaded from its web address, it restores the stored session before asking for the booking', async () => {
+    mockKeychain.set('token', 'stored-token');
+    Session.token = null;
+    let tokenAtRequest: string | null = null;
+    api.get.mockImplementation(async () => {
+      tokenAtRequest = Session.token;
+      return { status: 200, data: assigned };
+    });
+    renderTracking({ bookingId: '31' });
+    await advance(0);
+
+    expect(api.get).toHaveBeenCalledWith('/bookings/details/31');
+    expect(tokenAtRequest).toBe('stored-token');
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+  });
+
+  it('hands the technician position to the map: markers, a line, the midpoint and the distance', async () => {
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+
+    const map = lastMap();
+    expect(map.camera).toEqual({ centre: { latitude: 12.925, longitude: 77.625 }, zoom: 12 });
+    expect(map.markers).toEqual([
+      { id: 'customer', latitude: 12.9, longitude: 77.6, hue: 'blue', title: 'My House' },
+      { id: 'technician', latitude: 12.95, longitude: 77.65, hue: 'orange', title: 'Technician' },
+    ]);
+    expect(map.polyline).toMatchObject({ color: '#1565C0', width: 4 });
+    // 0.05° north and east of 12.9° N is 7.8 km on the great circle.
+    expect(screen.getByText('7.8 km away • ETA: 30 mins')).toBeTruthy();
+  });
+
+  it('a record shown at once keeps refreshing every 20 seconds while "accepted", with the cancel button', async () => {
+    const accepted = { ...assigned, status: 'accepted', technician_latitude: null, technician_longitude: null };
+    api.get.mockResolvedValue({ status: 200, data: accepted });
+    renderTracking({ bookingId: 31, booking: accepted });
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    await advance(0);
+
+    expect(screen.getByText('Finding Technician...')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel Repair' })).toBeTruthy();
+    const done = screen.getAllByLabelText(/, done\./).map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+    expect(done).toEqual(['Booking Confirmed', 'Technician Assigned']);
+
+    await advance(40_000);
+    expect(api.get).toHaveBeenCalledTimes(3);
+  });
+
+  it('a cancelled booking shows why, offers no cancel button, and stops refreshing for good', async () => {
+    api.get.mockResolvedValue({ status: 200, data: { ...assigned, status: 'cancelled' } });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+
+    expect(screen.getByText('Repair Cancelled')).toBeTruthy();
+    expect(screen.getByText('Reason: No reason provided')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Repair' })).toBeNull();
+    await advance(60_000);
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Call" and the card both dial the technician, and "Call" says so', async () => {
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    expect(currentMessage()).toBe('Calling technician at +919876543210...');
+    fireEvent.press(screen.getByRole('button', { name: 'Call technician' }));
+    expect(dial).toHaveBeenNthCalledWith(1, '+919876543210');
+    expect(dial).toHaveBeenNthCalledWith(2, '+919876543210');
+  });
+
+  it('"Call" without a technician dials nobody', async () => {
+    api.get.mockResolvedValue({ status: 200, data: { id: 31, status: 'pending' } });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+
+    expect(screen.getByText('Assigning Technician...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    expect(currentMessage()).toBe('No technician assigned to call yet.');
+    expect(dial).not.toHaveBeenCalled();
+  });
+
+  it('cancelling needs a reason, keeps the dialog open on a refusal, and reloads once cancelled', async () => {
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Repair' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    expect(currentMessage()).toBe('Please enter a cancellation reason.');
+    expect(api.put).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText(/^Enter reason/), '  Solved it myself  ');
+    api.put.mockResolvedValueOnce({ status: 409, data: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await advance(0);
+    expect(api.put).toHaveBeenCalledWith('/bookings/31/cancel', { reason: 'Solved it myself' });
+    expect(currentMessage()).toBe('Failed to cancel repair');
+    expect(screen.getByText('Cancel Repair Service')).toBeTruthy();
+
+    api.put.mockResolvedValueOnce({ status: 200, data: {} });
+    api.get.mockResolvedValue({ status: 200, data: { ...assigned, status: 'cancelled', cancellation_reason: 'Solved it myself' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await advance(500);
+    expect(currentMessage()).toBe('Repair service cancelled successfully.');
+    expect(screen.getByText('Reason: Solved it myself')).toBeTruthy();
+    expect(screen.queryByText('Cancel Repair Service')).toBeNull();
+  });
+
+  describe('rating prompt', () => {
+    const completed = { ...assigned, status: 'completed', booking_review_rating: null };
+
+    it.each([
+      ['already rated', { ...completed, booking_review_rating: 4 }],
+      ['without a technician', { ...completed, technician_id: null }],
+      ['not completed yet', assigned],
+    ])('is not shown for a booking %s', async (_case, data) => {
+      api.get.mockResolvedValue({ status: 200, data });
+      renderTracking({ bookingId: 31 });
+      await advance(0);
+      expect(screen.queryByText('Rate Your Technician')).toBeNull();
+    });
+
+    it('is shown once per opening of the screen', async () => {
+      api.get.mockResolvedValue({ status: 200, data: completed });
+      const first = renderTracking({ bookingId: 31 });
+      await advance(0);
+      expect(screen.getByText('How was your Washing Machine service with Ravi Kumar?')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
+      fireEvent.changeText(screen.getByLabelText('Share your feedback (optional)...'), ' Quick fix ');
+      api.post.mockResolvedValue({ status: 200, data: {} });
+      fireEvent.press(screen.getByRole('button', { name: 'Submit Rating' }));
+      await advance(500);
+      expect(api.post).toHaveBeenCalledWith('/bookings/31/review', { rating: 3, comment: 'Quick fix' });
+      expect(currentMessage()).toBe('Thank you for rating your technician!');
+      // The reload after the rating still carries no rating (not recorded yet): no second prompt.
+      expect(api.get).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Rate Your Technician')).toBeNull();
+
+      first.unmount();
+      renderTracking({ bookingId: 31 });
+      await advance(0);
+      expect(screen.getByText('Rate Your Technician')).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,95 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { messageOf } from '@/core/records/read';
+import { showMessage } from '@/core/services/showMessage';
+import { palette, poppins, typography } from '@/core/theme/AppTheme';
+
+const REASON_HINT = 'Enter reason (e.g. Technician took too long, solved it myself, etc.)';
+
+interface CancelRepairDialogProps {
+  bookingId: number;
+  onDismiss: () => void;
+  /** The server has cancelled the booking. */
+  onCancelled: () => void;
+}
+
+/** Asks why, then cancels the repair; a refused cancellation leaves the dialog open to try again. */
+export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: CancelRepairDialogProps): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const [reason, setReason] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const confirm = async () => {
+    const text = reason.trim();
+    if (text === '') {
+      showMessage('Please enter a cancellation reason.');
+      return;
+    }
+    setSending(true);
+    try {
+      const result = await Api.put(Endpoints.cancelBooking(bookingId), { reason: text });
+      if (!isMounted()) return;
+      if (result.status === 200) {
+        onCancelled();
+        return;
+      }
+      showMessage(messageOf(result.data) ?? 'Failed to cancel repair');
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    setSending(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Cancel Repair Service</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.prompt}>Please tell us the reason for cancelling this repair service:</Text>
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={3}
+            value={reason}
+            onChangeText={setReason}
+            placeholder={REASON_HINT}
+            accessibilityLabel={REASON_HINT}
+            editable={!sending}
+            style={styles.input}
+            outlineStyle={styles.inputOutline}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button disabled={sending} onPress={onDismiss} textColor={palette.textSecondary}>
+            Go Back
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.error}
+            disabled={sending}
+            loading={sending}
+            onPress={() => {
+              void confirm();
+            }}
+          >
+            Confirm Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
+  title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
+  prompt: { ...typography.bodyMedium, fontSize: 14, marginBottom: 12 },
+  input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
+  inputOutline: { borderRadius: 12, borderColor: palette.border },
+});

@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { palette, poppins, typography } from '@/core/theme/AppTheme';
+
+import { filledText, type Booking } from './bookingFields';
+
+const FEEDBACK_HINT = 'Share your feedback (optional)...';
+
+interface RatingDialogProps {
+  booking: Booking;
+  onLater: () => void;
+  onSubmit: (rating: number, comment: string) => void;
+}
+
+/** Asks for one to five stars and an optional comment; only its buttons close it. */
+export function RatingDialog({ booking, onLater, onSubmit }: RatingDialogProps): React.JSX.Element {
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const appliance = filledText(booking.appliance_type) ?? 'repair';
+  const technician = filledText(booking.technician_name) ?? 'the technician';
+
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Rate Your Technician</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.prompt}>
+            How was your {appliance} service with {technician}?
+          </Text>
+          <View style={styles.stars} accessibilityRole="radiogroup">
+            {[1, 2, 3, 4, 5].map((i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="radio"
+                accessibilityLabel={i === 1 ? '1 star' : `${i} stars`}
+                accessibilityState={{ checked: i === rating }}
+                onPress={() => setRating(i)}
+                hitSlop={4}
+              >
+                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} />
+              </Pressable>
+            ))}
+          </View>
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={3}
+            value={comment}
+            onChangeText={setComment}
+            placeholder={FEEDBACK_HINT}
+            accessibilityLabel={FEEDBACK_HINT}
+            style={styles.input}
+            outlineStyle={styles.inputOutline}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onLater} textColor={palette.textSecondary}>
+            Later
+          </Button>
+          <Button mode="contained" buttonColor={palette.primary} onPress={() => onSubmit(rating, comment.trim())}>
+            Submit Rating
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
+  title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
+  prompt: { ...typography.bodyMedium, fontSize: 14 },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
+  input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
+  inputOutline: { borderRadius: 12, borderColor: palette.border },
+});
