@@ -57,7 +57,7 @@ for (const port of [SERVER_PORT, WEB_PORT]) {
 }
 
 step('Building the web app');
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
   cwd: join(root, 'app'),
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_BASE_URL: serverUrl },

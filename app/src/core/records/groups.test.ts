@@ -19,7 +19,7 @@ describe('the customer active booking', () => {
     ['skips finished and unpaid bookings', ['completed', 'cancelled', 'pending_payment', 'pending', 'assigned'], 3],
     ['takes the first open one', ['in_progress', 'pending'], 0],
     ['has none when all are finished', ['completed', 'cancelled', 'pending_payment'], undefined],
-    ['ignores records without a readable status', [undefined, null, { x: 1 }, 'assigned'], 3],
+    ['counts a booking without a status as open', ['completed', undefined, 'assigned'], 1],
   ])('%s', (_name, statuses, expected) => {
     expect(activeBooking(withStatuses(...statuses))?.id).toBe(expected);
   });

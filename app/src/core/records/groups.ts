@@ -1,7 +1,7 @@
 /**
  * Groupings of bookings and jobs that several screens share, and the status colours of the
  * administration lists. Records are read leniently: a record without a readable status never
- * matches a status.
+ * matches a status (so it is open, not finished, for the customer's active booking).
  */
 import { palette } from '@/core/theme/AppTheme';
 
@@ -18,8 +18,10 @@ const NOT_ACTIVE = new Set(['completed', 'cancelled', 'pending_payment']);
 /** The customer's current booking: the first one still open and paid for. */
 export function activeBooking<T>(bookings: readonly T[]): T | undefined {
   return bookings.find((b) => {
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) return false;
+    // A booking without a status is none of the finished ones, so it counts as active.
     const status = statusOf(b);
-    return status !== undefined && !NOT_ACTIVE.has(status);
+    return status === undefined || !NOT_ACTIVE.has(status);
   });
 }
 

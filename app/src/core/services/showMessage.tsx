@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './Observable';
 
@@ -30,8 +30,11 @@ export function hideMessage(): void {
   current.value = null;
 }
 
-/** Mounted once near the root of the app; draws the current message. */
-export function MessageHost(): React.JSX.Element {
+/**
+ * Mounted once inside the Paper provider; draws the current message. Each message mounts a new
+ * portal, so it is drawn above whatever dialog or sheet is open when it is shown.
+ */
+export function MessageHost(): React.JSX.Element | null {
   const message = useObservable(current);
   const [visible, setVisible] = useState(false);
 
@@ -39,17 +42,19 @@ export function MessageHost(): React.JSX.Element {
     setVisible(message !== null);
   }, [message]);
 
+  if (message === null) return null;
   return (
-    <Snackbar
-      key={message?.id ?? 0}
-      visible={visible && message !== null}
-      duration={(message?.seconds ?? 4) * 1000}
-      onDismiss={() => {
-        setVisible(false);
-        if (current.value?.id === message?.id) current.value = null;
-      }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Portal key={message.id}>
+      <Snackbar
+        visible={visible}
+        duration={message.seconds * 1000}
+        onDismiss={() => {
+          setVisible(false);
+          if (current.value?.id === message.id) current.value = null;
+        }}
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
   );
 }
