@@ -26,7 +26,8 @@ import {
   PromoBanner,
   ServiceCategories,
 } from './components/HomeSections';
-import { RatingDialog } from './components/RatingDialog';
+import { RatingDialog } from '@/customer/components/RatingDialog';
+
 import { SearchSheetContent } from './components/SearchSheet';
 import { POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
 import {
@@ -222,8 +223,9 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
 
       {toRate ? (
         <RatingDialog
-          applianceType={readText(toRate.appliance_type) || 'repair'}
-          technicianName={readText(toRate.technician_name) || 'the technician'}
+          prompt={`Your ${readText(toRate.appliance_type) || 'repair'} service is complete. How did ${
+            readText(toRate.technician_name) || 'the technician'
+          } do?`}
           onLater={() => setToRate(null)}
           onSubmit={(rating, comment) => void submitRating(toRate, rating, comment)}
         />

@@ -116,7 +116,7 @@ describe('home tab', () => {
     renderShell();
     expect(await screen.findByText('Your Microwave service is complete. How did Anil do?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('3 stars'));
-    fireEvent.changeText(screen.getByLabelText('Feedback'), '  quick and tidy  ');
+    fireEvent.changeText(screen.getByLabelText('Share your feedback (optional)...'), '  quick and tidy  ');
     fireEvent.press(screen.getByText('Submit Rating'));
     await waitFor(() => expect(currentMessage()).toBe('Thank you for your feedback!'));
     expect(api.post).toHaveBeenCalledWith('/bookings/7/review', { rating: 3, comment: 'quick and tidy' });

@@ -15,12 +15,12 @@ import { asRecord, messageOf, readInt } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
+import { RatingDialog } from '@/customer/components/RatingDialog';
 
 import { filledText, statusOf, type Booking } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
-import { RatingDialog } from './components/RatingDialog';
 import { TechnicianCard } from './components/TechnicianCard';
 import { TimelineCard } from './components/TimelineCard';
 import { handOverBooking, handedOverBooking } from './openTrackRepair';
@@ -231,7 +231,9 @@ export function TrackRepairScreen(): React.JSX.Element {
       ) : null}
       {ratingOpen ? (
         <RatingDialog
-          booking={booking}
+          prompt={`How was your ${filledText(booking.appliance_type) ?? 'repair'} service with ${
+            filledText(booking.technician_name) ?? 'the technician'
+          }?`}
           onLater={() => setRatingOpen(false)}
           onSubmit={(rating, comment) => {
             void submitRating(rating, comment);

@@ -3,60 +3,62 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { palette, poppins } from '@/core/theme/AppTheme';
+import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
-export interface RatingDialogProps {
-  applianceType: string;
-  technicianName: string;
+const FEEDBACK_HINT = 'Share your feedback (optional)...';
+
+interface RatingDialogProps {
+  /** The question under the title, naming the appliance and the technician. */
+  prompt: string;
   onLater: () => void;
   onSubmit: (rating: number, comment: string) => void;
 }
 
-/** Asks for a rating of a finished repair. It closes only through its own buttons. */
-export function RatingDialog({ applianceType, technicianName, onLater, onSubmit }: RatingDialogProps): React.JSX.Element {
+/**
+ * Asks the customer to rate the technician of a repair: one to five stars (starting at five) and
+ * an optional comment. Only its buttons close it. Home and tracking ask it with their own question.
+ */
+export function RatingDialog({ prompt, onLater, onSubmit }: RatingDialogProps): React.JSX.Element {
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog visible dismissable={false} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Rate Your Technician</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.text}>
-            {`Your ${applianceType} service is complete. How did ${technicianName} do?`}
-          </Text>
+          <Text style={styles.prompt}>{prompt}</Text>
           <View style={styles.stars} accessibilityRole="radiogroup">
             {[1, 2, 3, 4, 5].map((i) => (
               <Pressable
                 key={i}
-                onPress={() => setRating(i)}
                 accessibilityRole="radio"
-                accessibilityLabel={`${i} ${i === 1 ? 'star' : 'stars'}`}
+                accessibilityLabel={i === 1 ? '1 star' : `${i} stars`}
                 accessibilityState={{ checked: i === rating }}
+                onPress={() => setRating(i)}
                 hitSlop={4}
               >
-                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={36} color={palette.starAmber} />
+                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} />
               </Pressable>
             ))}
           </View>
           <TextInput
             mode="outlined"
-            value={comment}
-            onChangeText={setComment}
             multiline
             numberOfLines={3}
-            placeholder="Share your feedback (optional)..."
-            accessibilityLabel="Feedback"
+            value={comment}
+            onChangeText={setComment}
+            placeholder={FEEDBACK_HINT}
+            accessibilityLabel={FEEDBACK_HINT}
             style={styles.input}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.primary}
+            outlineStyle={styles.inputOutline}
           />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onLater} textColor={palette.textSecondary}>
             Later
           </Button>
-          <Button mode="contained" onPress={() => onSubmit(rating, comment.trim())} buttonColor={palette.primary}>
+          <Button mode="contained" buttonColor={palette.primary} onPress={() => onSubmit(rating, comment.trim())}>
             Submit Rating
           </Button>
         </Dialog.Actions>
@@ -68,7 +70,8 @@ export function RatingDialog({ applianceType, technicianName, onLater, onSubmit 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 20 },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
-  text: { ...poppins(400), fontSize: 14, color: palette.textSecondary },
+  prompt: { ...typography.bodyMedium, fontSize: 14 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
-  input: { backgroundColor: palette.surface, minHeight: 84 },
+  input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
+  inputOutline: { borderRadius: 12, borderColor: palette.border },
 });
