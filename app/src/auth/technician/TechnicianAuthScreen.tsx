@@ -1,7 +1,459 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { AuthHeader, AuthHeading, AuthTabBar, BusyButton, GoogleButton, OrDivider } from '@/auth/customer/components/AuthPieces';
+import { DialogHost } from '@/auth/dialogs/DialogHost';
+import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
+import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { CustomTextField } from '@/core/components/CustomTextField';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { locateDevice } from '@/core/location/locateDevice';
+import { replaceWith } from '@/core/navigation/navigation';
+import { signInWithGoogle } from '@/core/platform/googleSignIn';
+import { PhotoPermissionError, pickImageFromGallery, type PickedFile } from '@/core/platform/imagePicker';
+import {
+  addressText,
+  coordinatesText,
+  failureReason,
+  normalizeCoordinates,
+  reverseGeocode,
+} from '@/core/platform/location';
+import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
+import { showMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
+import {
+  GroupHeading,
+  LocatingDialog,
+  LocationPermissionDialog,
+  ProofTypeToggles,
+  SkillChips,
+  UploadBox,
+  VerificationNotice,
+} from './components/SignUpPieces';
+
+const LOGIN = 'Login';
+const SIGN_UP = 'Sign Up';
+const EMAIL_ADDRESS = 'Email Address';
+const PASSWORD = 'Password';
+const GOOGLE_LOGIN_FAILED = 'Google login failed';
+
+/** The areas of expertise a technician can offer, in the order they are shown. */
+const EXPERTISE = [
+  'Air Conditioner',
+  'Refrigerator',
+  'Washing Machine',
+  'Television',
+  'Laptop & PC',
+  'Water Purifier',
+  'Water Heater / Geyser',
+  'Kitchen Appliances',
+  'Electrical Services',
+] as const;
+
+type ProofType = 'aadhar' | 'pan';
+
+const PROOF_TYPES: readonly { value: ProofType; label: string }[] = [
+  { value: 'aadhar', label: 'Aadhaar Card' },
+  { value: 'pan', label: 'PAN Card' },
+];
+
+/**
+ * The technician's entrance. "Login" signs in a technician (or an administrator, whose account
+ * the server marks) with e-mail and password or a Google account; "Sign Up" registers a new
+ * technician with an e-mailed code. A registration waits for an administrator's verification,
+ * so it never signs in.
+ */
 export function TechnicianAuthScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Technician sign-in" />;
+  const isMounted = useIsMounted();
+  const [tab, setTab] = useState<0 | 1>(0);
+
+  const [loginEmail, setLoginEmail] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [experience, setExperience] = useState('');
+  const [password, setPassword] = useState('');
+
+  const [loginBusy, setLoginBusy] = useState(false);
+  const [signupBusy, setSignupBusy] = useState(false);
+
+  const [proofType, setProofType] = useState<ProofType>('aadhar');
+  const [proofImage, setProofImage] = useState<PickedFile | null>(null);
+  const [skills, setSkills] = useState<string[]>([]);
+
+  const [askingLocation, setAskingLocation] = useState(false);
+  const [locating, setLocating] = useState(false);
+
+  const slide = useSlideIn();
+
+  /** Fills the session from a technician sign-in answer; the phone is left as it is. */
+  const fillTechnicianSession = (data: unknown, sentEmail: string) => {
+    const answer = asRecord(data);
+    Session.token = readText(answer.token) ?? null;
+    Session.role = 'technician';
+    Session.userId = readInt(answer.technicianId) ?? null;
+    Session.name = readText(answer.name) ?? '';
+    Session.email = readText(answer.email) ?? sentEmail;
+    Session.address = readText(answer.address) ?? '';
+    Session.latitude = readNumber(answer.latitude) ?? null;
+    Session.longitude = readNumber(answer.longitude) ?? null;
+  };
+
+  const fillAdminSession = (data: unknown, typedEmail: string) => {
+    const answer = asRecord(data);
+    Session.token = readText(answer.token) ?? null;
+    Session.role = 'admin';
+    Session.userId = readInt(answer.adminId) ?? null;
+    Session.name = readText(answer.name) ?? 'Admin';
+    Session.email = readText(answer.email) ?? typedEmail;
+  };
+
+  /** Stores the filled session and opens the shell; a storage failure is reported and undone by the caller. */
+  const storeAndOpen = async (shell: 'TechnicianMain' | 'AdminMain'): Promise<boolean> => {
+    try {
+      await Session.saveToDisk();
+    } catch (error) {
+      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+      return false;
+    }
+    if (!isMounted()) return true;
+    replaceWith(shell);
+    return true;
+  };
+
+  const passwordLogin = async () => {
+    const typedEmail = loginEmail.trim();
+    setLoginBusy(true);
+    let answer;
+    try {
+      answer = await Api.post(Endpoints.technicianLogin(), { email: typedEmail, password: loginPassword.trim() });
+    } catch {
+      if (!isMounted()) return;
+      showMessage('Unable to reach the login server. Please try again.');
+      setLoginBusy(false);
+      return;
+    }
+    if (!isMounted()) return;
+    if (answer.status !== 200) {
+      showMessage(messageOf(answer.data) ?? 'Login failed');
+      setLoginBusy(false);
+      return;
+    }
+    const record = asRecord(answer.data);
+    const isAdmin = record.role === 'admin' || (record.adminId !== undefined && record.adminId !== null);
+    if (isAdmin) fillAdminSession(record, typedEmail);
+    else fillTechnicianSession(record, typedEmail);
+    const opened = await storeAndOpen(isAdmin ? 'AdminMain' : 'TechnicianMain');
+    if (!opened && isMounted()) setLoginBusy(false);
+  };
+
+  const register = async () => {
+    const fields = {
+      name: name.trim(),
+      email: email.trim(),
+      password: password.trim(),
+      phone: phone.trim(),
+      address: address.trim(),
+      experience: experience.trim(),
+    };
+    if (!fields.name || !fields.email || !fields.password) {
+      showMessage('Please fill name, email and password');
+      return;
+    }
+    if (skills.length === 0) {
+      showMessage('Please select at least one area of expertise');
+      return;
+    }
+    if (!fields.address) {
+      showMessage('Please enter your service address');
+      return;
+    }
+    // The photo and type as they stand when the button is pressed are what gets sent.
+    const image = proofImage;
+    const idProofType = proofType;
+    const skillsText = skills.join(', ');
+
+    setSignupBusy(true);
+    try {
+      const sent = await Api.post(Endpoints.sendSignupOtp(), { email: fields.email, role: 'technician' });
+      if (!isMounted()) return;
+      if (sent.status !== 200) {
+        showMessage(messageOf(sent.data) ?? 'Failed to send verification email');
+        setSignupBusy(false);
+        return;
+      }
+      const otp = await openOtpSignupVerification({ email: fields.email });
+      if (!isMounted()) return;
+      if (!otp) {
+        setSignupBusy(false);
+        return;
+      }
+      const body: Record<string, string> = {
+        name: fields.name,
+        email: fields.email,
+        password: fields.password,
+        phone: fields.phone,
+        skills: skillsText,
+        experience: fields.experience,
+        address: fields.address,
+        id_proof_type: idProofType,
+        otp,
+      };
+      const created = image
+        ? await Api.multipartPost(Endpoints.technicianSignup(), body, 'id_proof', image)
+        : await Api.post(Endpoints.technicianSignup(), body);
+      if (!isMounted()) return;
+      if (created.status === 201) {
+        showMessage('Signup submitted! Awaiting admin verification before login.', 3);
+        setTab(0);
+        setProofImage(null);
+        setAddress('');
+      } else {
+        showMessage(messageOf(created.data) ?? 'Signup failed');
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(`Error: ${errorText(error)}`);
+    }
+    setSignupBusy(false);
+  };
+
+  const googleLogin = async (userEmail: string, userName: string, idToken: string) => {
+    setLoginBusy(true);
+    setSignupBusy(true);
+    try {
+      const answer = await Api.post(Endpoints.technicianGoogleLogin(), { email: userEmail, name: userName, idToken });
+      if (!isMounted()) return;
+      if (answer.status === 200) {
+        fillTechnicianSession(answer.data, userEmail);
+        if (await storeAndOpen('TechnicianMain')) return;
+      } else {
+        showMessage(messageOf(answer.data) ?? GOOGLE_LOGIN_FAILED);
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(`Error: ${errorText(error)}`);
+    }
+    if (!isMounted()) return;
+    setLoginBusy(false);
+    setSignupBusy(false);
+  };
+
+  const googleSignIn = async () => {
+    let account;
+    let idToken: string;
+    try {
+      account = await signInWithGoogle();
+      if (!account) return;
+      if (!account.idToken) throw new Error('Google gave no ID token for the account');
+      idToken = account.idToken;
+    } catch (error) {
+      if (!isMounted()) return;
+      if (!errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
+      return;
+    }
+    if (!isMounted()) return;
+    const displayName = account.displayName?.trim() ? account.displayName : account.email.split('@')[0];
+    await googleLogin(account.email, displayName, idToken);
+  };
+
+  const toggleSkill = (skill: string) => {
+    setSkills((current) => (current.includes(skill) ? current.filter((s) => s !== skill) : [...current, skill]));
+  };
+
+  const pickProof = async () => {
+    try {
+      const picked = await pickImageFromGallery();
+      if (!isMounted() || !picked) return;
+      setProofImage(picked);
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(error instanceof PhotoPermissionError ? error.message : `Error: ${errorText(error)}`);
+    }
+  };
+
+  /** Reads the device position once and puts its address in the address field. */
+  const fillCurrentLocation = async () => {
+    setAskingLocation(false);
+    setLocating(true);
+    let text: string;
+    try {
+      const fix = await locateDevice();
+      const point = normalizeCoordinates(fix.latitude, fix.longitude);
+      text = '';
+      try {
+        const records = await reverseGeocode(point.latitude, point.longitude);
+        if (records.length > 0) text = addressText(records[0]);
+      } catch {
+        // the coordinates stand in for the address
+      }
+      if (text.length === 0) text = coordinatesText(point.latitude, point.longitude);
+    } catch (error) {
+      if (!isMounted()) return;
+      setLocating(false);
+      showMessage(`Could not fetch location: ${failureReason(error)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    setLocating(false);
+    setAddress(text);
+    showMessage(`Auto-filled current location: ${text}`);
+  };
+
+  const googleButton = <GoogleButton disabled={loginBusy || signupBusy} onPress={() => void googleSignIn()} />;
+
+  return (
+    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <AuthHeader title="Technician" onBack={() => replaceWith('RoleSelection')} />
+        <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={setTab} />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
+            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+              {tab === 0 ? (
+                <View key="login" style={styles.form}>
+                  <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
+                  <CustomTextField
+                    hint={EMAIL_ADDRESS}
+                    icon="email"
+                    keyboardType="email-address"
+                    value={loginEmail}
+                    onChangeText={setLoginEmail}
+                  />
+                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={loginPassword} onChangeText={setLoginPassword} />
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => void openForgotPassword({ role: 'technician' })}
+                    style={styles.forgot}
+                    hitSlop={8}
+                  >
+                    <Text style={styles.forgotLabel}>Forgot Password?</Text>
+                  </Pressable>
+                  <BusyButton label={LOGIN} busy={loginBusy} onPress={() => void passwordLogin()} />
+                  <OrDivider />
+                  {googleButton}
+                </View>
+              ) : (
+                <View key="signup" style={styles.form}>
+                  <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
+                  <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
+                  <CustomTextField
+                    hint={EMAIL_ADDRESS}
+                    icon="email"
+                    keyboardType="email-address"
+                    value={email}
+                    onChangeText={setEmail}
+                  />
+                  <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+                  <CustomTextField
+                    hint="Service Address (e.g. Indiranagar, Bengaluru)"
+                    icon="location-on"
+                    value={address}
+                    onChangeText={setAddress}
+                    trailing={
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel="Use my current location"
+                        onPress={() => setAskingLocation(true)}
+                        hitSlop={8}
+                      >
+                        <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
+                      </Pressable>
+                    }
+                  />
+                  <GroupHeading>Select Areas of Expertise</GroupHeading>
+                  <SkillChips names={EXPERTISE} selected={skills} onToggle={toggleSkill} />
+                  <CustomTextField
+                    hint="Years of Experience"
+                    icon="work"
+                    keyboardType="number-pad"
+                    value={experience}
+                    onChangeText={setExperience}
+                  />
+                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
+                  <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
+                  <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
+                  <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />
+                  <VerificationNotice />
+                  <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
+                  <OrDivider />
+                  {googleButton}
+                </View>
+              )}
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <LocationPermissionDialog
+        visible={askingLocation}
+        onDeny={() => setAskingLocation(false)}
+        onAllow={() => void fillCurrentLocation()}
+      />
+      <LocatingDialog visible={locating} />
+      <DialogHost />
+    </LinearGradient>
+  );
 }
+
+/** The text of a failure, as shown after "Error: ". */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
+function useSlideIn() {
+  const progress = useRef(new Animated.Value(0)).current;
+  // Until the pages are measured, the window's height stands in for theirs.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
+  const measured = useRef(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
+  return {
+    style: { transform: [{ translateY }] },
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+      if (measured.current) return;
+      measured.current = true;
+      setHeight(e.nativeEvent.layout.height);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
+  form: { gap: 16 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginTop: -6 },
+  forgotLabel: { ...poppins(600), fontSize: 14, color: palette.white },
+});

@@ -1,7 +1,223 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import type { IconName } from '@/core/components/icons';
 import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { asList } from '@/core/records/read';
+import { useObservable } from '@/core/services/Observable';
+import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { ActiveJobScreen } from '@/technician/active/ActiveJobScreen';
+import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
 
-export function TechnicianMainScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Technician home" />;
+import { TechnicianSignals, countNewJobs } from './technicianSignals';
+
+interface TabSpec {
+  label: string;
+  icon: IconName;
 }
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Dashboard', icon: 'dashboard' },
+  { label: 'Jobs', icon: 'work' },
+  { label: 'Active', icon: 'build' },
+  { label: 'Earnings', icon: 'account-balance-wallet' },
+  { label: 'Profile', icon: 'person' },
+];
+
+const JOBS_TAB = 1;
+
+/** Placeholder for the dashboard tab until its screen exists. */
+function TechnicianDashboardPlaceholder(): React.JSX.Element {
+  return <PlaceholderScreen title="Dashboard" />;
+}
+
+/** Placeholder for the earnings tab until its screen exists. */
+function TechEarningsPlaceholder(): React.JSX.Element {
+  return <PlaceholderScreen title="Earnings" />;
+}
+
+/** Placeholder for the profile tab until its screen exists. */
+function TechProfilePlaceholder(): React.JSX.Element {
+  return <PlaceholderScreen title="Profile" />;
+}
+
+/** Each tab's screen, created once when the shell opens. */
+const SCREENS: readonly React.ComponentType[] = [
+  TechnicianDashboardPlaceholder,
+  JobRequestsScreen,
+  ActiveJobScreen,
+  TechEarningsPlaceholder,
+  TechProfilePlaceholder,
+];
+
+/** The reload signal a tab tap sends, for the tabs that have one. */
+const RELOAD_SIGNALS: Partial<Record<number, { value: number }>> = {
+  1: TechnicianSignals.jobsRefreshTick,
+  2: TechnicianSignals.activeJobRefreshTick,
+  4: TechnicianSignals.profileRefreshTick,
+};
+
+/**
+ * The signed-in technician's home: five tab screens kept alive side by side (only the selected one
+ * is visible) above a bottom bar whose "Jobs" item carries the new-requests badge. Every tab tap
+ * recounts the new requests and sends that tab's reload signal.
+ */
+export function TechnicianMainScreen(): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const [selected, setSelected] = useState(0);
+
+  /** Counts the "assigned" jobs; any failure leaves the badge as it is. */
+  const recountNewJobs = async () => {
+    try {
+      const answer = await Api.get(Endpoints.technicianJobs());
+      const list = asList(answer.data);
+      if (!isMounted() || answer.status !== 200 || !list) return;
+      TechnicianSignals.newJobsCount.value = countNewJobs(list);
+    } catch {
+      // the badge keeps its last count
+    }
+  };
+
+  const selectTab = (index: number) => {
+    setSelected(index);
+    void recountNewJobs();
+    const signal = RELOAD_SIGNALS[index];
+    if (signal) signal.value += 1;
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        {SCREENS.map((Screen, index) => {
+          const visible = index === selected;
+          return (
+            <View
+              key={TABS[index].label}
+              style={[StyleSheet.absoluteFill, visible ? null : styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            >
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <TechBottomNav selected={selected} onSelect={selectTab} />
+    </View>
+  );
+}
+
+/** The white bottom bar; it redraws whenever the new-jobs count changes. */
+function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }): React.JSX.Element {
+  const newJobs = useObservable(TechnicianSignals.newJobsCount);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      {TABS.map((tab, index) => (
+        <TechNavItem
+          key={tab.label}
+          icon={tab.icon}
+          label={tab.label}
+          badge={index === JOBS_TAB && newJobs > 0 ? String(newJobs) : undefined}
+          selected={index === selected}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TechNavItem({
+  icon,
+  label,
+  badge,
+  selected,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  badge?: string;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const change = Animated.timing(highlight, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [highlight, selected]);
+
+  const backgroundColor = highlight.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.secondary, 0), withOpacity(palette.secondary, 0.1)],
+  });
+  const colour = selected ? palette.secondary : palette.hint;
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      accessibilityValue={badge ? { text: `${badge} new` } : undefined}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.itemInner, { backgroundColor }]}>
+        <View>
+          <MaterialIcons name={icon} size={24} color={colour} />
+          {badge ? (
+            <View style={styles.badge} testID="new-jobs-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.itemLabel, { color: colour }, selected ? styles.itemLabelSelected : null]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: 8,
+    paddingHorizontal: 6,
+    boxShadow: `0px -4px 16px ${withOpacity(palette.black, 0.06)}`,
+  },
+  item: { flex: 1, alignItems: 'center' },
+  itemInner: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58 },
+  itemLabel: { ...poppins(500), fontSize: 11, marginTop: 2 },
+  itemLabelSelected: { ...poppins(700) },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: palette.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...poppins(700), fontSize: 10, color: palette.white, lineHeight: 14 },
+});

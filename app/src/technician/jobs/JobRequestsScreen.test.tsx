@@ -1,0 +1,234 @@
+import React from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Api } from '@/core/api/Api';
+import { openUrl } from '@/core/platform/launcher';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { TechnicianSignals } from '@/technician/shell/technicianSignals';
+
+import { JobRequestsScreen } from './JobRequestsScreen';
+
+jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('@/core/platform/launcher', () => ({ openUrl: jest.fn() }));
+jest.mock('@/core/platform/maps', () => jest.requireActual('@/core/platform/maps/__mocks__'));
+// the sheet library's own test double: sheets show their content at once, without animation
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+
+jest.setTimeout(20_000);
+
+const get = Api.get as jest.Mock;
+const post = Api.post as jest.Mock;
+const open = openUrl as jest.Mock;
+
+const JOBS = [
+  { id: 1, status: 'assigned', appliance_type: 'Washing Machine', customer_name: 'Asha', location: 'HSR Layout', price: '650.00', distance_km: 3.456 },
+  { id: 2, status: 'accepted', appliance_type: 'Refrigerator', customer_name: 'Vikram', preferred_date: '2026-02-14T09:30:00.000Z' },
+  { id: 3, status: 'in_progress', appliance_type: 'Laptop & PC' },
+  { id: 4, status: 'rejected', appliance_type: 'Microwave', customer_name: 'Neha' },
+  { id: 5, status: 'completed', appliance_type: 'Water Pump', customer_name: 'Old Job' },
+];
+
+function mount() {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider>
+        <BottomSheetModalProvider>
+          <JobRequestsScreen />
+        </BottomSheetModalProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const selectTab = (name: RegExp) => fireEvent.press(tab(name));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideMessage();
+  TechnicianSignals.newJobsCount.value = 0;
+  Session.latitude = null;
+  Session.longitude = null;
+});
+
+describe('job lists', () => {
+  it('sorts the jobs into the three tabs, counts them and leaves a completed job out', async () => {
+    get.mockResolvedValue({ status: 200, data: JOBS });
+    mount();
+    await screen.findByText('Job Requests');
+    expect(get).toHaveBeenCalledWith('/technician/jobs');
+    expect(tab(/^New/)).toHaveAccessibleName('New (1)');
+    expect(tab(/^Accepted/)).toHaveAccessibleName('Accepted (2)');
+    expect(tab(/^Rejected/)).toHaveAccessibleName('Rejected (1)');
+    expect(screen.getByText('1 New')).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+
+    expect(screen.getByText('Washing Machine')).toBeTruthy();
+    expect(screen.getByText('3.5 km away')).toBeTruthy();
+    // the price exactly as the server wrote it
+    expect(screen.getByText('Payout: ₹650.00')).toBeTruthy();
+
+    selectTab(/^Accepted/);
+    expect(screen.getByText('Vikram • 2026-02-14')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(screen.getByText('Customer • Today')).toBeTruthy();
+    expect(screen.getByText('In Progress')).toBeTruthy();
+
+    selectTab(/^Rejected/);
+    expect(screen.getByText('Neha • Declined')).toBeTruthy();
+    expect(screen.queryByText('Water Pump')).toBeNull();
+    expect(screen.queryByText(/Old Job/)).toBeNull();
+  });
+
+  it('draws a bare request with its defaults', async () => {
+    get.mockResolvedValue({ status: 200, data: [{ id: 9, status: 'assigned' }] });
+    mount();
+    expect(await screen.findByText('Service')).toBeTruthy();
+    expect(screen.getByText('Customer')).toBeTruthy();
+    expect(screen.getByText('Location')).toBeTruthy();
+    expect(screen.getByText('Payout: ₹499')).toBeTruthy();
+    // no server distance and no positions: both sit on the default point
+    expect(screen.getByText('0.0 km away')).toBeTruthy();
+  });
+
+  it('shows the empty states and no "New" label for an empty list', async () => {
+    get.mockResolvedValue({ status: 200, data: [] });
+    mount();
+    expect(await screen.findByText('No New Requests')).toBeTruthy();
+    expect(screen.queryByText(/\d+ New$/)).toBeNull();
+    selectTab(/^Accepted/);
+    expect(screen.getByText('No Accepted Jobs')).toBeTruthy();
+    selectTab(/^Rejected/);
+    expect(screen.getByText('No Declined Jobs')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure status', { status: 500, data: { message: 'boom' } }],
+    ['an answer that is not a list', { status: 200, data: { jobs: [] } }],
+    ['a failed request', new Error('offline')],
+  ])('keeps the previous lists after %s and says nothing', async (_case, answer) => {
+    get.mockResolvedValueOnce({ status: 200, data: JOBS });
+    mount();
+    await screen.findByText('Washing Machine');
+    if (answer instanceof Error) get.mockRejectedValueOnce(answer);
+    else get.mockResolvedValueOnce(answer);
+    act(() => {
+      TechnicianSignals.jobsRefreshTick.value += 1;
+    });
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Washing Machine')).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('reloads on the reload signal while open and stops listening when closed', async () => {
+    get.mockResolvedValueOnce({ status: 200, data: [] }).mockResolvedValue({ status: 200, data: JOBS });
+    const view = mount();
+    await screen.findByText('No New Requests');
+    act(() => {
+      TechnicianSignals.jobsRefreshTick.value += 1;
+    });
+    expect(await screen.findByText('Washing Machine')).toBeTruthy();
+    view.unmount();
+    TechnicianSignals.jobsRefreshTick.value += 1;
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('answering a request', () => {
+  const TWO_NEW = [
+    { id: 11, status: 'assigned', appliance_type: 'Air Conditioner' },
+    { id: 12, status: 'assigned', appliance_type: 'Television' },
+  ];
+
+  it('accepts, selects the Accepted tab and lowers the badge by one', async () => {
+    get
+      .mockResolvedValueOnce({ status: 200, data: TWO_NEW })
+      .mockResolvedValueOnce({ status: 200, data: [{ ...TWO_NEW[0], status: 'accepted' }, TWO_NEW[1]] });
+    post.mockResolvedValue({ status: 200, data: {} });
+    mount();
+    await screen.findByText('Air Conditioner');
+    expect(TechnicianSignals.newJobsCount.value).toBe(2);
+    const card = screen.getAllByRole('button', { name: 'Accept Job' })[0];
+    fireEvent.press(card);
+    await waitFor(() => expect(tab(/^Accepted/)).toBeSelected());
+    expect(post).toHaveBeenCalledWith('/technician/jobs/11/accept', {});
+    expect(currentMessage()).toBe('Job accepted successfully!');
+    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(tab(/^Accepted/)).toHaveAccessibleName('Accepted (1)');
+    expect(screen.getByText('Air Conditioner')).toBeTruthy();
+  });
+
+  it('declines without asking and selects the Rejected tab', async () => {
+    get
+      .mockResolvedValueOnce({ status: 200, data: TWO_NEW })
+      .mockResolvedValueOnce({ status: 200, data: [TWO_NEW[0], { ...TWO_NEW[1], status: 'rejected' }] });
+    post.mockResolvedValue({ status: 200, data: {} });
+    mount();
+    await screen.findByText('Television');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Decline' })[1]);
+    await waitFor(() => expect(tab(/^Rejected/)).toBeSelected());
+    expect(post).toHaveBeenCalledWith('/technician/jobs/12/reject', {});
+    expect(currentMessage()).toBe('Job declined.');
+  });
+
+  it.each([
+    ['Accept Job', { status: 409, data: { message: 'This job is no longer available' } }, 'This job is no longer available'],
+    ['Accept Job', { status: 500, data: {} }, 'Failed to accept job'],
+    ['Decline', { status: 403, data: {} }, 'Failed to decline job'],
+    ['Decline', new Error('timed out'), 'Error: timed out'],
+  ])('reports a failed %s and stays on New', async (action, answer, text) => {
+    get.mockResolvedValue({ status: 200, data: TWO_NEW });
+    if (answer instanceof Error) post.mockRejectedValue(answer);
+    else post.mockResolvedValue(answer);
+    mount();
+    await screen.findByText('Air Conditioner');
+    fireEvent.press(screen.getAllByRole('button', { name: action })[0]);
+    await waitFor(() => expect(currentMessage()).toBe(text));
+    expect(await screen.findByText('Air Conditioner')).toBeTruthy();
+    expect(tab(/^New/)).toBeSelected();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('map sheet', () => {
+  const JOB = { id: 21, status: 'assigned', appliance_type: 'Geyser', customer_latitude: '12.9716', customer_longitude: 77.5946 };
+
+  async function openMap() {
+    Session.latitude = 12.9352;
+    Session.longitude = 77.6245;
+    get.mockResolvedValue({ status: 200, data: [JOB] });
+    mount();
+    await screen.findByText('Geyser');
+    fireEvent.press(screen.getByRole('button', { name: 'Map' }));
+    return screen.findByTestId('map-view');
+  }
+
+  it('shows both positions joined by a line, with the straight-line distance', async () => {
+    const map = await openMap();
+    expect(map.props.camera).toEqual({ centre: { latitude: 12.9534, longitude: 77.60955 }, zoom: 12 });
+    expect(screen.getByTestId('map-marker-technician').props).toMatchObject({ hue: 'orange', latitude: 12.9352, longitude: 77.6245 });
+    expect(screen.getByTestId('map-marker-customer').props).toMatchObject({ hue: 'blue', latitude: 12.9716, longitude: 77.5946 });
+    expect(within(map).getByText('My Position')).toBeTruthy();
+    expect(within(map).getByText('Customer Home')).toBeTruthy();
+    expect(screen.getByTestId('map-polyline').props.width).toBe(4);
+    expect(screen.getByText('Distance: 5.2 km')).toBeTruthy();
+  });
+
+  it('opens driving directions, and reports a link that cannot be opened', async () => {
+    open.mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('No browser'));
+    await openMap();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&origin=12.9352,77.6245&destination=12.9716,77.5946&travelmode=driving',
+    );
+    expect(currentMessage()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
+    await waitFor(() => expect(currentMessage()).toBe('Could not open maps: No browser'));
+  });
+});

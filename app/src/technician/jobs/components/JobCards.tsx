@@ -1,0 +1,184 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { GradientButton } from '@/core/components/GradientButton';
+import type { IconName } from '@/core/components/icons';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import type { Coordinates } from '@/core/platform/location';
+import { asRecord, readText } from '@/core/records/read';
+import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
+
+import { applianceLook, payoutText, requestDistanceKm } from '../jobDisplay';
+
+/** A new job request: what, who, where and for how much, with the map, decline and accept actions. */
+export function JobRequestCard({
+  job,
+  technician,
+  onMap,
+  onAccept,
+  onDecline,
+}: {
+  job: unknown;
+  technician: Coordinates;
+  onMap: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+}): React.JSX.Element {
+  const record = asRecord(job);
+  const type = readText(record.appliance_type);
+  const look = applianceLook(type);
+  const distance = requestDistanceKm(job, technician);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={[styles.tile, { backgroundColor: withOpacity(look.colour, 0.1) }]}>
+          <MaterialIcons name={look.icon} size={26} color={look.colour} testID={`appliance-icon-${look.icon}`} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1}>
+            {type ?? 'Service'}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {customerOf(job)}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Map" onPress={onMap} style={styles.mapChip} hitSlop={6}>
+          <MaterialIcons name="map" size={14} color={palette.primary} />
+          <Text style={styles.mapChipLabel}>Map</Text>
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.chips}>
+        <InfoChip icon="place" text={readText(record.location) ?? 'Location'} />
+        <InfoChip icon="directions" text={`${distance.toFixed(1)} km away`} />
+      </View>
+      <View style={styles.payoutRow}>
+        <View style={styles.payout}>
+          <Text style={styles.payoutText}>{`Payout: ${payoutText(job)}`}</Text>
+        </View>
+        <View style={styles.expiry}>
+          <MaterialIcons name="access-time" size={14} color={palette.error} />
+          <Text style={styles.expiryText}>Expires in 5:00</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decline"
+          onPress={onDecline}
+          style={({ pressed }) => [styles.decline, pressed ? styles.declinePressed : null]}
+        >
+          <MaterialIcons name="close" size={18} color={palette.error} />
+          <Text style={styles.declineLabel}>Decline</Text>
+        </Pressable>
+        <View style={styles.accept}>
+          <GradientButton label="Accept Job" gradient={gradients.teal} height={54} icon="check" onPress={onAccept} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const CUSTOMER = 'Customer';
+
+/** The customer's name of a record, or the default. */
+export function customerOf(job: unknown): string {
+  return readText(asRecord(job).customer_name) ?? CUSTOMER;
+}
+
+function InfoChip({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoChip}>
+      <MaterialIcons name={icon} size={14} color={palette.textSecondary} />
+      <Text style={styles.infoChipText} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A plain card of an accepted or declined job: wrench, title, second line and a status badge. */
+export function SimpleJobCard({
+  title,
+  subtitle,
+  badge,
+  colour,
+}: {
+  title: string;
+  subtitle: string;
+  badge: string;
+  colour: string;
+}): React.JSX.Element {
+  const tint = withOpacity(colour, 0.1);
+  return (
+    <View style={[styles.card, styles.simple]}>
+      <View style={[styles.simpleTile, { backgroundColor: tint }]}>
+        <MaterialIcons name="build" size={22} color={colour} />
+      </View>
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <View>
+        <StatusBadge text={badge} textColor={colour} backgroundColor={tint} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, minWidth: 0 },
+  title: { ...poppins(700), fontSize: 16, color: palette.textPrimary },
+  subtitle: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 2 },
+  mapChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: palette.lightBlue,
+  },
+  mapChipLabel: { ...poppins(600), fontSize: 12, color: palette.primary },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  chips: { flexDirection: 'row', gap: 12 },
+  infoChip: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  infoChipText: { ...poppins(400), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
+  payoutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  payout: { backgroundColor: tones.success.background, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  payoutText: { ...poppins(700), fontSize: 13, color: tones.success.text },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  expiryText: { ...poppins(600), fontSize: 12, color: palette.error },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  decline: {
+    flex: 1,
+    height: 54,
+    borderRadius: shapes.buttonRadius,
+    borderWidth: 1.5,
+    borderColor: palette.error,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  declinePressed: { backgroundColor: withOpacity(palette.error, 0.06) },
+  declineLabel: { ...poppins(600), fontSize: 14, color: palette.error },
+  accept: { flex: 2 },
+  simple: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  simpleTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

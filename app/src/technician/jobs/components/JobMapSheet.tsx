@@ -1,0 +1,175 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { openUrl } from '@/core/platform/launcher';
+import type { Coordinates } from '@/core/platform/location';
+import { MapView, type MapMarker } from '@/core/platform/maps';
+import { showMessage } from '@/core/services/showMessage';
+import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+
+import { directionsUrl, midpoint, straightLineKm } from '../jobDisplay';
+
+const SHEET_HEIGHT = 450;
+/** The drag handle's strip at the top of the sheet; the map fills the rest. */
+const HANDLE_HEIGHT = 24;
+const ZOOM = 12;
+
+export interface JobMapPlaces {
+  technician: Coordinates;
+  customer: Coordinates;
+}
+
+/**
+ * The modal map of one job: the technician's and the customer's positions joined by a straight
+ * line, the distance between them, and a button that opens driving directions in Google Maps.
+ * `places` opens the sheet; `onDismissed` is called once it has gone.
+ */
+export function JobMapSheet({
+  places,
+  onDismissed,
+}: {
+  places: JobMapPlaces | null;
+  onDismissed: () => void;
+}): React.JSX.Element {
+  const ref = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    if (places) ref.current?.present();
+  }, [places]);
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={onDismissed}
+      backdropComponent={backdrop}
+      enableDynamicSizing={false}
+      snapPoints={[SHEET_HEIGHT]}
+      // The map takes the drags; the sheet moves by its handle only.
+      enableContentPanningGesture={false}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+    >
+      <BottomSheetView style={styles.content}>
+        {places ? <MapSheetContent places={places} onClose={() => ref.current?.dismiss()} /> : null}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: () => void }): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const { technician, customer } = places;
+  const camera = useMemo(() => ({ centre: midpoint(technician, customer), zoom: ZOOM }), [technician, customer]);
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      { id: 'technician', ...technician, hue: 'orange', title: 'My Position' },
+      { id: 'customer', ...customer, hue: 'blue', title: 'Customer Home' },
+    ],
+    [technician, customer],
+  );
+  const polyline = useMemo(() => ({ points: [technician, customer], color: palette.primary, width: 4 }), [technician, customer]);
+  const distance = straightLineKm(technician, customer).toFixed(1);
+
+  const startNavigation = async () => {
+    const url = directionsUrl(technician, customer);
+    try {
+      const opened = await openUrl(url);
+      if (!opened && isMounted()) showMessage(`Could not open maps: no application opened ${url}`);
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(`Could not open maps: ${error instanceof Error ? error.message || error.name : String(error)}`);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <MapView
+        camera={camera}
+        markers={markers}
+        polyline={polyline}
+        gesturesEnabled
+        compassEnabled
+        toolbarEnabled
+        style={styles.fill}
+      />
+      <View style={styles.distance} pointerEvents="none">
+        <MaterialIcons name="directions" size={16} color={palette.white} />
+        <Text style={styles.distanceText}>{`Distance: ${distance} km`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={6}>
+        <MaterialIcons name="close" size={20} color={palette.textPrimary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Start Navigation"
+        accessibilityHint="Opens driving directions to the customer"
+        onPress={() => void startNavigation()}
+        style={({ pressed }) => [styles.navigate, pressed ? styles.navigatePressed : null]}
+      >
+        <MaterialIcons name="navigation" size={26} color={palette.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const shadow = `0px 3px 10px ${withOpacity(palette.black, 0.2)}`;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { height: SHEET_HEIGHT - HANDLE_HEIGHT },
+  background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { backgroundColor: palette.border, width: 44 },
+  distance: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: withOpacity(palette.black, 0.7),
+  },
+  distanceText: { ...poppins(600), fontSize: 13, color: palette.white },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: shadow,
+  },
+  navigate: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: shadow,
+  },
+  navigatePressed: { backgroundColor: palette.lightBlue },
+});
