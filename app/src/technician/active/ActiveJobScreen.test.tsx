@@ -1,0 +1,268 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '@/core/api/Api';
+import { canOpenUrl, openUrl } from '@/core/platform/launcher';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { TechnicianSignals } from '@/technician/shell/technicianSignals';
+
+import { ActiveJobScreen } from './ActiveJobScreen';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+}));
+jest.mock('@/core/platform/launcher', () => ({ openUrl: jest.fn(), canOpenUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/core/platform/maps', () => jest.requireActual('@/core/platform/maps/__mocks__'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/testing/bottomSheetDouble'));
+
+const api = Api as jest.Mocked<typeof Api>;
+const launcher = { canOpenUrl: canOpenUrl as jest.Mock, openUrl: openUrl as jest.Mock };
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const ACCEPTED = {
+  id: 1,
+  booking_id: 11,
+  status: 'accepted',
+  appliance_type: 'Washing Machine',
+  customer_name: 'meera nair',
+  customer_phone: '+91 98450 12345',
+  location: 'Indiranagar, Bengaluru',
+};
+const IN_PROGRESS = {
+  id: 2,
+  booking_id: 22,
+  status: 'in_progress',
+  appliance_type: 'Air Conditioner',
+  customer_name: 'ravi kumar singh',
+  location: 'Koramangala',
+  customer_latitude: '12.9352',
+  customer_longitude: 77.6245,
+};
+
+/** Answers every job list load with `lists` in turn, the last one for good. */
+function jobLists(...lists: { status: number; data: unknown }[]) {
+  let call = 0;
+  api.get.mockImplementation(async () => lists[Math.min(call++, lists.length - 1)]);
+}
+const ok = (data: unknown) => ({ status: 200, data });
+
+async function renderScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <ActiveJobScreen />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideMessage();
+  TechnicianSignals.newJobsCount.value = 0;
+  Session.latitude = 12.9716;
+  Session.longitude = 77.5946;
+});
+
+describe('choosing the job', () => {
+  it('shows a job in progress before an accepted one, with the route, and counts the new requests', async () => {
+    jobLists(ok([{ id: 5, status: 'assigned' }, ACCEPTED, IN_PROGRESS, { id: 6, status: 'assigned' }]));
+    await renderScreen();
+
+    expect(screen.getByText('Air Conditioner')).toBeTruthy();
+    expect(screen.getByText('KAV-2026-22')).toBeTruthy();
+    expect(screen.getByText('In Progress')).toBeTruthy();
+    expect(screen.getByText('RK')).toBeTruthy();
+    expect(screen.getByText('Mark Job as Completed')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-technician').props.hue).toBe('orange');
+    expect(screen.getByTestId('map-marker-customer').props).toMatchObject({ hue: 'blue', latitude: 12.9352 });
+    expect(screen.getByText(/^Distance: \d+\.\d km$/)).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(2);
+
+    launcher.openUrl.mockRejectedValueOnce(new Error('no browser'));
+    fireEvent.press(screen.getByLabelText('Start Navigation'));
+    await waitFor(() => expect(currentMessage()).toBe('Could not open maps: no browser'));
+    expect(launcher.openUrl.mock.calls[0][0]).toMatch(
+      /\/maps\/dir\/\?api=1&origin=12\.9716,77\.5946&destination=12\.9352,77\.6245&travelmode=driving$/,
+    );
+  });
+
+  it('shows the empty screen without an accepted or running job, and reloads on the tab signal', async () => {
+    jobLists(ok([{ id: 5, status: 'assigned' }, { id: 6, status: 'completed' }]), ok([{ ...ACCEPTED, booking_id: undefined }]));
+    await renderScreen();
+    expect(screen.getByText('No Active Jobs')).toBeTruthy();
+    expect(screen.getByText('Head over to the Jobs tab to accept a job request and start working.')).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+
+    act(() => {
+      TechnicianSignals.activeJobRefreshTick.value += 1;
+    });
+    expect(await screen.findByText('KAV-2026-JOB')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(0);
+  });
+
+  it.each([
+    ['a refused load', { status: 500, data: { message: 'down' } }],
+    ['an answer that is not a list', ok({ jobs: [] })],
+  ])('keeps the job on screen after %s', async (_name, failure) => {
+    jobLists(ok([ACCEPTED]), failure);
+    TechnicianSignals.newJobsCount.value = 3;
+    await renderScreen();
+    act(() => {
+      TechnicianSignals.activeJobRefreshTick.value += 1;
+    });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Washing Machine')).toBeTruthy();
+    expect(TechnicianSignals.newJobsCount.value).toBe(0);
+    expect(currentMessage()).toBeNull();
+  });
+});
+
+describe('checklist', () => {
+  it('can be ticked only while the job is in progress', async () => {
+    jobLists(ok([ACCEPTED]), ok([{ ...ACCEPTED, status: 'in_progress' }]));
+    await renderScreen();
+    expect(screen.getByText('1/6 tasks done')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Test appliance functionality'));
+    expect(screen.getByText('1/6 tasks done')).toBeTruthy();
+
+    act(() => {
+      TechnicianSignals.activeJobRefreshTick.value += 1;
+    });
+    expect(await screen.findByText('In Progress')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Test appliance functionality'));
+    fireEvent.press(screen.getByLabelText('Inspect appliance and identify issue'));
+    expect(screen.getByText('3/6 tasks done')).toBeTruthy();
+    expect(screen.getByText('50%')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clean filters and components'));
+    expect(screen.getByText('2/6 tasks done')).toBeTruthy();
+    expect(screen.getByText('33%')).toBeTruthy();
+  });
+});
+
+describe('starting the job', () => {
+  it('sends in_progress, confirms and shows the job with its new status', async () => {
+    jobLists(ok([ACCEPTED]), ok([{ ...ACCEPTED, status: 'in_progress' }]));
+    api.patch.mockResolvedValue(ok({ message: 'updated' }));
+    await renderScreen();
+    fireEvent.press(screen.getByText('Start Job / Mark In-Progress'));
+    expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/1/status', { status: 'in_progress' });
+    expect(currentMessage()).toBe('Job status updated successfully to in_progress!');
+    expect(screen.getByText('Routing & Navigation')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with a message', async () => ({ status: 409, data: { message: 'Job is not accepted' } }), 'Job is not accepted'],
+    ['a refusal without one', async () => ({ status: 500, data: {} }), 'Failed to update job status'],
+    ['a transport failure', async () => Promise.reject(new Error('Network request failed')), 'Error: Network request failed'],
+  ])('reports %s and keeps the job', async (_name, answer, message) => {
+    jobLists(ok([ACCEPTED]));
+    api.patch.mockImplementation(answer);
+    await renderScreen();
+    fireEvent.press(screen.getByText('Start Job / Mark In-Progress'));
+    await waitFor(() => expect(currentMessage()).toBe(message));
+    expect(await screen.findByText('Start Job / Mark In-Progress')).toBeTruthy();
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('parts and completion', () => {
+  it('adds parts by the dialog rules and completes through the sheet with the total price', async () => {
+    jobLists(ok([IN_PROGRESS, ACCEPTED]), ok([{ ...IN_PROGRESS, status: 'completed' }, ACCEPTED]));
+    api.patch.mockResolvedValue(ok({}));
+    await renderScreen();
+    expect(screen.getByText('₹230')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('+ Add Part'));
+    fireEvent.changeText(screen.getByLabelText('Part Name'), 'Capacitor');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), 'two');
+    fireEvent.press(screen.getByText('Add'));
+    expect(currentMessage()).toBe('Please enter a valid part name and price');
+    expect(screen.getByText('Add Part Used')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Total Price (₹)'), '199.6');
+    fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(screen.queryByText('Add Part Used')).toBeNull());
+    expect(screen.getByText('Capacitor')).toBeTruthy();
+    expect(screen.getAllByText('x1')).toHaveLength(2);
+    expect(screen.getByText('₹200')).toBeTruthy();
+    expect(screen.getByText('₹430')).toBeTruthy();
+
+    // no price and no fee: 500 plus the parts, and a fee of 5
+    fireEvent.press(screen.getByText('Mark Job as Completed'));
+    expect(await screen.findByDisplayValue('930')).toBeTruthy();
+    expect(screen.getByText('-₹5.00')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '950.5');
+    fireEvent.press(screen.getByText('Confirm Job Completion'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Cash'));
+
+    await waitFor(() => expect(currentMessage()).toBe('Job completed with service charge ₹951!'));
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 950.5 });
+    // the next job takes its place, and the parts stay with the tab
+    expect(await screen.findByText('Washing Machine')).toBeTruthy();
+    expect(screen.getByText('Capacitor')).toBeTruthy();
+  });
+
+  it('reports a refused completion and keeps the job', async () => {
+    jobLists(ok([IN_PROGRESS]));
+    api.patch.mockResolvedValue({ status: 400, data: {} });
+    await renderScreen();
+    fireEvent.press(screen.getByText('Mark Job as Completed'));
+    fireEvent.press(await screen.findByText('Confirm Job Completion'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Cash'));
+    await waitFor(() => expect(currentMessage()).toBe('Failed to complete job'));
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 730 });
+    expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
+  });
+});
+
+describe('calling the customer', () => {
+  it.each([
+    ['the dialer refuses the link', () => launcher.canOpenUrl.mockResolvedValue(false), 'Could not open dialer for Unknown'],
+    [
+      'opening fails',
+      () => {
+        launcher.canOpenUrl.mockResolvedValue(true);
+        launcher.openUrl.mockRejectedValue(new Error('Activity not found'));
+      },
+      'Error: Activity not found',
+    ],
+  ])('without a phone shows Unknown and reports when %s', async (_name, arrange, message) => {
+    jobLists(ok([IN_PROGRESS]));
+    arrange();
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Contact customer'));
+    expect(screen.getByText('Contact Customer')).toBeTruthy();
+    expect(screen.getByText('Name: ravi kumar singh')).toBeTruthy();
+    expect(screen.getByText('Phone: Unknown')).toBeTruthy();
+    fireEvent.press(screen.getByText('Call'));
+    await waitFor(() => expect(currentMessage()).toBe(message));
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith('tel:Unknown');
+  });
+
+  it('opens the dialer with the stored phone from the Call Customer button', async () => {
+    jobLists(ok([ACCEPTED]));
+    launcher.canOpenUrl.mockResolvedValue(true);
+    launcher.openUrl.mockResolvedValue(true);
+    await renderScreen();
+    fireEvent.press(screen.getByText('Call Customer'));
+    expect(screen.getByText('MN')).toBeTruthy();
+    expect(screen.getByText('Phone: +91 98450 12345')).toBeTruthy();
+    fireEvent.press(screen.getByText('Call'));
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledWith('tel:+91 98450 12345'));
+    expect(currentMessage()).toBeNull();
+  });
+});

@@ -1,0 +1,295 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { EmptyState } from '@/core/components/EmptyState';
+import { GradientButton } from '@/core/components/GradientButton';
+import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { canOpenUrl, openUrl } from '@/core/platform/launcher';
+import { asList, messageOf, readText } from '@/core/records/read';
+import { showMessage } from '@/core/services/showMessage';
+import { gradients, palette, poppins } from '@/core/theme/AppTheme';
+import { TechnicianSignals, countNewJobs } from '@/technician/shell/technicianSignals';
+import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
+
+import {
+  bookingFeeOf,
+  chooseActiveJob,
+  failureText,
+  jobStatus,
+  startingChecklist,
+  startingParts,
+  suggestedPrice,
+  type ActiveJob,
+  type CheckItem,
+  type PartUsed,
+} from './activeJobModel';
+import { CompleteJobSheet, type CompletionRequest } from './CompleteJobSheet';
+import { ChecklistCard } from './components/ChecklistCard';
+import { ContactDialog, PartDialog } from './components/ActiveJobDialogs';
+import { CustomerCard } from './components/CustomerCard';
+import { JobHeaderCard } from './components/JobHeaderCard';
+import { PartsCard } from './components/PartsCard';
+import { RouteMapCard } from './components/RouteMapCard';
+
+/** A completion sheet opened for one job: the job it closes stays fixed while the sheet is open. */
+interface OpenSheet extends CompletionRequest {
+  id: number;
+}
+
+/**
+ * The technician's "Active" tab: the one job being worked on (a job in progress before an accepted
+ * one), its customer, the route while in progress, a checklist and the parts used, and the action
+ * that moves the job on. Completing goes through the completion sheet, which returns the price.
+ */
+export function ActiveJobScreen(): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [job, setJob] = useState<ActiveJob | null>(null);
+  // The checklist and the parts belong to the tab, not to a job: reloads keep them.
+  const [checklist, setChecklist] = useState<CheckItem[]>(startingChecklist);
+  const [parts, setParts] = useState<PartUsed[]>(startingParts);
+  const [partDialogOpen, setPartDialogOpen] = useState(false);
+  const [contact, setContact] = useState<{ name: string; phone: string } | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+
+  /** Loads the job list and chooses the active job; a failed load keeps what is shown. */
+  const load = useCallback(async () => {
+    try {
+      const answer = await Api.get(Endpoints.technicianJobs());
+      const list = asList(answer.data);
+      if (isMounted() && answer.status === 200 && list) {
+        TechnicianSignals.newJobsCount.value = countNewJobs(list);
+        setJob(chooseActiveJob(list) ?? null);
+      }
+    } catch {
+      // a background load fails silently
+    }
+    if (isMounted()) setLoading(false);
+  }, [isMounted]);
+
+  useEffect(() => {
+    void load();
+    return TechnicianSignals.activeJobRefreshTick.subscribe(() => void load());
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  /** Sends a status change; on success shows `success` and reloads, otherwise the failure. */
+  const changeStatus = async (id: number, body: Record<string, unknown>, success: string, refused: string) => {
+    setLoading(true);
+    try {
+      const answer = await Api.patch(Endpoints.jobStatus(id), body);
+      if (!isMounted()) return;
+      if (answer.status === 200) {
+        showMessage(success);
+        await load();
+        return;
+      }
+      showMessage(messageOf(answer.data) ?? refused);
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(`Error: ${failureText(error)}`);
+    }
+    setLoading(false);
+  };
+
+  const startJob = () => {
+    if (!job) return;
+    void changeStatus(
+      job.id,
+      { status: 'in_progress' },
+      'Job status updated successfully to in_progress!',
+      'Failed to update job status',
+    );
+  };
+
+  const openCompletion = () => {
+    if (!job) return;
+    setSheet({
+      id: job.id,
+      jobId: String(job.id),
+      suggestedPrice: suggestedPrice(job.record, parts),
+      bookingFee: bookingFeeOf(job.record),
+    });
+  };
+
+  const completeJob = (id: number, price: number) => {
+    void changeStatus(
+      id,
+      { status: 'completed', price },
+      `Job completed with service charge ₹${Math.round(price)}!`,
+      'Failed to complete job',
+    );
+  };
+
+  const openContact = () => {
+    if (!job) return;
+    setContact({
+      name: readText(job.record.customer_name) ?? 'Customer',
+      phone: readText(job.record.customer_phone) ?? 'Unknown',
+    });
+  };
+
+  const call = async (phone: string) => {
+    setContact(null);
+    const url = `tel:${phone}`;
+    try {
+      const opened = (await canOpenUrl(url)) && (await openUrl(url));
+      if (!opened && isMounted()) showMessage(`Could not open dialer for ${phone}`);
+    } catch (error) {
+      if (isMounted()) showMessage(`Error: ${failureText(error)}`);
+    }
+  };
+
+  const toggle = (index: number) =>
+    setChecklist((items) => items.map((item, i) => (i === index ? { ...item, done: !item.done } : item)));
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} tintColor={palette.secondary} />
+  );
+
+  let content: React.JSX.Element;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.secondary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!job) {
+    content = (
+      <View style={styles.screen}>
+        <KavumoAppBar title="Active Job" />
+        <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
+          <EmptyState
+            icon="assignment"
+            title="No Active Jobs"
+            message="Head over to the Jobs tab to accept a job request and start working."
+          />
+        </ScrollView>
+      </View>
+    );
+  } else {
+    const inProgress = jobStatus(job.record) === 'in_progress';
+    content = (
+      <View style={styles.screen}>
+        <KavumoAppBar
+          title="Active Job"
+          actions={
+            <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} style={styles.more}>
+              <MaterialIcons name="more-vert" size={24} color={palette.textPrimary} />
+            </Pressable>
+          }
+        />
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
+          <JobHeaderCard record={job.record} />
+          <CustomerCard
+            name={readText(job.record.customer_name) ?? 'Customer'}
+            location={readText(job.record.location) ?? 'Location'}
+            onContact={openContact}
+          />
+          {inProgress ? <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} /> : null}
+          <ChecklistCard items={checklist} editable={inProgress} onToggle={toggle} />
+          <PartsCard parts={parts} onAddPart={() => setPartDialogOpen(true)} />
+          <RepairNotesField />
+          <View style={styles.actions}>
+            {inProgress ? (
+              <GradientButton
+                label="Mark Job as Completed"
+                icon="task-alt"
+                gradient={gradients.teal}
+                height={54}
+                onPress={openCompletion}
+              />
+            ) : (
+              <GradientButton
+                label="Start Job / Mark In-Progress"
+                icon="play-arrow"
+                gradient={gradients.teal}
+                height={54}
+                onPress={startJob}
+              />
+            )}
+            <Button
+              mode="outlined"
+              icon="phone"
+              onPress={openContact}
+              textColor={palette.primary}
+              style={styles.callButton}
+              contentStyle={styles.callContent}
+              labelStyle={styles.callLabel}
+            >
+              Call Customer
+            </Button>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <PartDialog
+        visible={partDialogOpen}
+        onDismiss={() => setPartDialogOpen(false)}
+        onAdd={(part) => {
+          setParts((list) => [...list, part]);
+          setPartDialogOpen(false);
+        }}
+      />
+      <ContactDialog contact={contact} onClose={() => setContact(null)} onCall={(phone) => void call(phone)} />
+      <CompleteJobSheet
+        request={sheet}
+        onDismissed={() => setSheet(null)}
+        onComplete={(price) => {
+          if (sheet) completeJob(sheet.id, price);
+        }}
+      />
+    </View>
+  );
+}
+
+/** Notes on the repair, for the technician's own use: kept in the field only and never sent. */
+function RepairNotesField(): React.JSX.Element {
+  const [notes, setNotes] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      label="Repair Notes (Optional)"
+      accessibilityLabel="Repair Notes (Optional)"
+      placeholder="Describe the repair done, parts replaced, etc."
+      value={notes}
+      onChangeText={setNotes}
+      multiline
+      numberOfLines={3}
+      outlineColor={palette.border}
+      activeOutlineColor={palette.secondary}
+      style={styles.notes}
+      contentStyle={styles.notesInput}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  more: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  notes: { backgroundColor: palette.surface, marginBottom: 20 },
+  notesInput: { minHeight: 84, textAlignVertical: 'top' },
+  actions: { gap: 12 },
+  callButton: { borderColor: palette.primary, borderRadius: 14 },
+  callContent: { height: 50 },
+  callLabel: { ...poppins(600), fontSize: 14 },
+});

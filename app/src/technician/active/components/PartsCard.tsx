@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, poppins } from '@/core/theme/AppTheme';
+
+import { partsTotal, type PartUsed } from '../activeJobModel';
+import { cardStyles } from './cardStyles';
+
+/** The parts used on the job and their total, with the link that opens the part dialog. */
+export function PartsCard({ parts, onAddPart }: { parts: readonly PartUsed[]; onAddPart: () => void }): React.JSX.Element {
+  return (
+    <View style={cardStyles.card}>
+      <View style={styles.header}>
+        <Text style={cardStyles.heading}>Parts Used</Text>
+        <Pressable onPress={onAddPart} accessibilityRole="button" accessibilityLabel="Add Part" hitSlop={8}>
+          <Text style={styles.add}>+ Add Part</Text>
+        </Pressable>
+      </View>
+      {parts.length === 0 ? (
+        <Text style={styles.empty}>No parts added yet</Text>
+      ) : (
+        parts.map((part, index) => (
+          <React.Fragment key={index}>
+            {index > 0 ? <View style={cardStyles.divider} /> : null}
+            <PartRow part={part} />
+          </React.Fragment>
+        ))
+      )}
+      <View style={[cardStyles.divider, styles.totalDivider]} />
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total Parts Cost</Text>
+        <Text style={styles.totalValue}>{`₹${Math.round(partsTotal(parts))}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function PartRow({ part }: { part: PartUsed }): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.name} numberOfLines={2}>
+        {part.name || 'Part'}
+      </Text>
+      <Text style={styles.qty}>{`x${part.qty}`}</Text>
+      <Text style={styles.price}>{`₹${Math.round(part.price)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  add: { ...poppins(600), fontSize: 13, color: palette.primary },
+  empty: { ...poppins(400), fontSize: 13, color: palette.hint, fontStyle: 'italic', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  name: { ...poppins(500), fontSize: 14, color: palette.textPrimary, flex: 1 },
+  qty: { ...poppins(400), fontSize: 13, color: palette.textSecondary },
+  price: { ...poppins(700), fontSize: 14, color: palette.textPrimary, minWidth: 56, textAlign: 'right' },
+  totalDivider: { marginTop: 4 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  totalLabel: { ...poppins(600), fontSize: 14, color: palette.textPrimary },
+  totalValue: { ...poppins(700), fontSize: 16, color: palette.accentGreen },
+});
