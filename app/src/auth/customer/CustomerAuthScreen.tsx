@@ -1,8 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Animated,
-  Dimensions,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -26,11 +24,11 @@ import type { LocationPickerResult } from '@/core/location/LocationPickerResult'
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
-import { AuthHeader, AuthHeading, AuthTabBar, BusyButton, GoogleButton, OrDivider } from './components/AuthPieces';
+import { AuthHeader, AuthHeading, AuthTabBar, BusyButton, GoogleButton, OrDivider, useSlideIn } from './components/AuthPieces';
 
 const LOGIN = 'Login';
 const SIGN_UP = 'Sign Up';
@@ -107,7 +105,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
       await Session.saveToDisk();
     } catch (error) {
       if (!isMounted()) return false;
-      showMessage(`Error: ${errorText(error)}`);
+      showError(error);
       setLoginBusy(false);
       return false;
     }
@@ -157,7 +155,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
       showMessage(messageOf(created.data) ?? 'Signup failed');
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${errorText(error)}`);
+      showError(error);
     }
     setSignupBusy(false);
   };
@@ -178,7 +176,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
       showMessage(messageOf(answer.data) ?? GOOGLE_LOGIN_FAILED);
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${errorText(error)}`);
+      showError(error);
     }
     setLoginBusy(false);
     setSignupBusy(false);
@@ -289,40 +287,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
   );
 }
 
-/** The text of a failure, as shown after "Error: ". */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
-/** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
-function useSlideIn() {
-  const progress = useRef(new Animated.Value(0)).current;
-  // Until the pages are measured, the window's height stands in for theirs.
-  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
-  const measured = useRef(false);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
-  return {
-    style: { transform: [{ translateY }] },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      if (measured.current) return;
-      measured.current = true;
-      setHeight(e.nativeEvent.layout.height);
-    },
-  };
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

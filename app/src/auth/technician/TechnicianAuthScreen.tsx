@@ -1,8 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Animated,
-  Dimensions,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,7 +13,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { AuthHeader, AuthHeading, AuthTabBar, BusyButton, GoogleButton, OrDivider } from '@/auth/customer/components/AuthPieces';
+import {
+  AuthHeader,
+  AuthHeading,
+  AuthTabBar,
+  BusyButton,
+  GoogleButton,
+  OrDivider,
+  useSlideIn,
+} from '@/auth/customer/components/AuthPieces';
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
@@ -35,7 +41,7 @@ import {
   reverseGeocode,
 } from '@/core/platform/location';
 import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
@@ -133,7 +139,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     try {
       await Session.saveToDisk();
     } catch (error) {
-      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+      if (isMounted()) showError(error);
       return false;
     }
     if (!isMounted()) return true;
@@ -233,7 +239,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       }
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${errorText(error)}`);
+      showError(error);
     }
     setSignupBusy(false);
   };
@@ -252,7 +258,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       }
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${errorText(error)}`);
+      showError(error);
     }
     if (!isMounted()) return;
     setLoginBusy(false);
@@ -415,40 +421,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   );
 }
 
-/** The text of a failure, as shown after "Error: ". */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
-/** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
-function useSlideIn() {
-  const progress = useRef(new Animated.Value(0)).current;
-  // Until the pages are measured, the window's height stands in for theirs.
-  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
-  const measured = useRef(false);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
-  return {
-    style: { transform: [{ translateY }] },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      if (measured.current) return;
-      measured.current = true;
-      setHeight(e.nativeEvent.layout.height);
-    },
-  };
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -58,3 +58,14 @@ export function MessageHost(): React.JSX.Element | null {
     </Portal>
   );
 }
+
+/** The text of a failure as messages show it: an error's message (its name when it has none), or the value as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Shows an unexpected failure as "Error: {error}". */
+export function showError(error: unknown): void {
+  showMessage(`Error: ${errorText(error)}`);
+}

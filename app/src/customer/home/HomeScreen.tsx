@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/navigation/navigation';
 import { activeBooking as findActiveBooking } from '@/core/records/groups';
 import { asList, messageOf, readInt, readText } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
 import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
@@ -140,7 +140,7 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
       if (result.status === 200) showMessage('Thank you for your feedback!');
       else showMessage(messageOf(result.data) ?? 'Failed to submit review');
     } catch (e) {
-      if (isMounted()) showMessage(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      if (isMounted()) showError(e);
     }
   };
 

@@ -6,7 +6,7 @@ import { Config } from '@/core/config';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
 import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
 
@@ -98,7 +98,7 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
       try {
         await createBooking(draft, isMounted, waitForPayment, waitForSuccessChoice, optionsRef.current);
       } catch (error) {
-        if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+        if (isMounted()) showError(error);
       } finally {
         running.current = false;
         if (isMounted()) setBusy(false);
@@ -199,6 +199,3 @@ async function openCheckout(url: string): Promise<void> {
   if (failure !== null) throw new Error(`Could not launch payment gateway URL: ${failure}`);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

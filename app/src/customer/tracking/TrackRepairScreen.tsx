@@ -12,7 +12,7 @@ import { useAppNavigation } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
 import { asRecord, messageOf, readInt } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
 import { RatingDialog } from '@/customer/components/RatingDialog';
@@ -131,7 +131,7 @@ export function TrackRepairScreen(): React.JSX.Element {
         showMessage(messageOf(result.data) ?? 'Failed to submit review');
       }
     } catch (error) {
-      if (isMounted()) showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      if (isMounted()) showError(error);
     }
   };
 

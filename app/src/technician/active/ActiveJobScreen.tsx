@@ -11,7 +11,7 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
 import { asList, messageOf, readText } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins } from '@/core/theme/AppTheme';
 import { TechnicianSignals, countNewJobs } from '@/technician/shell/technicianSignals';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
@@ -19,7 +19,6 @@ import { customerPosition, technicianPosition } from '@/technician/jobs/jobDispl
 import {
   bookingFeeOf,
   chooseActiveJob,
-  failureText,
   jobStatus,
   startingChecklist,
   startingParts,
@@ -98,7 +97,7 @@ export function ActiveJobScreen(): React.JSX.Element {
       showMessage(messageOf(answer.data) ?? refused);
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${failureText(error)}`);
+      showError(error);
     }
     setLoading(false);
   };
@@ -147,7 +146,7 @@ export function ActiveJobScreen(): React.JSX.Element {
       const opened = (await canOpenUrl(url)) && (await openUrl(url));
       if (!opened && isMounted()) showMessage(`Could not open dialer for ${phone}`);
     } catch (error) {
-      if (isMounted()) showMessage(`Error: ${failureText(error)}`);
+      if (isMounted()) showError(error);
     }
   };
 

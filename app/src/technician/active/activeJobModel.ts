@@ -124,8 +124,3 @@ export function partFromInput(nameText: string, qtyText: string, priceText: stri
   return { name, qty, price };
 }
 
-/** The text of a failure, as it follows "Error: " in a message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}

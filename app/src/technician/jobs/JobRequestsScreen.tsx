@@ -8,7 +8,7 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
 import { asList, asRecord, messageOf, readInt, readText } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import { TechnicianSignals, countNewJobs } from '@/technician/shell/technicianSignals';
@@ -90,7 +90,7 @@ export function JobRequestsScreen(): React.JSX.Element {
       showMessage(messageOf(answer.data) ?? response.refused);
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${error instanceof Error ? error.message || error.name : String(error)}`);
+      showError(error);
     }
     setLoading(false);
   };

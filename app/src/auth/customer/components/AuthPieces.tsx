@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
@@ -142,6 +142,35 @@ export function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress
       <Text style={styles.googleLabel}>{label}</Text>
     </Pressable>
   );
+}
+
+/** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
+export function useSlideIn() {
+  const progress = useRef(new Animated.Value(0)).current;
+  // Until the pages are measured, the window's height stands in for theirs.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
+  const measured = useRef(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
+  return {
+    style: { transform: [{ translateY }] },
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+      if (measured.current) return;
+      measured.current = true;
+      setHeight(e.nativeEvent.layout.height);
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { messageOf } from '@/core/records/read';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
 const REASON_HINT = 'Enter reason (e.g. Technician took too long, solved it myself, etc.)';
@@ -41,7 +41,7 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
       showMessage(messageOf(result.data) ?? 'Failed to cancel repair');
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      showError(error);
     }
     setSending(false);
   };

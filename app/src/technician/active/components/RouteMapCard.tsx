@@ -6,11 +6,10 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
 import type { Coordinates } from '@/core/platform/location';
 import { MapView, type MapMarker } from '@/core/platform/maps';
-import { showMessage } from '@/core/services/showMessage';
+import { showMessage, errorText } from '@/core/services/showMessage';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 import { directionsUrl, midpoint, straightLineKm } from '@/technician/jobs/jobDisplay';
 
-import { failureText } from '../activeJobModel';
 import { cardStyles } from './cardStyles';
 
 const MAP_HEIGHT = 200;
@@ -58,7 +57,7 @@ export function RouteMapCard({
       const opened = await openUrl(directionsUrl(technician, customer));
       if (!opened && isMounted()) showMessage('Could not open maps: no application can open the directions link');
     } catch (error) {
-      if (isMounted()) showMessage(`Could not open maps: ${failureText(error)}`);
+      if (isMounted()) showMessage(`Could not open maps: ${errorText(error)}`);
     }
   };
 
