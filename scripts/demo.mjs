@@ -56,16 +56,26 @@ for (const port of [SERVER_PORT, WEB_PORT]) {
   }
 }
 
-step('Building the web app');
+step('Building the web app (about a minute)');
+// The bundler lists every file it writes; that is kept back unless the build fails.
 const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
   cwd: join(root, 'app'),
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_BASE_URL: serverUrl },
+  encoding: 'utf8',
+  maxBuffer: 64 * 1024 * 1024,
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVER_BASE_URL: serverUrl,
+  },
 });
 if (build.status !== 0) {
-  console.error('The web build failed.');
+  process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`.slice(-8000));
+  console.error(build.error ? `The web build could not start: ${build.error.message}` : 'The web build failed.');
   process.exit(build.status ?? 1);
 }
+console.log(`  built into ${distDir}`);
 
 step('Creating a fresh database with demo data');
 rmSync(dataDir, { recursive: true, force: true });
@@ -76,6 +86,8 @@ const serverEnv = {
   KAVUMO_DATA_DIR: dataDir,
   KAVUMO_MODE: 'development',
   KAVUMO_PUBLIC_BASE_URL: serverUrl,
+  // Warnings and errors only, so that the addresses and accounts below stay in sight.
+  KAVUMO_LOG_LEVEL: process.env.KAVUMO_LOG_LEVEL ?? 'warn',
 };
 const seed = spawnSync('npm', ['run', '--silent', 'seed', '-w', 'server'], { cwd: root, env: serverEnv, encoding: 'utf8' });
 if (seed.status !== 0) {
@@ -88,34 +100,60 @@ const accounts = JSON.parse(jsonLine ?? '{}');
 
 step('Starting the server and the web app');
 const children = [];
-const start = (label, cmd, args, env) => {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+let stopping = false;
+
+/** Starts a long-running child in its own process group, so that stopping ends all of it. */
+function start(label, cmd, args, options) {
+  const child = spawn(cmd, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.on('data', (d) => process.stdout.write(`[${label}] ${d}`));
   child.stderr.on('data', (d) => process.stderr.write(`[${label}] ${d}`));
-  child.on('exit', (code) => {
+  child.on('error', (error) => {
+    console.error(`[${label}] could not start: ${error.message}`);
+    void stop(1);
+  });
+  child.on('exit', (code, signal) => {
     if (!stopping) {
-      console.error(`[${label}] stopped unexpectedly (exit ${code}).`);
-      stop(1);
+      console.error(`[${label}] stopped unexpectedly (${signal ?? `exit ${code}`}).`);
+      void stop(1);
     }
   });
   children.push(child);
-};
-let stopping = false;
-function stop(code = 0) {
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Ends both children (their whole process groups) and waits for them before leaving. */
+async function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
+  const running = children.filter((c) => c.pid !== undefined && c.exitCode === null && c.signalCode === null);
+  const exited = running.map((c) => new Promise((resolve) => c.once('exit', resolve)));
+  for (const c of running) signalGroup(c, 'SIGTERM');
+  const force = setTimeout(() => running.forEach((c) => signalGroup(c, 'SIGKILL')), 5000);
+  await Promise.all(exited);
+  clearTimeout(force);
   process.exit(code);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
 
-start('server', 'npm', ['start', '-w', 'server'], serverEnv);
-start('web', process.execPath, [join(root, 'scripts', 'serve-web.mjs'), '--dir', distDir, '--port', String(WEB_PORT)], process.env);
+start('server', join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], { cwd: join(root, 'server'), env: serverEnv });
+start('web', process.execPath, [join(root, 'scripts', 'serve-web.mjs'), '--dir', distDir, '--port', String(WEB_PORT)], {
+  cwd: root,
+  env: process.env,
+});
 try {
   await Promise.all([waitForPort(SERVER_PORT, 60_000), waitForPort(WEB_PORT, 30_000)]);
 } catch (e) {
   console.error(`Start-up failed: ${e.message}`);
-  stop(1);
+  await stop(1);
 }
 
 const line = (role, a) => (a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}` : null);
@@ -137,5 +175,6 @@ console.log(`
  Demo accounts (e-mail / password), created just now:
 ${rows.join('\n')}
 
- Stop with Ctrl+C.
+ The server logs warnings only (KAVUMO_LOG_LEVEL=info npm run demo logs every request).
+ Stop with Ctrl+C: it stops the server and the web app.
 ────────────────────────────────────────────────────────────`);

@@ -1,4 +1,4 @@
-// Installs the workspace's dependencies when node_modules is missing or older than the lock file.
+// Installs the workspace's dependencies when node_modules is missing or does not match the lock file.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -17,10 +17,45 @@ function lockHash() {
   return createHash('sha256').update(Buffer.concat(parts)).digest('hex');
 }
 
+/**
+ * True when every package the lock file names is installed at its locked version (optional ones,
+ * such as binaries for other platforms, may be absent), so there is nothing to install.
+ */
+export function installedMatchesLock() {
+  const lockFile = join(root, 'package-lock.json');
+  if (!existsSync(lockFile) || !existsSync(join(root, 'node_modules'))) return false;
+  let lock;
+  try {
+    lock = JSON.parse(readFileSync(lockFile, 'utf8'));
+  } catch {
+    return false;
+  }
+  for (const [where, entry] of Object.entries(lock.packages ?? {})) {
+    if (!where.includes('node_modules/')) continue; // the workspace folders themselves
+    const manifest = join(root, where, 'package.json');
+    if (!existsSync(manifest)) {
+      if (entry.optional) continue;
+      return false;
+    }
+    if (entry.link || !entry.version) continue;
+    try {
+      if (JSON.parse(readFileSync(manifest, 'utf8')).version !== entry.version) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 export function ensureDeps() {
   const marker = join(root, 'node_modules', '.kavumo-deps');
   const want = lockHash();
   if (existsSync(marker) && readFileSync(marker, 'utf8').trim() === want) return;
+  // Installed by hand (or before this check existed): keep what is there when it matches the lock.
+  if (installedMatchesLock()) {
+    writeFileSync(marker, want + '\n');
+    return;
+  }
   const fresh = !existsSync(join(root, 'node_modules'));
   console.log(fresh ? 'Installing dependencies (first run)…' : 'Dependencies changed; updating node_modules…');
   const args = existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +26,7 @@ import {
 import { navigationRef } from '@/core/navigation/navigation';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
 import { MessageHost } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ROUTES } from '@/routes';
 
@@ -40,6 +41,28 @@ const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppTheme.palette.background, primary: AppTheme.palette.primary },
 };
+
+/**
+ * Restores the stored session once, before the first screen is shown. A normal start goes
+ * through the landing screen, which restores it itself; but a web page opened or reloaded at a
+ * screen's own address (a shell, say) starts on that screen, which must not ask the server
+ * without the signed-in user's token.
+ */
+function useRestoredSession(): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    Session.loadFromDisk()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setRestored(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return restored;
+}
 
 /** The application: fonts, theme, sheets, messages and the route stack. */
 export function KavumoApp(): React.JSX.Element {
@@ -56,7 +79,8 @@ export function KavumoApp(): React.JSX.Element {
     PlusJakartaSans_800ExtraBold,
   });
   // A font that cannot be loaded falls back to the system face rather than blocking the app.
-  const ready = fontsLoaded || fontError !== null;
+  const sessionRestored = useRestoredSession();
+  const ready = (fontsLoaded || fontError !== null) && sessionRestored;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -2,38 +2,44 @@ import { rm } from 'node:fs/promises';
 
 import type { FullConfig } from '@playwright/test';
 
-import { startServer, type RunningServer } from './server';
+import { startServer } from './server';
 import { exportWeb, startWeb } from './web';
 
 /**
- * Builds the web app once and serves it for every test (its address goes to the tests as
- * KAVUMO_WEB_URL, which the config turns into `baseURL`).
+ * Starts the development server on a fresh data folder with the demo accounts, builds the web app
+ * against it and serves the build, once for every test. The tests get the addresses as
+ * KAVUMO_WEB_URL (the config's `baseURL`) and KAVUMO_SERVER_URL, and the demo accounts as JSON in
+ * KAVUMO_DEMO_ACCOUNTS (read them with `demoAccounts()` from `support/road`).
  *
- * With KAVUMO_E2E_SERVER=1 the real development server is started first on a fresh data folder,
- * and the build is made to talk to it (its address goes to the tests as KAVUMO_SERVER_URL).
- * KAVUMO_WEB_DIST=<folder> serves an existing export instead of building one.
+ * The server address is built into the app, so reusing an export with KAVUMO_WEB_DIST=<folder>
+ * needs the server on the port that export was made for: KAVUMO_E2E_SERVER_PORT=<port>.
  */
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
-  let server: RunningServer | undefined;
-  if (process.env.KAVUMO_E2E_SERVER === '1') {
-    server = await startServer();
-    process.env.KAVUMO_SERVER_URL = server.url;
-  }
+  const fixedPort = process.env.KAVUMO_E2E_SERVER_PORT ? Number(process.env.KAVUMO_E2E_SERVER_PORT) : undefined;
+  const server = await startServer({ port: fixedPort, seed: true });
+  process.env.KAVUMO_SERVER_URL = server.url;
+  process.env.KAVUMO_DEMO_ACCOUNTS = JSON.stringify(server.accounts);
 
   const reused = process.env.KAVUMO_WEB_DIST;
   let dist: string;
   try {
-    dist = reused ?? (await exportWeb({ serverBaseUrl: server?.url }));
+    dist = reused ?? (await exportWeb({ serverBaseUrl: server.url }));
   } catch (error) {
-    await server?.stop();
+    await server.stop();
     throw error;
   }
-  const web = await startWeb(dist);
+  let web;
+  try {
+    web = await startWeb(dist);
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
   process.env.KAVUMO_WEB_URL = web.url;
 
   return async () => {
     await web.stop();
     if (!reused) await rm(dist, { recursive: true, force: true });
-    await server?.stop();
+    await server.stop();
   };
 }

@@ -4,7 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot, serverDir } from './paths';
-import { freePort, stopChild } from './process';
+import { freePort, runToEnd, stopChild } from './process';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+/** The accounts the server's seed command creates, as it prints them. */
+export interface DemoAccounts {
+  admin: DemoAccount;
+  customer: DemoAccount;
+  technicians: (DemoAccount & { name: string; skills: string })[];
+}
 
 export interface RunningServer {
   /** Base address of the server, e.g. http://127.0.0.1:40123 */
@@ -12,6 +24,8 @@ export interface RunningServer {
   port: number;
   /** The server's own data folder (SQLite file, uploads), removed on stop. */
   dataDir: string;
+  /** The demo accounts, when the server was started with `seed`. */
+  accounts?: DemoAccounts;
   /** Everything the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -19,24 +33,38 @@ export interface RunningServer {
 
 /**
  * Starts the development server on a fresh data folder and waits until it answers HTTP.
- * `env` adds or overrides the server's environment settings.
+ * `env` adds or overrides the server's environment settings; `seed` fills the database with the
+ * demo accounts first and hands them back.
  */
-export async function startServer(options: { port?: number; env?: Record<string, string> } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { port?: number; env?: Record<string, string>; seed?: boolean } = {},
+): Promise<RunningServer> {
   const port = options.port ?? (await freePort());
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kavumo-server-'));
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      KAVUMO_MODE: 'development',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KAVUMO_DATA_DIR: dataDir,
-      ...options.env,
-    },
-  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KAVUMO_MODE: 'development',
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    KAVUMO_DATA_DIR: dataDir,
+    // Checkout links must name the address the browser reaches the server on.
+    KAVUMO_PUBLIC_BASE_URL: url,
+    ...options.env,
+  };
+
+  let accounts: DemoAccounts | undefined;
+  if (options.seed) {
+    try {
+      accounts = parseSeedOutput(await runToEnd(tsx, ['src/seed.ts'], { cwd: serverDir, env }));
+    } catch (error) {
+      await rm(dataDir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  const child = spawn(tsx, ['src/main.ts'], { cwd: serverDir, env });
   let output = '';
   child.stdout.on('data', (d) => (output += d.toString()));
   child.stderr.on('data', (d) => (output += d.toString()));
@@ -63,5 +91,18 @@ export async function startServer(options: { port?: number; env?: Record<string,
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  return { url, port, dataDir, output: () => output, stop };
+  return { url, port, dataDir, accounts, output: () => output, stop };
+}
+
+/** The accounts JSON line among what the seed command printed. */
+export function parseSeedOutput(output: string): DemoAccounts {
+  const line = output
+    .split('\n')
+    .reverse()
+    .find((l) => l.trim().startsWith('{'));
+  const parsed = line ? (JSON.parse(line) as Partial<DemoAccounts> & { alreadySeeded?: boolean }) : undefined;
+  if (!parsed?.customer || !parsed.admin || !Array.isArray(parsed.technicians)) {
+    throw new Error(`The seed command printed no demo accounts:\n${output.slice(-2000)}`);
+  }
+  return parsed as DemoAccounts;
 }

@@ -10,14 +10,15 @@ import { runToEnd } from './process';
 
 /**
  * Exports the app's web build into a new temporary folder and returns that folder. The server
- * address is fixed at build time, so a build that talks to a test server is made for its address.
+ * address is fixed at build time, so a build that talks to a test server is made for its address;
+ * the bundler's cache is cleared so that no build keeps an address from an earlier one.
  */
 export async function exportWeb(options: { serverBaseUrl?: string } = {}): Promise<string> {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'kavumo-web-'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (options.serverBaseUrl) env.EXPO_PUBLIC_SERVER_BASE_URL = options.serverBaseUrl;
   try {
-    await runToEnd('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appDir, env });
+    await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: appDir, env });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw error;

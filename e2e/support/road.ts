@@ -1,0 +1,150 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+import type { DemoAccounts } from './server';
+
+/** The demo accounts the global setup seeded into the test server. */
+export function demoAccounts(): DemoAccounts {
+  const raw = process.env.KAVUMO_DEMO_ACCOUNTS;
+  if (!raw) throw new Error('KAVUMO_DEMO_ACCOUNTS is not set: run the tests through the global setup');
+  return JSON.parse(raw) as DemoAccounts;
+}
+
+/** The test server's address, e.g. http://127.0.0.1:40123 */
+export function serverUrl(): string {
+  const url = process.env.KAVUMO_SERVER_URL;
+  if (!url) throw new Error('KAVUMO_SERVER_URL is not set: run the tests through the global setup');
+  return url;
+}
+
+/** A route pattern for every request to the test server whose path starts with `pathPrefix`. */
+export function serverPath(pathPrefix: string): (url: URL) => boolean {
+  const origin = new URL(serverUrl()).origin;
+  return (url) => url.origin === origin && url.pathname.startsWith(pathPrefix);
+}
+
+/**
+ * The machine reaches nothing but itself: photos, map tiles and QR images from outside services
+ * are refused at once, so that no test waits on them (the app shows its fallbacks instead).
+ */
+export async function keepToThisMachine(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'));
+}
+
+/** An e-mail address nobody has used on the test server yet. */
+export function freshEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kavumo.test`;
+}
+
+/** The newest sign-up code the development outbox holds for `email`. */
+export async function signupCodeFor(request: APIRequestContext, email: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await request.get(`${serverUrl()}/dev/outbox`);
+        const outbox = (await res.json()) as { to: string; purpose: string; code: string }[];
+        code = outbox.filter((m) => m.to === email && m.purpose === 'signup').pop()?.code;
+        return code;
+      },
+      { message: `a sign-up code for ${email} in the outbox` },
+    )
+    .toBeTruthy();
+  return code as string;
+}
+
+export interface NewCustomer {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export function newCustomer(label: string): NewCustomer {
+  return { name: 'Meera Iyer', email: freshEmail(label), phone: '9812345678', password: 'road-pass-123' };
+}
+
+/** Role selection → customer sign-in, on its Sign Up tab with every field typed in. */
+export async function openSignUp(page: Page, customer: NewCustomer): Promise<void> {
+  await page.goto('/customer/auth');
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill(customer.name);
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(customer.email);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(customer.phone);
+  await page.getByRole('textbox', { name: 'Password' }).fill(customer.password);
+}
+
+/** Registers a new customer with the e-mailed code; ends on the customer's home screen. */
+export async function registerCustomer(page: Page, request: APIRequestContext, customer: NewCustomer): Promise<void> {
+  await openSignUp(page, customer);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expect(page.getByText('Verify Email OTP')).toBeVisible();
+  const code = await signupCodeFor(request, customer.email);
+  await page.getByRole('textbox', { name: 'Verification OTP' }).fill(code);
+  await page.getByRole('button', { name: 'Verify & Submit' }).click();
+  await expect(page.getByText(`Hello, ${customer.name}! 👋`)).toBeVisible();
+}
+
+/** The choices of one walk through the booking wizard, as the customer sees them. */
+export const AC_BOOKING = {
+  category: 'AC Repair',
+  appliance: 'Air Conditioner',
+  issue: 'Gas leakage',
+  slot: '2:00 PM – 4:00 PM',
+} as const;
+
+/**
+ * From home: the category opens the wizard on its issue step; the issue, the slot and the summary
+ * follow. Ends on the summary with "Confirm Booking" not yet pressed.
+ */
+export async function fillBookingWizard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: AC_BOOKING.category, exact: true }).click();
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await expect(page.getByText("What's the issue?")).toBeVisible();
+  await page.getByRole('radio', { name: AC_BOOKING.issue }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Step 3 of 4')).toBeVisible();
+  await page.getByRole('radio', { name: AC_BOOKING.slot }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Step 4 of 4')).toBeVisible();
+  await expectSummary(page);
+}
+
+/** The summary step still shows what was chosen. */
+export async function expectSummary(page: Page): Promise<void> {
+  await expect(page.getByText('Booking Summary')).toBeVisible();
+  await expect(page.getByText(AC_BOOKING.appliance, { exact: true })).toBeVisible();
+  await expect(page.getByText(AC_BOOKING.issue, { exact: true })).toBeVisible();
+  await expect(page.getByText(AC_BOOKING.slot, { exact: true })).toBeVisible();
+}
+
+/** Pays the booking fee on the server's checkout page, opened by the app in a new tab. */
+export async function payOnCheckoutPage(checkout: Page): Promise<void> {
+  await checkout.waitForLoadState();
+  expect(new URL(checkout.url()).pathname).toMatch(/^\/checkout\/\d+$/);
+  await checkout.getByRole('button', { name: /^Pay ₹/ }).click();
+  await expect(checkout.getByText('Payment received')).toBeVisible();
+}
+
+/** The customer sign-in page with the account's e-mail and password typed in, not yet sent. */
+export async function typeCustomerLogin(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/customer/auth');
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+}
+
+/** Signs a customer in by e-mail and password; ends on the customer's home screen. */
+export async function signInCustomer(page: Page, account: { email: string; password: string }): Promise<void> {
+  await typeCustomerLogin(page, account);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/user\/home$/);
+  await expect(page.getByText('What needs fixing today?')).toBeVisible();
+}
+
+/** Signs a technician in by e-mail and password; ends in the technician shell. */
+export async function signInTechnician(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/technician/auth');
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/technician\/home$/);
+}

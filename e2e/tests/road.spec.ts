@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  AC_BOOKING,
+  demoAccounts,
+  fillBookingWizard,
+  keepToThisMachine,
+  newCustomer,
+  payOnCheckoutPage,
+  registerCustomer,
+  signInTechnician,
+} from '../support/road';
+
+// The main job of the app, on the web build against the real server: a new customer books and
+// pays for a repair, the technician the server picked carries it out, and the customer sees it end
+// and rates it. Two browser contexts stand for the two phones.
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+
+/** A step of the tracking timeline, as a screen reader reads it: done or not yet. */
+function timelineStep(page: Page, title: string, done: boolean) {
+  return page.getByLabel(new RegExp(`^${title}, ${done ? 'done' : 'not yet'}\\.`));
+}
+
+test('a booking from sign-up to a rated, completed repair', async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  const customer = await browser.newContext(PHONE);
+  const technician = await browser.newContext(PHONE);
+  await keepToThisMachine(customer);
+  await keepToThisMachine(technician);
+  const me = newCustomer('road');
+
+  try {
+    // The customer registers and books.
+    const app = await customer.newPage();
+    await registerCustomer(app, request, me);
+    await fillBookingWizard(app);
+
+    const checkoutOpened = customer.waitForEvent('page');
+    await app.getByRole('button', { name: 'Confirm Booking' }).click();
+    const checkout = await checkoutOpened;
+    await expect(app.getByText('SECURE CHECKOUT')).toBeVisible();
+    await expect(app.getByText('Waiting for payment confirmation...')).toBeVisible();
+
+    // Paid in the browser tab; the app notices by itself.
+    await payOnCheckoutPage(checkout);
+    await checkout.close();
+    await expect(app.getByText('Payment Verified Successfully!')).toBeVisible({ timeout: 10_000 });
+    await expect(app.getByText('Booking Confirmed!')).toBeVisible({ timeout: 10_000 });
+    const bookingLine = await app.getByText(/^Booking ID: KAV-\d+$/).textContent();
+    const bookingNumber = (bookingLine ?? '').replace('Booking ID: ', '');
+    await app.getByRole('button', { name: 'Track Your Technician' }).click();
+
+    // Tracking: the server has given the job to the nearest technician with the skill.
+    await expect(app.getByText('Repair Progress')).toBeVisible();
+    await expect(app.getByText(bookingNumber, { exact: true })).toBeVisible();
+    const assigned = app.getByText(/ has been assigned$/);
+    await expect(assigned).toBeVisible();
+    const technicianName = ((await assigned.textContent()) ?? '').replace(' has been assigned', '');
+    const account = demoAccounts().technicians.find((t) => t.name === technicianName);
+    expect(account, `a seeded technician named ${technicianName}`).toBeTruthy();
+    expect(account?.skills).toContain(AC_BOOKING.appliance);
+    await expect(timelineStep(app, 'On the Way', true)).toBeVisible();
+    await expect(timelineStep(app, 'Job Completed', false)).toBeVisible();
+
+    // The technician signs in, finds the request and carries the job out.
+    const work = await technician.newPage();
+    await signInTechnician(work, account!);
+    await work.getByRole('tab', { name: /Jobs$/ }).click();
+    await expect(work.getByText('Job Requests')).toBeVisible();
+    // Other tests book with other customers on the same server: this customer's request is the one.
+    const requestCard = work
+      .locator('div')
+      .filter({ hasText: me.name })
+      .filter({ has: work.getByRole('button', { name: 'Accept Job' }) })
+      .last();
+    await expect(requestCard).toContainText(AC_BOOKING.appliance);
+    await expect(requestCard).toContainText('Payout: ₹');
+    await requestCard.getByRole('button', { name: 'Accept Job' }).click();
+    await expect(work.getByText('Job accepted successfully!')).toBeVisible();
+    // The list switches to the accepted jobs by itself.
+    await expect(work.getByText(`${me.name} • `)).toBeVisible();
+    await expect(work.getByText('Accepted', { exact: true })).toBeVisible();
+
+    await work.getByRole('tab', { name: /Active$/ }).click();
+    await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
+    await expect(work.getByText('Job status updated successfully to in_progress!')).toBeVisible();
+    await work.getByRole('button', { name: 'Mark Job as Completed' }).click();
+
+    const price = work.getByRole('textbox', { name: 'Total Service Charge (₹)' });
+    await price.fill('650');
+    await expect(work.getByText('₹645.00')).toBeVisible();
+    await work.getByRole('button', { name: 'Confirm Job Completion' }).click();
+    await expect(work.getByText('Select Payment Method')).toBeVisible();
+    await work.getByRole('button', { name: 'QR Code' }).click();
+    await expect(work.getByText('Scan & Pay')).toBeVisible();
+    await work.getByRole('button', { name: 'Confirm Payment Received' }).click();
+    await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
+    await expect(work.getByText('No Active Jobs')).toBeVisible();
+
+    // The customer's tracking sees the end on its next refresh (every 20 s).
+    await expect(timelineStep(app, 'Job Completed', true)).toBeVisible({ timeout: 25_000 });
+    await expect(app.getByText('Service Completed')).toBeVisible();
+    await expect(app.getByText('Cancel Repair')).toHaveCount(0);
+    // The tracking screen asks too; put it off here, the shell asks again on its next start.
+    await expect(app.getByText('Rate Your Technician')).toBeVisible();
+    await app.getByRole('button', { name: 'Later' }).click();
+
+    // The next start of the app opens the customer shell, which asks about the finished repair.
+    await app.goto('/');
+    await expect(app.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
+    await expect(app.getByText('Rate Your Technician')).toBeVisible();
+    await expect(
+      app.getByText(`Your ${AC_BOOKING.appliance} service is complete. How did ${technicianName} do?`),
+    ).toBeVisible();
+    await app.getByRole('radio', { name: '4 stars' }).click();
+    await app.getByRole('textbox', { name: 'Share your feedback (optional)...' }).fill('Quick and tidy work.');
+    await app.getByRole('button', { name: 'Submit Rating' }).click();
+    await expect(app.getByText('Thank you for your feedback!')).toBeVisible();
+
+    // Rated once, asked never again.
+    await expect(app).toHaveURL(/\/user\/home$/);
+    await app.reload();
+    await expect(app.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
+    await app.waitForLoadState('networkidle');
+    await expect(app.getByText('Rate Your Technician')).toHaveCount(0);
+  } finally {
+    await customer.close();
+    await technician.close();
+  }
+});
