@@ -121,7 +121,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.item}
     >
       <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>

@@ -236,7 +236,7 @@ function JobTabBar({
             key={name}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index as TabIndex)}
             style={styles.tab}
           >

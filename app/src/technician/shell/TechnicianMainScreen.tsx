@@ -168,7 +168,7 @@ function TechNavItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityValue={badge ? { text: `${badge} new` } : undefined}
       onPress={onPress}
       style={styles.item}

@@ -63,7 +63,7 @@ export function AuthTabBar({
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index as 0 | 1)}
             style={styles.tab}
           >
