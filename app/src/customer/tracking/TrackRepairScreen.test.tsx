@@ -23,14 +23,6 @@ jest.mock('@/core/platform/launcher', () => ({
   canOpenUrl: jest.fn(async () => true),
   dial: jest.fn(async () => true),
 }));
-const mockKeychain = new Map<string, string>();
-jest.mock('@/core/platform/secureStore', () => ({
-  secureStore: {
-    get: async (key: string) => mockKeychain.get(key) ?? null,
-    set: async (key: string, value: string) => void mockKeychain.set(key, value),
-    remove: async (key: string) => void mockKeychain.delete(key),
-  },
-}));
 const mockMapProps: MapViewProps[] = [];
 jest.mock('@/core/platform/maps', () => {
   const { createElement } = jest.requireActual('react');
@@ -120,22 +112,6 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('KAV-31')).toBeTruthy();
     expect(screen.getByText('2026-03-05 • 9:00 AM – 6:00 PM')).toBeTruthy();
-  });
-
-  it('reloaded from its web address, it restores the stored session before asking for the booking', async () => {
-    mockKeychain.set('token', 'stored-token');
-    Session.token = null;
-    let tokenAtRequest: string | null = null;
-    api.get.mockImplementation(async () => {
-      tokenAtRequest = Session.token;
-      return { status: 200, data: assigned };
-    });
-    renderTracking({ bookingId: '31' });
-    await advance(0);
-
-    expect(api.get).toHaveBeenCalledWith('/bookings/details/31');
-    expect(tokenAtRequest).toBe('stored-token');
-    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   });
 
   it('hands the technician position to the map: markers, a line, the midpoint and the distance', async () => {

@@ -13,7 +13,6 @@ import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
 import { asRecord, messageOf, readInt } from '@/core/records/read';
 import { showMessage, showError } from '@/core/services/showMessage';
-import { Session } from '@/core/session/Session';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
 import { RatingDialog } from '@/customer/components/RatingDialog';
 
@@ -97,19 +96,7 @@ export function TrackRepairScreen(): React.JSX.Element {
   }, [bookingId, isMounted, maybeShowRatingDialog]);
 
   useEffect(() => {
-    const start = async () => {
-      // Opened straight from its web address, the screen comes up before anything has restored the
-      // signed-in session; without it the server would refuse the booking.
-      if (Session.token === null) {
-        try {
-          await Session.loadFromDisk();
-        } catch {
-          // Nothing stored: the request below goes without a token and is refused.
-        }
-      }
-      await fetchBookingDetails();
-    };
-    void start();
+    void fetchBookingDetails();
     const timer = setInterval(() => {
       const shown = bookingRef.current;
       if (hasStatus(shown) && !hasEnded(shown)) void fetchBookingDetails();
