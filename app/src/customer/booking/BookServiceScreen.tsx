@@ -117,14 +117,16 @@ export function BookServiceScreen({
   } else {
     const applianceType = item?.applianceType ?? '';
     const positionText = state.issue === null ? undefined : issues[state.issue];
+    // The estimate is priced on the issue exactly as the summary shows it.
+    const summaryIssue = issueText || positionText || '';
     content = (
       <StepConfirm
         appliance={applianceType}
-        issue={issueText || positionText || ''}
+        issue={summaryIssue}
         date={formatSummaryDate(state.date)}
         slot={state.slot ?? ''}
         address={session.address ? session.address : null}
-        estimate={BookingPriceEstimator.getEstimate(applianceType, issueText)}
+        estimate={BookingPriceEstimator.getEstimate(applianceType, summaryIssue)}
         onChangeAddress={() => void chooseServiceAddress()}
       />
     );
@@ -162,18 +164,13 @@ export function BookServiceScreen({
               <ActivityIndicator size="small" color={palette.white} />
               <Text style={styles.busyText}>Booking...</Text>
             </View>
-          ) : enabled ? (
+          ) : (
             <GradientButton
               label={state.step === STEP_CONFIRM ? 'Confirm Booking' : 'Continue'}
               icon={state.step === STEP_CONFIRM ? 'check' : undefined}
               height={54}
-              onPress={next}
-            />
-          ) : (
-            <GradientButton
-              label={state.step === STEP_CONFIRM ? 'Confirm Booking' : 'Continue'}
-              gradient={{ colors: [palette.hint, palette.hint], start: { x: 0, y: 0 }, end: { x: 1, y: 0 } }}
-              height={54}
+              onPress={enabled ? next : undefined}
+              gradient={enabled ? undefined : FLAT_DISABLED}
             />
           )}
         </View>
@@ -182,6 +179,9 @@ export function BookServiceScreen({
     </View>
   );
 }
+
+/** The main button's flat look while it cannot be pressed. */
+const FLAT_DISABLED = { colors: [palette.hint, palette.hint] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
 
 /** Fades the step in while it slides in from the right, each time the step changes. */
 function StepTransition({ step, children }: { step: number; children: React.ReactNode }) {

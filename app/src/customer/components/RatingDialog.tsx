@@ -7,6 +7,9 @@ import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
 const FEEDBACK_HINT = 'Share your feedback (optional)...';
 
+/** What a refused review says when the server gives no reason. */
+export const REVIEW_FAILED = 'Failed to submit review';
+
 interface RatingDialogProps {
   /** The question under the title, naming the appliance and the technician. */
   prompt: string;

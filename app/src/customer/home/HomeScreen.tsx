@@ -14,6 +14,7 @@ import { useSession } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
 import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
 import { claimStartupPrompts } from '@/customer/shell/shellStart';
+import { handOverBooking } from '@/customer/tracking/openTrackRepair';
 
 import { FilterSheetContent } from './components/FilterSheet';
 import { HomeHeader, SearchBar } from './components/HomeHeader';
@@ -26,7 +27,7 @@ import {
   PromoBanner,
   ServiceCategories,
 } from './components/HomeSections';
-import { RatingDialog } from '@/customer/components/RatingDialog';
+import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 
 import { SearchSheetContent } from './components/SearchSheet';
 import { POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
@@ -120,7 +121,8 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
   );
 
   const openTracking = (booking: BookingRecord) => {
-    const bookingId = readInt(booking.id);
+    // The whole record goes along, so tracking shows it at once while it loads the latest.
+    const bookingId = handOverBooking(booking);
     if (bookingId === undefined) return;
     awaitingTrackingReturn.current = true;
     navigation.navigate('TrackRepair', { bookingId });
@@ -138,7 +140,7 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
       const result = await Api.post(Endpoints.reviewBooking(bookingId), { rating, comment });
       if (!isMounted()) return;
       if (result.status === 200) showMessage('Thank you for your feedback!');
-      else showMessage(messageOf(result.data) ?? 'Failed to submit review');
+      else showMessage(messageOf(result.data) ?? REVIEW_FAILED);
     } catch (e) {
       if (isMounted()) showError(e);
     }

@@ -12,6 +12,8 @@ import type { RootStackParamList } from '@/core/navigation/types';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 
+import { handedOverBooking } from '@/customer/tracking/openTrackRepair';
+
 import { UserMainScreen } from './UserMainScreen';
 
 jest.mock('@/core/api/Api', () => ({
@@ -25,9 +27,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function TrackingStandIn() {
   const route = useRoute();
   const navigation = useNavigation();
+  const { bookingId } = route.params as { bookingId: number };
+  const record = handedOverBooking(bookingId);
   return (
     <Pressable onPress={() => navigation.goBack()} accessibilityRole="button">
-      <Text>{`tracking ${(route.params as { bookingId: number }).bookingId}`}</Text>
+      <Text>{`tracking ${bookingId} ${String(record?.status)} ${String(record?.technician_name)}`}</Text>
     </Pressable>
   );
 }
@@ -85,8 +89,9 @@ describe('home tab', () => {
 
     answer([{ id: 3, status: 'in_progress', technician_name: 'Ravi' }]);
     fireEvent.press(screen.getByText('Track'));
-    expect(await screen.findByText('tracking 3')).toBeTruthy();
-    fireEvent.press(screen.getByText('tracking 3'));
+    // The banner's whole record travels with it, so tracking can show it before its own load.
+    expect(await screen.findByText('tracking 3 assigned Ravi')).toBeTruthy();
+    fireEvent.press(screen.getByText('tracking 3 assigned Ravi'));
     expect(await screen.findByText('Ravi • Service in progress')).toBeTruthy();
   });
 

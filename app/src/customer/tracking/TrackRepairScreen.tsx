@@ -14,7 +14,7 @@ import { dial } from '@/core/platform/launcher';
 import { asRecord, messageOf, readInt } from '@/core/records/read';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
-import { RatingDialog } from '@/customer/components/RatingDialog';
+import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 
 import { filledText, statusOf, type Booking } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
@@ -115,7 +115,7 @@ export function TrackRepairScreen(): React.JSX.Element {
         showMessage('Thank you for rating your technician!');
         void fetchBookingDetails();
       } else {
-        showMessage(messageOf(result.data) ?? 'Failed to submit review');
+        showMessage(messageOf(result.data) ?? REVIEW_FAILED);
       }
     } catch (error) {
       if (isMounted()) showError(error);

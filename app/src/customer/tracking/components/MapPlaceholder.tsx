@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { Config } from '@/core/config';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
 import { MapView } from '@/core/platform/maps';
-import { showMessage } from '@/core/services/showMessage';
+import { errorText, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import type { Booking } from './bookingFields';
@@ -16,6 +17,7 @@ const MAPS_TOOLTIP = 'View on Google Maps';
 /** The map card: the service address and, once known, the technician and how far away they are. */
 export function MapPlaceholder({ booking }: { booking: Booking }): React.JSX.Element {
   const map = trackingMap(booking);
+  const isMounted = useIsMounted();
 
   const openInGoogleMaps = async () => {
     const query = `${map.customer.latitude},${map.customer.longitude}`;
@@ -23,7 +25,7 @@ export function MapPlaceholder({ booking }: { booking: Booking }): React.JSX.Ele
     try {
       await openUrl(url);
     } catch (error) {
-      showMessage(`Could not open maps: ${error instanceof Error ? error.message : String(error)}`);
+      if (isMounted()) showMessage(`Could not open maps: ${errorText(error)}`);
     }
   };
 

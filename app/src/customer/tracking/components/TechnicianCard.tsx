@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { readText } from '@/core/records/read';
 import { gradients, palette, poppins, typography } from '@/core/theme/AppTheme';
 
 import { filledText, type Booking } from './bookingFields';
@@ -18,7 +19,7 @@ interface TechnicianCardProps {
 export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.JSX.Element {
   const name = filledText(booking.technician_name);
   const phone = filledText(booking.technician_phone);
-  const rating = booking.rating === undefined || booking.rating === null ? '4.8' : String(booking.rating);
+  const rating = readText(booking.rating) ?? '4.8';
 
   return (
     <View style={styles.card}>
