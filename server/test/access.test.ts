@@ -108,15 +108,27 @@ describe('authorisation', () => {
 });
 
 describe('profiles', () => {
-  it('keeps the stored name and e-mail when an update sends them empty', async () => {
+  it('keeps the stored name, e-mail and phone when an update sends them empty', async () => {
     const account = await createAccount(server.app, 'customer', { name: 'Latha', email: 'latha@example.test' });
+    const stored = async () => {
+      const row = await server.app.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
+      return [row.name, row.email, row.phone, row.address];
+    };
     const res = await server.app.inject({
       method: 'PUT', url: `/auth/customer/profile/${account.id}`, headers: account.auth,
       payload: { name: '  ', email: '', phone: '9000011111', address: 'Jayanagar' },
     });
     assert.equal(res.statusCode, 200);
-    const row = await server.app.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
-    assert.deepEqual([row.name, row.email, row.phone, row.address], ['Latha', 'latha@example.test', '9000011111', 'Jayanagar']);
+    assert.deepEqual(await stored(), ['Latha', 'latha@example.test', '9000011111', 'Jayanagar']);
+
+    // A technician's session holds no phone, so the dashboard's change of place sends an empty one.
+    const t = await createAccount(server.app, 'technician', { phone: '9845012345' });
+    const moved = await server.app.inject({
+      method: 'PUT', url: `/auth/technician/profile/${t.id}`, headers: t.auth,
+      payload: { name: 'Tech', email: t.email, phone: '', address: 'HSR Layout', latitude: 12.91, longitude: 77.64 },
+    });
+    assert.equal(moved.statusCode, 200, moved.body);
+    assert.deepEqual([moved.json().phone, moved.json().address], ['9845012345', 'HSR Layout']);
 
     const taken = await server.app.inject({
       method: 'PUT', url: `/auth/customer/profile/${account.id}`, headers: account.auth,
@@ -238,11 +250,22 @@ describe('server basics', () => {
     assert.equal((await preflight('https://evil.example')).headers['access-control-allow-origin'], undefined);
   });
 
-  it('serves the development outbox only in development mode', async () => {
+  it('serves the development outbox only in development mode, where it stands in for mail', async () => {
     assert.equal((await server.app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode, 200);
     const production = await testServer({ KAVUMO_MODE: 'production', KAVUMO_TOKEN_SECRET: 's'.repeat(40) });
     try {
       assert.equal((await production.app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode, 404);
+      // Without a mail or SMS transport no code can reach anyone: refused, not claimed as sent.
+      const registered = await createAccount(production.app, 'customer');
+      const requests = [
+        { url: '/auth/send-signup-otp', payload: { email: 'new@example.test', role: 'customer' } },
+        { url: '/auth/send-forgot-otp', payload: { email: registered.email, role: 'customer' } },
+      ];
+      for (const request of requests) {
+        const res = await production.app.inject({ method: 'POST', ...request });
+        assert.equal(res.statusCode, 503, `${request.url}: ${res.body}`);
+        assert.equal(typeof res.json().message, 'string');
+      }
     } finally {
       await production.close();
     }

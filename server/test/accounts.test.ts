@@ -150,6 +150,13 @@ describe('one-time codes', () => {
     assert.equal(guesses[20], 429);
     const other = await post('/auth/customer/login', { email: 'someone.else@example.test', password: 'x' });
     assert.equal(other.statusCode, 401, 'other accounts are not locked out');
+
+    // One mobile number written six ways is still one recipient.
+    await createAccount(server.app, 'technician', { phone: '9845055555' });
+    const spellings = ['9845055555', '+919845055555', '+91 98450 55555', '098450-55555', '98450 55555', '919845055555'];
+    const texts = [];
+    for (const phone of spellings) texts.push((await post('/auth/technician/send-mobile-otp', { phone })).statusCode);
+    assert.deepEqual(texts, [200, 200, 200, 200, 200, 429]);
   });
 });
 
@@ -319,7 +326,7 @@ describe('persistence', () => {
 });
 
 describe('technician profile location', () => {
-  it('keeps the stored base location when an update sends null coordinates', async () => {
+  it('keeps the stored base location and details when an update sends nulls', async () => {
     const tech = await createAccount(server.app, 'technician', {});
     const put = (latitude: number | null, longitude: number | null) =>
       server.app.inject({
@@ -332,5 +339,19 @@ describe('technician profile location', () => {
     const after = await put(null, null);
     assert.equal(after.statusCode, 200);
     assert.deepEqual([after.json().latitude, after.json().longitude], [12.5, 77.5]);
+
+    const nulls = await server.app.inject({
+      method: 'PUT',
+      url: `/auth/technician/profile/${tech.id}`,
+      headers: tech.auth,
+      payload: { name: null, email: null, phone: null, address: null, skills: null, experience: null, workSchedule: null },
+    });
+    assert.equal(nulls.statusCode, 200, nulls.body);
+    const p = nulls.json();
+    assert.deepEqual(
+      [p.name, p.phone, p.address, p.skills, p.experience],
+      ['Ravi', '9876543210', 'Indiranagar', 'Air Conditioner', 3],
+      'null values keep what is stored',
+    );
   });
 });

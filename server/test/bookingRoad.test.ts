@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AC_BOOKING, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { createTechnician } from '../src/repositories/users.js';
+import { AC_BOOKING, HOME, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 describe('the road of a booking', () => {
   let w: World;
@@ -183,6 +184,29 @@ describe('the road of a booking', () => {
     for (const rating of [0, 6, 3.5]) {
       const res = await w.call('POST', `/bookings/1/review`, w.customer, { rating });
       assert.equal(res.statusCode, 400, `rating ${rating}`);
+    }
+  });
+
+  it('offers a waiting booking to a technician who later sets a base in reach or takes up its skill', async () => {
+    // Registered in the app: verified, but without a base location yet.
+    const user = await createTechnician(w.app.db, {
+      name: 'New Tech', email: 'new.tech@test.kavumo.in', phone: '9822222222', address: '', passwordHash: 'unused',
+      skills: 'Water Heater / Geyser', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+    });
+    const newTech = { id: user.id, token: await w.app.tokens.issue({ id: user.id, role: 'technician' }) };
+    const cases: Array<[string, string, World['near'], object]> = [
+      ['a first base', 'Water Heater / Geyser', newTech, { name: 'New Tech', email: '', phone: '', address: 'Jayanagar', ...HOME }],
+      ['a new skill', 'Water Purifier', w.tv, { skills: 'Television, Water Purifier' }],
+    ];
+    for (const [name, appliance, technician, update] of cases) {
+      const bookingId = await paidBooking(w, w.customer, { ...AC_BOOKING, appliance_type: appliance });
+      const waiting = (await w.call('GET', `/bookings/details/${bookingId}`, w.customer)).json();
+      assert.deepEqual([waiting.status, waiting.technician_id], ['pending', undefined], name);
+      const res = await w.call('PUT', `/auth/technician/profile/${technician.id}`, technician, update);
+      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      const offered = (await w.call('GET', `/bookings/details/${bookingId}`, w.customer)).json();
+      assert.deepEqual([offered.status, offered.technician_id], ['assigned', technician.id], name);
+      assert.ok(await jobFor(w, technician, bookingId), name);
     }
   });
 });

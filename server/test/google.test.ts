@@ -36,16 +36,16 @@ after(async () => {
 
 function idToken(
   claims: Record<string, unknown>,
-  { audience = CLIENT_ID, expires = '1h' as string | number, key = privateKey } = {},
+  { audience = CLIENT_ID, expires = '1h' as string | number | null, key = privateKey } = {},
 ) {
-  return new SignJWT({ email_verified: true, name: 'Google Person', ...claims })
+  const token = new SignJWT({ email_verified: true, name: 'Google Person', ...claims })
     .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
     .setIssuer(ISSUER)
     .setAudience(audience)
     .setSubject('1234567890')
-    .setIssuedAt()
-    .setExpirationTime(expires)
-    .sign(key);
+    .setIssuedAt();
+  if (expires !== null) token.setExpirationTime(expires);
+  return token.sign(key);
 }
 
 describe('Google sign-in', () => {
@@ -89,6 +89,7 @@ describe('Google sign-in', () => {
     const cases: [string, Promise<string>, string][] = [
       ['wrong audience', idToken({ email }, { audience: 'someone-else' }), email],
       ['expired', idToken({ email }, { expires: Math.floor(Date.now() / 1000) - 3600 }), email],
+      ['without an expiry', idToken({ email }, { expires: null }), email],
       ['e-mail mismatch', idToken({ email: 'attacker@example.test' }), email],
       ['unverified e-mail', idToken({ email, email_verified: false }), email],
       ['signed by another key', idToken({ email }, { key: otherKey }), email],

@@ -1,8 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { tenDigitPhone } from '../repositories/users.js';
 
+/**
+ * The caller's address and the account the body names, written the way the account is looked up,
+ * so that "+91 98450 12345" and "9845012345" count against the same limit.
+ */
 function bodyKey(request: FastifyRequest, field: string): string {
   const body = request.body as Record<string, unknown> | undefined;
-  const value = body && typeof body[field] === 'string' ? (body[field] as string).trim().toLowerCase() : '';
+  const raw = body && typeof body[field] === 'string' ? (body[field] as string) : '';
+  const value = field === 'phone' ? (tenDigitPhone(raw) ?? raw.trim()) : raw.trim().toLowerCase();
   return `${request.ip}|${value}`;
 }
 

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { assertOwnUser } from '../app.js';
 import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
+import { assignWaitingBookings } from '../repositories/bookings.js';
 import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
 import {
   emailTakenByOther,
@@ -19,15 +20,17 @@ import type { Role } from '../db/schema.js';
 import { saveImage, uploadedFile } from '../services/uploads.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
-const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-// Null comes first: the validator coerces types, and tried against a number first a null would become 0.
+// Null comes first in these unions: the validator coerces types, and tried against a number or a
+// text first a null would become 0 or "" and overwrite the stored value instead of keeping it.
+const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength })]));
 const Coordinate = Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 40 })]));
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
- * The contact part of a profile update. An empty name or e-mail keeps the stored one, so an update
- * sent with unset values cannot wipe them; absent or null coordinates keep the stored location.
+ * The contact part of a profile update. An empty name, e-mail or phone keeps the stored one, so an
+ * update sent with unset values cannot wipe them (a technician's session, for one, carries no phone);
+ * absent or null coordinates keep the stored location.
  */
 async function contactUpdate(
   db: Db,
@@ -52,7 +55,8 @@ async function contactUpdate(
     if (await emailTakenByOther(db, role, normalised, userId)) throw conflict('An account with this email already exists');
     update.email = normalised;
   }
-  if (typeof body.phone === 'string') update.phone = body.phone.trim();
+  const phone = body.phone?.trim();
+  if (phone) update.phone = phone;
   if (typeof body.address === 'string') update.address = body.address.trim();
   const latitude = coordinate(body.latitude, 90, 'latitude');
   const longitude = coordinate(body.longitude, 180, 'longitude');
@@ -162,7 +166,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           phone: OptionalText(40),
           address: OptionalText(),
           skills: OptionalText(1000),
-          experience: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 10 }), Type.Null()])),
+          experience: Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 10 })])),
           workSchedule: OptionalText(1000),
           latitude: Coordinate,
           longitude: Coordinate,
@@ -184,6 +188,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           work_schedule: typeof body.workSchedule === 'string' ? body.workSchedule.trim() : undefined,
         });
       });
+      // A technician who now has a base or a new skill may take bookings that found nobody so far.
+      if (contact.latitude !== undefined || typeof body.skills === 'string') await assignWaitingBookings(app.db);
       return { message: 'Profile updated successfully', ...(await technicianProfile(app.db, userId)) };
     },
   );

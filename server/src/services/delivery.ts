@@ -19,6 +19,8 @@ export interface CodeMessage {
   code: string;
 }
 
+const NOT_SENT = 'We could not send the code right now. Please try again later.';
+
 const SUBJECTS: Record<string, string> = {
   signup: 'Your Kavumo verification code',
   forgot_password: 'Your Kavumo password reset code',
@@ -38,9 +40,10 @@ function masked(to: string): string {
 }
 
 /**
- * Sends one-time codes by e-mail (SMTP) or SMS (HTTP gateway). A channel without a configured
- * transport writes a log line without the code; in development mode every code is also kept in an
- * in-memory outbox that `GET /dev/outbox` shows.
+ * Sends one-time codes by e-mail (SMTP) or SMS (HTTP gateway). In development mode every code is
+ * also kept in an in-memory outbox that `GET /dev/outbox` shows, which stands in for a channel
+ * without a configured transport; in production such a channel refuses to send. Log lines never
+ * carry the code.
  */
 export class CodeDelivery {
   private readonly transporter?: Transporter;
@@ -99,9 +102,15 @@ export class CodeDelivery {
       }
     } catch (err) {
       this.log.error({ err, to: masked(message.to), purpose: message.purpose }, 'code delivery failed');
-      throw new HttpError(502, 'We could not send the code right now. Please try again later.');
+      throw new HttpError(502, NOT_SENT);
     }
-    const where = this.config.mode === 'development' ? 'kept in the development outbox' : 'not sent: no transport configured';
-    this.log.warn({ to: masked(message.to), channel: message.channel, purpose: message.purpose }, `code ${where}`);
+    const log = { to: masked(message.to), channel: message.channel, purpose: message.purpose };
+    if (this.config.mode === 'development') {
+      this.log.warn(log, 'code kept in the development outbox');
+      return;
+    }
+    // Nobody would ever receive the code: say so instead of answering that it was sent.
+    this.log.error(log, 'code not sent: no transport configured');
+    throw new HttpError(503, NOT_SENT);
   }
 }

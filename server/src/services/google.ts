@@ -35,6 +35,7 @@ export async function verifyGoogleIdToken(
       audience: config.serverClientId,
       issuer: config.issuers,
       algorithms: ['RS256'],
+      requiredClaims: ['exp'],
       clockTolerance: 30,
     }));
   } catch {
