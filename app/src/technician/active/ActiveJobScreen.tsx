@@ -134,7 +134,7 @@ export function ActiveJobScreen(): React.JSX.Element {
   const openContact = () => {
     if (!job) return;
     setContact({
-      name: readText(job.record.customer_name) ?? 'Customer',
+      name: customerNameOf(job.record),
       phone: readText(job.record.customer_phone) ?? 'Unknown',
     });
   };
@@ -192,7 +192,7 @@ export function ActiveJobScreen(): React.JSX.Element {
         <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
           <JobHeaderCard record={job.record} />
           <CustomerCard
-            name={readText(job.record.customer_name) ?? 'Customer'}
+            name={customerNameOf(job.record)}
             location={readText(job.record.location) ?? 'Location'}
             onContact={openContact}
           />
@@ -256,6 +256,11 @@ export function ActiveJobScreen(): React.JSX.Element {
       />
     </View>
   );
+}
+
+/** The customer's name of a job, or "Customer" when it has none. */
+function customerNameOf(record: Record<string, unknown>): string {
+  return readText(record.customer_name) ?? 'Customer';
 }
 
 /** Notes on the repair, for the technician's own use: kept in the field only and never sent. */

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -126,5 +126,26 @@ describe('completion sheet', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('takes the system back action as Cancel, also after a step forward, and stops listening once closed', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    try {
+      const onComplete = await openSheet({ jobId: '7', suggestedPrice: '700', bookingFee: 5 });
+      fireEvent.press(screen.getByText('Confirm Job Completion'));
+      await settle();
+      expect(screen.getByText('Select Payment Method')).toBeTruthy();
+      expect(handlers.size).toBe(1);
+      act(() => handlers.forEach((handler) => expect(handler()).toBe(true)));
+      await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(handlers.size).toBe(0);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { GradientButton } from '@/core/components/GradientButton';
 import type { IconName } from '@/core/components/icons';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { useCloseOnBack } from '@/technician/common/useCloseOnBack';
 
 import {
   collectionAmounts,
@@ -124,6 +125,10 @@ function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.
   const { bottom } = useSafeAreaInsets();
 
   const amounts = useMemo(() => collectionAmounts(priceText, request.bookingFee), [priceText, request.bookingFee]);
+
+  // A cross-fade still running when the sheet closes is stopped with it.
+  useEffect(() => () => fade.stopAnimation(), [fade]);
+  useCloseOnBack(onCancel);
 
   const goTo = (next: Step) => {
     setLeaving(step);

@@ -193,6 +193,15 @@ describe('answering a request', () => {
     expect(tab(/^New/)).toBeSelected();
     expect(get).toHaveBeenCalledTimes(1);
   });
+  it('never answers for another job when the id is not a whole number', async () => {
+    get.mockResolvedValue({ status: 200, data: [{ id: '11.5', status: 'assigned', appliance_type: 'Geyser' }] });
+    mount();
+    await screen.findByText('Geyser');
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+    await waitFor(() => expect(currentMessage()).toMatch(/^Error: /));
+    expect(post).not.toHaveBeenCalled();
+    expect(await screen.findByText('Geyser')).toBeTruthy();
+  });
 });
 
 describe('map sheet', () => {
@@ -219,7 +228,7 @@ describe('map sheet', () => {
     expect(screen.getByText('Distance: 5.2 km')).toBeTruthy();
   });
 
-  it('opens driving directions, and reports a link that cannot be opened', async () => {
+  it('opens driving directions, and reports a link that fails or is refused', async () => {
     open.mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('No browser'));
     await openMap();
     fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
@@ -230,5 +239,10 @@ describe('map sheet', () => {
     expect(currentMessage()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
     await waitFor(() => expect(currentMessage()).toBe('Could not open maps: No browser'));
+    open.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
+    await waitFor(() =>
+      expect(currentMessage()).toBe('Could not open maps: no application can open the directions link'),
+    );
   });
 });

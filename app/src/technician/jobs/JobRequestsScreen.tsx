@@ -7,7 +7,7 @@ import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
-import { asList, asRecord, messageOf, readInt, readText } from '@/core/records/read';
+import { asList, asRecord, messageOf, readNumber, readText } from '@/core/records/read';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
@@ -77,7 +77,8 @@ export function JobRequestsScreen(): React.JSX.Element {
     const response = RESPONSES[kind];
     setLoading(true);
     try {
-      const jobId = readInt(asRecord(job).id);
+      // Not truncated: a fractional id must not answer for the job with the whole-number part.
+      const jobId = readNumber(asRecord(job).id);
       if (jobId === undefined) throw new Error('The job has no id');
       const answer = await Api.post(response.path(jobId), {});
       if (!isMounted()) return;
@@ -197,7 +198,7 @@ function titleOf(job: unknown): string {
 }
 
 function keyOf(job: unknown, index: number): string {
-  const id = readInt(asRecord(job).id);
+  const id = readNumber(asRecord(job).id);
   return id === undefined ? `at-${index}` : `job-${id}`;
 }
 

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { openUrl } from '@/core/platform/launcher';
 import type { Coordinates } from '@/core/platform/location';
 import { MapView, type MapMarker } from '@/core/platform/maps';
-import { showMessage, errorText } from '@/core/services/showMessage';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
-import { directionsUrl, midpoint, straightLineKm } from '@/technician/jobs/jobDisplay';
+import { midpoint, straightLineKm } from '@/technician/jobs/jobDisplay';
+import { openDirections } from '@/technician/jobs/openDirections';
 
 import { cardStyles } from './cardStyles';
 
@@ -52,15 +51,6 @@ export function RouteMapCard({
   );
   const distance = straightLineKm(technician, customer).toFixed(1);
 
-  const startNavigation = async () => {
-    try {
-      const opened = await openUrl(directionsUrl(technician, customer));
-      if (!opened && isMounted()) showMessage('Could not open maps: no application can open the directions link');
-    } catch (error) {
-      if (isMounted()) showMessage(`Could not open maps: ${errorText(error)}`);
-    }
-  };
-
   return (
     <View style={styles.section}>
       <Text style={[cardStyles.heading, styles.heading]}>Routing & Navigation</Text>
@@ -80,7 +70,7 @@ export function RouteMapCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Start Navigation"
-          onPress={() => void startNavigation()}
+          onPress={() => void openDirections(technician, customer, isMounted)}
           style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
         >
           <MaterialIcons name="navigation" size={22} color={palette.primary} />

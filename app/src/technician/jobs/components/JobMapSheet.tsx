@@ -9,13 +9,13 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { openUrl } from '@/core/platform/launcher';
 import type { Coordinates } from '@/core/platform/location';
 import { MapView, type MapMarker } from '@/core/platform/maps';
-import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { useCloseOnBack } from '@/technician/common/useCloseOnBack';
 
-import { directionsUrl, midpoint, straightLineKm } from '../jobDisplay';
+import { midpoint, straightLineKm } from '../jobDisplay';
+import { openDirections } from '../openDirections';
 
 const SHEET_HEIGHT = 450;
 /** The drag handle's strip at the top of the sheet; the map fills the rest. */
@@ -45,6 +45,8 @@ export function JobMapSheet({
     if (places) ref.current?.present();
   }, [places]);
 
+  const close = useCallback(() => ref.current?.dismiss(), []);
+
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
@@ -65,7 +67,7 @@ export function JobMapSheet({
       handleIndicatorStyle={styles.handle}
     >
       <BottomSheetView style={styles.content}>
-        {places ? <MapSheetContent places={places} onClose={() => ref.current?.dismiss()} /> : null}
+        {places ? <MapSheetContent places={places} onClose={close} /> : null}
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -73,6 +75,7 @@ export function JobMapSheet({
 
 function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: () => void }): React.JSX.Element {
   const isMounted = useIsMounted();
+  useCloseOnBack(onClose);
   const { technician, customer } = places;
   const camera = useMemo(() => ({ centre: midpoint(technician, customer), zoom: ZOOM }), [technician, customer]);
   const markers = useMemo<MapMarker[]>(
@@ -84,17 +87,6 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
   );
   const polyline = useMemo(() => ({ points: [technician, customer], color: palette.primary, width: 4 }), [technician, customer]);
   const distance = straightLineKm(technician, customer).toFixed(1);
-
-  const startNavigation = async () => {
-    const url = directionsUrl(technician, customer);
-    try {
-      const opened = await openUrl(url);
-      if (!opened && isMounted()) showMessage(`Could not open maps: no application opened ${url}`);
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessage(`Could not open maps: ${error instanceof Error ? error.message || error.name : String(error)}`);
-    }
-  };
 
   return (
     <View style={styles.fill}>
@@ -118,7 +110,7 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         accessibilityRole="button"
         accessibilityLabel="Start Navigation"
         accessibilityHint="Opens driving directions to the customer"
-        onPress={() => void startNavigation()}
+        onPress={() => void openDirections(technician, customer, isMounted)}
         style={({ pressed }) => [styles.navigate, pressed ? styles.navigatePressed : null]}
       >
         <MaterialIcons name="navigation" size={26} color={palette.primary} />
