@@ -36,7 +36,7 @@ import { PhotoPermissionError, pickImageFromGallery, type PickedFile } from '@/c
 import {
   addressText,
   coordinatesText,
-  failureReason,
+  locationFailureMessage,
   normalizeCoordinates,
   reverseGeocode,
 } from '@/core/platform/location';
@@ -317,7 +317,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     } catch (error) {
       if (!isMounted()) return;
       setLocating(false);
-      showMessage(`Could not fetch location: ${failureReason(error)}`);
+      showMessage(locationFailureMessage(error));
       return;
     }
     if (!isMounted()) return;

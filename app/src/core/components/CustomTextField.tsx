@@ -32,6 +32,7 @@ export function CustomTextField({
   accessibilityLabel,
 }: CustomTextFieldProps): React.JSX.Element {
   const [hidden, setHidden] = useState(isPassword);
+  const literal = hidden || keyboardType === 'email-address';
   const [focused, setFocused] = useState(false);
 
   const end = isPassword ? (
@@ -59,11 +60,12 @@ export function CustomTextField({
         accessibilityLabel={accessibilityLabel ?? hint}
         secureTextEntry={hidden}
         keyboardType={keyboardType}
-        // Hidden text must reach the field exactly as typed: no corrections, no smart punctuation.
-        autoCorrect={hidden ? false : undefined}
-        spellCheck={hidden ? false : undefined}
+        // Hidden text and e-mail addresses must reach the field exactly as typed: no corrections,
+        // no capitals added, no smart punctuation.
+        autoCorrect={literal ? false : undefined}
+        spellCheck={literal ? false : undefined}
         smartInsertDelete={hidden ? false : undefined}
-        autoCapitalize={hidden ? 'none' : undefined}
+        autoCapitalize={literal ? 'none' : undefined}
         cursorColor={palette.white}
         selectionColor={withOpacity(palette.white, 0.5)}
         onFocus={() => setFocused(true)}

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/core/navigation/types';
 import {
   addressText,
   coordinatesText,
-  failureReason,
+  locationFailureMessage,
   normalizeCoordinates,
   reverseGeocode,
   type Coordinates,
@@ -35,6 +35,7 @@ const FOCUS_ZOOM = 16;
 /** Typing pause before an address search is sent. */
 const SEARCH_DELAY_MS = 600;
 const MIN_SEARCH_LENGTH = 3;
+const LOCATE_ME = 'Locate Me';
 
 type PickerParams = RootStackParamList['LocationPicker'];
 
@@ -101,7 +102,7 @@ export function LocationPickerScreen(): React.JSX.Element {
       await lookUpAddress(point);
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(`Could not fetch location: ${failureReason(error)}`);
+      showMessage(locationFailureMessage(error));
       await lookUpAddress(centre.current);
     } finally {
       if (isMounted()) end();
@@ -184,10 +185,10 @@ export function LocationPickerScreen(): React.JSX.Element {
         title="Select Location"
         showBack
         actions={
-          <Tooltip title="Locate Me">
+          <Tooltip title={LOCATE_ME}>
             <IconButton
               icon={({ size }) => <MaterialIcons name="my-location" size={size} color={palette.primary} />}
-              accessibilityLabel="Locate Me"
+              accessibilityLabel={LOCATE_ME}
               onPress={() => void locate()}
             />
           </Tooltip>

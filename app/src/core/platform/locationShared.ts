@@ -43,11 +43,16 @@ export class LocationError extends Error {
   }
 }
 
-/** The text of any failure, as it is shown after "Could not fetch location: ". */
+/** The reason of any failure to get a position, as the user is told it. */
 export function failureReason(error: unknown): string {
   if (error instanceof LocationError) return error.reason;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** The message shown when no position could be had, with its reason. */
+export function locationFailureMessage(error: unknown): string {
+  return `Could not fetch location: ${failureReason(error)}`;
 }
 
 /** Latitude limited to -90…90. */

@@ -36,7 +36,6 @@ export function SelectedLocationPanel({ address, resolving, onConfirm }: Selecte
         onPress={onConfirm}
         disabled={resolving}
         accessibilityRole="button"
-        accessibilityLabel="Confirm Location"
         accessibilityState={{ disabled: resolving }}
         style={({ pressed }) => [styles.button, resolving && styles.buttonDisabled, pressed && styles.buttonPressed]}
       >
@@ -82,6 +81,6 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { backgroundColor: palette.border },
   buttonPressed: { opacity: 0.85 },
-  buttonLabel: { ...poppins(600), fontSize: 15, color: palette.white, letterSpacing: 0.3 },
+  buttonLabel: { ...poppins(600), fontSize: 15, color: palette.white, letterSpacing: 0.2 },
   buttonLabelDisabled: { color: palette.textSecondary },
 });
