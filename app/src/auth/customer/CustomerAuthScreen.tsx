@@ -1,20 +1,7 @@
 import React, { useRef, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { DialogHost } from '@/auth/dialogs/DialogHost';
-import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -22,19 +9,24 @@ import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
-import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
-import { showMessage, showError, errorText } from '@/core/services/showMessage';
+import { showMessage, showError } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { palette, withOpacity } from '@/core/theme/AppTheme';
 
-import { AuthHeader, AuthHeading, AuthTabBar, BusyButton, GoogleButton, OrDivider, useSlideIn } from './components/AuthPieces';
-
-const LOGIN = 'Login';
-const SIGN_UP = 'Sign Up';
-const EMAIL_ADDRESS = 'Email Address';
-const PASSWORD = 'Password';
-const GOOGLE_LOGIN_FAILED = 'Google login failed';
+import {
+  AuthHeading,
+  AuthScreenFrame,
+  LoginForm,
+  BusyButton,
+  chooseGoogleAccount,
+  EMAIL_ADDRESS,
+  GOOGLE_LOGIN_FAILED,
+  GoogleButton,
+  OrDivider,
+  PASSWORD,
+  SIGN_UP,
+} from '@/auth/components/AuthPieces';
 
 interface PickedPlace {
   latitude: number;
@@ -63,8 +55,6 @@ export function CustomerAuthScreen(): React.JSX.Element {
 
   // The place picked on the map; read by the credential login, so it lives outside render state.
   const picked = useRef<PickedPlace | null>(null);
-
-  const slide = useSlideIn();
 
   /** Fills the session from a sign-in answer. Only a password login brings the picked place. */
   const fillSession = (data: unknown, typedEmail: string, place: PickedPlace | null) => {
@@ -183,18 +173,8 @@ export function CustomerAuthScreen(): React.JSX.Element {
   };
 
   const googleSignIn = async () => {
-    let account;
-    try {
-      account = await signInWithGoogle();
-      if (account && !account.idToken) throw new Error('Google gave no ID token for the account');
-    } catch (error) {
-      if (!isMounted()) return;
-      if (!errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
-      return;
-    }
-    if (!isMounted() || !account) return;
-    const displayName = account.displayName?.trim() ? account.displayName : account.email.split('@')[0];
-    await googleLogin(account.email, displayName, account.idToken as string);
+    const account = await chooseGoogleAccount(isMounted);
+    if (account) await googleLogin(account.email, account.name, account.idToken);
   };
 
   const pickAddress = async () => {
@@ -210,90 +190,59 @@ export function CustomerAuthScreen(): React.JSX.Element {
   );
 
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <AuthHeader title="Customer" onBack={() => replaceWith('RoleSelection')} />
-        <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={setTab} />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
-            <ScrollView
-              contentContainerStyle={styles.page}
-              keyboardShouldPersistTaps="handled"
-            >
-              {tab === 0 ? (
-                <View key="login" style={styles.form}>
-                  <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
-                  <CustomTextField
-                    hint={EMAIL_ADDRESS}
-                    icon="email"
-                    keyboardType="email-address"
-                    value={loginEmail}
-                    onChangeText={setLoginEmail}
-                  />
-                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={loginPassword} onChangeText={setLoginPassword} />
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => void openForgotPassword({ role: 'customer' })}
-                    style={styles.forgot}
-                    hitSlop={8}
-                  >
-                    <Text style={styles.forgotLabel}>Forgot Password?</Text>
-                  </Pressable>
-                  <BusyButton label={LOGIN} busy={loginBusy} onPress={passwordLogin} />
-                  <OrDivider />
-                  {googleButton}
-                </View>
-              ) : (
-                <View key="signup" style={styles.form}>
-                  <AuthHeading title="Create Account" subtitle="Sign up to get started" />
-                  <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
-                  <CustomTextField
-                    hint={EMAIL_ADDRESS}
-                    icon="email"
-                    keyboardType="email-address"
-                    value={email}
-                    onChangeText={setEmail}
-                  />
-                  <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
-                  <CustomTextField
-                    hint="Address"
-                    icon="location-on"
-                    value={address}
-                    onChangeText={setAddress}
-                    trailing={
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel="Pick the address on the map"
-                        onPress={() => void pickAddress()}
-                        hitSlop={8}
-                      >
-                        <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
-                      </Pressable>
-                    }
-                  />
-                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
-                  <View style={styles.gap} />
-                  <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
-                  <OrDivider />
-                  {googleButton}
-                </View>
-              )}
-            </ScrollView>
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      <DialogHost />
-    </LinearGradient>
+    <AuthScreenFrame title="Customer" tab={tab} onSelectTab={setTab}>
+      {tab === 0 ? (
+        <LoginForm
+          key="login"
+          role="customer"
+          email={loginEmail}
+          onEmail={setLoginEmail}
+          password={loginPassword}
+          onPassword={setLoginPassword}
+          busy={loginBusy}
+          onLogin={passwordLogin}
+          googleButton={googleButton}
+        />
+      ) : (
+        <View key="signup" style={styles.form}>
+          <AuthHeading title="Create Account" subtitle="Sign up to get started" />
+          <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
+          <CustomTextField
+            hint={EMAIL_ADDRESS}
+            icon="email"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+          <CustomTextField
+            hint="Address"
+            icon="location-on"
+            value={address}
+            onChangeText={setAddress}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Pick the address on the map"
+                onPress={() => void pickAddress()}
+                hitSlop={8}
+              >
+                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
+              </Pressable>
+            }
+          />
+          <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
+          <View style={styles.gap} />
+          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
+          <OrDivider />
+          {googleButton}
+        </View>
+      )}
+    </AuthScreenFrame>
   );
 }
 
-
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
   form: { gap: 16 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginTop: -6 },
-  forgotLabel: { ...poppins(600), fontSize: 14, color: palette.white },
   gap: { height: 4 },
 });

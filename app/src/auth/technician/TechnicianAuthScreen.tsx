@@ -1,29 +1,20 @@
 import React, { useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import {
-  AuthHeader,
   AuthHeading,
-  AuthTabBar,
+  AuthScreenFrame,
+  LoginForm,
   BusyButton,
+  chooseGoogleAccount,
+  EMAIL_ADDRESS,
+  GOOGLE_LOGIN_FAILED,
   GoogleButton,
   OrDivider,
-  useSlideIn,
-} from '@/auth/customer/components/AuthPieces';
-import { DialogHost } from '@/auth/dialogs/DialogHost';
-import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
+  PASSWORD,
+  SIGN_UP,
+} from '@/auth/components/AuthPieces';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -31,7 +22,6 @@ import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { locateDevice } from '@/core/location/locateDevice';
 import { replaceWith } from '@/core/navigation/navigation';
-import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { PhotoPermissionError, pickImageFromGallery, type PickedFile } from '@/core/platform/imagePicker';
 import {
   addressText,
@@ -43,7 +33,7 @@ import {
 import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
 import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { palette, withOpacity } from '@/core/theme/AppTheme';
 
 import {
   GroupHeading,
@@ -54,12 +44,6 @@ import {
   UploadBox,
   VerificationNotice,
 } from './components/SignUpPieces';
-
-const LOGIN = 'Login';
-const SIGN_UP = 'Sign Up';
-const EMAIL_ADDRESS = 'Email Address';
-const PASSWORD = 'Password';
-const GOOGLE_LOGIN_FAILED = 'Google login failed';
 
 /** The areas of expertise a technician can offer, in the order they are shown. */
 const EXPERTISE = [
@@ -109,8 +93,6 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
   const [askingLocation, setAskingLocation] = useState(false);
   const [locating, setLocating] = useState(false);
-
-  const slide = useSlideIn();
 
   /** Fills the session from a technician sign-in answer; the phone is left as it is. */
   const fillTechnicianSession = (data: unknown, sentEmail: string) => {
@@ -266,21 +248,8 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   };
 
   const googleSignIn = async () => {
-    let account;
-    let idToken: string;
-    try {
-      account = await signInWithGoogle();
-      if (!account) return;
-      if (!account.idToken) throw new Error('Google gave no ID token for the account');
-      idToken = account.idToken;
-    } catch (error) {
-      if (!isMounted()) return;
-      if (!errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
-      return;
-    }
-    if (!isMounted()) return;
-    const displayName = account.displayName?.trim() ? account.displayName : account.email.split('@')[0];
-    await googleLogin(account.email, displayName, idToken);
+    const account = await chooseGoogleAccount(isMounted);
+    if (account) await googleLogin(account.email, account.name, account.idToken);
   };
 
   const toggleSkill = (skill: string) => {
@@ -329,104 +298,84 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   const googleButton = <GoogleButton disabled={loginBusy || signupBusy} onPress={() => void googleSignIn()} />;
 
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <AuthHeader title="Technician" onBack={() => replaceWith('RoleSelection')} />
-        <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={setTab} />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
-            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-              {tab === 0 ? (
-                <View key="login" style={styles.form}>
-                  <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
-                  <CustomTextField
-                    hint={EMAIL_ADDRESS}
-                    icon="email"
-                    keyboardType="email-address"
-                    value={loginEmail}
-                    onChangeText={setLoginEmail}
-                  />
-                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={loginPassword} onChangeText={setLoginPassword} />
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => void openForgotPassword({ role: 'technician' })}
-                    style={styles.forgot}
-                    hitSlop={8}
-                  >
-                    <Text style={styles.forgotLabel}>Forgot Password?</Text>
-                  </Pressable>
-                  <BusyButton label={LOGIN} busy={loginBusy} onPress={() => void passwordLogin()} />
-                  <OrDivider />
-                  {googleButton}
-                </View>
-              ) : (
-                <View key="signup" style={styles.form}>
-                  <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
-                  <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
-                  <CustomTextField
-                    hint={EMAIL_ADDRESS}
-                    icon="email"
-                    keyboardType="email-address"
-                    value={email}
-                    onChangeText={setEmail}
-                  />
-                  <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
-                  <CustomTextField
-                    hint="Service Address (e.g. Indiranagar, Bengaluru)"
-                    icon="location-on"
-                    value={address}
-                    onChangeText={setAddress}
-                    trailing={
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel="Use my current location"
-                        onPress={() => setAskingLocation(true)}
-                        hitSlop={8}
-                      >
-                        <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
-                      </Pressable>
-                    }
-                  />
-                  <GroupHeading>Select Areas of Expertise</GroupHeading>
-                  <SkillChips names={EXPERTISE} selected={skills} onToggle={toggleSkill} />
-                  <CustomTextField
-                    hint="Years of Experience"
-                    icon="work"
-                    keyboardType="number-pad"
-                    value={experience}
-                    onChangeText={setExperience}
-                  />
-                  <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
-                  <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
-                  <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
-                  <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />
-                  <VerificationNotice />
-                  <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
-                  <OrDivider />
-                  {googleButton}
-                </View>
-              )}
-            </ScrollView>
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      <LocationPermissionDialog
-        visible={askingLocation}
-        onDeny={() => setAskingLocation(false)}
-        onAllow={() => void fillCurrentLocation()}
-      />
-      <LocatingDialog visible={locating} />
-      <DialogHost />
-    </LinearGradient>
+    <AuthScreenFrame
+      title="Technician"
+      tab={tab}
+      onSelectTab={setTab}
+      overlays={
+        <>
+  <LocationPermissionDialog
+    visible={askingLocation}
+    onDeny={() => setAskingLocation(false)}
+    onAllow={() => void fillCurrentLocation()}
+  />
+  <LocatingDialog visible={locating} />
+        </>
+      }
+    >
+      {tab === 0 ? (
+        <LoginForm
+          key="login"
+          role="technician"
+          email={loginEmail}
+          onEmail={setLoginEmail}
+          password={loginPassword}
+          onPassword={setLoginPassword}
+          busy={loginBusy}
+          onLogin={() => void passwordLogin()}
+          googleButton={googleButton}
+        />
+      ) : (
+        <View key="signup" style={styles.form}>
+          <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
+          <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
+          <CustomTextField
+            hint={EMAIL_ADDRESS}
+            icon="email"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+          <CustomTextField
+            hint="Service Address (e.g. Indiranagar, Bengaluru)"
+            icon="location-on"
+            value={address}
+            onChangeText={setAddress}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Use my current location"
+                onPress={() => setAskingLocation(true)}
+                hitSlop={8}
+              >
+                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
+              </Pressable>
+            }
+          />
+          <GroupHeading>Select Areas of Expertise</GroupHeading>
+          <SkillChips names={EXPERTISE} selected={skills} onToggle={toggleSkill} />
+          <CustomTextField
+            hint="Years of Experience"
+            icon="work"
+            keyboardType="number-pad"
+            value={experience}
+            onChangeText={setExperience}
+          />
+          <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
+          <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
+          <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
+          <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />
+          <VerificationNotice />
+          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
+          <OrDivider />
+          {googleButton}
+        </View>
+      )}
+    </AuthScreenFrame>
   );
 }
 
-
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
   form: { gap: 16 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginTop: -6 },
-  forgotLabel: { ...poppins(600), fontSize: 14, color: palette.white },
 });

@@ -1,11 +1,144 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { DialogHost } from '@/auth/dialogs/DialogHost';
+import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
+import { CustomTextField } from '@/core/components/CustomTextField';
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
-import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
+import { replaceWith } from '@/core/navigation/navigation';
+import { signInWithGoogle } from '@/core/platform/googleSignIn';
+import { errorText, showMessage } from '@/core/services/showMessage';
+import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
-/** The pieces of a sign-in screen on the blue gradient. */
+/** The pieces of a sign-in screen on the blue gradient, shared by the customer and technician screens. */
+
+export const LOGIN = 'Login';
+export const SIGN_UP = 'Sign Up';
+export const EMAIL_ADDRESS = 'Email Address';
+export const PASSWORD = 'Password';
+export const GOOGLE_LOGIN_FAILED = 'Google login failed';
+
+/**
+ * The frame of a sign-in screen: the gradient, the header whose back button returns to role
+ * selection, the Login / Sign Up tabs, and the scrolling page that slides in when the screen
+ * opens. `overlays` are drawn above the page (the screen's own dialogs).
+ */
+export function AuthScreenFrame({
+  title,
+  tab,
+  onSelectTab,
+  children,
+  overlays,
+}: {
+  title: string;
+  tab: 0 | 1;
+  onSelectTab: (tab: 0 | 1) => void;
+  children: React.ReactNode;
+  overlays?: React.ReactNode;
+}): React.JSX.Element {
+  const slide = useSlideIn();
+  return (
+    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <AuthHeader title={title} onBack={() => replaceWith('RoleSelection')} />
+        <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={onSelectTab} />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
+            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      {overlays}
+      <DialogHost />
+    </LinearGradient>
+  );
+}
+
+/**
+ * The Login page of both sign-in screens: e-mail, password, "Forgot Password?" (the reset dialog
+ * for the given role), the Login button, and the Google button below the divider.
+ */
+export function LoginForm({
+  role,
+  email,
+  onEmail,
+  password,
+  onPassword,
+  busy,
+  onLogin,
+  googleButton,
+}: {
+  role: 'customer' | 'technician';
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  busy: boolean;
+  onLogin: () => void;
+  googleButton: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.form}>
+      <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
+      <CustomTextField hint={EMAIL_ADDRESS} icon="email" keyboardType="email-address" value={email} onChangeText={onEmail} />
+      <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={onPassword} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openForgotPassword({ role })}
+        style={styles.forgot}
+        hitSlop={8}
+      >
+        <Text style={styles.forgotLabel}>Forgot Password?</Text>
+      </Pressable>
+      <BusyButton label={LOGIN} busy={busy} onPress={onLogin} />
+      <OrDivider />
+      {googleButton}
+    </View>
+  );
+}
+
+/** A Google account chosen for signing in, with the name to send. */
+export interface ChosenGoogleAccount {
+  email: string;
+  /** The account's display name, or the part of the e-mail before "@" when it has none. */
+  name: string;
+  idToken: string;
+}
+
+/**
+ * Lets the user choose a Google account. Answers null when the chooser was closed or the screen
+ * is gone; a failure shows "Google login failed" (a cancelled chooser shows nothing).
+ */
+export async function chooseGoogleAccount(isMounted: () => boolean): Promise<ChosenGoogleAccount | null> {
+  let account;
+  try {
+    account = await signInWithGoogle();
+    if (account && !account.idToken) throw new Error('Google gave no ID token for the account');
+  } catch (error) {
+    if (isMounted() && !errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
+    return null;
+  }
+  if (!isMounted() || !account) return null;
+  const name = account.displayName?.trim() ? account.displayName : account.email.split('@')[0];
+  return { email: account.email, name, idToken: account.idToken as string };
+}
 
 /** The header: a back button in a white-tinted rounded square, then the title. */
 export function AuthHeader({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
@@ -145,7 +278,7 @@ export function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress
 }
 
 /** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
-export function useSlideIn() {
+function useSlideIn() {
   const progress = useRef(new Animated.Value(0)).current;
   // Until the pages are measured, the window's height stands in for theirs.
   const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
@@ -174,6 +307,11 @@ export function useSlideIn() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
+  form: { gap: 16 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginTop: -6 },
+  forgotLabel: { ...poppins(600), fontSize: 14, color: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12 },
   back: {
     width: 42,
