@@ -5,3 +5,14 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Two library components update themselves outside act() on their own schedule: Animated views
+// on each animation frame, and vector icons once their font reports loaded. Their warnings say
+// nothing about the code under test, so they are dropped; every other console error stays.
+const SELF_UPDATING = new Set(['Animated(View)', 'Icon']);
+const reportError = console.error;
+console.error = (...args) => {
+  const [format, component] = args;
+  if (typeof format === 'string' && format.includes('not wrapped in act') && SELF_UPDATING.has(component)) return;
+  reportError(...args);
+};
