@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
+import { ModalSheet } from '@/core/components/ModalSheet';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
@@ -12,13 +13,13 @@ import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
+import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
 import { claimStartupPrompts } from '@/customer/shell/shellStart';
 import { handOverBooking } from '@/customer/tracking/openTrackRepair';
 
 import { FilterSheetContent } from './components/FilterSheet';
 import { HomeHeader, SearchBar } from './components/HomeHeader';
-import { HomeSheet } from './components/HomeSheet';
 import {
   ActiveBookingBanner,
   FilterChip,
@@ -27,8 +28,6 @@ import {
   PromoBanner,
   ServiceCategories,
 } from './components/HomeSections';
-import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
-
 import { SearchSheetContent } from './components/SearchSheet';
 import { POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
 import {
@@ -206,12 +205,12 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
         <HowItWorks />
       </ScrollView>
 
-      <HomeSheet open={sheet === 'search'} height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
+      <ModalSheet open={sheet === 'search'} height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
         {(close) => (
           <SearchSheetContent close={close} onCategory={onCategory} onRepair={chooseRepair} />
         )}
-      </HomeSheet>
-      <HomeSheet open={sheet === 'filter'} onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
+      </ModalSheet>
+      <ModalSheet open={sheet === 'filter'} onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
         {(close) => (
           <FilterSheetContent
             initial={filters}
@@ -221,7 +220,7 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
             }}
           />
         )}
-      </HomeSheet>
+      </ModalSheet>
 
       {toRate ? (
         <RatingDialog

@@ -1,13 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ModalSheet } from '@/core/components/ModalSheet';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { Coordinates } from '@/core/platform/location';
 import { MapView, type MapMarker } from '@/core/platform/maps';
@@ -39,37 +34,17 @@ export function JobMapSheet({
   places: JobMapPlaces | null;
   onDismissed: () => void;
 }): React.JSX.Element {
-  const ref = useRef<BottomSheetModal>(null);
-
-  useEffect(() => {
-    if (places) ref.current?.present();
-  }, [places]);
-
-  const close = useCallback(() => ref.current?.dismiss(), []);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
-    ),
-    [],
-  );
-
   return (
-    <BottomSheetModal
-      ref={ref}
-      onDismiss={onDismissed}
-      backdropComponent={backdrop}
-      enableDynamicSizing={false}
-      snapPoints={[SHEET_HEIGHT]}
+    <ModalSheet
+      open={places !== null}
+      onDismissed={onDismissed}
+      height={SHEET_HEIGHT}
       // The map takes the drags; the sheet moves by its handle only.
-      enableContentPanningGesture={false}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      panContent={false}
+      contentStyle={styles.content}
     >
-      <BottomSheetView style={styles.content}>
-        {places ? <MapSheetContent places={places} onClose={close} /> : null}
-      </BottomSheetView>
-    </BottomSheetModal>
+      {(close) => (places ? <MapSheetContent places={places} onClose={close} /> : null)}
+    </ModalSheet>
   );
 }
 
@@ -124,8 +99,6 @@ const shadow = `0px 3px 10px ${withOpacity(palette.black, 0.2)}`;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { height: SHEET_HEIGHT - HANDLE_HEIGHT },
-  background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: palette.border, width: 44 },
   distance: {
     position: 'absolute',
     top: 12,

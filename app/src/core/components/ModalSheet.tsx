@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -9,18 +9,32 @@ import {
 
 import { palette } from '@/core/theme/AppTheme';
 
-export interface HomeSheetProps {
+export interface ModalSheetProps {
   open: boolean;
   /** Called once the sheet has gone, however it was closed. */
   onDismissed: () => void;
-  /** A fixed height such as '80%'; without it the sheet takes its content's height. */
-  height?: string;
+  /** A fixed height such as '80%' or 450; without it the sheet takes its content's height. */
+  height?: string | number;
+  /** Whether drags on the content move the sheet (on by default; off when the content is a map). */
+  panContent?: boolean;
+  /** The style of the content area, in place of the default one. */
+  contentStyle?: StyleProp<ViewStyle>;
   /** The content; it is built afresh each time the sheet opens. */
   children: (close: () => void) => React.ReactNode;
 }
 
-/** A modal bottom sheet with rounded top corners, a drag handle and a dimmed backdrop. */
-export function HomeSheet({ open, onDismissed, height, children }: HomeSheetProps): React.JSX.Element {
+/**
+ * The app's modal bottom sheet: rounded top corners, a drag handle and a dimmed backdrop that
+ * closes it when tapped.
+ */
+export function ModalSheet({
+  open,
+  onDismissed,
+  height,
+  panContent = true,
+  contentStyle,
+  children,
+}: ModalSheetProps): React.JSX.Element {
   const ref = useRef<BottomSheetModal>(null);
 
   useEffect(() => {
@@ -43,12 +57,13 @@ export function HomeSheet({ open, onDismissed, height, children }: HomeSheetProp
       backdropComponent={backdrop}
       enableDynamicSizing={height === undefined}
       snapPoints={height === undefined ? undefined : [height]}
+      enableContentPanningGesture={panContent}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
     >
-      <BottomSheetView style={height === undefined ? styles.content : styles.fill}>
+      <BottomSheetView style={contentStyle ?? (height === undefined ? styles.content : styles.fill)}>
         {open ? children(close) : null}
       </BottomSheetView>
     </BottomSheetModal>
