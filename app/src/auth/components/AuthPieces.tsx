@@ -20,6 +20,7 @@ import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
+import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { errorText, showMessage } from '@/core/services/showMessage';
@@ -165,18 +166,7 @@ export function AuthTabBar({
   onSelect: (index: 0 | 1) => void;
 }): React.JSX.Element {
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(selected)).current;
-
-  useEffect(() => {
-    const move = Animated.timing(position, {
-      toValue: selected,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [position, selected]);
+  const position = useAnimatedIndex(selected);
 
   const tabWidth = width > 0 ? (width - 8) / 2 : 0;
   return (

@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
 import { asList, asRecord, messageOf, readNumber, readText } from '@/core/records/read';
@@ -213,18 +214,7 @@ function JobTabBar({
   onSelect: (index: TabIndex) => void;
 }): React.JSX.Element {
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(selected)).current;
-
-  useEffect(() => {
-    const move = Animated.timing(position, {
-      toValue: selected,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [position, selected]);
+  const position = useAnimatedIndex(selected);
 
   const tabWidth = width / TAB_NAMES.length;
   return (
