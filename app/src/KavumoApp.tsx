@@ -7,6 +7,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import {
   Poppins_400Regular,
@@ -24,6 +25,7 @@ import {
 } from '@expo-google-fonts/plus-jakarta-sans';
 
 import { navigationRef } from '@/core/navigation/navigation';
+import { queryClient } from '@/core/query/queryClient';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
 import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
@@ -83,31 +85,33 @@ export function KavumoApp(): React.JSX.Element {
   const ready = (fontsLoaded || fontError !== null) && sessionRestored;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <BottomSheetModalProvider>
-            <StatusBar style="light" />
-            {ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Kavumo' }}
-              >
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                    <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
-            )}
-            <MessageHost />
-          </BottomSheetModalProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <BottomSheetModalProvider>
+              <StatusBar style="light" />
+              {ready ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Kavumo' }}
+                >
+                  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                    {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                      <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
+              )}
+              <MessageHost />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
