@@ -32,6 +32,8 @@ export interface TechnicianProfilesTable {
   pan_card_url: string | null;
   aadhar_status: ColumnType<DocumentStatus, DocumentStatus | undefined, DocumentStatus>;
   pan_status: ColumnType<DocumentStatus, DocumentStatus | undefined, DocumentStatus>;
+  /** 1 while the technician takes new job requests, 0 while offline. */
+  available: ColumnType<number, number | undefined, number>;
 }
 
 export interface OtpCodesTable {
@@ -123,6 +125,8 @@ export interface BookingsTable {
   job_price: ColumnType<number | null, number | null | undefined, number | null>;
   booking_review_rating: ColumnType<number | null, number | null | undefined, number | null>;
   cancellation_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the repair was completed; the warranty runs from it. */
+  completed_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }

@@ -108,6 +108,7 @@ export function toBookingRecord(row: BookingRow): Record<string, unknown> {
     technician_id: row.technician_id,
     booking_review_rating: row.booking_review_rating,
     cancellation_reason: row.cancellation_reason,
+    completed_at: row.completed_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -204,7 +205,7 @@ export async function recordPayment(db: Db, bookingId: number, paymentId: string
   });
 }
 
-/** Verified technicians with their skills and base, as assignment weighs them. */
+/** Verified technicians who are online, with their skills and base, as assignment weighs them. */
 async function candidates(db: Db): Promise<Candidate[]> {
   const rows = await db
     .selectFrom('users')
@@ -213,6 +214,8 @@ async function candidates(db: Db): Promise<Candidate[]> {
     .where('users.role', '=', 'technician')
     .where('p.aadhar_status', '=', 'verified')
     .where('p.pan_status', '=', 'verified')
+    // A technician who switched to offline is offered nothing new.
+    .where('p.available', '=', 1)
     .execute();
   return rows.map((r) => ({
     id: r.id,

@@ -174,7 +174,7 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
         .executeTakeFirstOrThrow();
       await trx
         .updateTable('bookings')
-        .set({ status: 'completed', job_price: price, updated_at: at })
+        .set({ status: 'completed', job_price: price, completed_at: at, updated_at: at })
         .where('id', '=', job.booking_id)
         .execute();
       await trx

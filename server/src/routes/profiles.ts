@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { assertOwnUser } from '../app.js';
+import { assertOwnUser } from '../guards.js';
 import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
+import { isAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings } from '../repositories/bookings.js';
 import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
 import {
@@ -28,9 +29,10 @@ const Coordinate = Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.St
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
- * The contact part of a profile update. An empty name, e-mail or phone keeps the stored one, so an
- * update sent with unset values cannot wipe them (a technician's session, for one, carries no phone);
- * absent or null coordinates keep the stored location.
+ * The contact part of a profile update. An empty name, e-mail, phone or address keeps the stored
+ * one, so an update sent with unset values cannot wipe them (a technician's session, for one, carries
+ * no phone; a customer's name change sends no address when the app holds none); absent or null
+ * coordinates keep the stored location.
  */
 async function contactUpdate(
   db: Db,
@@ -57,7 +59,8 @@ async function contactUpdate(
   }
   const phone = body.phone?.trim();
   if (phone) update.phone = phone;
-  if (typeof body.address === 'string') update.address = body.address.trim();
+  const address = body.address?.trim();
+  if (address) update.address = address;
   const latitude = coordinate(body.latitude, 90, 'latitude');
   const longitude = coordinate(body.longitude, 180, 'longitude');
   if ((latitude === undefined) !== (longitude === undefined)) {
@@ -89,7 +92,11 @@ function parseExperience(value: number | string | null | undefined): number | un
 async function technicianProfile(db: Db, userId: number) {
   const t = await findTechnician(db, userId);
   if (!t) throw notFound('Technician not found');
-  const [reviews, totals] = await Promise.all([reviewsFor(db, userId), totalsFor(db, userId)]);
+  const [reviews, totals, available] = await Promise.all([
+    reviewsFor(db, userId),
+    totalsFor(db, userId),
+    isAvailable(db, userId),
+  ]);
   return {
     name: t.name,
     email: t.email,
@@ -108,6 +115,7 @@ async function technicianProfile(db: Db, userId: number) {
     aadharVerificationStatus: t.aadhar_status,
     panVerificationStatus: t.pan_status,
     workSchedule: t.work_schedule,
+    available,
     reviews,
   };
 }
