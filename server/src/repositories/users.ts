@@ -155,6 +155,7 @@ const technicianColumns = [
   'p.pan_card_url',
   'p.aadhar_status',
   'p.pan_status',
+  'p.available',
 ] as const;
 
 export async function findTechnician(db: Db, userId: number): Promise<TechnicianRow | undefined> {

@@ -24,6 +24,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         verificationStatus: overallStatus(technician.aadhar_status, technician.pan_status),
         aadharVerificationStatus: technician.aadhar_status,
         panVerificationStatus: technician.pan_status,
+        available: technician.available === 1,
         stats: {
           todayJobsCount: figures.todayJobs.length,
           todayEarnings: figures.todayEarnings,

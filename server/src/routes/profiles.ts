@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 import { assertOwnUser } from '../guards.js';
 import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { isAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings } from '../repositories/bookings.js';
 import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
 import {
@@ -92,11 +91,7 @@ function parseExperience(value: number | string | null | undefined): number | un
 async function technicianProfile(db: Db, userId: number) {
   const t = await findTechnician(db, userId);
   if (!t) throw notFound('Technician not found');
-  const [reviews, totals, available] = await Promise.all([
-    reviewsFor(db, userId),
-    totalsFor(db, userId),
-    isAvailable(db, userId),
-  ]);
+  const [reviews, totals] = await Promise.all([reviewsFor(db, userId), totalsFor(db, userId)]);
   return {
     name: t.name,
     email: t.email,
@@ -115,7 +110,7 @@ async function technicianProfile(db: Db, userId: number) {
     aadharVerificationStatus: t.aadhar_status,
     panVerificationStatus: t.pan_status,
     workSchedule: t.work_schedule,
-    available,
+    available: t.available === 1,
     reviews,
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
-import { findBooking } from '../repositories/bookings.js';
+import { setAvailable } from '../repositories/availability.js';
+import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
 import {
   acceptJob,
@@ -107,6 +108,18 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const finalPrice = Math.round(price * 100) / 100;
       settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
       return { message: 'Job completed' };
+    },
+  );
+
+  app.put(
+    '/technician/availability',
+    { preHandler: technician, schema: { body: Type.Object({ available: Type.Boolean() }) } },
+    async (request) => {
+      const { available } = request.body;
+      if (!(await setAvailable(app.db, request.user.id, available))) throw notFound('Technician not found');
+      // Back online: paid bookings that found nobody so far may go to this technician now.
+      if (available) await assignWaitingBookings(app.db);
+      return { message: available ? 'You are online' : 'You are offline', available };
     },
   );
 };
