@@ -191,6 +191,7 @@ export interface ResaleRequestsTable {
   has_bill: number;
   has_box: number;
   has_accessories: number;
+  has_warranty: ColumnType<number, number | undefined, number>;
   address: ColumnType<string, string | undefined, string>;
   admin_notes: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;

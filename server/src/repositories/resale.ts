@@ -18,6 +18,7 @@ export interface NewResaleRequest {
   hasBill: boolean;
   hasBox: boolean;
   hasAccessories: boolean;
+  hasWarranty: boolean;
   address: string;
 }
 
@@ -39,6 +40,7 @@ export async function createResaleRequest(db: Db, r: NewResaleRequest): Promise<
       has_bill: r.hasBill ? 1 : 0,
       has_box: r.hasBox ? 1 : 0,
       has_accessories: r.hasAccessories ? 1 : 0,
+      has_warranty: r.hasWarranty ? 1 : 0,
       address: r.address,
     })
     .returning('id')
@@ -62,6 +64,7 @@ export function toResaleRecord(row: ResaleRow): Record<string, unknown> {
     has_bill: row.has_bill === 1,
     has_box: row.has_box === 1,
     has_accessories: row.has_accessories === 1,
+    has_warranty: row.has_warranty === 1,
   };
   for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
   return record;

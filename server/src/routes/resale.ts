@@ -23,6 +23,7 @@ const ResaleBody = Type.Object({
   has_bill: Value,
   has_box: Value,
   has_accessories: Value,
+  has_warranty: Value,
   address: Value,
   image: Type.Optional(Type.Unknown()),
 });
@@ -79,6 +80,7 @@ export const resaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       hasBill: readFlag(body.has_bill, 'has_bill'),
       hasBox: readFlag(body.has_box, 'has_box'),
       hasAccessories: readFlag(body.has_accessories, 'has_accessories'),
+      hasWarranty: readFlag(body.has_warranty, 'has_warranty'),
       address: text(body.address),
     };
     const file = uploadedFile(body.image, 'image');
