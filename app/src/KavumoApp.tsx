@@ -24,6 +24,7 @@ import {
   PlusJakartaSans_800ExtraBold,
 } from '@expo-google-fonts/plus-jakarta-sans';
 
+import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { navigationRef } from '@/core/navigation/navigation';
 import { queryClient } from '@/core/query/queryClient';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
@@ -107,6 +108,7 @@ export function KavumoApp(): React.JSX.Element {
               ) : (
                 <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
               )}
+              <KavumoLogoutDialogHost />
               <MessageHost />
             </BottomSheetModalProvider>
           </PaperProvider>

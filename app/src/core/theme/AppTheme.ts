@@ -51,6 +51,10 @@ export const palette = {
   // The technician job header and the empty image box of the completion sheet.
   tealDeep: '#00695C',
   placeholderGrey: '#F5F5F5',
+  // The logout confirmation: its title and question inks and its confirming red.
+  dialogTitle: '#1A1A1A',
+  dialogText: '#2D2D2D',
+  logoutRed: '#E53935',
 } as const;
 
 /**
