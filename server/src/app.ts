@@ -1,16 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-  type preHandlerAsyncHookHandler,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -18,41 +7,14 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
-import { migrate, openDatabase, type Db } from './db/index.js';
+import { migrate, openDatabase } from './db/index.js';
 import type { Role } from './db/schema.js';
 import { forbidden, HttpError, unauthorized } from './errors.js';
+import type { App } from './guards.js';
 import { TokenService, type TokenUser } from './auth/tokens.js';
 import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
 import { routes } from './routes/index.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    config: Config;
-    tokens: TokenService;
-    codes: CodeService;
-    delivery: CodeDelivery;
-    /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */
-    googleKeys?: JWTVerifyGetKey;
-    /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
-    authenticate: preHandlerAsyncHookHandler;
-    /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */
-    requireRole: (...roles: Role[]) => preHandlerAsyncHookHandler;
-  }
-  interface FastifyRequest {
-    /** The signed-in caller; set by `app.authenticate`, so present on every route that uses it. */
-    user: TokenUser;
-  }
-}
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
 
 export interface BuildOptions {
   /** Fastify logger setting; off by default so tests stay quiet. */
@@ -62,13 +24,6 @@ export interface BuildOptions {
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-
-/** 403 unless the signed-in caller is the user of the `{userId}` path. */
-export function assertOwnUser(request: FastifyRequest, userId: number | string): void {
-  if (!request.user || Number(userId) !== request.user.id) {
-    throw forbidden('You can only access your own account');
-  }
-}
 
 /** Turns a schema validation failure into a sentence the app can show. */
 function validationMessage(error: FastifyError): string {

@@ -1,4 +1,4 @@
-import type { App } from '../app.js';
+import type { App } from '../guards.js';
 import type { User } from '../db/schema.js';
 import { forbidden } from '../errors.js';
 import { overallStatus, type TechnicianRow } from '../repositories/users.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { App } from '../app.js';
+import type { App } from '../guards.js';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords.js';
 import {
   adminSignIn,
@@ -22,6 +22,7 @@ import {
 import { verifyGoogleIdToken } from '../services/google.js';
 import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
 import { codeSendLimit, loginLimit } from './limits.js';
+import { answers, SignInRecord } from '../schemas/records.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
 const NO_ACCOUNT = 'No account found with this email';
@@ -36,6 +37,8 @@ const TextOrNumber = Type.Union([Type.String({ maxLength: 500 }), Type.Number()]
 
 const Credentials = Type.Object({ email: Email, password: Password });
 const GoogleLogin = Type.Object({ email: Email, name: Type.Optional(Str), idToken: Type.String({ maxLength: 8192 }) });
+
+const signInAnswer = answers(SignInRecord);
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -69,7 +72,7 @@ function parseExperience(value: string | number | undefined): number {
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const server = app as unknown as App;
 
-  app.post('/auth/customer/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+  app.post('/auth/customer/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const { email, password } = request.body;
     const user = await findByEmail(app.db, 'customer', email);
     const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
@@ -77,7 +80,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return customerSignIn(server, user);
   });
 
-  app.post('/auth/admin/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+  app.post('/auth/admin/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const { email, password } = request.body;
     const user = await findByEmail(app.db, 'admin', email);
     const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
@@ -86,7 +89,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Technicians and administrators share this sign-in; an administrator gets an administrator session.
-  app.post('/auth/technician/login', { schema: { body: Credentials }, config: loginLimit() }, async (request) => {
+  app.post('/auth/technician/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const { email, password } = request.body;
     const technician = await findTechnicianByEmail(app.db, email);
     if (technician && (await verifyPassword(password, technician.password_hash))) {
@@ -99,7 +102,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return adminSignIn(server, admin);
   });
 
-  app.post('/auth/customer/google-login', { schema: { body: GoogleLogin }, config: loginLimit() }, async (request) => {
+  app.post('/auth/customer/google-login', { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
     let user = await findByEmail(app.db, 'customer', identity.email);
     if (!user) {
@@ -115,7 +118,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return customerSignIn(server, user);
   });
 
-  app.post('/auth/technician/google-login', { schema: { body: GoogleLogin }, config: loginLimit() }, async (request) => {
+  app.post('/auth/technician/google-login', { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
     const technician = await findTechnicianByEmail(app.db, identity.email);
     if (!technician) throw notFound('No technician account found for this email. Please sign up first.');

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { assertOwnUser } from '../app.js';
+import { assertOwnUser } from '../guards.js';
 import type { Booking } from '../db/schema.js';
 import { estimateVisit } from '../domain/estimate.js';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
@@ -18,6 +18,9 @@ import {
   technicianHasJob,
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
+import { answers, answersList, BookingRecord, type BookingRecordValue } from '../schemas/records.js';
+
+const bookingList = answersList(BookingRecord);
 
 /** The booking fee in rupees, paid through the hosted checkout before a technician is sought. */
 export const BOOKING_FEE = 5;
@@ -120,7 +123,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/bookings/details/:bookingId',
-    { preHandler: [app.authenticate], schema: { params: BookingParams } },
+    { preHandler: [app.authenticate], schema: { params: BookingParams, response: answers(BookingRecord) } },
     async (request) => {
       const { bookingId } = request.params;
       const booking = await findBooking(app.db, bookingId);
@@ -131,18 +134,18 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (user.role === 'customer' && booking.customer_id === user.id) ||
         (user.role === 'technician' && (await technicianHasJob(app.db, bookingId, user.id)));
       if (!allowed) throw forbidden('This booking belongs to another customer');
-      return bookingRecord(app.db, bookingId);
+      return (await bookingRecord(app.db, bookingId)) as BookingRecordValue;
     },
   );
 
-  app.get('/bookings/user/:userId', { preHandler: customer, schema: { params: UserParams } }, async (request) => {
+  app.get('/bookings/user/:userId', { preHandler: customer, schema: { params: UserParams, response: bookingList } }, async (request) => {
     assertOwnUser(request, request.params.userId);
-    return customerBookings(app.db, request.user.id, 'all');
+    return (await customerBookings(app.db, request.user.id, 'all')) as BookingRecordValue[];
   });
 
-  app.get('/bookings/history/:userId', { preHandler: customer, schema: { params: UserParams } }, async (request) => {
+  app.get('/bookings/history/:userId', { preHandler: customer, schema: { params: UserParams, response: bookingList } }, async (request) => {
     assertOwnUser(request, request.params.userId);
-    return customerBookings(app.db, request.user.id, 'finished');
+    return (await customerBookings(app.db, request.user.id, 'finished')) as BookingRecordValue[];
   });
 
   app.put(

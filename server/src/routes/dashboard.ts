@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { assertOwnUser } from '../app.js';
+import { assertOwnUser } from '../guards.js';
 import { notFound } from '../errors.js';
 import { dashboardFigures, localDate } from '../repositories/jobs.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { App } from '../app.js';
+import type { App } from '../guards.js';
 import { AWAITING_VERIFICATION, assertVerified, technicianSignIn } from '../auth/signIn.js';
 import { overallStatus, findTechniciansByPhone, tenDigitPhone } from '../repositories/users.js';
 import { badRequest, forbidden, notFound } from '../errors.js';

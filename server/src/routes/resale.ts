@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { assertOwnUser } from '../app.js';
+import { assertOwnUser } from '../guards.js';
 import { badRequest, forbidden } from '../errors.js';
 import { createResaleRequest, customerResaleRequests } from '../repositories/resale.js';
 import { saveImage, uploadedFile } from '../services/uploads.js';

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer, type App, type BuildOptions } from '../../src/app.js';
+import { buildServer, type BuildOptions } from '../../src/app.js';
+import type { App } from '../../src/guards.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { hashPassword } from '../../src/auth/passwords.js';
 import type { DocumentStatus, Role } from '../../src/db/schema.js';

@@ -1,0 +1,59 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { JWTVerifyGetKey } from 'jose';
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import type { Role } from './db/schema.js';
+import { forbidden } from './errors.js';
+import type { TokenService, TokenUser } from './auth/tokens.js';
+import type { CodeService } from './auth/codes.js';
+import type { CodeDelivery } from './services/delivery.js';
+
+/*
+ * What every route plugin may rely on: the decorations `buildServer` puts on the instance and the
+ * request, the instance's type, and the object-level checks. Route modules import this file, never
+ * app.ts, so the server's composition and its routes do not depend on each other in a circle.
+ */
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    tokens: TokenService;
+    codes: CodeService;
+    delivery: CodeDelivery;
+    /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */
+    googleKeys?: JWTVerifyGetKey;
+    /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
+    authenticate: preHandlerAsyncHookHandler;
+    /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */
+    requireRole: (...roles: Role[]) => preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** The signed-in caller; set by `app.authenticate`, so present on every route that uses it. */
+    user: TokenUser;
+  }
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** 403 unless the signed-in caller is the user of the `{userId}` path. */
+export function assertOwnUser(request: FastifyRequest, userId: number | string): void {
+  if (!request.user || Number(userId) !== request.user.id) {
+    throw forbidden('You can only access your own account');
+  }
+}

@@ -1,0 +1,216 @@
+import { Type, type Static, type TSchema } from 'typebox';
+
+/*
+ * Response schemas of the records the app reads. They name the members the app relies on and
+ * their types, and let Fastify serialise answers with a compiled writer. Every record stays open
+ * (`additionalProperties`): a member added by a later change passes through untouched, and values
+ * a record does not have yet may be absent. Members that can be null say so, because the compiled
+ * writer would otherwise turn a null into 0 or "" (and 0, 0 is a real place).
+ */
+
+const open = { additionalProperties: true } as const;
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const Text = Type.Optional(Nullable(Type.String()));
+const Num = Type.Optional(Nullable(Type.Number()));
+const Int = Type.Optional(Nullable(Type.Integer()));
+const Flag = Type.Optional(Nullable(Type.Union([Type.Boolean(), Type.Integer(), Type.String()])));
+
+/** `{ message }`: the answer of every action and of every failure. */
+export const MessageRecord = Type.Object({ message: Type.String() }, open);
+
+export const SignInRecord = Type.Object(
+  {
+    token: Type.String(),
+    role: Type.String(),
+    customerId: Int,
+    technicianId: Int,
+    adminId: Int,
+    name: Text,
+    email: Text,
+    phone: Text,
+    address: Text,
+    latitude: Num,
+    longitude: Num,
+  },
+  open,
+);
+
+export const BookingRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    customer_id: Int,
+    status: Type.String(),
+    appliance_type: Text,
+    issue_description: Text,
+    location: Text,
+    latitude: Num,
+    longitude: Num,
+    preferred_date: Text,
+    payment_status: Text,
+    razorpay_payment_id: Text,
+    booking_fee: Num,
+    estimated_price_min: Num,
+    estimated_price_max: Num,
+    job_price: Num,
+    customer_name: Text,
+    technician_id: Int,
+    technician_name: Text,
+    technician_phone: Text,
+    technician_latitude: Num,
+    technician_longitude: Num,
+    rating: Num,
+    booking_review_rating: Num,
+    cancellation_reason: Text,
+    created_at: Text,
+    updated_at: Text,
+  },
+  open,
+);
+
+export const JobRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    booking_id: Type.Integer(),
+    status: Type.String(),
+    appliance_type: Text,
+    issue_description: Text,
+    customer_name: Text,
+    customer_phone: Text,
+    location: Text,
+    customer_latitude: Num,
+    customer_longitude: Num,
+    distance_km: Num,
+    preferred_date: Text,
+    price: Num,
+    final_price: Num,
+    booking_fee: Num,
+    created_at: Text,
+    updated_at: Text,
+  },
+  open,
+);
+
+export const ReviewRecord = Type.Object({ customer_name: Text, rating: Num, comment: Text }, open);
+
+/** The profile shape of a technician (`GET /auth/technician/profile/{userId}`). */
+export const TechnicianProfileRecord = Type.Object(
+  {
+    name: Text,
+    email: Text,
+    phone: Text,
+    skills: Text,
+    experience: Num,
+    address: Text,
+    latitude: Num,
+    longitude: Num,
+    rating: Num,
+    totalJobs: Num,
+    totalEarnings: Num,
+    verificationStatus: Text,
+    aadharCardUrl: Text,
+    panCardUrl: Text,
+    aadharVerificationStatus: Text,
+    panVerificationStatus: Text,
+    workSchedule: Text,
+    reviews: Type.Optional(Type.Array(ReviewRecord)),
+  },
+  open,
+);
+
+/** The administrator shape of a technician (`GET /admin/technicians`). */
+export const AdminTechnicianRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Text,
+    email: Text,
+    phone: Text,
+    skills: Text,
+    experience: Num,
+    verification_status: Text,
+    aadhar_card_url: Text,
+    pan_card_url: Text,
+    aadhar_verification_status: Text,
+    pan_verification_status: Text,
+  },
+  open,
+);
+
+export const TechnicianDashboardRecord = Type.Object(
+  {
+    name: Text,
+    rating: Num,
+    skills: Text,
+    verificationStatus: Text,
+    aadharVerificationStatus: Text,
+    panVerificationStatus: Text,
+    stats: Type.Object(
+      { todayJobsCount: Num, todayEarnings: Num, pendingJobsCount: Num, completionRate: Num },
+      open,
+    ),
+    todayJobs: Type.Array(JobRecord),
+  },
+  open,
+);
+
+export const EarningEntry = Type.Object(
+  { id: Int, job_id: Int, amount: Num, created_at: Text, appliance_type: Text, status: Text },
+  open,
+);
+
+export const EarningsRecord = Type.Object(
+  { totalEarnings: Num, pendingEarnings: Num, earnings: Type.Array(EarningEntry) },
+  open,
+);
+
+export const CustomerRecord = Type.Object({ id: Int, name: Text, email: Text, phone: Text }, open);
+
+export const ResaleRequestRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    status: Text,
+    created_at: Text,
+    appliance_type: Text,
+    brand: Text,
+    image_url: Text,
+    expected_price: Num,
+    estimated_value: Num,
+    original_price: Num,
+    age_years: Num,
+    working_status: Text,
+    cosmetic_condition: Text,
+    condition_description: Text,
+    has_bill: Flag,
+    has_box: Flag,
+    has_accessories: Flag,
+    customer_name: Text,
+    customer_phone: Text,
+    address: Text,
+    admin_notes: Text,
+  },
+  open,
+);
+
+export const ServiceRecord = Type.Object(
+  { id: Type.Integer(), name: Text, category: Text, description: Text },
+  open,
+);
+
+export const AdminDashboardRecord = Type.Object(
+  {
+    totalCustomers: Num,
+    totalTechnicians: Num,
+    verifiedTechnicians: Num,
+    totalBookings: Num,
+    completedBookings: Num,
+  },
+  open,
+);
+
+/** `schema.response` for a route that answers one of these records with 200. */
+export const answers = <T extends TSchema>(record: T) => ({ 200: record });
+/** `schema.response` for a route that answers a list of these records with 200. */
+export const answersList = <T extends TSchema>(record: T) => ({ 200: Type.Array(record) });
+
+export type BookingRecordValue = Static<typeof BookingRecord>;
+export type JobRecordValue = Static<typeof JobRecord>;
