@@ -5,13 +5,11 @@
  */
 import { palette } from '@/core/theme/AppTheme';
 
-import { asRecord, readText } from './read';
+import { statusOf } from './decode';
+import { readText } from './read';
 import type { DocumentStatus, ResaleStatus } from './types';
 
-/** The `status` member of a record, when it is readable. */
-export function statusOf(record: unknown): string | undefined {
-  return readText(asRecord(record).status);
-}
+export { statusOf };
 
 const NOT_ACTIVE = new Set(['completed', 'cancelled', 'pending_payment']);
 

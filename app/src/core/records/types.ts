@@ -87,23 +87,30 @@ export interface BookingRecord {
   cancellation_reason?: string;
   /** ISO 8601 date-time of the last change. */
   updated_at?: string;
+  /** ISO 8601 date-time at which the repair was completed; its warranty runs from it. */
+  completed_at?: string;
 }
 
-/** A technician's assignment to a booking. */
+/**
+ * A technician's assignment to a booking, as `decodeJob` hands it to the screens: every member
+ * readable and typed, or absent. Texts that are shown as the server wrote them stay texts.
+ */
 export interface JobRecord {
-  id?: Numeric;
-  booking_id?: Numeric;
+  /** A whole number; a job without one cannot be answered or worked on. */
+  id?: number;
+  booking_id?: string;
   status?: BookingStatus | string;
   appliance_type?: string;
   customer_name?: string;
   customer_phone?: string;
   location?: string;
-  customer_latitude?: Numeric | null;
-  customer_longitude?: Numeric | null;
-  distance_km?: Numeric;
+  customer_latitude?: number;
+  customer_longitude?: number;
+  distance_km?: number;
   preferred_date?: string;
-  price?: Numeric;
-  booking_fee?: Numeric;
+  /** As the server wrote it ("650.00" stays "650.00"). */
+  price?: string;
+  booking_fee?: string;
 }
 
 /** A customer's review of a technician. */

@@ -1,4 +1,6 @@
 import React from 'react';
+import { Text } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +9,8 @@ import { Api } from '@/core/api/Api';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { TechnicianSignals } from '@/technician/shell/technicianSignals';
+import { createTestQueryClient } from '@/core/query/testing';
+import { reloadTechnicianJobs, useNewJobsCount } from '@/technician/queries/jobs';
 
 import { ActiveJobScreen } from './ActiveJobScreen';
 
@@ -49,12 +52,26 @@ function jobLists(...lists: { status: number; data: unknown }[]) {
 }
 const ok = (data: unknown) => ({ status: 200, data });
 
+/** The shell's badge count, read from the same cache the screen uses. */
+function NewJobsProbe(): React.JSX.Element {
+  return <Text testID="new-jobs-count">{String(useNewJobsCount())}</Text>;
+}
+const newJobsCount = () => Number(screen.getByTestId('new-jobs-count').props.children);
+let client = createTestQueryClient();
+/** What a tab tap in the shell does: one reload of the job list. */
+const reloadJobs = () => act(async () => {
+  await reloadTechnicianJobs(client);
+});
+
 async function renderScreen() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <ActiveJobScreen />
-      </PaperProvider>
+      <QueryClientProvider client={client}>
+        <PaperProvider>
+          <ActiveJobScreen />
+          <NewJobsProbe />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -69,7 +86,7 @@ async function settle() {
 beforeEach(() => {
   jest.clearAllMocks();
   hideMessage();
-  TechnicianSignals.newJobsCount.value = 0;
+  client = createTestQueryClient();
   Session.latitude = 12.9716;
   Session.longitude = 77.5946;
 });
@@ -87,7 +104,7 @@ describe('choosing the job', () => {
     expect(screen.getByTestId('map-marker-technician').props.hue).toBe('orange');
     expect(screen.getByTestId('map-marker-customer').props).toMatchObject({ hue: 'blue', latitude: 12.9352 });
     expect(screen.getByText(/^Distance: \d+\.\d km$/)).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(2);
+    expect(newJobsCount()).toBe(2);
 
     launcher.openUrl.mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByLabelText('Start Navigation'));
@@ -102,14 +119,12 @@ describe('choosing the job', () => {
     await renderScreen();
     expect(screen.getByText('No Active Jobs')).toBeTruthy();
     expect(screen.getByText('Head over to the Jobs tab to accept a job request and start working.')).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(newJobsCount()).toBe(1);
 
-    act(() => {
-      TechnicianSignals.activeJobRefreshTick.value += 1;
-    });
+    await reloadJobs();
     expect(await screen.findByText('KAV-2026-JOB')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(0);
+    expect(newJobsCount()).toBe(0);
   });
 
   it.each([
@@ -117,14 +132,11 @@ describe('choosing the job', () => {
     ['an answer that is not a list', ok({ jobs: [] })],
   ])('keeps the job on screen after %s', async (_name, failure) => {
     jobLists(ok([ACCEPTED]), failure);
-    TechnicianSignals.newJobsCount.value = 3;
     await renderScreen();
-    act(() => {
-      TechnicianSignals.activeJobRefreshTick.value += 1;
-    });
+    await reloadJobs();
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
     expect(screen.getByText('Washing Machine')).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(0);
+    expect(newJobsCount()).toBe(0);
     expect(currentMessage()).toBeNull();
   });
 });
@@ -137,9 +149,7 @@ describe('checklist', () => {
     fireEvent.press(screen.getByLabelText('Test appliance functionality'));
     expect(screen.getByText('1/6 tasks done')).toBeTruthy();
 
-    act(() => {
-      TechnicianSignals.activeJobRefreshTick.value += 1;
-    });
+    await reloadJobs();
     expect(await screen.findByText('In Progress')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Test appliance functionality'));
     fireEvent.press(screen.getByLabelText('Inspect appliance and identify issue'));

@@ -1,20 +1,20 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import { EmptyState } from '@/core/components/EmptyState';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
-import { asList, messageOf, readText } from '@/core/records/read';
+import { messageOf } from '@/core/records/read';
+import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins } from '@/core/theme/AppTheme';
-import { TechnicianSignals, countNewJobs } from '@/technician/shell/technicianSignals';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
+import { reloadTechnicianJobs, useChangeJobStatus, useTechnicianJobs } from '@/technician/queries/jobs';
 
 import {
   bookingFeeOf,
@@ -23,7 +23,6 @@ import {
   startingChecklist,
   startingParts,
   suggestedPrice,
-  type ActiveJob,
   type CheckItem,
   type PartUsed,
 } from './activeJobModel';
@@ -47,64 +46,40 @@ interface OpenSheet extends CompletionRequest {
  */
 export function ActiveJobScreen(): React.JSX.Element {
   const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const jobsQuery = useTechnicianJobs();
+  const statusChange = useChangeJobStatus();
   const [refreshing, setRefreshing] = useState(false);
-  const [job, setJob] = useState<ActiveJob | null>(null);
   // The checklist and the parts belong to the tab, not to a job: reloads keep them.
   const [checklist, setChecklist] = useState<CheckItem[]>(startingChecklist);
   const [parts, setParts] = useState<PartUsed[]>(startingParts);
   const [partDialogOpen, setPartDialogOpen] = useState(false);
   const [contact, setContact] = useState<{ name: string; phone: string } | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-
-  /** Loads the job list and chooses the active job; a failed load keeps what is shown. */
-  const load = useCallback(async () => {
-    try {
-      const answer = await Api.get(Endpoints.technicianJobs());
-      const list = asList(answer.data);
-      if (isMounted() && answer.status === 200 && list) {
-        TechnicianSignals.newJobsCount.value = countNewJobs(list);
-        setJob(chooseActiveJob(list) ?? null);
-      }
-    } catch {
-      // a background load fails silently
-    }
-    if (isMounted()) setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void load();
-    return TechnicianSignals.activeJobRefreshTick.subscribe(() => void load());
-  }, [load]);
+  // A failed reload keeps the last list, so the job shown stays.
+  const job = jobsQuery.data ? (chooseActiveJob(jobsQuery.data) ?? null) : null;
+  const loading = jobsQuery.isPending || statusChange.isPending;
 
   const refresh = async () => {
     setRefreshing(true);
-    await load();
-    if (isMounted()) setRefreshing(false);
+    await reloadTechnicianJobs(client);
+    setRefreshing(false);
   };
 
-  /** Sends a status change; on success shows `success` and reloads, otherwise the failure. */
-  const changeStatus = async (id: number, body: Record<string, unknown>, success: string, refused: string) => {
-    setLoading(true);
-    try {
-      const answer = await Api.patch(Endpoints.jobStatus(id), body);
-      if (!isMounted()) return;
-      if (answer.status === 200) {
-        showMessage(success);
-        await load();
-        return;
-      }
-      showMessage(messageOf(answer.data) ?? refused);
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setLoading(false);
+  /** Sends a status change; on success shows `success` once the jobs have reloaded, otherwise the failure. */
+  const changeStatus = (id: number, body: { status: string; price?: number }, success: string, refused: string) => {
+    statusChange.mutate(
+      { jobId: id, body },
+      {
+        onSuccess: (answer) => showMessage(answer.status === 200 ? success : (messageOf(answer.data) ?? refused)),
+        onError: (error) => showError(error),
+      },
+    );
   };
 
   const startJob = () => {
     if (!job) return;
-    void changeStatus(
+    changeStatus(
       job.id,
       { status: 'in_progress' },
       'Job status updated successfully to in_progress!',
@@ -123,7 +98,7 @@ export function ActiveJobScreen(): React.JSX.Element {
   };
 
   const completeJob = (id: number, price: number) => {
-    void changeStatus(
+    changeStatus(
       id,
       { status: 'completed', price },
       `Job completed with service charge ₹${Math.round(price)}!`,
@@ -135,7 +110,7 @@ export function ActiveJobScreen(): React.JSX.Element {
     if (!job) return;
     setContact({
       name: customerNameOf(job.record),
-      phone: readText(job.record.customer_phone) ?? 'Unknown',
+      phone: job.record.customer_phone ?? 'Unknown',
     });
   };
 
@@ -193,7 +168,7 @@ export function ActiveJobScreen(): React.JSX.Element {
           <JobHeaderCard record={job.record} />
           <CustomerCard
             name={customerNameOf(job.record)}
-            location={readText(job.record.location) ?? 'Location'}
+            location={job.record.location ?? 'Location'}
             onContact={openContact}
           />
           {inProgress ? <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} /> : null}
@@ -259,8 +234,8 @@ export function ActiveJobScreen(): React.JSX.Element {
 }
 
 /** The customer's name of a job, or "Customer" when it has none. */
-function customerNameOf(record: Record<string, unknown>): string {
-  return readText(record.customer_name) ?? 'Customer';
+function customerNameOf(record: JobRecord): string {
+  return record.customer_name ?? 'Customer';
 }
 
 /** Notes on the repair, for the technician's own use: kept in the field only and never sent. */

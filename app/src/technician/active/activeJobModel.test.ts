@@ -1,3 +1,5 @@
+import { decodeJob, decodeJobs } from '@/core/records/decode';
+
 import { chooseActiveJob, initialsOf, partFromInput, startingParts, suggestedPrice, bookingFeeOf } from './activeJobModel';
 
 describe('choosing the active job', () => {
@@ -6,9 +8,9 @@ describe('choosing the active job', () => {
     ['the first of two accepted jobs', [{ id: 3, status: 'accepted' }, { id: 4, status: 'accepted' }], 3],
     ['only new and finished jobs', [{ id: 5, status: 'assigned' }, { id: 6, status: 'completed' }], undefined],
     ['a job without a status counts as accepted', [{ id: 7, status: 'rejected' }, { id: 8 }], 8],
-    ['entries without a usable id are skipped', [null, 3, { status: 'in_progress' }, { id: 'x', status: 'in_progress' }, { id: '9', status: 'accepted' }], 9],
+    ['entries without a usable id are skipped', [null, 3, { status: 'in_progress' }, { id: 'x', status: 'in_progress' }, { id: '2.5', status: 'in_progress' }, { id: '9', status: 'accepted' }], 9],
   ])('%s', (_name, list, chosen) => {
-    expect(chooseActiveJob(list)?.id).toBe(chosen);
+    expect(chooseActiveJob(decodeJobs(list) ?? [])?.id).toBe(chosen);
   });
 });
 
@@ -19,8 +21,8 @@ describe('suggested price and booking fee', () => {
     ['numeric texts', { price: '1000.4', booking_fee: '99' }, '1230', 99],
     ['unreadable values', { price: 'soon', booking_fee: null }, '730', 5],
   ])('%s', (_name, record, price, fee) => {
-    expect(suggestedPrice(record, startingParts())).toBe(price);
-    expect(bookingFeeOf(record)).toBe(fee);
+    expect(suggestedPrice(decodeJob(record), startingParts())).toBe(price);
+    expect(bookingFeeOf(decodeJob(record))).toBe(fee);
   });
 });
 

@@ -1,15 +1,15 @@
 /**
- * How the active job tab reads a job record, chooses the job to work on, and keeps its checklist
- * and parts. Records are read leniently: every absent or unreadable value takes the default named
- * here.
+ * How the active job tab reads a decoded job, chooses the job to work on, and keeps its checklist
+ * and parts. Every absent value takes the default named here.
  */
-import { asRecord, readNumber, readText } from '@/core/records/read';
+import { readNumber } from '@/core/records/read';
+import type { JobRecord } from '@/core/records/types';
 import { palette } from '@/core/theme/AppTheme';
 
-/** A job as this tab works with it: the record and its readable id. */
+/** A job as this tab works with it: the record and its id. */
 export interface ActiveJob {
   id: number;
-  record: Record<string, unknown>;
+  record: JobRecord;
 }
 
 export interface CheckItem {
@@ -45,20 +45,18 @@ export function startingParts(): PartUsed[] {
 }
 
 /** A job's status; a job that does not say is taken as accepted. */
-export function jobStatus(record: Record<string, unknown>): string {
-  return readText(record.status) ?? 'accepted';
+export function jobStatus(record: JobRecord): string {
+  return record.status ?? 'accepted';
 }
 
 /**
  * The job to work on from the server's list: the first one in progress, else the first accepted
- * one. Entries without a usable id are not jobs and never chosen.
+ * one. Jobs without an id (decoding drops one that is not a whole number) are never chosen.
  */
-export function chooseActiveJob(list: readonly unknown[]): ActiveJob | undefined {
+export function chooseActiveJob(list: readonly JobRecord[]): ActiveJob | undefined {
   const jobs: ActiveJob[] = [];
-  for (const entry of list) {
-    const record = asRecord(entry);
-    const id = readNumber(record.id);
-    if (id !== undefined && Number.isSafeInteger(id)) jobs.push({ id, record });
+  for (const record of list) {
+    if (record.id !== undefined) jobs.push({ id: record.id, record });
   }
   return (
     jobs.find((j) => jobStatus(j.record) === 'in_progress') ?? jobs.find((j) => jobStatus(j.record) === 'accepted')
@@ -66,8 +64,8 @@ export function chooseActiveJob(list: readonly unknown[]): ActiveJob | undefined
 }
 
 /** The job number of the header. */
-export function jobNumberText(record: Record<string, unknown>): string {
-  return `KAV-2026-${readText(record.booking_id) ?? 'JOB'}`;
+export function jobNumberText(record: JobRecord): string {
+  return `KAV-2026-${record.booking_id ?? 'JOB'}`;
 }
 
 /** The header's status label and its colour. */
@@ -99,13 +97,13 @@ export function partsTotal(parts: readonly PartUsed[]): number {
 }
 
 /** The booking fee the customer paid: the job's `booking_fee`, or 5. */
-export function bookingFeeOf(record: Record<string, unknown>): number {
-  return readNumber(readText(record.booking_fee)) ?? 5;
+export function bookingFeeOf(record: JobRecord): number {
+  return readNumber(record.booking_fee) ?? 5;
 }
 
 /** The price offered in the completion sheet: the job's price (or 500) plus the parts, in whole rupees. */
-export function suggestedPrice(record: Record<string, unknown>, parts: readonly PartUsed[]): string {
-  const price = readNumber(readText(record.price)) ?? 500;
+export function suggestedPrice(record: JobRecord, parts: readonly PartUsed[]): string {
+  const price = readNumber(record.price) ?? 500;
   return String(Math.round(price + partsTotal(parts)));
 }
 

@@ -1,4 +1,6 @@
 import React from 'react';
+import { Text } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +10,8 @@ import { Api } from '@/core/api/Api';
 import { openUrl } from '@/core/platform/launcher';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { TechnicianSignals } from '@/technician/shell/technicianSignals';
+import { createTestQueryClient } from '@/core/query/testing';
+import { reloadTechnicianJobs, useNewJobsCount } from '@/technician/queries/jobs';
 
 import { JobRequestsScreen } from './JobRequestsScreen';
 
@@ -32,14 +35,28 @@ const JOBS = [
   { id: 5, status: 'completed', appliance_type: 'Water Pump', customer_name: 'Old Job' },
 ];
 
+/** The shell's badge count, read from the same cache the screen uses. */
+function NewJobsProbe(): React.JSX.Element {
+  return <Text testID="new-jobs-count">{String(useNewJobsCount())}</Text>;
+}
+const newJobsCount = () => Number(screen.getByTestId('new-jobs-count').props.children);
+let client = createTestQueryClient();
+/** What a tab tap in the shell does: one reload of the job list. */
+const reloadJobs = () => act(async () => {
+  await reloadTechnicianJobs(client);
+});
+
 function mount() {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <BottomSheetModalProvider>
-          <JobRequestsScreen />
-        </BottomSheetModalProvider>
-      </PaperProvider>
+      <QueryClientProvider client={client}>
+        <PaperProvider>
+          <BottomSheetModalProvider>
+            <JobRequestsScreen />
+            <NewJobsProbe />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
 }
@@ -50,7 +67,7 @@ const selectTab = (name: RegExp) => fireEvent.press(tab(name));
 beforeEach(() => {
   jest.clearAllMocks();
   hideMessage();
-  TechnicianSignals.newJobsCount.value = 0;
+  client = createTestQueryClient();
   Session.latitude = null;
   Session.longitude = null;
 });
@@ -65,7 +82,7 @@ describe('job lists', () => {
     expect(tab(/^Accepted/)).toHaveAccessibleName('Accepted (2)');
     expect(tab(/^Rejected/)).toHaveAccessibleName('Rejected (1)');
     expect(screen.getByText('1 New')).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(newJobsCount()).toBe(1);
 
     expect(screen.getByText('Washing Machine')).toBeTruthy();
     expect(screen.getByText('3.5 km away')).toBeTruthy();
@@ -116,25 +133,23 @@ describe('job lists', () => {
     await screen.findByText('Washing Machine');
     if (answer instanceof Error) get.mockRejectedValueOnce(answer);
     else get.mockResolvedValueOnce(answer);
-    act(() => {
-      TechnicianSignals.jobsRefreshTick.value += 1;
-    });
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await reloadJobs();
+    expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Washing Machine')).toBeTruthy();
-    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(newJobsCount()).toBe(1);
     expect(currentMessage()).toBeNull();
   });
 
-  it('reloads on the reload signal while open and stops listening when closed', async () => {
+  it('reloads when the job list is invalidated while open, and not once closed', async () => {
     get.mockResolvedValueOnce({ status: 200, data: [] }).mockResolvedValue({ status: 200, data: JOBS });
     const view = mount();
     await screen.findByText('No New Requests');
-    act(() => {
-      TechnicianSignals.jobsRefreshTick.value += 1;
-    });
+    await reloadJobs();
     expect(await screen.findByText('Washing Machine')).toBeTruthy();
     view.unmount();
-    TechnicianSignals.jobsRefreshTick.value += 1;
+    await act(async () => {
+      await reloadTechnicianJobs(client);
+    });
     expect(get).toHaveBeenCalledTimes(2);
   });
 });
@@ -152,13 +167,13 @@ describe('answering a request', () => {
     post.mockResolvedValue({ status: 200, data: {} });
     mount();
     await screen.findByText('Air Conditioner');
-    expect(TechnicianSignals.newJobsCount.value).toBe(2);
+    expect(newJobsCount()).toBe(2);
     const card = screen.getAllByRole('button', { name: 'Accept Job' })[0];
     fireEvent.press(card);
     await waitFor(() => expect(tab(/^Accepted/)).toBeSelected());
     expect(post).toHaveBeenCalledWith('/technician/jobs/11/accept', {});
     expect(currentMessage()).toBe('Job accepted successfully!');
-    expect(TechnicianSignals.newJobsCount.value).toBe(1);
+    expect(newJobsCount()).toBe(1);
     expect(tab(/^Accepted/)).toHaveAccessibleName('Accepted (1)');
     expect(screen.getByText('Air Conditioner')).toBeTruthy();
   });

@@ -1,18 +1,17 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
-import { asList, asRecord, messageOf, readNumber, readText } from '@/core/records/read';
+import { messageOf } from '@/core/records/read';
+import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
-import { TechnicianSignals, countNewJobs } from '@/technician/shell/technicianSignals';
+import { reloadTechnicianJobs, useRespondToJob, useTechnicianJobs, type JobResponse } from '@/technician/queries/jobs';
 
 import { JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
@@ -26,78 +25,62 @@ const DECLINED_TAB = 2;
 const TAB_NAMES = ['New', 'Accepted', 'Rejected'] as const;
 const DECLINED = 'Declined';
 
-/** What an answer to a job request does: its path, its messages and the tab it leads to. */
+/** What an answer to a job request says and the tab it leads to. */
 const RESPONSES = {
-  accept: { path: Endpoints.acceptJob, done: 'Job accepted successfully!', refused: 'Failed to accept job', tab: ACCEPTED_TAB },
-  decline: { path: Endpoints.rejectJob, done: 'Job declined.', refused: 'Failed to decline job', tab: DECLINED_TAB },
+  accept: { done: 'Job accepted successfully!', refused: 'Failed to accept job', tab: ACCEPTED_TAB },
+  decline: { done: 'Job declined.', refused: 'Failed to decline job', tab: DECLINED_TAB },
 } as const;
+
+const NO_JOBS: readonly JobRecord[] = [];
 
 /**
  * The technician's job requests: new requests to accept or decline, accepted jobs and declined
- * ones, each in its own tab. Reloads when opened, on pull-to-refresh, on the shell's reload
- * signal and after each answer, and keeps the shell's new-jobs count up to date.
+ * ones, each in its own tab. The list is the shell's one job cache: it loads when the shell opens,
+ * reloads on pull-to-refresh, on a tab tap and after each granted answer, and a failed load keeps
+ * what is shown and says nothing.
  */
 export function JobRequestsScreen(): React.JSX.Element {
-  const isMounted = useIsMounted();
   // redraws the distances when the session's position changes
   useSession();
-  const [jobs, setJobs] = useState<readonly unknown[]>([]);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const jobsQuery = useTechnicianJobs();
+  const respondTo = useRespondToJob();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<TabIndex>(NEW_TAB);
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
+  const jobs = jobsQuery.data ?? NO_JOBS;
 
-  /** Loads the job list; a failure keeps what is on screen and says nothing. */
-  const loadJobs = useCallback(async () => {
-    try {
-      const answer = await Api.get(Endpoints.technicianJobs());
-      if (!isMounted()) return;
-      const list = asList(answer.data);
-      if (answer.status === 200 && list) {
-        TechnicianSignals.newJobsCount.value = countNewJobs(list);
-        setJobs(list);
-      }
-    } catch {
-      // the previous lists stay
-    }
-    if (isMounted()) setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadJobs();
-    return TechnicianSignals.jobsRefreshTick.subscribe(() => void loadJobs());
-  }, [loadJobs]);
-
-  const refresh = useCallback(async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    await loadJobs();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, loadJobs]);
-
-  const respond = async (job: unknown, kind: keyof typeof RESPONSES) => {
-    const response = RESPONSES[kind];
-    setLoading(true);
-    try {
-      // Not truncated: a fractional id must not answer for the job with the whole-number part.
-      const jobId = readNumber(asRecord(job).id);
-      if (jobId === undefined) throw new Error('The job has no id');
-      const answer = await Api.post(response.path(jobId), {});
-      if (!isMounted()) return;
-      if (answer.status === 200) {
-        showMessage(response.done);
-        await loadJobs();
-        if (isMounted()) setTab(response.tab);
-        return;
-      }
-      showMessage(messageOf(answer.data) ?? response.refused);
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setLoading(false);
+    await reloadTechnicianJobs(client);
+    setRefreshing(false);
   };
 
-  if (loading) {
+  const respond = (job: JobRecord, kind: JobResponse) => {
+    const response = RESPONSES[kind];
+    if (job.id === undefined) {
+      // Decoding drops a fractional id: such a job must not answer for the whole-number one.
+      showError(new Error('The job has no id'));
+      return;
+    }
+    // The callbacks run only while this screen is shown; the mutation settles after the reload.
+    respondTo.mutate(
+      { jobId: job.id, response: kind },
+      {
+        onSuccess: (answer) => {
+          if (answer.status === 200) {
+            showMessage(response.done);
+            setTab(response.tab);
+            return;
+          }
+          showMessage(messageOf(answer.data) ?? response.refused);
+        },
+        onError: (error) => showError(error),
+      },
+    );
+  };
+
+  if (jobsQuery.isPending || respondTo.isPending) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={palette.secondary} accessibilityLabel="Loading" />
@@ -124,8 +107,8 @@ export function JobRequestsScreen(): React.JSX.Element {
               job={job}
               technician={technician}
               onMap={() => setMapPlaces({ technician: technicianPosition(), customer: customerPosition(job) })}
-              onAccept={() => void respond(job, 'accept')}
-              onDecline={() => void respond(job, 'decline')}
+              onAccept={() => respond(job, 'accept')}
+              onDecline={() => respond(job, 'decline')}
             />
           ))}
         </View>
@@ -142,7 +125,7 @@ export function JobRequestsScreen(): React.JSX.Element {
               key={keyOf(job, index)}
               title={titleOf(job)}
               subtitle={`${customerOf(job)} • ${visitDateText(job)}`}
-              badge={asRecord(job).status === 'in_progress' ? 'In Progress' : 'Accepted'}
+              badge={job.status === 'in_progress' ? 'In Progress' : 'Accepted'}
               colour={palette.accentGreen}
             />
           ))}
@@ -194,13 +177,12 @@ export function JobRequestsScreen(): React.JSX.Element {
   );
 }
 
-function titleOf(job: unknown): string {
-  return readText(asRecord(job).appliance_type) ?? 'Repair';
+function titleOf(job: JobRecord): string {
+  return job.appliance_type ?? 'Repair';
 }
 
-function keyOf(job: unknown, index: number): string {
-  const id = readNumber(asRecord(job).id);
-  return id === undefined ? `at-${index}` : `job-${id}`;
+function keyOf(job: JobRecord, index: number): string {
+  return job.id === undefined ? `at-${index}` : `job-${job.id}`;
 }
 
 /** The white strip with the three tabs and their counts; a teal bar slides under the selected one. */

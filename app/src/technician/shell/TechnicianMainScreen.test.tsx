@@ -4,10 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+
 import { Api } from '@/core/api/Api';
+import { createTestQueryClient } from '@/core/query/testing';
 
 import { TechnicianMainScreen } from './TechnicianMainScreen';
-import { TechnicianSignals } from './technicianSignals';
 
 jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), post: jest.fn(), patch: jest.fn() } }));
 jest.mock('@/core/platform/maps', () => jest.requireActual('@/core/platform/maps/__mocks__'));
@@ -30,27 +32,34 @@ function serveJobs(jobs: unknown) {
   );
 }
 
+let client = createTestQueryClient();
+const profileLoads = jest.fn(async () => ({}));
+
+/** Stands in for the profile tab's query: counts the profile reloads a tab tap causes. */
+function ProfileProbe(): null {
+  useQuery({ queryKey: ['technician', 'profile', 7], queryFn: profileLoads });
+  return null;
+}
+
 function mount() {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <TechnicianMainScreen />
-      </PaperProvider>
+      <QueryClientProvider client={client}>
+        <PaperProvider>
+          <TechnicianMainScreen />
+          <ProfileProbe />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
 }
 
 const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
-const ticks = () => ({
-  jobs: TechnicianSignals.jobsRefreshTick.value,
-  active: TechnicianSignals.activeJobRefreshTick.value,
-  profile: TechnicianSignals.profileRefreshTick.value,
-});
 const jobListRequests = () => get.mock.calls.filter(([path]) => path === '/technician/jobs').length;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  TechnicianSignals.newJobsCount.value = 0;
+  client = createTestQueryClient();
 });
 
 describe('new-jobs badge', () => {
@@ -83,21 +92,22 @@ describe('new-jobs badge', () => {
 
 describe('tab taps', () => {
   it.each([
-    ['Dashboard', { jobs: 0, active: 0, profile: 0 }],
-    ['Jobs', { jobs: 1, active: 0, profile: 0 }],
-    ['Active', { jobs: 0, active: 1, profile: 0 }],
-    ['Earnings', { jobs: 0, active: 0, profile: 0 }],
-    ['Profile', { jobs: 0, active: 0, profile: 1 }],
-  ])('"%s" recounts and sends only its own reload signal', async (name, sent) => {
+    ['Dashboard', 0],
+    ['Jobs', 0],
+    ['Active', 0],
+    ['Earnings', 0],
+    ['Profile', 1],
+  ])('"%s" reloads the one job list once (and the profile %i times)', async (name, profileReloads) => {
     serveJobs([]);
     mount();
-    await waitFor(() => expect(jobListRequests()).toBeGreaterThan(0));
-    const start = ticks();
-    const requests = jobListRequests();
+    await screen.findByText('No New Requests', { includeHiddenElements: true });
+    await waitFor(() => expect(profileLoads).toHaveBeenCalledTimes(1));
+    expect(jobListRequests()).toBe(1);
     pressTab(name);
-    await waitFor(() => expect(jobListRequests()).toBeGreaterThan(requests));
-    const now = ticks();
-    expect({ jobs: now.jobs - start.jobs, active: now.active - start.active, profile: now.profile - start.profile }).toEqual(sent);
+    await waitFor(() => expect(jobListRequests()).toBe(2));
+    await act(async () => {});
+    expect(jobListRequests()).toBe(2);
+    expect(profileLoads).toHaveBeenCalledTimes(1 + profileReloads);
     expect(screen.getByRole('tab', { name })).toBeSelected();
   });
 
@@ -126,5 +136,31 @@ describe('tab taps', () => {
     expect(hidden(jobs)).toBe(true);
     act(() => pressTab('Jobs'));
     expect(hidden(screen.getByText('Job Requests', { includeHiddenElements: true }))).toBe(false);
+  });
+});
+
+describe('one job cache', () => {
+  it('updates the badge and both job tabs from one fetch after accepting a job', async () => {
+    const post = Api.post as jest.Mock;
+    serveJobs(TWO_NEW_ONE_ACCEPTED);
+    mount();
+    expect(await screen.findByTestId('new-jobs-badge')).toHaveTextContent('2');
+    pressTab('Jobs');
+    expect(screen.getByText('Air Conditioner')).toBeTruthy();
+    // the shell's open and the tab tap
+    await waitFor(() => expect(jobListRequests()).toBe(2));
+
+    post.mockResolvedValue({ status: 200, data: {} });
+    serveJobs([{ ...TWO_NEW_ONE_ACCEPTED[0], status: 'in_progress' }, TWO_NEW_ONE_ACCEPTED[1], TWO_NEW_ONE_ACCEPTED[2]]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Accept Job' })[0]);
+    await waitFor(() => expect(screen.getByRole('tab', { name: /^Accepted/ })).toBeSelected());
+
+    expect(jobListRequests()).toBe(3);
+    expect(screen.getByTestId('new-jobs-badge')).toHaveTextContent('1');
+    expect(screen.getByRole('tab', { name: /^New/ })).toHaveAccessibleName('New (1)');
+    expect(screen.getByRole('tab', { name: /^Accepted/ })).toHaveAccessibleName('Accepted (2)');
+    // the active tab, never shown, already holds the job now under way
+    pressTab('Active');
+    expect(screen.getByText('Mark Job as Completed')).toBeTruthy();
   });
 });

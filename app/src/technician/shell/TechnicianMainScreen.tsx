@@ -2,19 +2,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import type { IconName } from '@/core/components/icons';
 import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { asList } from '@/core/records/read';
-import { useObservable } from '@/core/services/Observable';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { ActiveJobScreen } from '@/technician/active/ActiveJobScreen';
 import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
-
-import { TechnicianSignals, countNewJobs } from './technicianSignals';
+import { TECHNICIAN_JOBS_KEY, useNewJobsCount } from '@/technician/queries/jobs';
 
 interface TabSpec {
   label: string;
@@ -30,6 +25,7 @@ const TABS: readonly TabSpec[] = [
 ];
 
 const JOBS_TAB = 1;
+const PROFILE_TAB = 4;
 
 /** Placeholder for the dashboard tab until its screen exists. */
 function TechnicianDashboardPlaceholder(): React.JSX.Element {
@@ -55,39 +51,23 @@ const SCREENS: readonly React.ComponentType[] = [
   TechProfilePlaceholder,
 ];
 
-/** The reload signal a tab tap sends, for the tabs that have one. */
-const RELOAD_SIGNALS: Partial<Record<number, { value: number }>> = {
-  1: TechnicianSignals.jobsRefreshTick,
-  2: TechnicianSignals.activeJobRefreshTick,
-  4: TechnicianSignals.profileRefreshTick,
-};
+/** Every key of the technician's own profile starts with this. */
+const TECHNICIAN_PROFILE_KEY = ['technician', 'profile'] as const;
 
 /**
- * The signed-in technician's home: five tab screens kept alive side by side (only the selected one
- * is visible) above a bottom bar whose "Jobs" item carries the new-requests badge. Every tab tap
- * recounts the new requests and sends that tab's reload signal.
+ * The technician's home: five tab screens kept alive side by side (only the selected one is
+ * visible) above a bottom bar whose "Jobs" item carries the new-requests badge. Every tab tap
+ * recounts the new requests; "Jobs" and "Active" show that same job list, so the recount is their
+ * reload too, and "Profile" also reloads the profile. A failed reload keeps what is shown.
  */
 export function TechnicianMainScreen(): React.JSX.Element {
-  const isMounted = useIsMounted();
+  const client = useQueryClient();
   const [selected, setSelected] = useState(0);
-
-  /** Counts the "assigned" jobs; any failure leaves the badge as it is. */
-  const recountNewJobs = async () => {
-    try {
-      const answer = await Api.get(Endpoints.technicianJobs());
-      const list = asList(answer.data);
-      if (!isMounted() || answer.status !== 200 || !list) return;
-      TechnicianSignals.newJobsCount.value = countNewJobs(list);
-    } catch {
-      // the badge keeps its last count
-    }
-  };
 
   const selectTab = (index: number) => {
     setSelected(index);
-    void recountNewJobs();
-    const signal = RELOAD_SIGNALS[index];
-    if (signal) signal.value += 1;
+    void client.invalidateQueries({ queryKey: TECHNICIAN_JOBS_KEY });
+    if (index === PROFILE_TAB) void client.invalidateQueries({ queryKey: TECHNICIAN_PROFILE_KEY });
   };
 
   return (
@@ -112,9 +92,9 @@ export function TechnicianMainScreen(): React.JSX.Element {
   );
 }
 
-/** The white bottom bar; it redraws whenever the new-jobs count changes. */
+/** The white bottom bar; it redraws whenever the cached count of new requests changes. */
 function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }): React.JSX.Element {
-  const newJobs = useObservable(TechnicianSignals.newJobsCount);
+  const newJobs = useNewJobsCount();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { readText } from '@/core/records/read';
+import type { JobRecord } from '@/core/records/types';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 import { jobNumberText, jobStatus, statusLabel } from '../activeJobModel';
 
 /** The teal header of the active job: appliance, job number and status. */
-export function JobHeaderCard({ record }: { record: Record<string, unknown> }): React.JSX.Element {
+export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Element {
   const label = statusLabel(jobStatus(record));
   return (
     <LinearGradient
@@ -24,7 +24,7 @@ export function JobHeaderCard({ record }: { record: Record<string, unknown> }): 
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={2}>
-            {readText(record.appliance_type) ?? 'Repair Service'}
+            {record.appliance_type ?? 'Repair Service'}
           </Text>
           <Text style={styles.subtitle}>Doorstep Appliance Service</Text>
         </View>

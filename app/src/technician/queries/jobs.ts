@@ -1,0 +1,86 @@
+/**
+ * The signed-in technician's jobs: one cache entry that feeds the "Jobs" badge, the job request
+ * tabs and the active job, and the mutations that change a job. A tab tap, a pull-to-refresh and a
+ * successful answer all invalidate this one entry, so every view of it reloads from one request.
+ */
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { Api, type ApiResult } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { RefusedAnswer, expectOk } from '@/core/query/answers';
+import { decodeJobs } from '@/core/records/decode';
+import { newJobs } from '@/core/records/groups';
+import type { JobRecord } from '@/core/records/types';
+import { useSession } from '@/core/session/Session';
+
+/** Every key of the technician's jobs starts with this; invalidate it to reload them all. */
+export const TECHNICIAN_JOBS_KEY = ['technician', 'jobs'] as const;
+
+/** The key of one technician's job list. */
+export const technicianJobsKey = (userId: number | null) => [...TECHNICIAN_JOBS_KEY, userId] as const;
+
+/** The job list; an answer that is not a list of jobs counts as a failure and keeps the cache. */
+export async function fetchTechnicianJobs(): Promise<JobRecord[]> {
+  const answer = expectOk(await Api.get(Endpoints.technicianJobs()));
+  const jobs = decodeJobs(answer.data);
+  if (!jobs) throw new RefusedAnswer(answer);
+  return jobs;
+}
+
+/** The technician's jobs. A failed load keeps the last list and is not reported (a background load). */
+export function useTechnicianJobs() {
+  const { userId } = useSession();
+  return useQuery({ queryKey: technicianJobsKey(userId), queryFn: fetchTechnicianJobs });
+}
+
+/** The number of new requests (status "assigned") as last loaded; 0 before the first answer. */
+export function useNewJobsCount(): number {
+  const { userId } = useSession();
+  const { data } = useQuery({
+    queryKey: technicianJobsKey(userId),
+    queryFn: fetchTechnicianJobs,
+    select: (jobs: JobRecord[]) => newJobs(jobs).length,
+  });
+  return data ?? 0;
+}
+
+/** Reloads every shown view of the jobs; resolves when the reload has settled. */
+export function reloadTechnicianJobs(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: TECHNICIAN_JOBS_KEY });
+}
+
+/** A technician's answer to a job request. */
+export type JobResponse = 'accept' | 'decline';
+
+const RESPONSE_PATHS: Record<JobResponse, (jobId: number) => string> = {
+  accept: Endpoints.acceptJob,
+  decline: Endpoints.rejectJob,
+};
+
+/**
+ * Every job mutation resolves with the server's answer, whatever its status, so the screen can
+ * show the server's message; a granted one (200) reloads the jobs before it settles.
+ */
+function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: async (answer: ApiResult) => {
+      if (answer.status === 200) await reloadTechnicianJobs(client);
+    },
+  });
+}
+
+/** Accepts or declines a job request. */
+export function useRespondToJob() {
+  return useJobMutation(({ jobId, response }: { jobId: number; response: JobResponse }) =>
+    Api.post(RESPONSE_PATHS[response](jobId), {}),
+  );
+}
+
+/** Moves a job on: `{ status: 'in_progress' }`, or `{ status: 'completed', price }`. */
+export function useChangeJobStatus() {
+  return useJobMutation(({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
+    Api.patch(Endpoints.jobStatus(jobId), body),
+  );
+}
