@@ -1,7 +1,270 @@
-import React from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import type { IconName } from '@/core/components/icons';
+import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 
-export function AdminBookingsScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="AdminBookingsScreen" />;
+import { EmptyListText, ErrorView, FilterChips, LoadingView, StatusPill } from './components/ListStates';
+import {
+  BOOKING_FILTERS,
+  filterBookings,
+  useAdminBookings,
+  useReloadAdminBookings,
+  type AdminBooking,
+  type Amount,
+  type BookingFilter,
+} from './queries/bookings';
+import type { CustomerRef } from './queries/customers';
+import { filled, loadErrorText } from './queries/lists';
+
+export interface AdminBookingsScreenProps {
+  /** Narrows the list to one customer's bookings. */
+  customer?: CustomerRef;
+  /** Leaves the one customer's bookings for everybody's. */
+  onShowAllBookings?: () => void;
 }
+
+/** Fewer matching rows than this and the list asks for the next page without waiting for a scroll. */
+const FILL_ROWS = 12;
+const NO_BOOKINGS: AdminBooking[] = [];
+
+/** Every booking of the platform, with a status filter and each booking's details. */
+export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookingsScreenProps): React.JSX.Element {
+  const query = useAdminBookings();
+  const reload = useReloadAdminBookings();
+  const [filter, setFilter] = useState<BookingFilter>('All');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  const all = query.data ?? NO_BOOKINGS;
+  const customerId = customer?.id;
+  const shown = useMemo(() => filterBookings(all, filter, customerId), [all, filter, customerId]);
+
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
+  // A filter that matches little of what has come so far keeps loading until it fills the screen.
+  useEffect(() => {
+    if (shown.length < FILL_ROWS) loadMore();
+  }, [shown.length, loadMore]);
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((before) => {
+      const after = new Set(before);
+      if (!after.delete(key)) after.add(key);
+      return after;
+    });
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<AdminBooking>>(
+    ({ item }) => <BookingCard booking={item} expanded={expanded.has(item.key)} onToggle={toggle} />,
+    [expanded, toggle],
+  );
+
+  const [pulled, setPulled] = useState(false);
+  const onRefresh = useCallback(() => {
+    setPulled(true);
+    reload().finally(() => setPulled(false));
+  }, [reload]);
+
+  if (query.isPending) return <LoadingView />;
+  if (query.isError && !isFetchNextPageError) {
+    return <ErrorView message={loadErrorText(query.error, 'Failed to load bookings')} onRetry={() => void reload()} />;
+  }
+
+  const footer = isFetchingNextPage ? (
+    <ActivityIndicator style={styles.footer} color={palette.primary} accessibilityLabel="Loading more bookings" />
+  ) : isFetchNextPageError ? (
+    <View style={styles.footer}>
+      <Text style={styles.footerError}>{loadErrorText(query.error, 'Failed to load bookings')}</Text>
+      <Button onPress={() => void fetchNextPage()} textColor={palette.primary}>
+        Retry
+      </Button>
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.root}>
+      {customer ? <CustomerBar name={customer.name} onShowAll={onShowAllBookings} /> : null}
+      <View style={styles.chipBar}>
+        <FilterChips values={BOOKING_FILTERS} selected={filter} onSelect={setFilter} look="solid" label="Booking status" />
+      </View>
+      <FlashList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expanded}
+        contentContainerStyle={styles.list}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1.5}
+        refreshing={pulled}
+        onRefresh={onRefresh}
+        ListEmptyComponent={hasNextPage ? null : <EmptyListText text="No bookings found" />}
+        ListFooterComponent={footer}
+      />
+    </View>
+  );
+}
+
+const keyOf = (booking: AdminBooking): string => booking.key;
+
+/** The status colour of a booking (a booking without a status counts as "unknown", grey). */
+export function bookingStatusColor(status: string | undefined): string {
+  switch (status) {
+    case 'completed':
+      return palette.statusGreen;
+    case 'pending':
+      return palette.statusOrange;
+    case 'assigned':
+    case 'in_progress':
+      return palette.statusBlue;
+    case 'cancelled':
+    case 'rejected':
+      return palette.statusRed;
+    default:
+      return palette.statusGrey;
+  }
+}
+
+/** A rupee figure rounded to whole rupees; a value that is there but no number is a dash. */
+export function rupees(amount: Exclude<Amount, undefined>): string {
+  return amount === null ? '—' : `₹${Math.round(amount)}`;
+}
+
+function CustomerBar({ name, onShowAll }: { name: string; onShowAll?: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.customerBar}>
+      <MaterialIcons name="person" size={18} color={palette.primary} />
+      <Text style={styles.customerText} numberOfLines={1}>
+        Bookings of {name}
+      </Text>
+      {onShowAll ? (
+        <Button compact icon="close" onPress={onShowAll} textColor={palette.primary} accessibilityLabel="Show all bookings">
+          All bookings
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+interface BookingCardProps {
+  booking: AdminBooking;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}
+
+const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }: BookingCardProps) {
+  const status = b.status ?? 'unknown';
+  const color = bookingStatusColor(b.status);
+  const appliance = b.applianceType ?? 'Unknown Appliance';
+  const reason = b.status === 'cancelled' ? filled(b.cancellationReason) : undefined;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onToggle(b.key)}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        accessibilityLabel={`${appliance}, ID: #${b.idText ?? ''}, ${status}`}
+        style={styles.header}
+      >
+        <View style={styles.headerTexts}>
+          <Text style={styles.appliance} numberOfLines={1}>
+            {appliance}
+          </Text>
+          <Text style={styles.idText}>ID: #{b.idText ?? ''}</Text>
+        </View>
+        <StatusPill status={status} color={color} />
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.primary} />
+      </Pressable>
+      {expanded ? <BookingDetails booking={b} /> : null}
+      {expanded && reason !== undefined ? (
+        <View style={styles.reason}>
+          <MaterialIcons name="warning" size={18} color={tones.error.text} />
+          <Text style={styles.reasonText}>Cancellation Reason: {reason}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.Element {
+  const { estimateMin: min, estimateMax: max, bookingFee: fee } = b;
+  return (
+    <View style={styles.details}>
+      <InfoLine icon="person" text={`Customer: ${b.customerName ?? 'N/A'}`} />
+      <InfoLine icon="engineering" text={`Tech: ${b.technicianName ?? 'Unassigned'}`} />
+      <InfoLine icon="location-on" text={b.location ?? 'N/A'} />
+      <InfoLine icon="calendar-today" text={`Preferred: ${b.preferredDate ?? 'N/A'}`} />
+      {min !== undefined && max !== undefined ? (
+        <InfoLine icon="payments" text={`Estimate: ${rupees(min)} – ${rupees(max)}`} />
+      ) : null}
+      {fee !== undefined ? (
+        <InfoLine icon="receipt" text={`Booking Fee: ${rupees(fee)} (${b.paymentStatus ?? 'paid'})`} />
+      ) : null}
+      {filled(b.razorpayPaymentId) !== undefined ? (
+        <InfoLine icon="credit-card" text={`Razorpay ID: ${b.razorpayPaymentId}`} />
+      ) : null}
+      <Text style={styles.issueLabel}>Issue Description:</Text>
+      <Text style={styles.issue}>{b.issueDescription ?? 'No description provided'}</Text>
+    </View>
+  );
+}
+
+function InfoLine({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoLine}>
+      <MaterialIcons name={icon} size={16} color={palette.textSecondary} />
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  chipBar: { height: 60, justifyContent: 'center' },
+  customerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+    backgroundColor: palette.lightBlue,
+  },
+  customerText: { ...poppins(600), fontSize: 14, color: palette.primary, flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+  footerError: { ...poppins(500), fontSize: 13, color: palette.error, textAlign: 'center' },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: shapes.cardRadius,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  headerTexts: { flex: 1 },
+  appliance: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
+  idText: { ...poppins(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
+  details: { paddingHorizontal: 16, paddingBottom: 12 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 3 },
+  infoText: { ...poppins(400), fontSize: 13, color: palette.textPrimary, flex: 1 },
+  issueLabel: { ...poppins(600), fontSize: 13, color: palette.textPrimary, marginTop: 8 },
+  issue: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 2 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: tones.error.background,
+  },
+  reasonText: { ...poppins(500), fontSize: 13, color: tones.error.text, flex: 1 },
+});

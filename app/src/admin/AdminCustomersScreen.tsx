@@ -1,7 +1,123 @@
-import React from 'react';
+import React, { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
-export function AdminCustomersScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="AdminCustomersScreen" />;
+import { EmptyListText, ErrorView, LoadingView } from './components/ListStates';
+import { avatarLetter, useAdminCustomers, type AdminCustomer, type CustomerRef } from './queries/customers';
+import { loadErrorText } from './queries/lists';
+
+export interface AdminCustomersScreenProps {
+  /** Opens the bookings of the customer whose row was tapped. */
+  onOpenCustomer?: (customer: CustomerRef) => void;
 }
+
+/** Every registered customer with contact details; a row opens that customer's bookings. */
+export function AdminCustomersScreen({ onOpenCustomer }: AdminCustomersScreenProps): React.JSX.Element {
+  const query = useAdminCustomers();
+  const [pulled, setPulled] = useState(false);
+  const { refetch } = query;
+  const onRefresh = useCallback(() => {
+    setPulled(true);
+    refetch().finally(() => setPulled(false));
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<AdminCustomer>>(
+    ({ item }) => <CustomerCard customer={item} onOpen={onOpenCustomer} />,
+    [onOpenCustomer],
+  );
+
+  if (query.isPending || (query.isFetching && !pulled && query.isError)) return <LoadingView />;
+  if (query.isError) {
+    return <ErrorView message={loadErrorText(query.error, 'Failed to load customers')} onRetry={() => void refetch()} />;
+  }
+  return (
+    <View style={styles.root}>
+      <FlashList
+        data={query.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshing={pulled}
+        onRefresh={onRefresh}
+        ListEmptyComponent={<EmptyListText text="No customers found" />}
+      />
+    </View>
+  );
+}
+
+const keyOf = (customer: AdminCustomer): string => customer.key;
+
+interface CustomerCardProps {
+  customer: AdminCustomer;
+  onOpen?: (customer: CustomerRef) => void;
+}
+
+const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: CustomerCardProps) {
+  const name = c.name ?? 'Unknown';
+  const id = c.id;
+  const open = onOpen && id !== undefined ? () => onOpen({ id, name }) : undefined;
+  return (
+    <Pressable
+      onPress={open}
+      disabled={open === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${c.email ?? 'N/A'}, ${c.phone ?? 'N/A'}`}
+      accessibilityHint="Shows this customer's bookings"
+      style={styles.card}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{avatarLetter(c.name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.line}>
+          <MaterialIcons name="mail-outline" size={14} color={palette.textSecondary} />
+          <Text style={styles.lineText} numberOfLines={1}>
+            {c.email ?? 'N/A'}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="phone" size={14} color={palette.textSecondary} />
+          <Text style={styles.lineText} numberOfLines={1}>
+            {c.phone ?? 'N/A'}
+          </Text>
+        </View>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.surface,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 12,
+    marginBottom: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...poppins(700), fontSize: 18, color: palette.primary },
+  texts: { flex: 1 },
+  name: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  lineText: { ...poppins(400), fontSize: 13, color: palette.textSecondary, flex: 1 },
+});

@@ -51,6 +51,7 @@ export const Endpoints = {
   jobStatus: (jobId: Id) => `/technician/jobs/${id(jobId)}/status`,
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
+  technicianAvailability: () => '/technician/availability',
 
   // Resale.
   createResale: () => '/resale',
@@ -58,7 +59,9 @@ export const Endpoints = {
 
   // Administration.
   adminDashboard: () => '/admin/dashboard',
-  adminBookings: () => '/admin/bookings',
+  /** All bookings; with a page, `limit` bookings from `offset` on (newest first). */
+  adminBookings: (page?: { limit: number; offset: number }) =>
+    page ? `/admin/bookings?limit=${id(page.limit)}&offset=${id(page.offset)}` : '/admin/bookings',
   adminCustomers: () => '/admin/customers',
   adminTechnicians: () => '/admin/technicians',
   verifyDocument: (technicianId: Id, document: DocumentType) =>

@@ -1,0 +1,124 @@
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+
+/** A centred progress ring while a list loads. */
+export function LoadingView(): React.JSX.Element {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A failed load: the message in red and "Retry" (with an error icon unless told otherwise). */
+export function ErrorView({
+  message,
+  onRetry,
+  icon = true,
+}: {
+  message: string;
+  onRetry: () => void;
+  icon?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={styles.centre} accessibilityRole="alert">
+      {icon ? <MaterialIcons name="error-outline" size={48} color={palette.error} /> : null}
+      <Text style={styles.error}>{message}</Text>
+      <Button mode="contained" buttonColor={palette.primary} onPress={onRetry} style={styles.retry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** The text a list shows when it has nothing to show. */
+export function EmptyListText({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A small pill with a status in upper case, in its colour over a 10 % tint of it. */
+export const StatusPill = memo(function StatusPill({ status, color }: { status: string; color: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+        {status.toUpperCase()}
+      </Text>
+    </View>
+  );
+});
+
+interface FilterChipsProps<T extends string> {
+  values: readonly T[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** "solid": a filled blue chip when selected; "tonal": a pale blue one with a blue label. */
+  look: 'solid' | 'tonal';
+  /** The spoken name of the row of chips. */
+  label: string;
+}
+
+/** A sideways-scrolling row of filter chips labelled with their values in upper case. */
+function FilterChipsInner<T extends string>({ values, selected, onSelect, look, label }: FilterChipsProps<T>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      accessibilityRole="tablist"
+      accessibilityLabel={label}
+    >
+      {values.map((value) => {
+        const on = value === selected;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="tab"
+            aria-selected={on}
+            onPress={() => {
+              if (!on) onSelect(value);
+            }}
+            style={[styles.chip, on ? (look === 'solid' ? styles.chipSolid : styles.chipTonal) : styles.chipOff]}
+          >
+            <Text
+              style={[
+                styles.chipText,
+                on ? (look === 'solid' ? styles.chipTextSolid : styles.chipTextTonal) : styles.chipTextOff,
+              ]}
+            >
+              {value.toUpperCase()}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { ...poppins(500), fontSize: 14, color: palette.error, textAlign: 'center', marginTop: 12 },
+  retry: { marginTop: 16, borderRadius: 12 },
+  empty: { paddingVertical: 48, paddingHorizontal: 24, alignItems: 'center' },
+  emptyText: { ...poppins(500), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  pillText: { ...poppins(700), fontSize: 11, letterSpacing: 0.3 },
+  chips: { paddingHorizontal: 12, alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
+  chipSolid: { backgroundColor: palette.primary },
+  chipTonal: { backgroundColor: palette.lightBlue },
+  chipOff: { backgroundColor: palette.placeholderGrey },
+  chipText: { ...poppins(600), fontSize: 12 },
+  chipTextSolid: { color: palette.white },
+  chipTextTonal: { color: palette.primary },
+  chipTextOff: { color: palette.textSecondary },
+});

@@ -1,0 +1,134 @@
+import { useCallback } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+
+import { Endpoints } from '@/core/api/endpoints';
+import { asRecord, readNumber, readText } from '@/core/records/read';
+
+import { fetchList } from './lists';
+
+/** The status filter's values, in the order the chips show them. */
+export const BOOKING_FILTERS = ['All', 'pending', 'assigned', 'in_progress', 'completed', 'cancelled'] as const;
+export type BookingFilter = (typeof BOOKING_FILTERS)[number];
+
+/**
+ * A rupee amount as a booking carries it: absent (`undefined`), a number, or present but not a
+ * number (`null`), which the list shows as a dash rather than a made-up figure.
+ */
+export type Amount = number | null | undefined;
+
+/** A booking as the administrator's list shows it. */
+export interface AdminBooking {
+  /** Stable list key: the id, or the position for a record without one. */
+  key: string;
+  id?: number;
+  /** The id as the server wrote it, for "ID: #{id}". */
+  idText?: string;
+  customerId?: number;
+  status?: string;
+  applianceType?: string;
+  customerName?: string;
+  technicianName?: string;
+  location?: string;
+  preferredDate?: string;
+  estimateMin: Amount;
+  estimateMax: Amount;
+  bookingFee: Amount;
+  paymentStatus?: string;
+  razorpayPaymentId?: string;
+  issueDescription?: string;
+  cancellationReason?: string;
+}
+
+function readAmount(v: unknown): Amount {
+  if (v === undefined || v === null) return undefined;
+  return readNumber(v) ?? null;
+}
+
+function readWholeNumber(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
+
+export function decodeAdminBooking(value: unknown, index: number): AdminBooking {
+  const r = asRecord(value);
+  const id = readWholeNumber(r.id);
+  return {
+    key: id !== undefined ? `b${id}` : `row${index}`,
+    id,
+    idText: readText(r.id),
+    customerId: readWholeNumber(r.customer_id),
+    status: readText(r.status),
+    applianceType: readText(r.appliance_type),
+    customerName: readText(r.customer_name),
+    technicianName: readText(r.technician_name),
+    location: readText(r.location),
+    preferredDate: readText(r.preferred_date),
+    estimateMin: readAmount(r.estimated_price_min),
+    estimateMax: readAmount(r.estimated_price_max),
+    bookingFee: readAmount(r.booking_fee),
+    paymentStatus: readText(r.payment_status),
+    razorpayPaymentId: readText(r.razorpay_payment_id),
+    issueDescription: readText(r.issue_description),
+    cancellationReason: readText(r.cancellation_reason),
+  };
+}
+
+/** The bookings a filter shows: those whose status is exactly the value, or all of them for "All". */
+export function filterBookings(bookings: readonly AdminBooking[], filter: BookingFilter, customerId?: number): AdminBooking[] {
+  return bookings.filter(
+    (b) => (filter === 'All' || b.status === filter) && (customerId === undefined || b.customerId === customerId),
+  );
+}
+
+/** How many bookings one request asks for; the list asks for the next page as it nears the end. */
+export const BOOKINGS_PAGE_SIZE = 250;
+
+interface BookingsPage {
+  offset: number;
+  rows: AdminBooking[];
+  /** Whether the server may hold more after this page. */
+  more: boolean;
+}
+
+export const adminBookingsKey = ['admin', 'bookings'] as const;
+
+/**
+ * Every booking of the platform, newest first, loaded a page at a time. A server that answers
+ * everything at once (it ignores the page size) gives one page and no further requests.
+ */
+export function useAdminBookings(pageSize: number = BOOKINGS_PAGE_SIZE) {
+  return useInfiniteQuery({
+    queryKey: [...adminBookingsKey, pageSize],
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<BookingsPage> => {
+      const list = await fetchList(Endpoints.adminBookings({ limit: pageSize, offset: pageParam }), 'Failed to load bookings');
+      return {
+        offset: pageParam,
+        rows: list.map((value, i) => decodeAdminBooking(value, pageParam + i)),
+        more: list.length === pageSize,
+      };
+    },
+    getNextPageParam: (last) => (last.more ? last.offset + last.rows.length : undefined),
+    select: (data) => joinPages(data.pages),
+  });
+}
+
+/** The pages as one list; a booking that moved to a later page while paging shows once. */
+export function joinPages(pages: readonly BookingsPage[]): AdminBooking[] {
+  const seen = new Set<string>();
+  const rows: AdminBooking[] = [];
+  for (const page of pages) {
+    for (const row of page.rows) {
+      if (seen.has(row.key)) continue;
+      seen.add(row.key);
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
+/** Drops every loaded page and loads the list afresh from its first page. */
+export function useReloadAdminBookings(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(() => client.resetQueries({ queryKey: adminBookingsKey }), [client]);
+}
