@@ -11,6 +11,9 @@ import { LocationPickerScreen } from '@/core/location/LocationPickerScreen';
 import type { RouteName } from '@/core/navigation/types';
 import { UserMainScreen } from '@/customer/shell/UserMainScreen';
 import { TrackRepairScreen } from '@/customer/tracking/TrackRepairScreen';
+import { AllAppliancesScreen } from '@/resale/AllAppliancesScreen';
+import { CustomerListingsScreen } from '@/resale/CustomerListingsScreen';
+import { ResellConfirmationScreen } from '@/resale/ResellConfirmationScreen';
 import { TechnicianMainScreen } from '@/technician/shell/TechnicianMainScreen';
 
 /** Every screen of the stack by route name: the one place that knows all areas. */
@@ -26,4 +29,7 @@ export const ROUTES: Record<RouteName, React.ComponentType<object>> = {
   AdminMain: AdminMainScreen,
   LocationPicker: LocationPickerScreen,
   TrackRepair: TrackRepairScreen,
+  AllAppliances: AllAppliancesScreen,
+  ResellConfirmation: ResellConfirmationScreen,
+  CustomerListings: CustomerListingsScreen,
 };

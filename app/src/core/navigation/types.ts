@@ -25,6 +25,10 @@ export type RootStackParamList = {
    * A `booking` record passed here is shown at once and kept out of the web address.
    */
   TrackRepair: { bookingId: number | string; booking?: BookingRecord; resultKey?: string };
+  AllAppliances: { resultKey?: string } | undefined;
+  /** `pickupKey` names the details handed over by the resell form (a photo cannot travel in an address). */
+  ResellConfirmation: { pickupKey?: string; resultKey?: string };
+  CustomerListings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -42,4 +46,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   AdminMain: 'admin/home',
   LocationPicker: 'location',
   TrackRepair: 'booking/:bookingId/track',
+  AllAppliances: 'resell/appliances',
+  ResellConfirmation: 'resell/confirm',
+  CustomerListings: 'resell/listings',
 };

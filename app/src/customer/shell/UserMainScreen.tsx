@@ -8,6 +8,7 @@ import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
 import { HomeScreen } from '@/customer/home/HomeScreen';
+import { ResellScreen } from '@/resale/ResellScreen';
 
 import { beginShellStart } from './shellStart';
 
@@ -63,7 +64,7 @@ export function UserMainScreen(): React.JSX.Element {
       prefilledIssue={state.pendingIssue}
       onBookingCompleted={clearPending}
     />,
-    <PlaceholderScreen key="resell" title="Resell" />,
+    <ResellScreen key="resell" />,
     <PlaceholderScreen key="warranty" title="Warranty" />,
     <PlaceholderScreen key="profile" title="Profile" />,
   ];

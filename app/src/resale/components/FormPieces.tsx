@@ -1,0 +1,335 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Menu } from 'react-native-paper';
+
+import type { PickedFile } from '@/core/platform/imagePicker';
+import { gradients, poppins, shapes, typography, withOpacity } from '@/core/theme/AppTheme';
+
+import { resaleColours as c } from '../resaleColours';
+import type { ApplianceOption } from '../resaleOptions';
+
+/** The teal banner at the top of the form. */
+export function HeroBanner(): React.JSX.Element {
+  return (
+    <LinearGradient colors={gradients.teal.colors} start={gradients.teal.start} end={gradients.teal.end} style={styles.hero}>
+      <View style={styles.heroText}>
+        <Text style={styles.heroTitle} accessibilityRole="header">
+          Turn Old into Gold! 🪙
+        </Text>
+        <Text style={styles.heroBody}>{'Sell your old appliances\nat the best price in 48 hours'}</Text>
+        <View style={styles.heroPill}>
+          <Text style={styles.heroPillText}>Free Pickup • Instant Cash</Text>
+        </View>
+      </View>
+      <MaterialIcons name="sell" size={64} color={withOpacity(c.white, 0.85)} aria-hidden />
+    </LinearGradient>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }): React.JSX.Element {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** One appliance tile; its highlight fades in and out over 200 ms. */
+export function ApplianceTile({
+  option,
+  width,
+  highlighted,
+  onPress,
+}: {
+  option: ApplianceOption;
+  width: number;
+  highlighted: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const progress = useRef(new Animated.Value(highlighted ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: highlighted ? 1 : 0,
+      duration: 200,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [highlighted, progress]);
+  const background = progress.interpolate({ inputRange: [0, 1], outputRange: [c.white, withOpacity(option.colour, 0.1)] });
+  const border = progress.interpolate({ inputRange: [0, 1], outputRange: [c.border, option.colour] });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
+  const colour = highlighted ? option.colour : c.textSecondary;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={option.name}
+      aria-selected={highlighted}
+      style={{ width }}
+    >
+      <Animated.View style={[styles.tile, { backgroundColor: background, borderColor: border, borderWidth }]}>
+        <MaterialIcons name={option.icon} size={28} color={colour} aria-hidden />
+        <Text style={[styles.tileName, { color: highlighted ? option.colour : c.textPrimary }]} numberOfLines={2}>
+          {option.name}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The photo area: three empty boxes, or the picked photo with an edit badge. Any tap picks a photo. */
+export function PhotoPicker({ photo, onPick }: { photo: PickedFile | null; onPick: () => void }): React.JSX.Element {
+  if (photo) {
+    return (
+      <Pressable onPress={onPick} accessibilityRole="button" accessibilityLabel="Change photo" style={styles.photoWrap}>
+        <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <View style={styles.editBadge}>
+          <MaterialIcons name="edit" size={14} color={c.white} aria-hidden />
+        </View>
+      </Pressable>
+    );
+  }
+  const boxes: [string, boolean][] = [
+    ['Front view', true],
+    ['Side view', true],
+    ['More', false],
+  ];
+  return (
+    <Pressable onPress={onPick} accessibilityRole="button" accessibilityLabel="Add a photo" style={styles.photoRow}>
+      {boxes.map(([label, highlighted]) => (
+        <View key={label} style={[styles.photoBox, highlighted ? styles.photoBoxOn : null]}>
+          <MaterialIcons
+            name={highlighted ? 'add-a-photo' : 'add'}
+            size={24}
+            color={highlighted ? c.secondary : c.hint}
+            aria-hidden
+          />
+          <Text style={[styles.photoBoxText, { color: highlighted ? c.secondary : c.hint }]}>{label}</Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+/** A labelled drop-down list; disabled while it has no items. */
+export function Dropdown({
+  label,
+  hint,
+  items,
+  value,
+  onChoose,
+}: {
+  label: string;
+  hint: string;
+  items: readonly string[];
+  value: string | null;
+  onChoose: (item: string) => void;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const disabled = items.length === 0;
+  const shown = value !== null && items.includes(value) ? value : null;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel} nativeID={`${label}-label`}>
+        {label}
+      </Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${shown ?? hint}`}
+            aria-disabled={disabled}
+            aria-expanded={open}
+            style={[styles.dropdown, disabled ? styles.dropdownDisabled : null]}
+          >
+            <Text style={[styles.dropdownText, shown === null ? styles.dropdownHint : null]}>{shown ?? hint}</Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={c.textSecondary} aria-hidden />
+          </Pressable>
+        }
+      >
+        {items.map((item) => (
+          <Menu.Item
+            key={item}
+            title={item}
+            onPress={() => {
+              setOpen(false);
+              onChoose(item);
+            }}
+            titleStyle={styles.menuItem}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+export const CONDITION_COLOURS: Readonly<Record<string, string>> = {
+  Excellent: c.accentGreen,
+  Good: c.accentSky,
+  Fair: c.warningText,
+  Poor: c.accentRed,
+};
+
+export function ConditionTiles({
+  conditions,
+  selected,
+  onChoose,
+}: {
+  conditions: readonly string[];
+  selected: string;
+  onChoose: (condition: string) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      {conditions.map((condition) => {
+        const on = condition === selected;
+        const colour = CONDITION_COLOURS[condition] ?? c.primary;
+        return (
+          <Pressable
+            key={condition}
+            onPress={() => onChoose(condition)}
+            accessibilityRole="radio"
+            accessibilityLabel={condition}
+            aria-checked={on}
+            style={[
+              styles.conditionTile,
+              on ? { borderColor: colour, borderWidth: 2, backgroundColor: withOpacity(colour, 0.1) } : null,
+            ]}
+          >
+            <Text style={[styles.conditionText, { color: on ? colour : c.textPrimary }]}>{condition}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A chip that is either on (filled blue) or off. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  role,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  role: 'radio' | 'checkbox';
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      aria-checked={selected}
+      style={[styles.chip, selected ? styles.chipOn : null]}
+    >
+      {selected && role === 'checkbox' ? <MaterialIcons name="check" size={16} color={c.white} aria-hidden /> : null}
+      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center' },
+  heroText: { flex: 1 },
+  heroTitle: { ...poppins(700), fontSize: 20, color: c.white },
+  heroBody: { ...poppins(400), fontSize: 13, color: withOpacity(c.white, 0.92), marginTop: 6, lineHeight: 19 },
+  heroPill: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    backgroundColor: withOpacity(c.white, 0.22),
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  heroPillText: { ...poppins(600), fontSize: 11, color: c.white },
+  section: { ...typography.headlineSmall, marginTop: 22, marginBottom: 10 },
+  tile: {
+    height: 92,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  tileName: { ...poppins(600), fontSize: 12, marginTop: 6, textAlign: 'center' },
+  photoRow: { flexDirection: 'row', gap: 10 },
+  photoBox: {
+    flex: 1,
+    height: 96,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: c.border,
+    backgroundColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoBoxOn: { borderColor: c.secondary, backgroundColor: withOpacity(c.secondary, 0.06) },
+  photoBoxText: { ...poppins(500), fontSize: 11, marginTop: 6 },
+  photoWrap: { borderRadius: 14, overflow: 'hidden' },
+  photo: { width: '100%', height: 120 },
+  editBadge: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: c.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { marginTop: 12 },
+  fieldLabel: { ...typography.labelMedium, marginBottom: 6, color: c.textPrimary },
+  dropdown: {
+    height: 52,
+    borderRadius: shapes.inputRadius,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dropdownDisabled: { backgroundColor: c.inputFill },
+  dropdownText: { ...poppins(500), fontSize: 14, color: c.textPrimary, flex: 1 },
+  dropdownHint: { color: c.hint },
+  menu: { backgroundColor: c.white, maxHeight: 320 },
+  menuItem: { ...poppins(500), fontSize: 14 },
+  row: { flexDirection: 'row', gap: 8 },
+  conditionTile: {
+    flex: 1,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  conditionText: { ...poppins(600), fontSize: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: shapes.chipRadius,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipOn: { backgroundColor: c.primary, borderColor: c.primary },
+  chipText: { ...poppins(500), fontSize: 13, color: c.textPrimary },
+  chipTextOn: { color: c.white },
+});
