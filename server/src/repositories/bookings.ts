@@ -143,8 +143,16 @@ export async function customerBookings(
   return rows.map(toBookingRecord);
 }
 
-export async function allBookings(db: Db): Promise<Record<string, unknown>[]> {
-  const rows = await bookingRecordQuery(db).orderBy('b.id', 'desc').execute();
+/** Every booking, newest first; with a page, `limit` of them from `offset` on. */
+export async function allBookings(
+  db: Db,
+  page?: { limit?: number; offset?: number },
+): Promise<Record<string, unknown>[]> {
+  let q = bookingRecordQuery(db).orderBy('b.id', 'desc');
+  // SQLite takes an offset only after a limit; -1 is "no limit".
+  if (page?.limit !== undefined || page?.offset) q = q.limit(page.limit ?? -1);
+  if (page?.offset) q = q.offset(page.offset);
+  const rows = await q.execute();
   return rows.map(toBookingRecord);
 }
 

@@ -11,6 +11,10 @@ const TechnicianParams = Type.Object({
 });
 const RequestParams = Type.Object({ requestId: Type.Integer({ minimum: 1 }) });
 const EmptyBody = Type.Optional(Type.Object({}));
+const PageQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 const ResaleStatus = Type.Union([
   Type.Literal('pending'),
   Type.Literal('approved'),
@@ -26,7 +30,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', app.requireRole('admin'));
 
   app.get('/admin/dashboard', async () => platformCounts(app.db));
-  app.get('/admin/bookings', async () => allBookings(app.db));
+  // Without a limit the whole list, as the app has always read it; the lists page through it.
+  app.get('/admin/bookings', { schema: { querystring: PageQuery } }, async (request) =>
+    allBookings(app.db, request.query),
+  );
   app.get('/admin/customers', async () => allCustomers(app.db));
   app.get('/admin/technicians', async () => allTechnicians(app.db));
 
