@@ -196,23 +196,24 @@ describe('technician sign-up and login', () => {
     otp,
   });
 
-  it('registers as JSON and is refused at login until verified', async () => {
+  it('registers as JSON without a document and signs in to upload one', async () => {
     const email = 'kiran@example.test';
-    const res = await post('/auth/technician/signup', fields(email, await sendSignupCode(email, 'technician')));
+    const code = await sendSignupCode(email, 'technician');
+    for (const [latitude, longitude] of [['12.97', ''], ['91', '77.6'], ['north', '77.6']]) {
+      const bad = await post('/auth/technician/signup', { ...fields(email, code), latitude, longitude });
+      assert.equal(bad.statusCode, 400, `${latitude}, ${longitude} is no base location`);
+    }
+    const res = await post('/auth/technician/signup', { ...fields(email, code), latitude: '12.9716', longitude: 77.5946 });
     assert.equal(res.statusCode, 201, res.body);
     const row = await server.app.db.selectFrom('technician_profiles').innerJoin('users', 'users.id', 'technician_profiles.user_id')
-      .selectAll('technician_profiles').where('users.email', '=', email).executeTakeFirstOrThrow();
-    assert.equal(row.skills, 'Television, Air Conditioner');
-    assert.equal(row.experience, 5);
+      .select(['skills', 'experience', 'latitude', 'longitude']).where('users.email', '=', email).executeTakeFirstOrThrow();
+    assert.deepEqual(row, { skills: 'Television, Air Conditioner', experience: 5, latitude: 12.9716, longitude: 77.5946 });
 
     const login = await post('/auth/technician/login', { email, password: 'secret12' });
-    assert.equal(login.statusCode, 403);
-    assert.equal(login.json().message, 'Your account is awaiting verification by our team');
-    const wrong = await post('/auth/technician/login', { email, password: 'wrong-one' });
-    assert.equal(wrong.statusCode, 401, 'a wrong password says nothing about verification');
+    assert.equal(login.statusCode, 200, 'nothing awaits review, so nothing holds the sign-in back');
   });
 
-  it('registers as multipart with an identity document, which becomes pending', async () => {
+  it('registers as multipart with an identity document, which becomes pending and holds sign-in back', async () => {
     const email = 'asha@example.test';
     const body = multipart(fields(email, await sendSignupCode(email, 'technician')), {
       field: 'id_proof', name: 'pan.png', type: 'image/png', data: PNG,
@@ -227,6 +228,12 @@ describe('technician sign-up and login', () => {
     const file = await server.app.inject({ method: 'GET', url: t.pan_card_url! });
     assert.equal(file.statusCode, 200);
     assert.equal(file.headers['x-content-type-options'], 'nosniff');
+
+    const login = await post('/auth/technician/login', { email, password: 'secret12' });
+    assert.equal(login.statusCode, 403);
+    assert.equal(login.json().message, 'Your account is awaiting verification by our team');
+    const wrong = await post('/auth/technician/login', { email, password: 'wrong-one' });
+    assert.equal(wrong.statusCode, 401, 'a wrong password says nothing about verification');
   });
 
   it('refuses a document that is not an image, without using up the code', async () => {
@@ -263,18 +270,19 @@ describe('technician sign-up and login', () => {
     assert.equal((await post('/auth/admin/login', { email: technician.email, password: technician.password })).statusCode, 401);
   });
 
-  it('refuses technicians whose documents are not both verified', async () => {
+  it('refuses only technicians never verified whose documents await review', async () => {
     const cases = [
-      { aadhar: 'verified', pan: 'pending', message: 'Your account is awaiting verification by our team' },
-      { aadhar: 'verified', pan: 'unuploaded', message: 'Your account is awaiting verification by our team' },
-      { aadhar: 'rejected', pan: 'verified', message: /rejected/ },
+      { aadhar: 'unuploaded', pan: 'pending', status: 403 },
+      { aadhar: 'pending', pan: 'pending', status: 403 },
+      { aadhar: 'verified', pan: 'pending', status: 200 },
+      { aadhar: 'rejected', pan: 'verified', status: 200 },
+      { aadhar: 'unuploaded', pan: 'unuploaded', status: 200 },
     ] as const;
     for (const c of cases) {
       const account = await createAccount(server.app, 'technician', { aadhar: c.aadhar, pan: c.pan });
       const res = await post('/auth/technician/login', { email: account.email, password: account.password });
-      assert.equal(res.statusCode, 403, `${c.aadhar}/${c.pan}`);
-      if (typeof c.message === 'string') assert.equal(res.json().message, c.message);
-      else assert.match(res.json().message, c.message);
+      assert.equal(res.statusCode, c.status, `${c.aadhar}/${c.pan}`);
+      if (c.status === 403) assert.equal(res.json().message, 'Your account is awaiting verification by our team');
     }
   });
 });
@@ -298,7 +306,7 @@ describe('mobile number sign-in', () => {
   });
 
   it('refuses unknown, malformed and unverified numbers before sending a code', async () => {
-    await createAccount(server.app, 'technician', { phone: '9845066666', pan: 'pending' });
+    await createAccount(server.app, 'technician', { phone: '9845066666', aadhar: 'unuploaded', pan: 'pending' });
     const cases: [string, number][] = [['12345', 400], ['9000000000', 404], ['9845066666', 403]];
     for (const [phone, status] of cases) {
       assert.equal((await post('/auth/technician/send-mobile-otp', { phone })).statusCode, status, phone);

@@ -116,6 +116,7 @@ describe('the road of a booking', () => {
       totalCustomers: 2,
       totalTechnicians: 5,
       verifiedTechnicians: 4,
+      pendingTechnicians: 1,
       totalBookings: 1,
       completedBookings: 1,
     });

@@ -71,7 +71,7 @@ describe('Google sign-in', () => {
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().technicianId, technician.id);
 
-    const pending = await createAccount(server.app, 'technician', { email: 'g.pending@example.test', pan: 'pending' });
+    const pending = await createAccount(server.app, 'technician', { email: 'g.pending@example.test', aadhar: 'unuploaded', pan: 'pending' });
     const refused = await server.app.inject({
       method: 'POST', url: '/auth/technician/google-login',
       payload: { email: pending.email, name: 'x', idToken: await idToken({ email: pending.email }) },

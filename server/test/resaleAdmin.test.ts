@@ -124,7 +124,7 @@ describe('technician verification by the administrator', () => {
   });
   after(() => w.close());
 
-  it('shows the administrator shape and derives the overall status from the two documents', async () => {
+  it('shows the administrator shape and decides documents one by one', async () => {
     const techs = (await w.call('GET', '/admin/technicians', w.admin)).json();
     const pending = techs.find((t: { name: string }) => t.name === 'Unverified Tech');
     assert.equal(pending.verification_status, 'pending');
@@ -136,6 +136,7 @@ describe('technician verification by the administrator', () => {
 
     const verify = await w.call('PATCH', `/admin/technicians/${pending.id}/verify/aadhar`, w.admin, {});
     assert.equal(verify.statusCode, 200, verify.body);
+    assert.equal(verify.json().verification_status, 'verified', 'one verified document verifies the technician');
     // The PAN card was never uploaded: nothing to decide on.
     assert.equal((await w.call('PATCH', `/admin/technicians/${pending.id}/verify/pan`, w.admin, {})).statusCode, 409);
     assert.equal((await w.call('PATCH', `/admin/technicians/${pending.id}/verify/passport`, w.admin, {})).statusCode, 400);
@@ -146,7 +147,7 @@ describe('technician verification by the administrator', () => {
     assert.equal(rejected.json().verification_status, 'rejected');
     const after = (await w.call('GET', '/admin/technicians', w.admin)).json();
     assert.equal(after.find((t: { id: number }) => t.id === near.id).verification_status, 'rejected');
-    assert.equal((await w.call('GET', '/admin/dashboard', w.admin)).json().verifiedTechnicians, 3);
+    assert.equal((await w.call('GET', '/admin/dashboard', w.admin)).json().verifiedTechnicians, 4);
     const customers = (await w.call('GET', '/admin/customers', w.admin)).json();
     assert.deepEqual(customers.map((c: { name: string }) => c.name).sort(), ['Asha Rao', 'Vikram Shah']);
   });

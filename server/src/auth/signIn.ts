@@ -1,11 +1,10 @@
 import type { App } from '../guards.js';
 import type { User } from '../db/schema.js';
 import { forbidden } from '../errors.js';
-import { overallStatus, type TechnicianRow } from '../repositories/users.js';
+import { maySignIn, type TechnicianRow } from '../repositories/users.js';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const AWAITING_VERIFICATION = 'Your account is awaiting verification by our team';
-export const VERIFICATION_REJECTED = 'Your verification was rejected. Please upload your documents again or contact Kavumo support.';
 
 export async function customerSignIn(app: App, user: User) {
   return {
@@ -29,11 +28,12 @@ export async function adminSignIn(app: App, user: User) {
   };
 }
 
-/** Refuses a technician whose documents are not both verified yet. */
+/**
+ * Refuses a technician never verified whose documents await review. Everyone else signs in: a
+ * rejected technician or one without documents uploads them from the profile.
+ */
 export function assertVerified(technician: TechnicianRow): void {
-  const status = overallStatus(technician.aadhar_status, technician.pan_status);
-  if (status === 'verified') return;
-  throw forbidden(status === 'rejected' ? VERIFICATION_REJECTED : AWAITING_VERIFICATION);
+  if (!maySignIn(technician)) throw forbidden(AWAITING_VERIFICATION);
 }
 
 export async function technicianSignIn(app: App, technician: TechnicianRow) {

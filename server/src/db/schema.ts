@@ -34,6 +34,8 @@ export interface TechnicianProfilesTable {
   pan_status: ColumnType<DocumentStatus, DocumentStatus | undefined, DocumentStatus>;
   /** 1 while the technician takes new job requests, 0 while offline. */
   available: ColumnType<number, number | undefined, number>;
+  /** When the technician first became verified; null while never verified. */
+  verified_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OtpCodesTable {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType } from '../db/schema.js';
-import { overallStatus } from './users.js';
+import { awaitsReview, overallStatus } from './users.js';
 
 export async function platformCounts(db: Db) {
   const users = await db
@@ -9,12 +9,12 @@ export async function platformCounts(db: Db) {
     .groupBy('role')
     .execute();
   const count = (role: string) => Number(users.find((u) => u.role === role)?.n ?? 0);
-  const verified = await db
+  const profiles = await db
     .selectFrom('technician_profiles')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('aadhar_status', '=', 'verified')
-    .where('pan_status', '=', 'verified')
-    .executeTakeFirstOrThrow();
+    .innerJoin('users', 'users.id', 'technician_profiles.user_id')
+    .select(['aadhar_status', 'pan_status', 'verified_at'])
+    .where('users.role', '=', 'technician')
+    .execute();
   const bookings = await db
     .selectFrom('bookings')
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
@@ -23,7 +23,9 @@ export async function platformCounts(db: Db) {
   return {
     totalCustomers: count('customer'),
     totalTechnicians: count('technician'),
-    verifiedTechnicians: Number(verified.n),
+    verifiedTechnicians: profiles.filter((p) => overallStatus(p) === 'verified').length,
+    /** Technicians with a document awaiting review. */
+    pendingTechnicians: profiles.filter(awaitsReview).length,
     totalBookings: bookings.reduce((sum, b) => sum + Number(b.n), 0),
     completedBookings: Number(bookings.find((b) => b.status === 'completed')?.n ?? 0),
   };
@@ -59,14 +61,15 @@ export async function allTechnicians(db: Db) {
       'p.pan_card_url',
       'p.aadhar_status',
       'p.pan_status',
+      'p.verified_at',
     ])
     .where('users.role', '=', 'technician')
     .orderBy('users.id', 'desc')
     .execute();
-  return rows.map(({ aadhar_status, pan_status, ...r }) => {
+  return rows.map(({ aadhar_status, pan_status, verified_at, ...r }) => {
     const record: Record<string, unknown> = {
       ...r,
-      verification_status: overallStatus(aadhar_status, pan_status),
+      verification_status: overallStatus({ aadhar_status, pan_status, verified_at }),
       aadhar_verification_status: aadhar_status,
       pan_verification_status: pan_status,
     };
@@ -88,7 +91,7 @@ export async function decideDocument(
     const profile = await trx
       .selectFrom('technician_profiles')
       .innerJoin('users', 'users.id', 'technician_profiles.user_id')
-      .select(['aadhar_status', 'pan_status', 'aadhar_card_url', 'pan_card_url'])
+      .select(['aadhar_status', 'pan_status', 'aadhar_card_url', 'pan_card_url', 'verified_at'])
       .where('user_id', '=', technicianId)
       .where('users.role', '=', 'technician')
       .executeTakeFirst();
@@ -101,9 +104,18 @@ export async function decideDocument(
       .set(document === 'aadhar' ? { aadhar_status: status } : { pan_status: status })
       .where('user_id', '=', technicianId)
       .execute();
-    await trx.updateTable('users').set({ updated_at: new Date().toISOString() }).where('id', '=', technicianId).execute();
-    const aadhar = document === 'aadhar' ? status : profile.aadhar_status;
-    const pan = document === 'pan' ? status : profile.pan_status;
-    return { outcome: 'decided', overall: overallStatus(aadhar, pan) };
+    const moment = new Date().toISOString();
+    await trx.updateTable('users').set({ updated_at: moment }).where('id', '=', technicianId).execute();
+    const facts = {
+      aadhar_status: document === 'aadhar' ? status : profile.aadhar_status,
+      pan_status: document === 'pan' ? status : profile.pan_status,
+      verified_at: profile.verified_at,
+    };
+    const overall = overallStatus(facts);
+    // The first verification is remembered: it keeps the technician verified through later uploads.
+    if (overall === 'verified' && profile.verified_at === null) {
+      await trx.updateTable('technician_profiles').set({ verified_at: moment }).where('user_id', '=', technicianId).execute();
+    }
+    return { outcome: 'decided', overall };
   });
 }

@@ -218,17 +218,15 @@ async function candidates(db: Db): Promise<Candidate[]> {
   const rows = await db
     .selectFrom('users')
     .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
-    .select(['users.id', 'users.latitude', 'users.longitude', 'p.skills', 'p.aadhar_status', 'p.pan_status'])
+    .select(['users.id', 'users.latitude', 'users.longitude', 'p.skills', 'p.aadhar_status', 'p.pan_status', 'p.verified_at'])
     .where('users.role', '=', 'technician')
-    .where('p.aadhar_status', '=', 'verified')
-    .where('p.pan_status', '=', 'verified')
     // A technician who switched to offline is offered nothing new.
     .where('p.available', '=', 1)
     .execute();
   return rows.map((r) => ({
     id: r.id,
     skills: r.skills,
-    verificationStatus: overallStatus(r.aadhar_status, r.pan_status),
+    verificationStatus: overallStatus(r),
     latitude: r.latitude,
     longitude: r.longitude,
   }));

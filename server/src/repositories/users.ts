@@ -71,6 +71,8 @@ export async function createTechnician(db: Db, t: NewTechnician): Promise<User> 
       .returningAll()
       .executeTakeFirstOrThrow();
     const doc = t.document;
+    const aadharStatus = t.aadharStatus ?? (doc?.type === 'aadhar' ? (doc.status ?? 'pending') : 'unuploaded');
+    const panStatus = t.panStatus ?? (doc?.type === 'pan' ? (doc.status ?? 'pending') : 'unuploaded');
     await trx
       .insertInto('technician_profiles')
       .values({
@@ -80,8 +82,9 @@ export async function createTechnician(db: Db, t: NewTechnician): Promise<User> 
         rating: t.rating ?? 0,
         aadhar_card_url: doc?.type === 'aadhar' ? doc.url : null,
         pan_card_url: doc?.type === 'pan' ? doc.url : null,
-        aadhar_status: t.aadharStatus ?? (doc?.type === 'aadhar' ? doc.status ?? 'pending' : 'unuploaded'),
-        pan_status: t.panStatus ?? (doc?.type === 'pan' ? doc.status ?? 'pending' : 'unuploaded'),
+        aadhar_status: aadharStatus,
+        pan_status: panStatus,
+        verified_at: overallStatus({ aadhar_status: aadharStatus, pan_status: panStatus, verified_at: null }) === 'verified' ? now() : null,
       })
       .execute();
     return user;
@@ -156,6 +159,7 @@ const technicianColumns = [
   'p.aadhar_status',
   'p.pan_status',
   'p.available',
+  'p.verified_at',
 ] as const;
 
 export async function findTechnician(db: Db, userId: number): Promise<TechnicianRow | undefined> {
@@ -199,13 +203,36 @@ export async function setDocument(db: Db, userId: number, type: DocumentType, ur
   await db.updateTable('technician_profiles').set(update).where('user_id', '=', userId).execute();
 }
 
+/** What a technician's verification is decided from: the two documents and whether they were ever verified. */
+export type VerificationFacts = Pick<TechnicianProfile, 'aadhar_status' | 'pan_status' | 'verified_at'>;
+
 /**
- * The technician's overall verification: verified when both documents are, rejected when one is,
- * pending when one awaits review, else unuploaded.
+ * The technician's overall verification, the one rule that sign-in, job offers and every report
+ * follow:
+ * - "rejected" when a document is rejected;
+ * - "verified" when a document is verified, or the technician was verified before (a document
+ *   uploaded again and awaiting review keeps them verified);
+ * - "pending" when a document awaits review;
+ * - "unuploaded" when nothing is uploaded.
+ * One verified document is enough: registration uploads at most one.
  */
-export function overallStatus(aadhar: DocumentStatus, pan: DocumentStatus): DocumentStatus {
-  if (aadhar === 'verified' && pan === 'verified') return 'verified';
+export function overallStatus(t: VerificationFacts): DocumentStatus {
+  const { aadhar_status: aadhar, pan_status: pan } = t;
   if (aadhar === 'rejected' || pan === 'rejected') return 'rejected';
+  if (aadhar === 'verified' || pan === 'verified' || t.verified_at !== null) return 'verified';
   if (aadhar === 'pending' || pan === 'pending') return 'pending';
   return 'unuploaded';
+}
+
+/**
+ * Whether the technician may sign in: all but those never verified whose documents await review.
+ * A rejected technician, or one without documents, signs in to upload from the profile.
+ */
+export function maySignIn(t: VerificationFacts): boolean {
+  return overallStatus(t) !== 'pending';
+}
+
+/** Whether any document awaits the administrator's review. */
+export function awaitsReview(t: VerificationFacts): boolean {
+  return t.aadhar_status === 'pending' || t.pan_status === 'pending';
 }

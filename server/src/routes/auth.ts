@@ -61,6 +61,28 @@ async function sendCode(app: App, to: string, role: string, purpose: 'signup' | 
   await app.delivery.send({ to, channel: 'email', purpose, code });
 }
 
+/**
+ * The base location sent with a registration: both coordinates or neither (blank texts count as
+ * absent); a latitude or longitude out of range is refused.
+ */
+function parseBase(
+  latitude: string | number | undefined,
+  longitude: string | number | undefined,
+): { latitude: number; longitude: number } | undefined {
+  const read = (value: string | number | undefined) => {
+    if (value === undefined) return undefined;
+    const text = String(value).trim();
+    return text === '' ? undefined : Number(text);
+  };
+  const lat = read(latitude);
+  const lng = read(longitude);
+  if (lat === undefined && lng === undefined) return undefined;
+  if (lat === undefined || lng === undefined || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+    throw badRequest('The location sent is not a valid latitude and longitude');
+  }
+  return { latitude: lat, longitude: lng };
+}
+
 function parseExperience(value: string | number | undefined): number {
   if (value === undefined) return 0;
   const text = String(value).trim();
@@ -243,6 +265,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           experience: Type.Optional(TextOrNumber),
           address: Type.Optional(Str),
           id_proof_type: Type.Optional(Type.Union([Type.Literal('aadhar'), Type.Literal('pan'), Type.Literal('')])),
+          latitude: Type.Optional(TextOrNumber),
+          longitude: Type.Optional(TextOrNumber),
           otp: Type.String({ maxLength: 20 }),
           id_proof: Type.Optional(Type.Unknown()),
         }),
@@ -256,6 +280,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = requireEmail(body.email);
       requirePassword(body.password);
       const experience = parseExperience(body.experience);
+      const base = parseBase(body.latitude, body.longitude);
       const documentType: DocumentType = body.id_proof_type === 'pan' ? 'pan' : 'aadhar';
       const file = uploadedFile(body.id_proof, 'id_proof');
       if (file) {
@@ -277,6 +302,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           passwordHash: hash,
           skills: (body.skills ?? '').trim(),
           experience,
+          latitude: base?.latitude,
+          longitude: base?.longitude,
           document: url ? { type: documentType, url } : undefined,
         });
       } catch (err) {

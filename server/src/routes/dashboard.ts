@@ -21,7 +21,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name: technician.name,
         rating: technician.rating,
         skills: technician.skills,
-        verificationStatus: overallStatus(technician.aadhar_status, technician.pan_status),
+        verificationStatus: overallStatus(technician),
         aadharVerificationStatus: technician.aadhar_status,
         panVerificationStatus: technician.pan_status,
         available: technician.available === 1,

@@ -2,11 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { App } from '../guards.js';
 import { AWAITING_VERIFICATION, assertVerified, technicianSignIn } from '../auth/signIn.js';
-import { overallStatus, findTechniciansByPhone, tenDigitPhone } from '../repositories/users.js';
+import { findTechniciansByPhone, maySignIn, overallStatus, tenDigitPhone, type TechnicianRow } from '../repositories/users.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { codeSendLimit, loginLimit } from './limits.js';
 
 const Phone = Type.String({ maxLength: 20 });
+
+/** Of the accounts on one number, the one a code signs in: a verified one first, else any allowed to sign in. */
+function signInAccount(technicians: TechnicianRow[]): TechnicianRow | undefined {
+  return technicians.find((t) => overallStatus(t) === 'verified') ?? technicians.find(maySignIn);
+}
 
 function requirePhone(text: string): string {
   const phone = tenDigitPhone(text);
@@ -26,8 +31,7 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const technicians = await findTechniciansByPhone(app.db, phone);
       if (technicians.length === 0) throw notFound('No technician account is registered with this mobile number');
       // A code is only worth sending when it can end in a sign-in.
-      const verified = technicians.find((t) => overallStatus(t.aadhar_status, t.pan_status) === 'verified');
-      if (!verified) assertVerified(technicians[0]);
+      if (!signInAccount(technicians)) assertVerified(technicians[0]);
       const code = await app.codes.issue({ destination: phone, role: 'technician', purpose: 'mobile_login' }, 'sms');
       await app.delivery.send({ to: phone, channel: 'sms', purpose: 'mobile_login', code });
       return { message: `OTP sent to +91 •••• •• ${phone.slice(-4)}` };
@@ -44,12 +48,12 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const technicians = await findTechniciansByPhone(app.db, phone);
       if (technicians.length === 0) throw notFound('No technician account is registered with this mobile number');
-      const verified = technicians.find((t) => overallStatus(t.aadhar_status, t.pan_status) === 'verified');
-      if (!verified) {
+      const account = signInAccount(technicians);
+      if (!account) {
         assertVerified(technicians[0]);
         throw forbidden(AWAITING_VERIFICATION);
       }
-      return technicianSignIn(server, verified);
+      return technicianSignIn(server, account);
     },
   );
 };

@@ -104,7 +104,7 @@ async function technicianProfile(db: Db, userId: number) {
     rating: t.rating,
     totalJobs: totals.totalJobs,
     totalEarnings: totals.totalEarnings,
-    verificationStatus: overallStatus(t.aadhar_status, t.pan_status),
+    verificationStatus: overallStatus(t),
     aadharCardUrl: t.aadhar_card_url,
     panCardUrl: t.pan_card_url,
     aadharVerificationStatus: t.aadhar_status,

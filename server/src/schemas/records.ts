@@ -201,6 +201,7 @@ export const AdminDashboardRecord = Type.Object(
     totalCustomers: Num,
     totalTechnicians: Num,
     verifiedTechnicians: Num,
+    pendingTechnicians: Num,
     totalBookings: Num,
     completedBookings: Num,
   },
