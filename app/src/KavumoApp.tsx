@@ -8,21 +8,6 @@ import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-} from '@expo-google-fonts/poppins';
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
 
 import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { navigationRef } from '@/core/navigation/navigation';
@@ -31,6 +16,7 @@ import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/nav
 import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { useAppFonts } from '@/core/theme/fonts';
 import { ROUTES } from '@/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,21 +55,9 @@ function useRestoredSession(): boolean {
 
 /** The application: fonts, theme, sheets, messages and the route stack. */
 export function KavumoApp(): React.JSX.Element {
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-  });
-  // A font that cannot be loaded falls back to the system face rather than blocking the app.
+  const fontsReady = useAppFonts();
   const sessionRestored = useRestoredSession();
-  const ready = (fontsLoaded || fontError !== null) && sessionRestored;
+  const ready = fontsReady && sessionRestored;
 
   return (
     <QueryClientProvider client={queryClient}>

@@ -2,7 +2,7 @@
 export const BRAND_WORD = 'kavumo';
 
 /** The application logo: a square brand mark. */
-export const APP_LOGO = require('../../../assets/images/app_logo.png');
+export { APP_LOGO } from './appLogo';
 
 /** The spoken name of the logo image. */
 export const APP_LOGO_LABEL = 'Kavumo logo';

@@ -1,0 +1,32 @@
+// Bundler settings on top of Expo's defaults.
+//
+// Before each build the font subsets are made (scripts/subset-fonts.mjs): WOFF2 text faces for the
+// web and both icon fonts reduced to the glyphs the app uses. The icon modules of @expo/vector-icons
+// are then resolved to the reduced sets, so that neither the barrel import (every icon family with
+// its glyph map) nor react-native-paper's MaterialCommunityIcons (6,000 glyphs) reaches the bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+module.exports = (async () => {
+  const config = getDefaultConfig(__dirname);
+  const { buildFontSubsets } = await import(path.join(__dirname, 'scripts', 'subset-fonts.mjs'));
+  const generated = await buildFontSubsets();
+
+  config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2', 'woff'])];
+
+  const aliases = {
+    '@expo/vector-icons': generated.iconsIndex,
+    '@expo/vector-icons/MaterialIcons': generated.icons.MaterialIcons,
+    '@expo/vector-icons/MaterialCommunityIcons': generated.icons.MaterialCommunityIcons,
+    // Expo maps the original package's names onto @expo/vector-icons; react-native-paper asks for them.
+    'react-native-vector-icons/MaterialIcons': generated.icons.MaterialIcons,
+    'react-native-vector-icons/MaterialCommunityIcons': generated.icons.MaterialCommunityIcons,
+  };
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const alias = aliases[moduleName];
+    if (alias) return { type: 'sourceFile', filePath: alias };
+    return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+  return config;
+})();
