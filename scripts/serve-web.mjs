@@ -1,15 +1,22 @@
 #!/usr/bin/env node
 // Serves an exported single-page web build: files from one folder, and index.html for every
-// other path so that addresses like /customer/auth open their screen.
+// other path so that addresses like /customer/auth open their screen. Text files go out compressed
+// (brotli or gzip, as the browser accepts); files with a content hash in their name are cached for
+// good, everything else (index.html first of all) is revalidated on every load.
 //
 //   node scripts/serve-web.mjs --dir app/dist --port 8081 [--host 127.0.0.1]
 //
 // Also importable: `const server = await serveWeb({ dir, port, host })`.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +45,38 @@ export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+
+/** Whether a file's type gains from compression (fonts in WOFF2 and images are compressed already). */
+export function compressible(file) {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+/** Whether a file name carries a content hash (`index-<hash>.js`, `logo.<hash>.png`), so it never changes. */
+export function isHashed(file) {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: 'br', 'gzip' or null (as stored).
+ * Brotli wins when both are accepted; a quality of 0 refuses an encoding.
+ */
+export function negotiateEncoding(header) {
+  if (!header) return null;
+  const accepted = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const quality = q ? Number.parseFloat(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(quality) ? quality : 0);
+  }
+  const wants = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return null;
+}
+
 /**
  * The file under `root` that a request path names, or null when the path is malformed or would
  * leave `root`. `root` must be a resolved real path.
@@ -62,7 +101,7 @@ async function regularFileInside(root, file) {
     // A symbolic link inside the folder must not lead out of it.
     const real = await realpath(file);
     if (real !== root && !real.startsWith(root + path.sep)) return null;
-    return { file: real, size: info.size };
+    return { file: real, size: info.size, mtimeMs: info.mtimeMs };
   } catch {
     return null;
   }
@@ -73,6 +112,29 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   const root = await realpath(path.resolve(dir));
   const index = path.join(root, 'index.html');
   if (!(await regularFileInside(root, index))) throw new Error(`No index.html in ${root}`);
+
+  // Compressed copies, made once per file and encoding (the build does not change while served).
+  const compressed = new Map();
+  const compressedCopy = (found, encoding) => {
+    const key = `${encoding}:${found.file}:${found.size}:${found.mtimeMs}`;
+    let copy = compressed.get(key);
+    if (!copy) {
+      copy = readFile(found.file).then((bytes) =>
+        encoding === 'br'
+          ? brotli(bytes, {
+              params: {
+                // The best ratio costs seconds on a multi-megabyte bundle; large files take a faster level.
+                [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length > 512 * 1024 ? 9 : 11,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            })
+          : gzip(bytes, { level: 9 }),
+      );
+      copy.catch(() => compressed.delete(key));
+      compressed.set(key, copy);
+    }
+    return copy;
+  };
 
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -93,12 +155,34 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
       return;
     }
     const isIndex = found.file === index;
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': contentType(found.file),
-      'Content-Length': found.size,
-      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
+      // Hashed files change name when they change; the rest (index.html above all) is asked for anew.
+      'Cache-Control': !isIndex && isHashed(found.file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    const canCompress = compressible(found.file);
+    if (canCompress) headers.Vary = 'Accept-Encoding';
+    const encoding = canCompress ? negotiateEncoding(req.headers['accept-encoding']) : null;
+    const etag = `"${found.size.toString(36)}-${Math.trunc(found.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+    headers.ETag = etag;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding) {
+      let body;
+      try {
+        body = await compressedCopy(found, encoding);
+      } catch {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Cannot read file');
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': found.size });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -2,9 +2,12 @@
 // suite (Playwright in Chromium). Prints one summary line at the end.
 import { spawn } from 'node:child_process';
 
+import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
 ensureDeps();
+// A fresh machine lacks the end-to-end suite's browser: install it, or stop at once saying what to install.
+if (!ensureChromium()) process.exit(1);
 
 /** Runs a command, echoing its output, and returns the exit code and everything it printed. */
 function run(label, cmd, args, env = {}) {
