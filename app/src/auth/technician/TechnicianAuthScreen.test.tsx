@@ -205,7 +205,8 @@ describe('registration', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'PAN Card' }));
     await submitWithCode();
 
-    await waitFor(() => expect(message).toHaveBeenCalledWith('Signup submitted! Awaiting admin verification before login.', 3));
+    // Without a document nothing awaits review, so the technician is told to sign in and upload one.
+    await waitFor(() => expect(message).toHaveBeenCalledWith('Signup submitted! Sign in to upload your ID proof for verification.', 3));
     expect(post).toHaveBeenCalledWith('/auth/send-signup-otp', { email: 'ravi@example.in', role: 'technician' });
     expect(post).toHaveBeenLastCalledWith('/auth/technician/signup', {
       name: 'Ravi Kumar',
@@ -333,6 +334,23 @@ describe('location button', () => {
     await waitFor(() => expect(valueOf(ADDRESS)).toBe('80 Feet Road, Koramangala, Bengaluru, 560034'));
     expect(device.reverseGeocode).toHaveBeenCalledWith(12.9352, 77.6245);
     expect(currentMessage()).toBe('Auto-filled current location: 80 Feet Road, Koramangala, Bengaluru, 560034');
+  });
+
+  it('sends the position it read with the registration, as the technician\'s base', async () => {
+    device.reverseGeocode.mockResolvedValue([]);
+    serve({ ...codeOk(), '/auth/technician/signup': [{ status: 201, data: {} }] });
+    await allow();
+    await waitFor(() => expect(valueOf(ADDRESS)).toBe('12.935200, 77.624500'));
+    const { [ADDRESS]: _typed, ...rest } = FILLED;
+    fill(rest);
+    chip('Television');
+    await submitWithCode();
+    await waitFor(() =>
+      expect(post).toHaveBeenLastCalledWith(
+        '/auth/technician/signup',
+        expect.objectContaining({ address: '12.935200, 77.624500', latitude: '12.9352', longitude: '77.6245' }),
+      ),
+    );
   });
 
   it('falls back to the coordinates when the geocoder knows nothing there', async () => {

@@ -93,6 +93,8 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
   const [askingLocation, setAskingLocation] = useState(false);
   const [locating, setLocating] = useState(false);
+  /** The position read by the location button: the base from which bookings are offered. */
+  const [base, setBase] = useState<{ latitude: number; longitude: number } | null>(null);
 
   /** Fills the session from a technician sign-in answer; the phone is left as it is. */
   const fillTechnicianSession = (data: unknown, sentEmail: string) => {
@@ -205,6 +207,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
         experience: fields.experience,
         address: fields.address,
         id_proof_type: idProofType,
+        ...(base ? { latitude: String(base.latitude), longitude: String(base.longitude) } : {}),
         otp,
       };
       const created = image
@@ -212,10 +215,17 @@ export function TechnicianAuthScreen(): React.JSX.Element {
         : await Api.post(Endpoints.technicianSignup(), body);
       if (!isMounted()) return;
       if (created.status === 201) {
-        showMessage('Signup submitted! Awaiting admin verification before login.', 3);
+        // Without a document nothing awaits review: the technician signs in and uploads one.
+        showMessage(
+          image
+            ? 'Signup submitted! Awaiting admin verification before login.'
+            : 'Signup submitted! Sign in to upload your ID proof for verification.',
+          3,
+        );
         setTab(0);
         setProofImage(null);
         setAddress('');
+        setBase(null);
       } else {
         showMessage(messageOf(created.data) ?? 'Signup failed');
       }
@@ -272,9 +282,10 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     setAskingLocation(false);
     setLocating(true);
     let text: string;
+    let point: { latitude: number; longitude: number };
     try {
       const fix = await locateDevice();
-      const point = normalizeCoordinates(fix.latitude, fix.longitude);
+      point = normalizeCoordinates(fix.latitude, fix.longitude);
       text = '';
       try {
         const records = await reverseGeocode(point.latitude, point.longitude);
@@ -292,6 +303,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     if (!isMounted()) return;
     setLocating(false);
     setAddress(text);
+    setBase(point);
     showMessage(`Auto-filled current location: ${text}`);
   };
 
