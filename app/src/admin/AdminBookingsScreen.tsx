@@ -44,7 +44,8 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+    // A second call while a page is on its way joins it rather than starting over.
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
 
   // A filter that matches little of what has come so far keeps loading until it fills the screen.

@@ -1,0 +1,128 @@
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AdminBookingsScreen } from './AdminBookingsScreen';
+import { AdminCustomersScreen } from './AdminCustomersScreen';
+import { answer, mockedApi, renderAdminTab } from './adminTestUtils';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+}));
+const api = mockedApi();
+
+const BOOKINGS = [
+  {
+    id: 11,
+    customer_id: 3,
+    status: 'cancelled',
+    appliance_type: 'Refrigerator',
+    customer_name: 'Ananya Rao',
+    estimated_price_min: 349.0,
+    estimated_price_max: 599.5,
+    booking_fee: 5,
+    razorpay_payment_id: 'pay_123',
+    cancellation_reason: 'Fixed it myself',
+  },
+  { id: 12, status: 'in_progress', appliance_type: 'Television', estimated_price_min: 'soon', estimated_price_max: 900, booking_fee: 'x', payment_status: 'unpaid' },
+  { id: 13, status: 'rejected', appliance_type: 'Geyser', estimated_price_min: 400 },
+  { id: 14, customer_id: 4, status: 'pending', appliance_type: 'Inverter' },
+  { id: 15 },
+];
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AdminBookingsScreen', () => {
+  it('filters by status chip and shows a booking\'s details when opened', async () => {
+    api.get.mockResolvedValue(answer(200, BOOKINGS));
+    renderAdminTab(<AdminBookingsScreen />);
+    expect(await screen.findByText('Refrigerator')).toBeTruthy();
+    expect(screen.getByText('Unknown Appliance')).toBeTruthy();
+    expect(screen.getByText('UNKNOWN')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'IN_PROGRESS' }));
+    expect(screen.getByText('Television')).toBeTruthy();
+    expect(screen.queryByText('Refrigerator')).toBeNull();
+    expect(screen.queryByText('Geyser')).toBeNull();
+
+    fireEvent.press(screen.getByText('Television'));
+    expect(screen.getByText('Estimate: — – ₹900')).toBeTruthy();
+    expect(screen.getByText('Booking Fee: — (unpaid)')).toBeTruthy();
+    expect(screen.getByText('Tech: Unassigned')).toBeTruthy();
+    expect(screen.getByText('No description provided')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ASSIGNED' }));
+    expect(screen.getByText('No bookings found')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'CANCELLED' }));
+    fireEvent.press(screen.getByText('Refrigerator'));
+    expect(screen.getByText('Customer: Ananya Rao')).toBeTruthy();
+    expect(screen.getByText('Estimate: ₹349 – ₹600')).toBeTruthy();
+    expect(screen.getByText('Booking Fee: ₹5 (paid)')).toBeTruthy();
+    expect(screen.getByText('Razorpay ID: pay_123')).toBeTruthy();
+    expect(screen.getByText('Cancellation Reason: Fixed it myself')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ALL' }));
+    fireEvent.press(screen.getByText('Geyser'));
+    // Geyser has only a minimum: the two lines are those of the cards opened before.
+    expect(screen.getAllByText(/^Estimate:/)).toHaveLength(2);
+  });
+
+  it('shows the server\'s refusal, and reloads from "Retry"', async () => {
+    api.get.mockResolvedValueOnce(answer(403, { message: 'Administrators only' }));
+    renderAdminTab(<AdminBookingsScreen />);
+    expect(await screen.findByText('Administrators only')).toBeTruthy();
+    api.get.mockRejectedValueOnce(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Connection error. Please try again.')).toBeTruthy();
+    api.get.mockResolvedValueOnce(answer(500, {}));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Failed to load bookings')).toBeTruthy();
+  });
+
+  it('asks for the next page while a filter matches too little of the first', async () => {
+    const full = Array.from({ length: 250 }, (_, i) => ({ id: 1000 - i, status: 'completed', appliance_type: 'AC' }));
+    api.get.mockImplementation(async (path: string) =>
+      answer(200, path.endsWith('offset=0') ? full : [{ id: 5, status: 'pending', appliance_type: 'Last Pending' }]),
+    );
+    renderAdminTab(<AdminBookingsScreen />);
+    await screen.findAllByText('AC');
+    fireEvent.press(screen.getByRole('tab', { name: 'PENDING' }));
+    expect(await screen.findByText('Last Pending')).toBeTruthy();
+    expect(api.get.mock.calls.map(([path]) => path)).toEqual([
+      '/admin/bookings?limit=250&offset=0',
+      '/admin/bookings?limit=250&offset=250',
+    ]);
+  });
+
+  it('narrows to one customer, and a customer row names whom to open', async () => {
+    api.get.mockResolvedValue(answer(200, BOOKINGS));
+    const showAll = jest.fn();
+    renderAdminTab(<AdminBookingsScreen customer={{ id: 4, name: 'Kiran' }} onShowAllBookings={showAll} />);
+    expect(await screen.findByText('Bookings of Kiran')).toBeTruthy();
+    expect(screen.getByText('Inverter')).toBeTruthy();
+    expect(screen.queryByText('Refrigerator')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Show all bookings'));
+    expect(showAll).toHaveBeenCalled();
+  });
+});
+
+describe('AdminCustomersScreen', () => {
+  it('lists contact details and opens a customer\'s bookings', async () => {
+    api.get.mockResolvedValue(answer(200, [{ id: 4, name: 'kiran', email: 'k@x.in', phone: '98' }, { id: 5, name: '' }, { id: 6 }]));
+    const open = jest.fn();
+    renderAdminTab(<AdminCustomersScreen onOpenCustomer={open} />);
+    expect(await screen.findByText('kiran')).toBeTruthy();
+    expect(screen.getByText('K')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getAllByText('N/A')).toHaveLength(4);
+    fireEvent.press(screen.getByText('kiran'));
+    expect(open).toHaveBeenCalledWith({ id: 4, name: 'kiran' });
+  });
+
+  it('says when there are no customers', async () => {
+    api.get.mockResolvedValue(answer(200, {}));
+    renderAdminTab(<AdminCustomersScreen />);
+    await waitFor(() => expect(screen.getByText('No customers found')).toBeTruthy());
+  });
+});
