@@ -5,6 +5,10 @@
 import { readNumber, readText } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 
+/** The two tabs of the screen; the report uses the same headings. */
+export const WARRANTY_TAB = 'Active Warranties';
+export const HISTORY_TAB = 'Repair History';
+
 /** Every completed repair is covered for this many days from its completion. */
 export const WARRANTY_DAYS = 90;
 
@@ -137,6 +141,8 @@ export interface HistoryCardModel {
   price: string;
   status: string;
   cancelled: boolean;
+  /** "Cancelled" for a cancelled booking, "Done" for every other. */
+  badge: string;
   rating: number | undefined;
   /** A repair with a technician and no review yet can be rated (once it is completed). */
   canRate: boolean;
@@ -154,6 +160,7 @@ export function historyCard(record: BookingRecord): HistoryCardModel {
     price: priceText(record),
     status,
     cancelled: status === 'cancelled',
+    badge: status === 'cancelled' ? 'Cancelled' : 'Done',
     rating,
     canRate: rating === undefined && readNumber(record.technician_id) !== undefined && status === 'completed',
   };
