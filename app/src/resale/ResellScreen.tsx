@@ -136,6 +136,7 @@ export function ResellScreen(): React.JSX.Element {
         <TextInput
           mode="outlined"
           label="Enter your location"
+          accessibilityLabel="Enter your location"
           placeholder="e.g. Chennai, Anna Nagar"
           value={form.location}
           onChangeText={(text) => setForm((s) => updateLocation(s, text))}
@@ -204,6 +205,7 @@ export function ResellScreen(): React.JSX.Element {
           <TextInput
             mode="outlined"
             label="Enter brand name *"
+          accessibilityLabel="Enter brand name *"
             value={form.customBrand}
             onChangeText={(text) => setForm((s) => edit(s, 'customBrand', text))}
             autoCapitalize="words"
@@ -214,6 +216,7 @@ export function ResellScreen(): React.JSX.Element {
         <TextInput
           mode="outlined"
           label="Model *"
+          accessibilityLabel="Model *"
           placeholder="e.g. Bravia XR 55, 1.5 Ton 5 Star"
           value={form.model}
           onChangeText={(text) => setForm((s) => edit(s, 'model', text))}
@@ -230,6 +233,7 @@ export function ResellScreen(): React.JSX.Element {
         <TextInput
           mode="outlined"
           label="Original Price / Market Value *"
+          accessibilityLabel="Original Price / Market Value *"
           placeholder="e.g. 45000"
           value={form.originalPrice}
           onChangeText={(text) => setForm((s) => edit(s, 'originalPrice', text))}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Menu } from 'react-native-paper';
@@ -129,45 +129,56 @@ export function Dropdown({
   onChoose: (item: string) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  // The menu is mounted from its first opening on: a closed menu hands the focus back to its
+  // button, which must not happen before the customer has used it.
+  const [used, setUsed] = useState(false);
   const disabled = items.length === 0;
   const shown = value !== null && items.includes(value) ? value : null;
+  const button = (
+    <Pressable
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown ?? hint}`}
+      aria-disabled={disabled}
+      aria-expanded={open}
+      style={[styles.dropdown, disabled ? styles.dropdownDisabled : null]}
+    >
+      <Text style={[styles.dropdownText, shown === null ? styles.dropdownHint : null]}>{shown ?? hint}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={c.textSecondary} aria-hidden />
+    </Pressable>
+  );
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel} nativeID={`${label}-label`}>
-        {label}
-      </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${shown ?? hint}`}
-            aria-disabled={disabled}
-            aria-expanded={open}
-            style={[styles.dropdown, disabled ? styles.dropdownDisabled : null]}
-          >
-            <Text style={[styles.dropdownText, shown === null ? styles.dropdownHint : null]}>{shown ?? hint}</Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={c.textSecondary} aria-hidden />
-          </Pressable>
-        }
-      >
-        {items.map((item) => (
-          <Menu.Item
-            key={item}
-            title={item}
-            onPress={() => {
-              setOpen(false);
-              onChoose(item);
-            }}
-            titleStyle={styles.menuItem}
-          />
-        ))}
-      </Menu>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {used ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={button}
+        >
+          <ScrollView style={styles.menuScroll}>
+            {items.map((item) => (
+              <Menu.Item
+                key={item}
+                title={item}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(item);
+                }}
+                titleStyle={styles.menuItem}
+              />
+            ))}
+          </ScrollView>
+        </Menu>
+      ) : (
+        button
+      )}
     </View>
   );
 }
@@ -304,7 +315,8 @@ const styles = StyleSheet.create({
   dropdownDisabled: { backgroundColor: c.inputFill },
   dropdownText: { ...poppins(500), fontSize: 14, color: c.textPrimary, flex: 1 },
   dropdownHint: { color: c.hint },
-  menu: { backgroundColor: c.white, maxHeight: 320 },
+  menu: { backgroundColor: c.white },
+  menuScroll: { maxHeight: 320 },
   menuItem: { ...poppins(500), fontSize: 14 },
   row: { flexDirection: 'row', gap: 8 },
   conditionTile: {

@@ -26,6 +26,7 @@ export function ManualApplianceDialog({
           <TextInput
             mode="outlined"
             label="Appliance name"
+            accessibilityLabel="Appliance name"
             placeholder="e.g. Water Purifier"
             autoCapitalize="words"
             value={text}
