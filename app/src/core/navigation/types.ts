@@ -24,7 +24,7 @@ export type RootStackParamList = {
    * `bookingId` is a number when pushed in the app and its text when read from a web address.
    * A `booking` record passed here is shown at once and kept out of the web address.
    */
-  TrackRepair: { bookingId: number | string; booking?: BookingRecord; resultKey?: string };
+  TrackRepair: { bookingId: number | string; booking?: BookingRecord | Record<string, unknown>; resultKey?: string };
   AllAppliances: { resultKey?: string } | undefined;
   /** `pickupKey` names the details handed over by the resell form (a photo cannot travel in an address). */
   ResellConfirmation: { pickupKey?: string; resultKey?: string };

@@ -4,7 +4,7 @@
  * throws on any JSON value, and screens work with typed values only.
  */
 import { asList, asRecord, readNumber, readText } from './read';
-import type { JobRecord } from './types';
+import type { BookingRecord, JobRecord } from './types';
 
 /** The `status` of a record, when it is readable; the one status reader of the app. */
 export function statusOf(record: unknown): string | undefined {
@@ -46,4 +46,42 @@ export function decodeJob(value: unknown): JobRecord {
 /** A list of jobs, or `undefined` when the value is not a list. */
 export function decodeJobs(value: unknown): JobRecord[] | undefined {
   return asList(value)?.map(decodeJob);
+}
+
+export function decodeBooking(value: unknown): BookingRecord {
+  const r = asRecord(value);
+  return defined<BookingRecord>({
+    id: readId(r.id),
+    status: readText(r.status),
+    appliance_type: readText(r.appliance_type),
+    issue_description: readText(r.issue_description),
+    location: readText(r.location),
+    latitude: readNumber(r.latitude),
+    longitude: readNumber(r.longitude),
+    preferred_date: readText(r.preferred_date),
+    payment_status: readText(r.payment_status),
+    razorpay_payment_id: readText(r.razorpay_payment_id),
+    booking_fee: readNumber(r.booking_fee),
+    estimated_price_min: readNumber(r.estimated_price_min),
+    estimated_price_max: readNumber(r.estimated_price_max),
+    job_price: readNumber(r.job_price),
+    customer_name: readText(r.customer_name),
+    technician_id: readNumber(r.technician_id),
+    technician_name: readText(r.technician_name),
+    technician_phone: readText(r.technician_phone),
+    technician_latitude: readNumber(r.technician_latitude),
+    technician_longitude: readNumber(r.technician_longitude),
+    rating: readNumber(r.rating),
+    booking_review_rating: readNumber(r.booking_review_rating),
+    cancellation_reason: readText(r.cancellation_reason),
+    updated_at: readText(r.updated_at),
+    completed_at: readText(r.completed_at),
+  });
+}
+
+/** A list of bookings, or `undefined` when the value is not a list. Entries that are not records are dropped. */
+export function decodeBookings(value: unknown): BookingRecord[] | undefined {
+  return asList(value)
+    ?.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .map(decodeBooking);
 }

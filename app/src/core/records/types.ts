@@ -59,31 +59,35 @@ export interface SignInRecord {
   longitude?: Numeric;
 }
 
-/** A repair booking, as customers and administrators see it. */
+/**
+ * A repair booking, as customers and administrators see it, decoded by `decodeBooking`: every
+ * member readable and typed, or absent (a `null` from the server is absent too).
+ */
 export interface BookingRecord {
-  id?: Numeric;
+  /** A whole number. */
+  id?: number;
   status?: BookingStatus | string;
   appliance_type?: string;
   issue_description?: string;
   location?: string;
-  latitude?: Numeric | null;
-  longitude?: Numeric | null;
+  latitude?: number;
+  longitude?: number;
   /** Year-month-day. */
   preferred_date?: string;
   payment_status?: string;
   razorpay_payment_id?: string;
-  booking_fee?: Numeric;
-  estimated_price_min?: Numeric;
-  estimated_price_max?: Numeric;
-  job_price?: Numeric;
+  booking_fee?: number;
+  estimated_price_min?: number;
+  estimated_price_max?: number;
+  job_price?: number;
   customer_name?: string;
-  technician_id?: Numeric | null;
+  technician_id?: number;
   technician_name?: string;
   technician_phone?: string;
-  technician_latitude?: Numeric | null;
-  technician_longitude?: Numeric | null;
-  rating?: Numeric;
-  booking_review_rating?: Numeric | null;
+  technician_latitude?: number;
+  technician_longitude?: number;
+  rating?: number;
+  booking_review_rating?: number;
   cancellation_reason?: string;
   /** ISO 8601 date-time of the last change. */
   updated_at?: string;

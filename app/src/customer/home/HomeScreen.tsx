@@ -1,19 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { SectionHeader } from '@/core/components/SectionHeader';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
 import { activeBooking as findActiveBooking } from '@/core/records/groups';
-import { asList, messageOf, readInt, readText } from '@/core/records/read';
+import { messageOf } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
+import { useBookingHistory, useCustomerBookings, useReviewBooking } from '@/customer/queries/bookings';
 import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
 import { claimStartupPrompts } from '@/customer/shell/shellStart';
 import { handOverBooking } from '@/customer/tracking/openTrackRepair';
@@ -58,55 +56,32 @@ type Sheet = 'search' | 'filter' | null;
 export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX.Element {
   const session = useSession();
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
 
-  const [active, setActive] = useState<BookingRecord | null>(null);
-  const [loading, setLoading] = useState(true);
   const [filters, setFilters] = useState<RepairFilters>(NO_FILTERS);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [toRate, setToRate] = useState<Record<string, unknown> | null>(null);
+  const [toRate, setToRate] = useState<BookingRecord | null>(null);
   const awaitingTrackingReturn = useRef(false);
+  // The start-up rating prompt belongs to the first home tab of a run only.
+  const [asksForRating] = useState(claimStartupPrompts);
+  const ratingChecked = useRef(false);
 
-  const fetchActiveBooking = useCallback(async () => {
-    const userId = session.userId;
-    if (userId === null) {
-      setLoading(false);
-      return;
-    }
-    try {
-      const result = await Api.get(Endpoints.userBookings(userId));
-      if (!isMounted()) return;
-      const list = asList(result.data);
-      if (result.status === 200 && list) setActive(findActiveBooking(list as BookingRecord[]) ?? null);
-    } catch {
-      // A background load: the banner stays as it was.
-    }
-    if (isMounted()) setLoading(false);
-  }, [isMounted, session]);
+  // A background load: a failure leaves the banner as it was.
+  const bookings = useCustomerBookings();
+  const history = useBookingHistory({ enabled: asksForRating });
+  const review = useReviewBooking();
+  const active = bookings.data ? (findActiveBooking(bookings.data) ?? null) : null;
+  const loading = bookings.isPending;
+  const refetchBookings = bookings.refetch;
 
-  const checkForCompletedBookingRating = useCallback(async () => {
-    const userId = session.userId;
-    if (userId === null) return;
-    try {
-      const result = await Api.get(Endpoints.bookingHistory(userId));
-      const list = asList(result.data);
-      if (result.status !== 200 || !list) return;
-      const record = bookingToRate(list);
-      if (!record || !isMounted()) return;
-      requestAnimationFrame(() => {
-        if (isMounted()) setToRate(record);
-      });
-    } catch {
-      // Silent: no prompt.
-    }
-  }, [isMounted, session]);
-
+  // The first history that arrives decides the prompt; a failed load asks nothing.
   useEffect(() => {
-    void fetchActiveBooking();
-    if (claimStartupPrompts()) void checkForCompletedBookingRating();
-    // Start-up work runs once for the life of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!history.data || ratingChecked.current) return;
+    ratingChecked.current = true;
+    const record = bookingToRate(history.data);
+    if (!record) return;
+    const frame = requestAnimationFrame(() => setToRate(record));
+    return () => cancelAnimationFrame(frame);
+  }, [history.data]);
 
   // Coming back from the tracking screen opened from the banner reloads the active booking.
   useEffect(
@@ -114,9 +89,9 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
       navigation.addListener('focus', () => {
         if (!awaitingTrackingReturn.current) return;
         awaitingTrackingReturn.current = false;
-        void fetchActiveBooking();
+        void refetchBookings();
       }),
-    [navigation, fetchActiveBooking],
+    [navigation, refetchBookings],
   );
 
   const openTracking = (booking: BookingRecord) => {
@@ -131,23 +106,25 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
     await chooseServiceAddress();
   };
 
-  const submitRating = async (record: Record<string, unknown>, rating: number, comment: string) => {
+  const submitRating = (record: BookingRecord, rating: number, comment: string) => {
     setToRate(null);
-    const bookingId = readInt(record.id);
-    try {
-      if (bookingId === undefined) throw new Error('the booking has no id');
-      const result = await Api.post(Endpoints.reviewBooking(bookingId), { rating, comment });
-      if (!isMounted()) return;
-      if (result.status === 200) showMessage('Thank you for your feedback!');
-      else showMessage(messageOf(result.data) ?? REVIEW_FAILED);
-    } catch (e) {
-      if (isMounted()) showError(e);
+    if (record.id === undefined) {
+      showError(new Error('the booking has no id'));
+      return;
     }
+    review.mutate(
+      { bookingId: record.id, rating, comment },
+      {
+        onSuccess: (result) =>
+          showMessage(result.status === 200 ? 'Thank you for your feedback!' : (messageOf(result.data) ?? REVIEW_FAILED)),
+        onError: (e) => showError(e),
+      },
+    );
   };
 
   const chooseRepair = (repair: PopularRepair) => onRepair(repair.category, singleLine(repair.title));
   const shownRepairs = POPULAR_REPAIRS.filter((r) => passesFilters(r, filters));
-  const banner = !loading && active ? bannerLines(active as Record<string, unknown>) : null;
+  const banner = !loading && active ? bannerLines(active) : null;
 
   return (
     <View style={styles.root}>
@@ -224,11 +201,11 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
 
       {toRate ? (
         <RatingDialog
-          prompt={`Your ${readText(toRate.appliance_type) || 'repair'} service is complete. How did ${
-            readText(toRate.technician_name) || 'the technician'
+          prompt={`Your ${toRate.appliance_type || 'repair'} service is complete. How did ${
+            toRate.technician_name || 'the technician'
           } do?`}
           onLater={() => setToRate(null)}
-          onSubmit={(rating, comment) => void submitRating(toRate, rating, comment)}
+          onSubmit={(rating, comment) => submitRating(toRate, rating, comment)}
         />
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import { decodeBookings } from '@/core/records/decode';
 import { POPULAR_REPAIRS, SHEET_CATEGORIES } from './homeCatalogue';
 import {
   addressLabel,
@@ -121,6 +122,6 @@ describe('booking to rate', () => {
     ['a null rating counts as unrated', [{ id: 9, status: 'completed', technician_id: 2, booking_review_rating: null }], 9],
     ['non-records are skipped', [null, 'x', [1], { id: 10, status: 'completed', technician_id: 1 }], 10],
   ] as [string, unknown[], number | null][])('%s', (_name, history, id) => {
-    expect(bookingToRate(history)?.id ?? null).toBe(id);
+    expect(bookingToRate(decodeBookings(history) ?? [])?.id ?? null).toBe(id);
   });
 });

@@ -1,4 +1,6 @@
-import { readNumber, readText } from '@/core/records/read';
+import { statusOf } from '@/core/records/decode';
+import { readNumber } from '@/core/records/read';
+import type { BookingRecord } from '@/core/records/types';
 
 import type { PopularRepair, ServiceCategory } from './homeCatalogue';
 
@@ -85,8 +87,8 @@ export function searchServices(
 }
 
 /** The active booking banner's two lines for a booking record. */
-export function bannerLines(booking: Record<string, unknown>): { title: string; detail: string } {
-  const status = readText(booking.status) ?? 'pending';
+export function bannerLines(booking: BookingRecord): { title: string; detail: string } {
+  const status = statusOf(booking) ?? 'pending';
   let title = 'Technician On the Way!';
   let detail: string;
   if (status === 'pending') {
@@ -99,7 +101,7 @@ export function bannerLines(booking: Record<string, unknown>): { title: string; 
   } else {
     detail = status;
   }
-  const technician = readText(booking.technician_name);
+  const technician = booking.technician_name;
   if (technician) detail = `${technician} • ${detail}`;
   return { title, detail };
 }
@@ -108,13 +110,11 @@ export function bannerLines(booking: Record<string, unknown>): { title: string; 
  * The first completed booking that has a technician and no review yet, in the server's order.
  * Cancelled bookings in the history are never offered: only a finished repair can be reviewed.
  */
-export function bookingToRate(history: readonly unknown[]): Record<string, unknown> | null {
-  for (const item of history) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-    const record = item as Record<string, unknown>;
-    const unrated = record.booking_review_rating === undefined || record.booking_review_rating === null;
-    const hasTechnician = record.technician_id !== undefined && record.technician_id !== null;
-    if (unrated && hasTechnician && record.status === 'completed') return record;
+export function bookingToRate(history: readonly BookingRecord[]): BookingRecord | null {
+  for (const record of history) {
+    const unrated = record.booking_review_rating === undefined;
+    const hasTechnician = record.technician_id !== undefined;
+    if (unrated && hasTechnician && statusOf(record) === 'completed') return record;
   }
   return null;
 }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import * as messages from '@/core/services/showMessage';
 
 import { PaymentVerificationSheet } from './PaymentVerificationSheet';
@@ -26,6 +27,7 @@ function renderSheet() {
         <PaymentVerificationSheet bookingId={7} onClose={onClose} />
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
   );
   return onClose;
 }
@@ -87,6 +89,7 @@ describe('PaymentVerificationSheet', () => {
     await advance(3000);
     expect(screen.queryByText('Payment Verified Successfully!')).toBeNull();
     await advance(3000);
+    await advance(10);
     expect(screen.getByText('Payment Verified Successfully!')).toBeTruthy();
     expect(screen.getByText('Your booking is confirmed. Assigning technician...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
@@ -119,8 +122,8 @@ describe('PaymentVerificationSheet', () => {
     const onClose = renderSheet();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(api.put).toHaveBeenCalledWith('/bookings/7/cancel', { reason: 'Payment flow cancelled by user.' });
     await advance(0);
+    expect(api.put).toHaveBeenCalledWith('/bookings/7/cancel', { reason: 'Payment flow cancelled by user.' });
     expect(onClose).toHaveBeenCalledWith(false);
 
     await advance(9000);
@@ -139,8 +142,29 @@ describe('PaymentVerificationSheet', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByText('Yes, Cancel'));
-    expect(api.put).toHaveBeenCalledTimes(1);
     await advance(0);
+    expect(api.put).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(false);
+  });
+
+  it('checks every 3 seconds while open and never again once the sheet closes', async () => {
+    api.get.mockResolvedValue(unpaid);
+    const view = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider>
+          <PaymentVerificationSheet bookingId={7} onClose={jest.fn()} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+      { wrapper: withQueryClient() },
+    );
+    await advance(2900);
+    expect(api.get).not.toHaveBeenCalled();
+    await advance(100);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await advance(3000 * 3);
+    expect(api.get).toHaveBeenCalledTimes(4);
+    view.unmount();
+    await advance(3000 * 5);
+    expect(api.get).toHaveBeenCalledTimes(4);
   });
 });

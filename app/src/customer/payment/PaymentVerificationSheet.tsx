@@ -1,18 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { asRecord, readText } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
+import { useCancelBooking } from '@/customer/queries/bookings';
+import { usePaymentStatus } from '@/customer/queries/payment';
 
 import { SheetModal } from './components/SheetModal';
 
-const CHECK_EVERY_MS = 3000;
 const VERIFIED_HOLD_MS = 2000;
 const I_HAVE_PAID = 'I Have Paid';
 const CANCEL_REASON = 'Payment flow cancelled by user.';
@@ -35,84 +33,61 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
   const [verified, setVerified] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [askingToCancel, setAskingToCancel] = useState(false);
+  const cancel = useCancelBooking();
+  // Checks stop once paid (the query's own rule) or once the customer cancels.
+  const status = usePaymentStatus(bookingId, !cancelling);
 
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const customerCheckRunning = useRef(false);
   const done = useRef(false);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) {
-      clearInterval(timer.current);
-      timer.current = null;
-    }
-  }, []);
+  // Whichever check sees the fee paid, the sheet shows so for 2 seconds, then closes.
+  useEffect(() => {
+    if (!status.paid || done.current) return;
+    done.current = true;
+    setVerified(true);
+    setChecking(false);
+    setMessage('Payment Verified Successfully!');
+    closeTimer.current = setTimeout(() => {
+      if (isMounted()) onCloseRef.current(true);
+    }, VERIFIED_HOLD_MS);
+  }, [isMounted, status.paid]);
 
-  const checkPaymentStatus = useCallback(
-    async (fromTimer: boolean) => {
-      if (done.current) return;
-      if (!fromTimer) {
-        if (customerCheckRunning.current) return;
-        customerCheckRunning.current = true;
-        setChecking(true);
-      }
-      let answered = false;
-      let paid = false;
-      try {
-        const result = await Api.get(Endpoints.bookingDetails(bookingId));
-        answered = result.status === 200;
-        paid = answered && readText(asRecord(result.data).payment_status) === 'paid';
-      } catch {
-        // An unreachable server is the same as "not yet": the next check tries again.
-      }
-      if (!fromTimer) customerCheckRunning.current = false;
-      if (!isMounted() || done.current) return;
-
-      if (paid) {
-        done.current = true;
-        stopTimer();
-        setVerified(true);
-        setChecking(false);
-        setMessage('Payment Verified Successfully!');
-        closeTimer.current = setTimeout(() => {
-          if (isMounted()) onCloseRef.current(true);
-        }, VERIFIED_HOLD_MS);
-        return;
-      }
-      if (fromTimer) return;
-      setChecking(false);
-      if (answered) {
-        setMessage('Payment not received yet. Please try again.');
-        showMessage('Payment not completed or updated yet.', 4);
-      }
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
     },
-    [bookingId, isMounted, stopTimer],
+    [],
   );
 
-  useEffect(() => {
-    timer.current = setInterval(() => {
-      void checkPaymentStatus(true);
-    }, CHECK_EVERY_MS);
-    return () => {
-      stopTimer();
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, [checkPaymentStatus, stopTimer]);
+  /** The customer's "I Have Paid": a second press while a check runs is ignored. */
+  const checkPaymentStatus = async () => {
+    if (done.current || customerCheckRunning.current) return;
+    customerCheckRunning.current = true;
+    setChecking(true);
+    const result = await status.check();
+    customerCheckRunning.current = false;
+    if (!isMounted() || done.current || result.data?.paid) return;
+    setChecking(false);
+    // An unreachable server or a refused answer is the same as "not yet", and says nothing.
+    if (result.isSuccess) {
+      setMessage('Payment not received yet. Please try again.');
+      showMessage('Payment not completed or updated yet.', 4);
+    }
+  };
 
-  const cancelBooking = useCallback(async () => {
+  const cancelBooking = () => {
     if (done.current) return;
     done.current = true;
-    stopTimer();
     setCancelling(true);
-    try {
-      await Api.put(Endpoints.cancelBooking(bookingId), { reason: CANCEL_REASON });
-    } catch {
-      // The booking stays unpaid on the server either way; the sheet closes all the same.
-    }
-    if (isMounted()) onCloseRef.current(false);
-  }, [bookingId, isMounted, stopTimer]);
+    // The booking stays unpaid on the server either way; the sheet closes all the same.
+    cancel.mutate(
+      { bookingId, reason: CANCEL_REASON },
+      { onSettled: () => onCloseRef.current(false) },
+    );
+  };
 
   const buttonsDisabled = checking || cancelling;
 
@@ -159,16 +134,14 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
               label="Cancel"
               outlined
               disabled={buttonsDisabled}
-              onPress={() => {
-                void cancelBooking();
-              }}
+              onPress={cancelBooking}
             />
             <SheetButton
               label={I_HAVE_PAID}
               busy={checking}
               disabled={buttonsDisabled}
               onPress={() => {
-                void checkPaymentStatus(false);
+                void checkPaymentStatus();
               }}
             />
           </View>
@@ -191,7 +164,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
               textColor={palette.error}
               onPress={() => {
                 setAskingToCancel(false);
-                void cancelBooking();
+                cancelBooking();
               }}
             >
               Yes, Cancel

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import { openUrl } from '@/core/platform/launcher';
 import { currentMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
@@ -53,6 +54,7 @@ function renderWizard(options: BookingPaymentOptions = {}) {
         <Wizard options={options} />
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
   );
 }
 
@@ -142,7 +144,8 @@ describe('useBookingPayment', () => {
     api.get.mockResolvedValue({ status: 200, data: { payment_status: 'paid' } });
     await advance(3000);
     expect(onBookingCompleted).not.toHaveBeenCalled();
-    await advance(2000);
+    // the answer reaches the sheet a tick after the check (fake timers run a 0 ms timeout 1 ms later)
+    await advance(2010);
 
     expect(onBookingCompleted).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('SECURE CHECKOUT')).toBeNull();
@@ -166,7 +169,7 @@ describe('useBookingPayment', () => {
     api.get.mockResolvedValue({ status: 200, data: { payment_status: 'paid' } });
     renderWizard({ onTrack, onGoHome });
     await confirm();
-    await advance(5000);
+    await advance(5010);
 
     fireEvent.press(screen.getByRole('button', { name: control }));
     await advance(0);

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
+import type { ApiResult } from '@/core/api/Api';
 import { Config } from '@/core/config';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
 import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
 import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
+import { useInitiateBooking } from '@/customer/queries/payment';
 import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
 
 import { checkoutAddressProblem, repairCheckoutAddress } from './checkoutAddress';
@@ -56,6 +56,7 @@ type OpenSheet =
  */
 export function useBookingPayment(options: BookingPaymentOptions = {}): BookingPayment {
   const isMounted = useIsMounted();
+  const initiate = useInitiateBooking().mutateAsync;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -96,7 +97,7 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
       running.current = true;
       setBusy(true);
       try {
-        await createBooking(draft, isMounted, waitForPayment, waitForSuccessChoice, optionsRef.current);
+        await createBooking(draft, initiate, isMounted, waitForPayment, waitForSuccessChoice, optionsRef.current);
       } catch (error) {
         if (isMounted()) showError(error);
       } finally {
@@ -104,7 +105,7 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
         if (isMounted()) setBusy(false);
       }
     },
-    [isMounted, waitForPayment, waitForSuccessChoice],
+    [initiate, isMounted, waitForPayment, waitForSuccessChoice],
   );
 
   const close = (value: unknown) => {
@@ -125,12 +126,13 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
 
 async function createBooking(
   draft: BookingDraft,
+  initiate: (body: Record<string, unknown>) => Promise<ApiResult>,
   isMounted: () => boolean,
   waitForPayment: (bookingId: number) => Promise<boolean | undefined>,
   waitForSuccessChoice: (bookingId: number) => Promise<BookingSuccessOutcome | undefined>,
   options: BookingPaymentOptions,
 ): Promise<void> {
-  const result = await Api.post(Endpoints.initiateBooking(), bookingBody(draft));
+  const result = await initiate(bookingBody(draft));
   if (!isMounted()) return;
   if (result.status !== 200) {
     showMessage(messageOf(result.data) ?? 'Failed to initiate booking');

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
@@ -51,6 +52,7 @@ function renderShell() {
         </BottomSheetModalProvider>
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
   );
   return ref;
 }

@@ -1,8 +1,7 @@
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult } from '@/core/navigation/navigation';
 import { Session } from '@/core/session/Session';
+import { saveServiceAddress } from '@/customer/queries/serviceAddress';
 
 /** The name the customer screens use when the session has none. */
 export const DEFAULT_CUSTOMER_NAME = 'User';
@@ -25,12 +24,12 @@ export async function chooseServiceAddress(): Promise<LocationPickerResult | und
   Session.longitude = place.longitude;
   const userId = Session.userId;
   if (userId !== null) {
-    Api.put(Endpoints.customerProfile(userId), {
+    saveServiceAddress(userId, {
       name: Session.name || DEFAULT_CUSTOMER_NAME,
       email: Session.email ?? '',
       phone: Session.phone ?? '',
       address: place.address,
-    }).catch(() => undefined);
+    });
   }
   return place;
 }

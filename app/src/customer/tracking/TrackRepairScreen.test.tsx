@@ -5,9 +5,11 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { createTestQueryClient } from '@/core/query/testing';
 import { dial } from '@/core/platform/launcher';
 import type { MapViewProps } from '@/core/platform/maps';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
@@ -53,10 +55,13 @@ const assigned = {
   technician_longitude: 77.65,
 };
 
+let client: QueryClient;
+
 function renderTracking(params: RootStackParamList['TrackRepair']) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
       <PaperProvider>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName="UserHome" screenOptions={{ headerShown: false }}>
@@ -65,6 +70,7 @@ function renderTracking(params: RootStackParamList['TrackRepair']) {
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
   act(() => ref.dispatch(StackActions.push('TrackRepair', params)));
@@ -82,6 +88,7 @@ const lastMap = () => mockMapProps[mockMapProps.length - 1];
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  client = createTestQueryClient();
   mockMapProps.length = 0;
   hideMessage();
   Session.token = 'customer-token';
@@ -108,6 +115,7 @@ describe('TrackRepairScreen', () => {
     expect(api.get).toHaveBeenCalledTimes(1);
 
     await act(async () => answer({ status: 200, data: assigned }));
+    await advance(0);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('KAV-31')).toBeTruthy();
@@ -143,6 +151,9 @@ describe('TrackRepairScreen', () => {
     expect(done).toEqual(['Booking Confirmed', 'Technician Assigned']);
 
     await advance(40_000);
+    await advance(10);
+    await advance(10);
+    console.log(screen.getAllByText(/./).map((n) => n.props.children).join(' | '));
     expect(api.get).toHaveBeenCalledTimes(3);
   });
 
@@ -156,6 +167,37 @@ describe('TrackRepairScreen', () => {
     expect(screen.queryByRole('button', { name: 'Cancel Repair' })).toBeNull();
     await advance(60_000);
     expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['completed', 'cancelled'])('stops refreshing for good once a refresh says "%s"', async (status) => {
+    api.get
+      .mockResolvedValueOnce({ status: 200, data: assigned })
+      .mockResolvedValueOnce({ status: 200, data: { ...assigned, status, booking_review_rating: 5 } })
+      .mockResolvedValue({ status: 200, data: assigned });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    await advance(20_000);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    await advance(120_000);
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh keeps the booking shown and the next one tries again', async () => {
+    api.get
+      .mockResolvedValueOnce({ status: 200, data: assigned })
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ status: 500, data: {} })
+      .mockResolvedValue({ status: 200, data: { ...assigned, status: 'in_progress' } });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    await advance(40_000);
+    expect(api.get).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Assigned')).toBeTruthy();
+    expect(currentMessage()).toBeNull();
+    await advance(20_000);
+    await advance(50);
+    expect(api.get).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('In Progress')).toBeTruthy();
   });
 
   it('"Call" and the card both dial the technician, and "Call" says so', async () => {

@@ -1,22 +1,22 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
-import { asRecord, messageOf, readInt } from '@/core/records/read';
+import { decodeBooking, statusOf } from '@/core/records/decode';
+import { messageOf, readInt } from '@/core/records/read';
+import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
+import { hasEnded, useBookingDetails, useReviewBooking } from '@/customer/queries/bookings';
 
-import { filledText, statusOf, type Booking } from './components/bookingFields';
+import { filledText, stageOf } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
@@ -24,17 +24,7 @@ import { TechnicianCard } from './components/TechnicianCard';
 import { TimelineCard } from './components/TimelineCard';
 import { handOverBooking, handedOverBooking } from './openTrackRepair';
 
-const REFRESH_EVERY_MS = 20_000;
 const TITLE = 'Track Repair';
-
-function hasEnded(booking: Booking): boolean {
-  const status = statusOf(booking);
-  return status === 'completed' || status === 'cancelled';
-}
-
-function hasStatus(booking: Booking | null | undefined): booking is Booking {
-  return booking !== null && booking !== undefined && booking.status !== null && booking.status !== undefined;
-}
 
 /**
  * One running booking for the customer: technician, map, details and progress. It reloads the
@@ -43,16 +33,18 @@ function hasStatus(booking: Booking | null | undefined): booking is Booking {
 export function TrackRepairScreen(): React.JSX.Element {
   const route = useRoute<RouteProp<RootStackParamList, 'TrackRepair'>>();
   const navigation = useAppNavigation();
-  const isMounted = useIsMounted();
 
   const params: Partial<RootStackParamList['TrackRepair']> = route.params ?? {};
   const bookingId = readInt(params.bookingId) ?? readInt(params.booking?.id);
-  const [booking, setBooking] = useState<Booking | null>(() => {
-    const input = (params.booking as Booking | undefined) ?? handedOverBooking(bookingId);
-    return hasStatus(input) ? input : null;
+  // A record handed over is shown at once, while the booking loads; one without a status is not.
+  const [shownFirst] = useState<BookingRecord | undefined>(() => {
+    const input = params.booking ?? handedOverBooking(bookingId);
+    const record = input === undefined ? undefined : decodeBooking(input);
+    return record && statusOf(record) !== undefined ? record : undefined;
   });
-  const bookingRef = useRef(booking);
-  bookingRef.current = booking;
+  const details = useBookingDetails(bookingId, shownFirst);
+  const booking = details.data ?? null;
+  const review = useReviewBooking();
   const ratingAsked = useRef(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -65,61 +57,30 @@ export function TrackRepairScreen(): React.JSX.Element {
     navigation.setParams({ booking: undefined } as never);
   }, [navigation, params.booking]);
 
-  const maybeShowRatingDialog = useCallback(
-    (shown: Booking) => {
-      if (ratingAsked.current) return;
-      const technicianId = shown.technician_id;
-      const reviewRating = shown.booking_review_rating;
-      if (statusOf(shown) !== 'completed' || (reviewRating !== null && reviewRating !== undefined)) return;
-      if (technicianId === null || technicianId === undefined) return;
-      ratingAsked.current = true;
-      // Opened once the new booking has been drawn.
-      setTimeout(() => {
-        if (isMounted()) setRatingOpen(true);
-      }, 0);
-    },
-    [isMounted],
-  );
-
-  const fetchBookingDetails = useCallback(async () => {
-    if (bookingId === undefined) return;
-    try {
-      const result = await Api.get(Endpoints.bookingDetails(bookingId));
-      if (!isMounted() || result.status !== 200) return;
-      const next = asRecord(result.data);
-      bookingRef.current = next;
-      setBooking(next);
-      maybeShowRatingDialog(next);
-    } catch {
-      // A refresh that fails keeps what is shown; the next one tries again.
-    }
-  }, [bookingId, isMounted, maybeShowRatingDialog]);
-
+  // Asks once per opening for a rating of a completed, unrated repair, as soon as a loaded
+  // booking (not the record shown first) says so.
+  const loaded = details.isPlaceholderData ? undefined : details.data;
   useEffect(() => {
-    void fetchBookingDetails();
-    const timer = setInterval(() => {
-      const shown = bookingRef.current;
-      if (hasStatus(shown) && !hasEnded(shown)) void fetchBookingDetails();
-    }, REFRESH_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [fetchBookingDetails]);
+    if (!loaded || ratingAsked.current) return;
+    if (statusOf(loaded) !== 'completed' || loaded.booking_review_rating !== undefined) return;
+    if (loaded.technician_id === undefined) return;
+    ratingAsked.current = true;
+    setRatingOpen(true);
+  }, [loaded]);
 
-  const submitRating = async (rating: number, comment: string) => {
+  const submitRating = (rating: number, comment: string) => {
     setRatingOpen(false);
-    const id = readInt(bookingRef.current?.id) ?? bookingId;
+    const id = booking?.id ?? bookingId;
     if (id === undefined) return;
-    try {
-      const result = await Api.post(Endpoints.reviewBooking(id), { rating, comment });
-      if (!isMounted()) return;
-      if (result.status === 200) {
-        showMessage('Thank you for rating your technician!');
-        void fetchBookingDetails();
-      } else {
-        showMessage(messageOf(result.data) ?? REVIEW_FAILED);
-      }
-    } catch (error) {
-      if (isMounted()) showError(error);
-    }
+    // A granted review reloads the booking through the mutation.
+    review.mutate(
+      { bookingId: id, rating, comment },
+      {
+        onSuccess: (result) =>
+          showMessage(result.status === 200 ? 'Thank you for rating your technician!' : (messageOf(result.data) ?? REVIEW_FAILED)),
+        onError: (error) => showError(error),
+      },
+    );
   };
 
   if (booking === null) {
@@ -133,10 +94,10 @@ export function TrackRepairScreen(): React.JSX.Element {
     );
   }
 
-  const status = statusOf(booking);
+  const status = stageOf(booking);
   const ended = hasEnded(booking);
   const phone = filledText(booking.technician_phone);
-  const shownId = readInt(booking.id) ?? bookingId;
+  const shownId = booking.id ?? bookingId;
 
   return (
     <View style={styles.root}>
@@ -210,9 +171,9 @@ export function TrackRepairScreen(): React.JSX.Element {
           bookingId={shownId}
           onDismiss={() => setCancelOpen(false)}
           onCancelled={() => {
+            // the cancellation has reloaded the booking
             setCancelOpen(false);
             showMessage('Repair service cancelled successfully.');
-            void fetchBookingDetails();
           }}
         />
       ) : null}
@@ -222,9 +183,7 @@ export function TrackRepairScreen(): React.JSX.Element {
             filledText(booking.technician_name) ?? 'the technician'
           }?`}
           onLater={() => setRatingOpen(false)}
-          onSubmit={(rating, comment) => {
-            void submitRating(rating, comment);
-          }}
+          onSubmit={submitRating}
         />
       ) : null}
     </View>

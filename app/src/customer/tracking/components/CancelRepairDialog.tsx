@@ -2,12 +2,10 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { messageOf } from '@/core/records/read';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
+import { useCancelBooking } from '@/customer/queries/bookings';
 
 const REASON_HINT = 'Enter reason (e.g. Technician took too long, solved it myself, etc.)';
 
@@ -20,30 +18,26 @@ interface CancelRepairDialogProps {
 
 /** Asks why, then cancels the repair; a refused cancellation leaves the dialog open to try again. */
 export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: CancelRepairDialogProps): React.JSX.Element {
-  const isMounted = useIsMounted();
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
+  const cancel = useCancelBooking();
+  const sending = cancel.isPending;
 
-  const confirm = async () => {
+  const confirm = () => {
     const text = reason.trim();
     if (text === '') {
       showMessage('Please enter a cancellation reason.');
       return;
     }
-    setSending(true);
-    try {
-      const result = await Api.put(Endpoints.cancelBooking(bookingId), { reason: text });
-      if (!isMounted()) return;
-      if (result.status === 200) {
-        onCancelled();
-        return;
-      }
-      showMessage(messageOf(result.data) ?? 'Failed to cancel repair');
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setSending(false);
+    cancel.mutate(
+      { bookingId, reason: text },
+      {
+        onSuccess: (result) => {
+          if (result.status === 200) onCancelled();
+          else showMessage(messageOf(result.data) ?? 'Failed to cancel repair');
+        },
+        onError: (error) => showError(error),
+      },
+    );
   };
 
   return (
@@ -74,9 +68,7 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
             buttonColor={palette.error}
             disabled={sending}
             loading={sending}
-            onPress={() => {
-              void confirm();
-            }}
+            onPress={confirm}
           >
             Confirm Cancel
           </Button>

@@ -5,7 +5,7 @@ import { InfoRow } from '@/core/components/InfoRow';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { palette, typography, type Tone } from '@/core/theme/AppTheme';
 
-import { filledText, statusOf, type Booking } from './bookingFields';
+import { filledText, stageOf, type Booking } from './bookingFields';
 
 type Badge = { text: string; tone?: Tone; textColor?: string; backgroundColor?: string };
 
@@ -37,7 +37,7 @@ export function badgeFor(status: string): Badge {
 
 /** What was booked, under which number, and when the visit is. */
 export function JobInfoCard({ booking }: { booking: Booking }): React.JSX.Element {
-  const badge = badgeFor(statusOf(booking));
+  const badge = badgeFor(stageOf(booking));
   const date = filledText(booking.preferred_date) ?? 'Today';
   return (
     <View style={styles.card}>

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, typography, withOpacity } from '@/core/theme/AppTheme';
 
-import { filledText, statusOf, type Booking } from './bookingFields';
+import { filledText, stageOf, type Booking } from './bookingFields';
 
 interface TimeStep {
   title: string;
@@ -16,7 +16,7 @@ interface TimeStep {
 
 /** The five steps of a repair, done as far as the booking has come. */
 export function timelineSteps(booking: Booking): TimeStep[] {
-  const status = statusOf(booking);
+  const status = stageOf(booking);
   const technician = filledText(booking.technician_name);
   return [
     { title: 'Booking Confirmed', subtitle: 'Your booking has been confirmed', done: true, icon: 'check-circle' },

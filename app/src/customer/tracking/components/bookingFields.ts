@@ -1,10 +1,12 @@
+import { statusOf } from '@/core/records/decode';
 import { readNumber, readText } from '@/core/records/read';
+import type { BookingRecord } from '@/core/records/types';
 
-export type Booking = Record<string, unknown>;
+export type Booking = BookingRecord;
 
-/** The booking's status; a booking without one is still waiting, so it reads as "pending". */
-export function statusOf(booking: Booking): string {
-  return readText(booking.status) ?? 'pending';
+/** The booking's stage on the timeline; a booking without a status is still waiting ("pending"). */
+export function stageOf(booking: Booking): string {
+  return statusOf(booking) ?? 'pending';
 }
 
 /** A text member that is present and not blank, else undefined. */

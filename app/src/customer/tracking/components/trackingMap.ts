@@ -2,7 +2,7 @@ import { distanceMeters } from '@/core/platform/location';
 import type { MapMarker, MapPolyline } from '@/core/platform/maps';
 import { palette } from '@/core/theme/AppTheme';
 
-import { coordinate, statusOf, type Booking } from './bookingFields';
+import { coordinate, stageOf, type Booking } from './bookingFields';
 
 /** Where the map looks when the booking carries no usable position of its own (central Bengaluru). */
 const DEFAULT_LATITUDE = 12.971598;
@@ -46,7 +46,7 @@ export function trackingMap(booking: Booking): TrackingMapModel {
     polyline = { points: [customer, technician], color: palette.primary, width: 4 };
   }
 
-  const statusLabel = STATUS_LABELS[statusOf(booking)] ?? 'Finding Technician...';
+  const statusLabel = STATUS_LABELS[stageOf(booking)] ?? 'Finding Technician...';
   let label = statusLabel;
   if (technician) {
     const km = distanceMeters(customer.latitude, customer.longitude, technician.latitude, technician.longitude) / 1000;

@@ -1,0 +1,137 @@
+/**
+ * The customer's bookings: the list (for the home banner), the history (for the rating prompt and
+ * the warranty), one booking's details (for tracking, refreshed every 20 seconds), and the
+ * mutations that change a booking. Every mutation that the server grants invalidates all of them.
+ */
+import { useRef } from 'react';
+import { useMutation, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+
+import { Api, type ApiResult } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { RefusedAnswer, expectOk } from '@/core/query/answers';
+import { decodeBooking, decodeBookings, statusOf } from '@/core/records/decode';
+import type { BookingRecord } from '@/core/records/types';
+import { useSession } from '@/core/session/Session';
+
+/** Every key of the customer's bookings starts with this; invalidate it after any change. */
+export const CUSTOMER_BOOKINGS_KEY = ['customer', 'bookings'] as const;
+
+export const customerBookingsKey = (userId: number | null) => [...CUSTOMER_BOOKINGS_KEY, 'list', userId] as const;
+export const bookingHistoryKey = (userId: number | null) => [...CUSTOMER_BOOKINGS_KEY, 'history', userId] as const;
+export const bookingDetailsKey = (bookingId: number | undefined) =>
+  [...CUSTOMER_BOOKINGS_KEY, 'details', bookingId ?? null] as const;
+
+/** How often tracking reloads a booking that is still under way. */
+export const TRACKING_REFRESH_MS = 20_000;
+
+async function fetchBookingList(path: string): Promise<BookingRecord[]> {
+  const answer = expectOk(await Api.get(path));
+  const bookings = decodeBookings(answer.data);
+  if (!bookings) throw new RefusedAnswer(answer);
+  return bookings;
+}
+
+export async function fetchCustomerBookings(userId: number): Promise<BookingRecord[]> {
+  return fetchBookingList(Endpoints.userBookings(userId));
+}
+
+export async function fetchBookingHistory(userId: number): Promise<BookingRecord[]> {
+  return fetchBookingList(Endpoints.bookingHistory(userId));
+}
+
+export async function fetchBookingDetails(bookingId: number): Promise<BookingRecord> {
+  const answer = expectOk(await Api.get(Endpoints.bookingDetails(bookingId)));
+  return decodeBooking(answer.data);
+}
+
+/**
+ * The signed-in customer's bookings, newest first as the server sends them. Loaded when first
+ * shown and on the screen's own triggers; a failed load keeps the last list and says nothing.
+ */
+export function useCustomerBookings(options: { enabled?: boolean } = {}) {
+  const { userId } = useSession();
+  return useQuery({
+    queryKey: customerBookingsKey(userId),
+    queryFn: () => fetchCustomerBookings(userId as number),
+    enabled: userId !== null && options.enabled !== false,
+  });
+}
+
+/** The signed-in customer's finished bookings. */
+export function useBookingHistory(options: { enabled?: boolean } = {}) {
+  const { userId } = useSession();
+  return useQuery({
+    queryKey: bookingHistoryKey(userId),
+    queryFn: () => fetchBookingHistory(userId as number),
+    enabled: userId !== null && options.enabled !== false,
+  });
+}
+
+/** Whether a booking has reached the end of its road ("completed" or "cancelled"). */
+export function hasEnded(booking: BookingRecord): boolean {
+  const status = statusOf(booking);
+  return status === 'completed' || status === 'cancelled';
+}
+
+/**
+ * One booking, refreshed every 20 seconds while it is under way. The refresh waits for the first
+ * answer (a record shown from the hand-over is no answer), pauses for a booking without a status,
+ * and once the booking is seen "completed" or "cancelled" it stops for good, whatever later loads
+ * say. It goes on while the app is in the background, like the timer it replaces. A failed load
+ * keeps what is shown; the next refresh tries again.
+ */
+export function useBookingDetails(bookingId: number | undefined, shownFirst?: BookingRecord) {
+  const ended = useRef(false);
+  return useQuery({
+    queryKey: bookingDetailsKey(bookingId),
+    queryFn: () => fetchBookingDetails(bookingId as number),
+    enabled: bookingId !== undefined,
+    placeholderData: shownFirst,
+    refetchIntervalInBackground: true,
+    refetchInterval: (query: Query<BookingRecord, Error, BookingRecord, readonly unknown[]>) => {
+      if (ended.current) return false;
+      const answered = query.state.dataUpdateCount > 0 || query.state.errorUpdateCount > 0;
+      const shown = query.state.data ?? shownFirst;
+      if (!answered || !shown || statusOf(shown) === undefined) return false;
+      if (hasEnded(shown)) {
+        ended.current = true;
+        return false;
+      }
+      return TRACKING_REFRESH_MS;
+    },
+  });
+}
+
+/** Reloads every shown view of the customer's bookings; resolves when the reload has settled. */
+export function reloadCustomerBookings(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: CUSTOMER_BOOKINGS_KEY });
+}
+
+/**
+ * Booking mutations resolve with the server's answer, whatever its status, so the screen can show
+ * the server's message; a granted one (200) reloads the bookings. The reload is not awaited: the
+ * screen confirms at once, and the views redraw when the reload lands.
+ */
+function useBookingMutation<V>(send: (variables: V) => Promise<ApiResult>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: (answer: ApiResult) => {
+      if (answer.status === 200) void reloadCustomerBookings(client);
+    },
+  });
+}
+
+/** Cancels a booking with the customer's reason. */
+export function useCancelBooking() {
+  return useBookingMutation(({ bookingId, reason }: { bookingId: number; reason: string }) =>
+    Api.put(Endpoints.cancelBooking(bookingId), { reason }),
+  );
+}
+
+/** Rates the technician of a finished booking. */
+export function useReviewBooking() {
+  return useBookingMutation(({ bookingId, rating, comment }: { bookingId: number; rating: number; comment: string }) =>
+    Api.post(Endpoints.reviewBooking(bookingId), { rating, comment }),
+  );
+}

@@ -1,0 +1,67 @@
+/**
+ * The booking fee: starting a booking (which answers with its checkout address) and the check of
+ * whether the fee has been recorded, every 3 seconds while the payment sheet is open.
+ */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { expectOk } from '@/core/query/answers';
+import { asRecord, readText } from '@/core/records/read';
+import { PAYMENT_PAID } from '@/core/records/types';
+
+import { reloadCustomerBookings } from './bookings';
+
+/** How often the payment sheet asks whether the fee has been recorded. */
+export const PAYMENT_CHECK_MS = 3000;
+
+export const paymentStatusKey = (bookingId: number) => ['customer', 'payment', bookingId] as const;
+
+export interface PaymentStatus {
+  paid: boolean;
+}
+
+/** Not paid yet: what the sheet assumes when it opens, right after the checkout was opened. */
+const NOT_YET: PaymentStatus = { paid: false };
+
+/** Whether the booking's fee is recorded; a refused answer or no answer at all is a failure. */
+export async function fetchPaymentStatus(bookingId: number): Promise<PaymentStatus> {
+  const answer = expectOk(await Api.get(Endpoints.bookingDetails(bookingId)));
+  return { paid: readText(asRecord(answer.data).payment_status) === PAYMENT_PAID };
+}
+
+/**
+ * The fee's status while the sheet is open: checked every 3 seconds (the first check 3 seconds
+ * after opening, as the checkout has only just been opened), until it is paid or `enabled` turns
+ * false; the checks go on in the background, because on the web the customer pays in another tab.
+ * Closing the sheet ends them and forgets the status. `check` is the customer's own check: it
+ * shares a check already under way rather than starting a second one.
+ */
+export function usePaymentStatus(bookingId: number, enabled: boolean) {
+  const query = useQuery({
+    queryKey: paymentStatusKey(bookingId),
+    queryFn: () => fetchPaymentStatus(bookingId),
+    enabled,
+    initialData: NOT_YET,
+    staleTime: Infinity,
+    gcTime: 0,
+    refetchIntervalInBackground: true,
+    refetchInterval: (q) => (q.state.data?.paid ? false : PAYMENT_CHECK_MS),
+  });
+  const check = () => query.refetch({ cancelRefetch: false });
+  return { paid: query.data.paid, check };
+}
+
+/**
+ * Starts a booking: resolves with the server's answer, whatever its status (a granted one holds
+ * the new booking's id and checkout address); a granted one reloads the customer's bookings.
+ */
+export function useInitiateBooking() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Record<string, unknown>) => Api.post(Endpoints.initiateBooking(), body),
+    onSuccess: (answer) => {
+      if (answer.status === 200) void reloadCustomerBookings(client);
+    },
+  });
+}

@@ -1,0 +1,25 @@
+/** The customer's service address, saved to the profile on the server in the background. */
+import { Api } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import { queryClient } from '@/core/query/queryClient';
+
+/** Every key of the customer's own profile starts with this. */
+const CUSTOMER_PROFILE_KEY = ['customer', 'profile'] as const;
+
+export interface ProfileAddressUpdate {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+/**
+ * Sends the profile with the new address; the answer and any failure are ignored (the session
+ * already holds the place for this run). Whatever happened, the profile is loaded afresh when next
+ * shown.
+ */
+export function saveServiceAddress(userId: number, update: ProfileAddressUpdate): void {
+  Api.put(Endpoints.customerProfile(userId), update)
+    .catch(() => undefined)
+    .finally(() => void queryClient.invalidateQueries({ queryKey: CUSTOMER_PROFILE_KEY }));
+}
