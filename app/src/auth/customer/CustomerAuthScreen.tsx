@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
+import { sendSignupCode, signInCustomer, signInWithGoogle, signUpCustomer } from '@/auth/queries/auth';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
@@ -77,7 +76,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
     setLoginBusy(true);
     let answer;
     try {
-      answer = await Api.post(Endpoints.customerLogin(), { email: userEmail, password: userPassword });
+      answer = await signInCustomer(userEmail, userPassword);
     } catch {
       if (!isMounted()) return false;
       showMessage('Unable to reach the login server. Please try again.');
@@ -122,7 +121,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
     }
     setSignupBusy(true);
     try {
-      const sent = await Api.post(Endpoints.sendSignupOtp(), { email: fields.email, role: 'customer' });
+      const sent = await sendSignupCode(fields.email, 'customer');
       if (!isMounted()) return;
       if (sent.status !== 200) {
         showMessage(messageOf(sent.data) ?? 'Failed to send verification email');
@@ -135,7 +134,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
         setSignupBusy(false);
         return;
       }
-      const created = await Api.post(Endpoints.customerSignup(), { ...fields, otp });
+      const created = await signUpCustomer({ ...fields, otp });
       if (!isMounted()) return;
       if (created.status === 201) {
         const signedIn = await credentialLogin(fields.email, fields.password);
@@ -154,7 +153,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
     setLoginBusy(true);
     setSignupBusy(true);
     try {
-      const answer = await Api.post(Endpoints.customerGoogleLogin(), { email: userEmail, name: userName, idToken });
+      const answer = await signInWithGoogle('customer', userEmail, userName, idToken);
       if (!isMounted()) return;
       if (answer.status === 200) {
         fillSession(answer.data, userEmail, null);

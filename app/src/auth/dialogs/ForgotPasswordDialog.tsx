@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
+import { resetPassword as sendNewPassword, sendPasswordResetCode, verifyCode as checkCode } from '@/auth/queries/auth';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { messageOf } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
@@ -86,7 +85,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       return;
     }
     void run(
-      () => Api.post(Endpoints.sendForgotOtp(), { email: address, role }),
+      () => sendPasswordResetCode(address, role),
       () => {
         setStage(1);
         setMessage(`OTP sent to ${address}. Please check your inbox.`);
@@ -103,7 +102,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       return;
     }
     void run(
-      () => Api.post(Endpoints.verifyOtp(), { email: address, otp, purpose: 'forgot_password' }),
+      () => checkCode(address, otp, 'forgot_password'),
       () => {
         setStage(2);
         setMessage('OTP verified. Enter your new password below.');
@@ -121,7 +120,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       return;
     }
     void run(
-      () => Api.post(Endpoints.resetPassword(), { email: address, role, otp, newPassword: password }),
+      () => sendNewPassword(address, role, otp, password),
       () => {
         showMessage('Password updated successfully. Please log in.');
         onClose();

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
+import { verifyCode } from '@/auth/queries/auth';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { messageOf } from '@/core/records/read';
 
@@ -38,7 +37,7 @@ export function OtpSignupVerificationDialog({
     setBusy(true);
     setMessage('');
     try {
-      const result = await Api.post(Endpoints.verifyOtp(), { email, otp, purpose: 'signup' });
+      const result = await verifyCode(email, otp, 'signup');
       if (!isMounted()) return;
       if (result.status === 200) {
         onClose(otp);

@@ -16,8 +16,7 @@ import {
   SIGN_UP,
 } from '@/auth/components/AuthPieces';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
+import { sendSignupCode, signInTechnician, signInWithGoogle, signUpTechnician } from '@/auth/queries/auth';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { locateDevice } from '@/core/location/locateDevice';
@@ -136,7 +135,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     setLoginBusy(true);
     let answer;
     try {
-      answer = await Api.post(Endpoints.technicianLogin(), { email: typedEmail, password: loginPassword.trim() });
+      answer = await signInTechnician(typedEmail, loginPassword.trim());
     } catch {
       if (!isMounted()) return;
       showMessage('Unable to reach the login server. Please try again.');
@@ -185,7 +184,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
     setSignupBusy(true);
     try {
-      const sent = await Api.post(Endpoints.sendSignupOtp(), { email: fields.email, role: 'technician' });
+      const sent = await sendSignupCode(fields.email, 'technician');
       if (!isMounted()) return;
       if (sent.status !== 200) {
         showMessage(messageOf(sent.data) ?? 'Failed to send verification email');
@@ -210,9 +209,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
         ...(base ? { latitude: String(base.latitude), longitude: String(base.longitude) } : {}),
         otp,
       };
-      const created = image
-        ? await Api.multipartPost(Endpoints.technicianSignup(), body, 'id_proof', image)
-        : await Api.post(Endpoints.technicianSignup(), body);
+      const created = await signUpTechnician(body, image);
       if (!isMounted()) return;
       if (created.status === 201) {
         // Without a document nothing awaits review: the technician signs in and uploads one.
@@ -240,7 +237,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     setLoginBusy(true);
     setSignupBusy(true);
     try {
-      const answer = await Api.post(Endpoints.technicianGoogleLogin(), { email: userEmail, name: userName, idToken });
+      const answer = await signInWithGoogle('technician', userEmail, userName, idToken);
       if (!isMounted()) return;
       if (answer.status === 200) {
         fillTechnicianSession(answer.data, userEmail);
