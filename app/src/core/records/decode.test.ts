@@ -1,0 +1,61 @@
+import fc from 'fast-check';
+
+import { decodeBooking, decodeBookings, decodeJob, decodeJobs, statusOf } from './decode';
+
+const BOOKING_NUMBERS = ['latitude', 'longitude', 'booking_fee', 'job_price', 'technician_id', 'rating', 'booking_review_rating'] as const;
+const BOOKING_TEXTS = ['status', 'appliance_type', 'technician_name', 'payment_status', 'cancellation_reason'] as const;
+const JOB_NUMBERS = ['customer_latitude', 'customer_longitude', 'distance_km'] as const;
+const JOB_TEXTS = ['status', 'customer_name', 'price', 'booking_fee', 'booking_id'] as const;
+
+/** A record whose members of interest hold any JSON value at all: wrong kinds, nulls, nesting. */
+function anyRecord(keys: readonly string[]) {
+  return fc.record(Object.fromEntries(['id', ...keys].map((k) => [k, fc.jsonValue()])), { requiredKeys: [] });
+}
+
+function expectTyped(record: object, numbers: readonly string[], texts: readonly string[]) {
+  const r = record as Record<string, unknown>;
+  for (const [key, value] of Object.entries(r)) expect(value).not.toBeUndefined();
+  if ('id' in r) expect(Number.isSafeInteger(r.id)).toBe(true);
+  for (const key of numbers) if (key in r) expect(Number.isFinite(r[key])).toBe(true);
+  for (const key of texts) if (key in r) expect(typeof r[key]).toBe('string');
+}
+
+describe('decoders', () => {
+  it('decode any JSON value without throwing, into typed members only', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), anyRecord([...BOOKING_NUMBERS, ...BOOKING_TEXTS, ...JOB_NUMBERS, ...JOB_TEXTS])), (v) => {
+        expectTyped(decodeBooking(v), BOOKING_NUMBERS, BOOKING_TEXTS);
+        expectTyped(decodeJob(v), JOB_NUMBERS, JOB_TEXTS);
+        const status = statusOf(v);
+        expect(status === undefined || typeof status === 'string').toBe(true);
+        for (const list of [decodeBookings(v), decodeJobs(v)]) expect(list === undefined || Array.isArray(list)).toBe(true);
+      }),
+    );
+  });
+
+  it('decode lists of records with wrong member types, keeping one entry per record', () => {
+    fc.assert(
+      fc.property(fc.array(anyRecord([...JOB_NUMBERS, ...JOB_TEXTS])), (list) => {
+        const jobs = decodeJobs(list);
+        expect(jobs).toHaveLength(list.length);
+        jobs?.forEach((job) => expectTyped(job, JOB_NUMBERS, JOB_TEXTS));
+        expect(decodeBookings(list)).toHaveLength(list.length);
+      }),
+    );
+  });
+
+  it.each([
+    ['a numeric text', { id: '12', latitude: ' 12.5 ', status: 'assigned' }, { id: 12, latitude: 12.5, status: 'assigned' }],
+    ['a fractional id is no id', { id: 11.5 }, {}],
+    ['nulls are absent', { technician_id: null, booking_review_rating: null }, {}],
+    ['a number as text member', { status: 3, technician_name: true }, { status: '3', technician_name: 'true' }],
+  ])('read %s as the screens expect', (_case, raw, decoded) => {
+    expect(decodeBooking(raw)).toEqual(decoded);
+  });
+
+  it('keeps a job price exactly as written, and drops list entries that are not records from bookings', () => {
+    expect(decodeJob({ id: 1, price: '650.00' }).price).toBe('650.00');
+    expect(decodeBookings([null, 'x', [1], { id: 3 }])).toEqual([{ id: 3 }]);
+    expect(decodeJobs({ jobs: [] })).toBeUndefined();
+  });
+});
