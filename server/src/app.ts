@@ -1,19 +1,26 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
 import type { Role } from './db/schema.js';
-import { forbidden, HttpError, unauthorized } from './errors.js';
+import { badRequest, forbidden, HttpError, tooManyRequests, unauthorized } from './errors.js';
 import type { App } from './guards.js';
 import { TokenService, type TokenUser } from './auth/tokens.js';
+import { limitPasswordHashing } from './auth/passwords.js';
 import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
+import { FileLinks, UploadedFile } from './services/uploads.js';
+import { FloodCounter } from './routes/limits.js';
 import { routes } from './routes/index.js';
 
 export interface BuildOptions {
@@ -52,6 +59,7 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
+    reply.headers(error.headers);
     return reply.status(error.statusCode).send({ message: error.message });
   }
   if (error.validation) {
@@ -66,36 +74,145 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   return reply.status(status).send({ message: text });
 }
 
+/**
+ * The routes that take a multipart body, and whether the caller must be signed in before the
+ * upload is read. Every other route refuses multipart before reading a byte of it.
+ */
+const UPLOAD_ROUTES = new Map<string, { signedIn: boolean }>([
+  ['POST /auth/technician/signup', { signedIn: false }],
+  ['POST /auth/technician/upload-proof', { signedIn: true }],
+  ['POST /resale', { signedIn: true }],
+]);
+
+const MALFORMED_UPLOAD = 'The upload could not be read. Please choose the file again.';
+const SESSION_ENDED = 'Your session has expired. Please sign in again.';
+
+/** How many bytes of an upload are kept in memory to tell its image kind. */
+const HEAD_BYTES = 16;
+
+function isMultipart(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+}
+
+/**
+ * Reads a multipart body into `request.body`: text fields as texts, the file part streamed to a
+ * temporary file in the uploads folder (at most the upload limit) and handed on as an
+ * `UploadedFile`. The temporary files are listed in `temps` for removal after the answer.
+ */
+async function readUpload(request: FastifyRequest, uploadsDir: string, temps: string[]): Promise<Record<string, unknown>> {
+  const body: Record<string, unknown> = {};
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        body[part.fieldname] = part.value;
+        continue;
+      }
+      const tempPath = path.join(uploadsDir, `.upload-${randomBytes(12).toString('hex')}`);
+      temps.push(tempPath);
+      let head = Buffer.alloc(0);
+      let length = 0;
+      const measure = new Transform({
+        transform(chunk: Buffer, _encoding, callback) {
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
+          length += chunk.length;
+          callback(null, chunk);
+        },
+      });
+      await pipeline(part.file, measure, createWriteStream(tempPath, { flags: 'wx' }));
+      if (part.file.truncated) throw new HttpError(413, 'The file is too large (at most 5 MB)');
+      body[part.fieldname] = new UploadedFile(tempPath, length, head);
+    }
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const status = (err as FastifyError).statusCode;
+    const code = (err as FastifyError).code;
+    if (typeof status === 'number' && status >= 400 && status < 500 && code && CLIENT_ERROR_TEXTS[code]) {
+      throw new HttpError(status, CLIENT_ERROR_TEXTS[code]);
+    }
+    // Whatever else the multipart reader stumbled over is the body's fault, not the server's.
+    throw badRequest(MALFORMED_UPLOAD);
+  }
+  return body;
+}
+
+/** Replaces every `/uploads/…` path in an answer by its signed address, a few levels deep. */
+function signFilePaths(value: unknown, links: FileLinks, depth = 0): unknown {
+  if (typeof value === 'string') return value.startsWith('/uploads/') ? links.sign(value) : value;
+  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = signFilePaths(value[i], links, depth + 1);
+    return value;
+  }
+  if (Buffer.isBuffer(value)) return value;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    if (typeof item === 'string') {
+      if (item.startsWith('/uploads/')) record[key] = links.sign(item);
+    } else if (item !== null && typeof item === 'object') {
+      record[key] = signFilePaths(item, links, depth + 1);
+    }
+  }
+  return record;
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<App> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
-  }).withTypeProvider<TypeBoxTypeProvider>();
+    // A hop count is taken by Fastify as it is, though its types only list the other forms.
+    trustProxy: config.trustProxy as boolean,
+  };
+  const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, sqlite } = openDatabase(config.databaseFile);
   migrate(sqlite);
   mkdirSync(config.uploadsDir, { recursive: true });
+  limitPasswordHashing(config.hashing);
 
   const tokens = new TokenService(config.tokenSecret, config.tokenTtlSeconds);
   const delivery = new CodeDelivery(config, app.log);
+  const fileLinks = new FileLinks(config.tokenSecret, config.fileLinkTtlSeconds);
+  const floods = new FloodCounter(config.floodLimits);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('tokens', tokens);
   app.decorate('delivery', delivery);
   app.decorate('codes', new CodeService(db, config.tokenSecret));
+  app.decorate('fileLinks', fileLinks);
   app.decorate('googleKeys', options.googleKeys);
   app.decorateRequest('user', null as unknown as TokenUser);
 
-  app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
+  // Every signed-in request runs this: one prepared statement, no thread pool, no query building.
+  const sessionOf = sqlite.prepare<[number], { role: Role; token_version: number }>(
+    'SELECT role, token_version FROM users WHERE id = ?',
+  );
+
+  /** The caller of a valid, current bearer token; null without a token; 401 for a bad or ended one. */
+  function signedInCaller(request: FastifyRequest): TokenUser | null {
     const header = request.headers.authorization;
-    const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    if (!match) throw unauthorized('Please sign in to continue');
-    const user = await tokens.verify(match[1]);
-    if (!user) throw unauthorized('Your session has expired. Please sign in again.');
-    const row = await db.selectFrom('users').select(['id', 'role']).where('id', '=', user.id).executeTakeFirst();
-    if (!row || row.role !== user.role) throw unauthorized('Your session has expired. Please sign in again.');
+    if (!header) return null;
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    const user = match ? tokens.verify(match[1]) : null;
+    if (!user) throw unauthorized(SESSION_ENDED);
+    const row = sessionOf.get(user.id);
+    if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
+    return user;
+  }
+
+  async function authenticate(request: FastifyRequest) {
+    if (request.user) return;
+    const user = signedInCaller(request);
+    if (!user) throw unauthorized('Please sign in to continue');
     request.user = user;
+  }
+  app.decorate('authenticate', authenticate);
+  app.decorate('optionalCaller', (request: FastifyRequest) => {
+    if (!request.user) {
+      const user = signedInCaller(request);
+      if (user) request.user = user;
+    }
+    return request.user ?? null;
   });
 
   app.decorate('requireRole', (...roles: Role[]) => {
@@ -121,6 +238,21 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
 
+  // Standard security headers on every answer. Images under /uploads/ are shown by the web app,
+  // which is served from another port or host of the same site: `same-site`, not helmet's
+  // `same-origin`, which would block every photo and document.
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], baseUri: ["'none'"] } },
+  });
+
+  // Answers carry accounts, addresses, phone numbers and tokens: none of them is kept by a cache
+  // unless a route says otherwise.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   await app.register(cors, {
     origin: (origin, callback) => {
       if (!origin) return callback(null, true);
@@ -131,27 +263,54 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
   });
 
+  // Multipart is read by hand below, on the upload routes only, straight to disk.
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024 },
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },
   });
 
-  await app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please wait a minute and try again.'),
+  app.addHook('onRequest', async (request) => {
+    if (isMultipart(request) && !UPLOAD_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) {
+      throw new HttpError(415, 'This request does not take a file upload');
+    }
   });
 
-  await app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
+  // Flood limits of the password and code routes, before any validation or hashing.
+  app.addHook('preValidation', async (request) => {
+    const guarded = request.routeOptions.config.floodLimits;
+    if (!guarded) return;
+    const wait = floods.take(request, guarded);
+    if (wait !== null) throw tooManyRequests(wait);
+  });
+
+  const uploadTemps = new WeakMap<FastifyRequest, string[]>();
+  app.addHook('preValidation', async (request) => {
+    if (!isMultipart(request)) return;
+    const route = UPLOAD_ROUTES.get(`${request.method} ${request.routeOptions.url}`);
+    if (!route) throw new HttpError(415, 'This request does not take a file upload');
+    if (route.signedIn) await authenticate(request);
+    const temps: string[] = [];
+    uploadTemps.set(request, temps);
+    request.body = await readUpload(request, config.uploadsDir, temps);
+  });
+  const removeTemps = async (request: FastifyRequest) => {
+    const temps = uploadTemps.get(request);
+    if (!temps) return;
+    uploadTemps.delete(request);
+    // A saved upload was moved into place already; what is left is a refused or unused one.
+    await Promise.all(temps.map((file) => unlink(file).catch(() => undefined)));
+  };
+  // Removed before the answer leaves, so that nothing refused is left on disk once it has arrived.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await removeTemps(request);
+    return payload;
+  });
+  app.addHook('onRequestAbort', removeTemps);
+
+  // Records name private files by their path; a signed-in caller gets short-lived signed addresses
+  // that a web image can load without the bearer token.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!request.user || payload === null || typeof payload !== 'object') return payload;
+    return signFilePaths(payload, fileLinks);
   });
 
   for (const plugin of routes) {

@@ -33,6 +33,31 @@ export interface RazorpayConfig {
   webhookSecret?: string;
 }
 
+/** How many requests the password and code routes take; see the README for each setting. */
+export interface FloodLimits {
+  /** Password and code checks, per client address and account, a minute. */
+  loginPerAccount: number;
+  /** Password and code checks from one address whatever the account, a minute. */
+  loginPerAddress: number;
+  /** Password and code checks across the server, a minute. */
+  loginServer: number;
+  /** Codes sent to one recipient from anywhere, ten minutes. */
+  codesPerRecipient: number;
+  /** Codes sent from one address, ten minutes. */
+  codesPerAddress: number;
+  /** Codes sent across the server, ten minutes. */
+  codesServer: number;
+}
+
+export const DEFAULT_FLOOD_LIMITS: FloodLimits = {
+  loginPerAccount: 20,
+  loginPerAddress: 40,
+  loginServer: 600,
+  codesPerRecipient: 5,
+  codesPerAddress: 20,
+  codesServer: 300,
+};
+
 export interface Config {
   mode: Mode;
   port: number;
@@ -52,6 +77,16 @@ export interface Config {
   razorpay: RazorpayConfig;
   uploadLimitBytes: number;
   logLevel: string;
+  floodLimits: FloodLimits;
+  /** Password hashes computed at once, and how many may wait for a slot before callers get 429. */
+  hashing: { concurrency: number; queue: number };
+  /** Lifetime of the signed addresses of private files, in seconds. */
+  fileLinkTtlSeconds: number;
+  /**
+   * Whether the client address is taken from `X-Forwarded-For`: true (or a hop count) behind a
+   * reverse proxy, so that per-address limits count callers instead of the proxy.
+   */
+  trustProxy: boolean | number;
 }
 
 export class ConfigError extends Error {}
@@ -103,6 +138,27 @@ function resolveTokenSecret(env: NodeJS.ProcessEnv, mode: Mode, dataDir: string)
   return secret;
 }
 
+/** True for the addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+function proxySetting(raw: string | undefined): boolean | number {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  throw new ConfigError('KAVUMO_TRUST_PROXY must be "true", "false" or the number of proxies in front of the server');
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return false;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be "true" or "false"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const modeText = text(env, 'KAVUMO_MODE') ?? 'development';
   if (modeText !== 'development' && modeText !== 'production') {
@@ -111,6 +167,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const mode: Mode = modeText;
   const port = integer(env, 'PORT', 3000);
   const host = text(env, 'HOST') ?? '127.0.0.1';
+  // Development mode hands out codes (`/dev/outbox`) and takes payments without a gateway: it is
+  // for one machine only, unless someone says explicitly that the network may reach it.
+  if (mode === 'development' && !isLoopback(host) && !flag(env, 'KAVUMO_ALLOW_DEVELOPMENT_ON_NETWORK')) {
+    throw new ConfigError(
+      `Development mode listens on this machine only (HOST=127.0.0.1), not on ${host}. ` +
+        'Run with KAVUMO_MODE=production, or set KAVUMO_ALLOW_DEVELOPMENT_ON_NETWORK=true if you mean it.',
+    );
+  }
   const dataDir = path.resolve(text(env, 'KAVUMO_DATA_DIR') ?? path.join(packageRoot, 'data'));
 
   const smtpHost = text(env, 'SMTP_HOST');
@@ -154,5 +218,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     uploadLimitBytes: 5 * 1024 * 1024,
     logLevel: text(env, 'KAVUMO_LOG_LEVEL') ?? 'info',
+    floodLimits: {
+      loginPerAccount: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_FLOOD_LIMITS.loginPerAccount),
+      loginPerAddress: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ADDRESS', DEFAULT_FLOOD_LIMITS.loginPerAddress),
+      loginServer: integer(env, 'KAVUMO_LIMIT_LOGIN_SERVER', DEFAULT_FLOOD_LIMITS.loginServer),
+      codesPerRecipient: integer(env, 'KAVUMO_LIMIT_CODES_PER_RECIPIENT', DEFAULT_FLOOD_LIMITS.codesPerRecipient),
+      codesPerAddress: integer(env, 'KAVUMO_LIMIT_CODES_PER_ADDRESS', DEFAULT_FLOOD_LIMITS.codesPerAddress),
+      codesServer: integer(env, 'KAVUMO_LIMIT_CODES_SERVER', DEFAULT_FLOOD_LIMITS.codesServer),
+    },
+    hashing: {
+      concurrency: Math.max(1, integer(env, 'KAVUMO_HASH_CONCURRENCY', 2)),
+      queue: integer(env, 'KAVUMO_HASH_QUEUE', 32),
+    },
+    fileLinkTtlSeconds: Math.max(60, integer(env, 'KAVUMO_FILE_LINK_TTL_SECONDS', 30 * 60)),
+    trustProxy: proxySetting(text(env, 'KAVUMO_TRUST_PROXY')),
   };
 }

@@ -16,6 +16,8 @@ import { forbidden } from './errors.js';
 import type { TokenService, TokenUser } from './auth/tokens.js';
 import type { CodeService } from './auth/codes.js';
 import type { CodeDelivery } from './services/delivery.js';
+import type { FileLinks } from './services/uploads.js';
+import type { FloodLimit } from './routes/limits.js';
 
 /*
  * What every route plugin may rely on: the decorations `buildServer` puts on the instance and the
@@ -30,12 +32,20 @@ declare module 'fastify' {
     tokens: TokenService;
     codes: CodeService;
     delivery: CodeDelivery;
+    /** Signs and checks the short-lived addresses of private files. */
+    fileLinks: FileLinks;
     /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */
     googleKeys?: JWTVerifyGetKey;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
     authenticate: preHandlerAsyncHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */
     requireRole: (...roles: Role[]) => preHandlerAsyncHookHandler;
+    /** The caller when the request carries a bearer token (401 for a bad or ended one), else null. */
+    optionalCaller: (request: FastifyRequest) => TokenUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Flood limits of a password or code route, applied before validation. */
+    floodLimits?: readonly FloodLimit[];
   }
   interface FastifyRequest {
     /** The signed-in caller; set by `app.authenticate`, so present on every route that uses it. */

@@ -225,7 +225,8 @@ describe('technician sign-up and login', () => {
     assert.equal(t.pan_status, 'pending');
     assert.equal(t.aadhar_status, 'unuploaded');
     assert.match(t.pan_card_url ?? '', /^\/uploads\/[0-9a-f]{32}\.png$/);
-    const file = await server.app.inject({ method: 'GET', url: t.pan_card_url! });
+    assert.equal((await server.app.inject({ method: 'GET', url: t.pan_card_url! })).statusCode, 401, 'a private document');
+    const file = await server.app.inject({ method: 'GET', url: server.app.fileLinks.sign(t.pan_card_url!) });
     assert.equal(file.statusCode, 200);
     assert.equal(file.headers['x-content-type-options'], 'nosniff');
 

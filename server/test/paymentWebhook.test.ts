@@ -72,11 +72,52 @@ describe('payment notifications', () => {
     assert.equal(jobs.length, 1);
   });
 
-  it('ignores a signed notification for another link, an underpayment, or another event', async () => {
+  it('records only the booking fee in rupees, once per payment id, and marks a fee paid after cancelling for refund', async () => {
+    const event = (bookingId: number, linkId: string, payment: Record<string, unknown>) =>
+      JSON.stringify({
+        event: 'payment_link.paid',
+        payload: {
+          payment_link: { entity: { id: linkId, reference_id: `booking-${bookingId}` } },
+          payment: { entity: { status: 'captured', ...payment } },
+        },
+      });
+    const used = await bookingWithLink('plink_used');
+    assert.equal((await notify(paidEvent(used, 'plink_used', 'pay_shared'), webhookSignature(paidEvent(used, 'plink_used', 'pay_shared'), SECRET))).statusCode, 200);
+
+    const cases: Array<[string, Record<string, unknown>, number, string, boolean]> = [
+      // name, payment entity, answer, payment_status after, cancel first
+      ['amount missing', { id: 'pay_a', currency: 'INR' }, 400, 'unpaid', false],
+      ['amount too small', { id: 'pay_b', amount: 100, currency: 'INR' }, 400, 'unpaid', false],
+      ['amount too large', { id: 'pay_c', amount: 50000, currency: 'INR' }, 400, 'unpaid', false],
+      ['another currency', { id: 'pay_d', amount: 500, currency: 'USD' }, 400, 'unpaid', false],
+      ['payment id of another booking', { id: 'pay_shared', amount: 500, currency: 'INR' }, 409, 'unpaid', false],
+      ['paid after the customer cancelled', { id: 'pay_late', amount: 500, currency: 'INR' }, 200, 'refund_due', true],
+    ];
+    for (const [name, payment, status, after, cancelFirst] of cases) {
+      const link = `plink_${String(payment.id)}`;
+      const bookingId = await bookingWithLink(link);
+      if (cancelFirst) {
+        assert.equal((await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'changed my mind' })).statusCode, 200);
+      }
+      const body = event(bookingId, link, payment);
+      const res = await notify(body, webhookSignature(body, SECRET));
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      assert.equal(typeof res.json().message, 'string', name);
+      const booking = await details(bookingId);
+      assert.equal(booking.payment_status, after, name);
+      if (cancelFirst) {
+        assert.equal(booking.status, 'cancelled', 'a late payment does not revive the booking');
+        const listed = (await w.call('GET', '/admin/bookings', w.admin)).json();
+        const rows = Array.isArray(listed) ? listed : listed.bookings ?? listed.items;
+        assert.equal(rows.find((b: { id: number }) => b.id === bookingId).payment_status, 'refund_due', 'administrators see the refund');
+      }
+    }
+  });
+
+  it('ignores a signed notification for another link or another event', async () => {
     const bookingId = await bookingWithLink('plink_real');
     for (const body of [
       paidEvent(bookingId, 'plink_forged', 'pay_x'),
-      paidEvent(bookingId, 'plink_real', 'pay_y', 100),
       JSON.stringify({ event: 'payment_link.expired', payload: {} }),
     ]) {
       const res = await notify(body, webhookSignature(body, SECRET));

@@ -29,7 +29,7 @@ describe('paid link notification', () => {
       event: 'payment_link.paid',
       payload: {
         payment_link: { entity: { id: 'plink_1', reference_id: 'booking-42', notes: {} } },
-        payment: { entity: { id: 'pay_9', amount: 500 } },
+        payment: { entity: { id: 'pay_9', amount: 500, currency: 'INR' } },
       },
     };
     assert.deepEqual(readPaidLinkEvent(event), {
@@ -37,6 +37,7 @@ describe('paid link notification', () => {
       paymentId: 'pay_9',
       bookingId: 42,
       amountPaise: 500,
+      currency: 'INR',
     });
     assert.equal(readPaidLinkEvent({ ...event, event: 'payment_link.expired' }), null);
     assert.equal(readPaidLinkEvent('nonsense'), null);

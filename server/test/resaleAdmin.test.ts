@@ -67,7 +67,7 @@ describe('resale requests and their review', () => {
     const mine = (await w.call('GET', `/resale/${w.customer.id}`, w.customer)).json();
     assert.equal(mine.length, 2);
     const [photo, plain] = mine;
-    assert.match(photo.image_url, /^\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.match(photo.image_url, /^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]+$/, 'a signed path relative to the server');
     assert.equal(plain.image_url, undefined);
     assert.equal(photo.status, 'pending');
     assert.equal(photo.expected_price, 12500);

@@ -100,7 +100,7 @@ describe('a resale request as the app sends it', () => {
       },
     );
     assert.ok(!Number.isNaN(Date.parse(record.created_at)));
-    assert.match(record.image_url, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.match(record.image_url, /^\/uploads\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]+$/, 'a signed path relative to the server');
     const photo = await w.app.inject({ method: 'GET', url: record.image_url });
     assert.equal(photo.statusCode, 200);
     assert.deepEqual(photo.rawPayload, JPEG);

@@ -8,7 +8,7 @@ export const AWAITING_VERIFICATION = 'Your account is awaiting verification by o
 
 export async function customerSignIn(app: App, user: User) {
   return {
-    token: await app.tokens.issue({ id: user.id, role: 'customer' }),
+    token: app.tokens.issue({ id: user.id, role: 'customer', version: user.token_version }),
     role: 'customer' as const,
     customerId: user.id,
     name: user.name,
@@ -20,7 +20,7 @@ export async function customerSignIn(app: App, user: User) {
 
 export async function adminSignIn(app: App, user: User) {
   return {
-    token: await app.tokens.issue({ id: user.id, role: 'admin' }),
+    token: app.tokens.issue({ id: user.id, role: 'admin', version: user.token_version }),
     role: 'admin' as const,
     adminId: user.id,
     name: user.name,
@@ -38,7 +38,7 @@ export function assertVerified(technician: TechnicianRow): void {
 
 export async function technicianSignIn(app: App, technician: TechnicianRow) {
   return {
-    token: await app.tokens.issue({ id: technician.id, role: 'technician' }),
+    token: app.tokens.issue({ id: technician.id, role: 'technician', version: technician.token_version }),
     role: 'technician' as const,
     technicianId: technician.id,
     name: technician.name,

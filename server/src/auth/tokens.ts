@@ -1,42 +1,63 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Role } from '../db/schema.js';
 
 export interface TokenUser {
   id: number;
   role: Role;
+  /** The user's session version when the token was issued; raising it ends every older token. */
+  version: number;
 }
 
 const ISSUER = 'kavumo-server';
 const ROLES: readonly Role[] = ['customer', 'technician', 'admin'];
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url');
 
+/**
+ * Signed bearer tokens: compact JWTs with HMAC-SHA256. Signing and checking are synchronous, so a
+ * request's token check never waits in the thread pool behind password hashing.
+ */
 export class TokenService {
-  private readonly key: Uint8Array;
+  private readonly key: Buffer;
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
+    private readonly now: () => number = Date.now,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = Buffer.from(secret, 'utf8');
   }
 
-  issue(user: TokenUser): Promise<string> {
-    return new SignJWT({ role: user.role })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(String(user.id))
-      .setIssuer(ISSUER)
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
-      .sign(this.key);
+  private sign(input: string): Buffer {
+    return createHmac('sha256', this.key).update(input).digest();
+  }
+
+  issue(user: { id: number; role: Role; version?: number }): string {
+    const iat = Math.floor(this.now() / 1000);
+    const claims = { role: user.role, ver: user.version ?? 0, sub: String(user.id), iss: ISSUER, iat, exp: iat + this.ttlSeconds };
+    const input = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${input}.${this.sign(input).toString('base64url')}`;
   }
 
   /** Answers the token's user, or null for a token that is malformed, forged or expired. */
-  async verify(token: string): Promise<TokenUser | null> {
+  verify(token: string): TokenUser | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || token.length > 4096) return null;
+    const [header, body, signature] = parts;
+    const expected = this.sign(`${header}.${body}`);
+    const actual = Buffer.from(signature, 'base64url');
+    if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
-      const id = Number(payload.sub);
-      const role = payload.role as Role;
+      const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
+      if (head.alg !== 'HS256') return null;
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+      if (claims.iss !== ISSUER) return null;
+      if (typeof claims.exp !== 'number' || claims.exp <= this.now() / 1000) return null;
+      const id = Number(claims.sub);
+      const role = claims.role as Role;
+      const version = claims.ver === undefined ? 0 : claims.ver;
       if (!Number.isSafeInteger(id) || id <= 0 || !ROLES.includes(role)) return null;
-      return { id, role };
+      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) return null;
+      return { id, role, version };
     } catch {
       return null;
     }

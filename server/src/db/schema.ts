@@ -18,6 +18,8 @@ export interface UsersTable {
   latitude: number | null;
   longitude: number | null;
   password_hash: string | null;
+  /** Raised to end every session of the user; tokens carry the version they were issued with. */
+  token_version: ColumnType<number, number | undefined, number>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
@@ -127,6 +129,8 @@ export interface BookingsTable {
   job_price: ColumnType<number | null, number | null | undefined, number | null>;
   booking_review_rating: ColumnType<number | null, number | null | undefined, number | null>;
   cancellation_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Set when the fee was paid after the booking was cancelled: the money is owed back. */
+  refund_due_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the repair was completed; the warranty runs from it. */
   completed_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;

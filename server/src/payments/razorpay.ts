@@ -64,6 +64,7 @@ export interface PaidLinkEvent {
   paymentId: string;
   bookingId: number | null;
   amountPaise: number | null;
+  currency: string | null;
 }
 
 const asObject = (v: unknown): Record<string, unknown> =>
@@ -88,5 +89,6 @@ export function readPaidLinkEvent(event: unknown): PaidLinkEvent | null {
     if (typeof noted === 'string' && /^\d+$/.test(noted)) bookingId = Number(noted);
   }
   const amount = typeof payment.amount === 'number' ? payment.amount : null;
-  return { paymentLinkId: link.id, paymentId: payment.id, bookingId, amountPaise: amount };
+  const currency = typeof payment.currency === 'string' ? payment.currency : null;
+  return { paymentLinkId: link.id, paymentId: payment.id, bookingId, amountPaise: amount, currency };
 }

@@ -98,7 +98,8 @@ export function toBookingRecord(row: BookingRow): Record<string, unknown> {
     latitude: row.latitude,
     longitude: row.longitude,
     preferred_date: row.preferred_date,
-    payment_status: row.payment_status,
+    // A fee paid after the booking was cancelled shows as owed back until it is refunded.
+    payment_status: row.refund_due_at ? 'refund_due' : row.payment_status,
     razorpay_payment_id: row.razorpay_payment_id,
     booking_fee: row.booking_fee,
     estimated_price_min: row.estimated_price_min,
@@ -181,21 +182,30 @@ export async function cancelBooking(db: Db, id: number, reason: string): Promise
   });
 }
 
-export type PaymentOutcome = 'recorded' | 'already_paid' | 'missing';
+export type PaymentOutcome = 'recorded' | 'refund_due' | 'already_paid' | 'payment_used' | 'missing';
 
 /**
  * Records the booking fee as paid, once: a repeated notification for a paid booking changes
- * nothing. A payment for a booking that is still waiting for it moves the booking to "pending"
- * and offers it to a technician in the same transaction; a payment that arrives after the
- * customer cancelled is kept on record without reviving the booking.
+ * nothing, and a payment id already recorded on another booking is refused. A payment for a
+ * booking that is still waiting for it moves the booking to "pending" and offers it to a
+ * technician in the same transaction; a payment that arrives after the customer cancelled is
+ * kept on record and marks the booking for a refund, without reviving it.
  */
 export async function recordPayment(db: Db, bookingId: number, paymentId: string): Promise<PaymentOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await trx.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.payment_status === 'paid') return 'already_paid';
+    const used = await trx
+      .selectFrom('bookings')
+      .select('id')
+      .where('razorpay_payment_id', '=', paymentId)
+      .where('id', '!=', bookingId)
+      .executeTakeFirst();
+    if (used) return 'payment_used';
     const at = now();
     const revive = booking.status === 'pending_payment';
+    const refund = booking.status === 'cancelled';
     await trx
       .updateTable('bookings')
       .set({
@@ -204,12 +214,13 @@ export async function recordPayment(db: Db, bookingId: number, paymentId: string
         paid_at: at,
         updated_at: at,
         ...(revive ? { status: 'pending' as const } : {}),
+        ...(refund ? { refund_due_at: at } : {}),
       })
       .where('id', '=', bookingId)
       .where('payment_status', '=', 'unpaid')
       .execute();
     if (revive) await assignNext(trx, bookingId);
-    return 'recorded';
+    return refund ? 'refund_due' : 'recorded';
   });
 }
 

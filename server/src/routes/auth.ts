@@ -22,7 +22,8 @@ import {
 import { verifyGoogleIdToken } from '../services/google.js';
 import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
 import { codeSendLimit, loginLimit } from './limits.js';
-import { answers, SignInRecord } from '../schemas/records.js';
+import { answers, MessageRecord, SignInRecord } from '../schemas/records.js';
+import { endSessions } from '../auth/sessions.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
 const NO_ACCOUNT = 'No account found with this email';
@@ -114,15 +115,29 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/technician/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const { email, password } = request.body;
     const technician = await findTechnicianByEmail(app.db, email);
-    if (technician && (await verifyPassword(password, technician.password_hash))) {
+    const admin = await findByEmail(app.db, 'admin', email);
+    // One password check per attempt whoever holds the e-mail, so the time taken tells nobody
+    // whether a technician is registered under it.
+    const ok = await verifyPassword(password, (technician ?? admin)?.password_hash);
+    if (ok && technician) {
       assertVerified(technician);
       return technicianSignIn(server, technician);
     }
-    const admin = await findByEmail(app.db, 'admin', email);
-    const ok = await verifyPassword(password, admin?.password_hash ?? DUMMY_PASSWORD_HASH);
-    if (!admin || !ok) throw unauthorized(INVALID_CREDENTIALS);
-    return adminSignIn(server, admin);
+    if (ok && admin) return adminSignIn(server, admin);
+    // An e-mail that both a technician and an administrator use: the administrator's password.
+    if (technician && admin && (await verifyPassword(password, admin.password_hash))) return adminSignIn(server, admin);
+    throw unauthorized(INVALID_CREDENTIALS);
   });
+
+  // Ends every session of the caller: this token and any other issued before it stop working.
+  app.post(
+    '/auth/logout',
+    { preHandler: [app.authenticate], schema: { body: Type.Optional(Type.Object({})), response: answers(MessageRecord) } },
+    async (request) => {
+      await endSessions(app.db, request.user.id);
+      return { message: 'Signed out' };
+    },
+  );
 
   app.post('/auth/customer/google-login', { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() }, async (request) => {
     const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
@@ -206,6 +221,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await hashPassword(newPassword);
       await app.codes.check({ destination: email, role, purpose: 'forgot_password' }, otp.trim(), { consume: true });
       await setPassword(app.db, user.id, hash);
+      // Whoever held a session with the old password loses it.
+      await endSessions(app.db, user.id);
       return { message: 'Password updated successfully' };
     },
   );

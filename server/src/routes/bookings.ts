@@ -15,7 +15,6 @@ import {
   findBooking,
   reviewBooking,
   setPaymentLink,
-  technicianHasJob,
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
 import { answers, answersList, BookingRecord, type BookingRecordValue } from '../schemas/records.js';
@@ -129,10 +128,12 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const booking = await findBooking(app.db, bookingId);
       if (!booking) throw notFound('Booking not found');
       const user = request.user;
+      // The customer, the technician who holds the booking now (not one who declined it or was
+      // offered it before), and administrators.
       const allowed =
         user.role === 'admin' ||
         (user.role === 'customer' && booking.customer_id === user.id) ||
-        (user.role === 'technician' && (await technicianHasJob(app.db, bookingId, user.id)));
+        (user.role === 'technician' && booking.technician_id === user.id);
       if (!allowed) throw forbidden('This booking belongs to another customer');
       return (await bookingRecord(app.db, bookingId)) as BookingRecordValue;
     },

@@ -11,6 +11,7 @@ import { technicianJobRoutes } from './technicianJobs.js';
 import { dashboardRoutes } from './dashboard.js';
 import { resaleRoutes } from './resale.js';
 import { adminRoutes } from './admin.js';
+import { uploadRoutes } from './uploads.js';
 
 /** Every route plugin of the server, registered in this order by `buildServer`. */
 export const routes: FastifyPluginAsyncTypebox[] = [
@@ -26,4 +27,5 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   dashboardRoutes,
   resaleRoutes,
   adminRoutes,
+  uploadRoutes,
 ];

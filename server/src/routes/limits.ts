@@ -1,23 +1,86 @@
 import type { FastifyRequest } from 'fastify';
+import type { FloodLimits } from '../config.js';
 import { tenDigitPhone } from '../repositories/users.js';
 
 /**
- * The caller's address and the account the body names, written the way the account is looked up,
- * so that "+91 98450 12345" and "9845012345" count against the same limit.
+ * One limit of a flood-guarded route: at most the configured number of requests per `windowMs` for each value of
+ * `key`. Several limits apply together: per address and account, per address whatever the
+ * account, per account from anywhere, and across the whole server.
  */
-function bodyKey(request: FastifyRequest, field: string): string {
-  const body = request.body as Record<string, unknown> | undefined;
-  const raw = body && typeof body[field] === 'string' ? (body[field] as string) : '';
-  const value = field === 'phone' ? (tenDigitPhone(raw) ?? raw.trim()) : raw.trim().toLowerCase();
-  return `${request.ip}|${value}`;
+export interface FloodLimit {
+  /** Counter family; routes that share a name share the counters. */
+  name: string;
+  windowMs: number;
+  /** Which configured number is the most allowed per window. */
+  setting: keyof FloodLimits;
+  key: (request: FastifyRequest) => string;
 }
 
-/** Sign-in and code checks: twenty tries a minute per address and account. */
+const MINUTE = 60_000;
+
+/** The account the body names, written the way it is looked up ("+91 98450 12345" is "9845012345"). */
+function account(request: FastifyRequest, field: string): string {
+  const body = request.body as Record<string, unknown> | undefined;
+  const raw = body && typeof body[field] === 'string' ? (body[field] as string) : '';
+  return field === 'phone' ? (tenDigitPhone(raw) ?? raw.trim()) : raw.trim().toLowerCase();
+}
+
+function limit(name: string, windowMs: number, setting: keyof FloodLimits, key: FloodLimit['key']): FloodLimit {
+  return { name, windowMs, setting, key };
+}
+
+/** Sign-in and code checks. */
 export const loginLimit = (field = 'email') => ({
-  rateLimit: { max: 20, timeWindow: '1 minute', keyGenerator: (r: FastifyRequest) => bodyKey(r, field) },
+  floodLimits: [
+    limit(`login-account-${field}`, MINUTE, 'loginPerAccount', (r) => `${r.ip}|${account(r, field)}`),
+    limit('login-address', MINUTE, 'loginPerAddress', (r) => r.ip),
+    limit('login-server', MINUTE, 'loginServer', () => '*'),
+  ],
 });
 
-/** Code sending: five codes per ten minutes per address and recipient. */
+/** Code sending (e-mail and SMS). */
 export const codeSendLimit = (field = 'email') => ({
-  rateLimit: { max: 5, timeWindow: '10 minutes', keyGenerator: (r: FastifyRequest) => bodyKey(r, field) },
+  floodLimits: [
+    limit(`codes-recipient-${field}`, 10 * MINUTE, 'codesPerRecipient', (r) => account(r, field)),
+    limit('codes-address', 10 * MINUTE, 'codesPerAddress', (r) => r.ip),
+    limit('codes-server', 10 * MINUTE, 'codesServer', () => '*'),
+  ],
 });
+
+/** Fixed-window counters in memory, pruned as windows end. */
+export class FloodCounter {
+  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+  private nextSweep = 0;
+
+  constructor(
+    private readonly limits: FloodLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Counts one request against the limits in order, the narrowest first, and answers the seconds
+   * to wait at the first one exceeded. A refused request counts no further, so one caller's flood
+   * that its own limit already stops does not use up the server-wide allowance of everyone else.
+   */
+  take(request: FastifyRequest, guarded: readonly FloodLimit[]): number | null {
+    const now = this.now();
+    this.sweep(now);
+    for (const l of guarded) {
+      const id = `${l.name}\n${l.key(request)}`;
+      let w = this.windows.get(id);
+      if (!w || w.endsAt <= now) {
+        w = { count: 0, endsAt: now + l.windowMs };
+        this.windows.set(id, w);
+      }
+      w.count += 1;
+      if (w.count > this.limits[l.setting]) return (w.endsAt - now) / 1000;
+    }
+    return null;
+  }
+
+  private sweep(now: number): void {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + MINUTE;
+    for (const [id, w] of this.windows) if (w.endsAt <= now) this.windows.delete(id);
+  }
+}

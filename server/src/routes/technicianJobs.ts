@@ -4,6 +4,8 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { setAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
+import { findTechnician, overallStatus } from '../repositories/users.js';
+import { answers, answersList, EarningsRecord, JobRecord, type JobRecordValue } from '../schemas/records.js';
 import {
   acceptJob,
   completeJob,
@@ -13,6 +15,8 @@ import {
   technicianJobs,
   type JobOutcome,
 } from '../repositories/jobs.js';
+
+const NOT_VERIFIED = 'Only verified technicians can accept new jobs. Please check your documents in your profile.';
 
 const JobParams = Type.Object({ jobId: Type.Integer({ minimum: 1 }) });
 const EmptyBody = Type.Optional(Type.Object({}));
@@ -30,9 +34,13 @@ function settle(outcome: JobOutcome, wrongStatus: string): { message: string } {
 export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const technician = [app.authenticate, app.requireRole('technician')];
 
-  app.get('/technician/jobs', { preHandler: technician }, async (request) => technicianJobs(app.db, request.user.id));
+  app.get(
+    '/technician/jobs',
+    { preHandler: technician, schema: { response: answersList(JobRecord) } },
+    async (request) => (await technicianJobs(app.db, request.user.id)) as JobRecordValue[],
+  );
 
-  app.get('/technician/jobs/earnings', { preHandler: technician }, async (request) => {
+  app.get('/technician/jobs/earnings', { preHandler: technician, schema: { response: answers(EarningsRecord) } }, async (request) => {
     const record = await earningsRecord(app.db, request.user.id);
     return {
       totalEarnings: record.totalEarnings,
@@ -62,6 +70,10 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/technician/jobs/:jobId/accept',
     { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
     async (request) => {
+      // A technician whose verification was withdrawn takes no new job; one already accepted can
+      // still be started and completed.
+      const me = await findTechnician(app.db, request.user.id);
+      if (!me || overallStatus(me) !== 'verified') throw forbidden(NOT_VERIFIED);
       const outcome = await acceptJob(app.db, request.params.jobId, request.user.id);
       settle(outcome, 'This job request is no longer open');
       return { message: 'Job accepted' };

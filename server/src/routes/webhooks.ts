@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest, HttpError } from '../errors.js';
+import { badRequest, conflict, HttpError } from '../errors.js';
 import { readPaidLinkEvent } from '../payments/razorpay.js';
 import { verifyWebhookSignature } from '../payments/webhookSignature.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
@@ -36,11 +36,25 @@ export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
       request.log.warn({ bookingId: paid.bookingId }, 'payment notification for an unknown payment link');
       return { message: 'Event ignored' };
     }
-    if (paid.amountPaise !== null && paid.amountPaise < Math.round(booking.booking_fee * 100)) {
-      request.log.warn({ bookingId: booking.id }, 'payment notification for less than the booking fee');
-      return { message: 'Event ignored' };
+    // Only the booking fee, in rupees, pays a booking: a notification without an amount, or for
+    // another amount or currency, records nothing.
+    const fee = Math.round(booking.booking_fee * 100);
+    if (paid.amountPaise !== fee || paid.currency !== 'INR') {
+      request.log.warn(
+        { bookingId: booking.id, amountPaise: paid.amountPaise, currency: paid.currency, feePaise: fee },
+        'payment notification refused: amount or currency is not the booking fee',
+      );
+      throw badRequest('The payment does not match the booking fee');
     }
     const outcome = await recordPayment(app.db, booking.id, paid.paymentId);
+    if (outcome === 'payment_used') {
+      request.log.warn({ bookingId: booking.id }, 'payment notification with a payment id already used');
+      throw conflict('This payment is already recorded on another booking');
+    }
+    if (outcome === 'refund_due') {
+      request.log.warn({ bookingId: booking.id }, 'booking fee paid after the booking was cancelled: refund due');
+      return { message: 'Payment recorded; the booking was cancelled, so the fee is due for a refund' };
+    }
     return { message: outcome === 'recorded' ? 'Payment recorded' : 'Payment already recorded' };
   });
 };

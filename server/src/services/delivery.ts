@@ -40,9 +40,9 @@ function masked(to: string): string {
 }
 
 /**
- * Sends one-time codes by e-mail (SMTP) or SMS (HTTP gateway). In development mode every code is
- * also kept in an in-memory outbox that `GET /dev/outbox` shows, which stands in for a channel
- * without a configured transport; in production such a channel refuses to send. Log lines never
+ * Sends one-time codes by e-mail (SMTP) or SMS (HTTP gateway). In development mode a code for a
+ * channel without a configured transport is kept in an in-memory outbox that `GET /dev/outbox`
+ * shows instead; in production such a channel refuses to send. Log lines never
  * carry the code.
  */
 export class CodeDelivery {
@@ -72,7 +72,9 @@ export class CodeDelivery {
   }
 
   async send(message: CodeMessage): Promise<void> {
-    if (this.config.mode === 'development') {
+    const transport = message.channel === 'email' ? Boolean(this.transporter) : Boolean(this.config.sms);
+    // The outbox stands in for a missing transport only: a code that can be sent goes nowhere else.
+    if (this.config.mode === 'development' && !transport) {
       this.outbox.push({ ...message, created_at: new Date().toISOString() });
     }
     try {

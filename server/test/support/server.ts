@@ -22,7 +22,17 @@ export async function testServer(
   options: BuildOptions & { dir?: string } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kavumo-test-'));
-  const config = loadConfig({ KAVUMO_MODE: 'development', KAVUMO_DATA_DIR: dir, ...env });
+  // Every request of a test file comes from one address: the limits per address and across the
+  // server are raised out of the way here and tested on their own.
+  const config = loadConfig({
+    KAVUMO_MODE: 'development',
+    KAVUMO_DATA_DIR: dir,
+    KAVUMO_LIMIT_LOGIN_PER_ADDRESS: '100000',
+    KAVUMO_LIMIT_LOGIN_SERVER: '100000',
+    KAVUMO_LIMIT_CODES_PER_ADDRESS: '100000',
+    KAVUMO_LIMIT_CODES_SERVER: '100000',
+    ...env,
+  });
   const app = await buildServer(config, options);
   return {
     app,

@@ -26,6 +26,7 @@ export const Endpoints = {
   technicianLogin: () => '/auth/technician/login',
   technicianGoogleLogin: () => '/auth/technician/google-login',
   technicianSignup: () => '/auth/technician/signup',
+  logout: () => '/auth/logout',
   technicianSendMobileOtp: () => '/auth/technician/send-mobile-otp',
   technicianVerifyMobileOtp: () => '/auth/technician/verify-mobile-otp',
   adminLogin: () => '/auth/admin/login',
