@@ -1,9 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -53,7 +51,10 @@ function useRestoredSession(): boolean {
   return restored;
 }
 
-/** The application: fonts, theme, sheets, messages and the route stack. */
+/**
+ * The application: fonts, theme, messages and the route stack. Gestures and bottom sheets are
+ * provided by the signed-in screens themselves (areas/signedIn.tsx), which load on demand.
+ */
 export function KavumoApp(): React.JSX.Element {
   const fontsReady = useAppFonts();
   const sessionRestored = useRestoredSession();
@@ -61,33 +62,29 @@ export function KavumoApp(): React.JSX.Element {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <PaperProvider theme={AppTheme.lightTheme}>
-            <BottomSheetModalProvider>
-              <StatusBar style="light" />
-              {ready ? (
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Kavumo' }}
-                >
-                  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                    {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                      <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              ) : (
-                <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
-              )}
-              <KavumoLogoutDialogHost />
-              <MessageHost />
-            </BottomSheetModalProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <StatusBar style="light" />
+          {ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Kavumo' }}
+            >
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
+          )}
+          <KavumoLogoutDialogHost />
+          <MessageHost />
+        </PaperProvider>
+      </SafeAreaProvider>
     </QueryClientProvider>
   );
 }

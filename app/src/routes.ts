@@ -1,35 +1,33 @@
 import type React from 'react';
 
-import { AdminLoginScreen } from '@/admin/AdminLoginScreen';
-import { AdminMainScreen } from '@/admin/AdminMainScreen';
-import { CustomerAuthScreen } from '@/auth/customer/CustomerAuthScreen';
-import { TechnicianAuthScreen } from '@/auth/technician/TechnicianAuthScreen';
-import { TechnicianLoginScreen } from '@/auth/technician/TechnicianLoginScreen';
 import { RoleSelectionScreen } from '@/core/landing/RoleSelectionScreen';
 import { SplashScreen } from '@/core/landing/SplashScreen';
-import { LocationPickerScreen } from '@/core/location/LocationPickerScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import type { RouteName } from '@/core/navigation/types';
-import { UserMainScreen } from '@/customer/shell/UserMainScreen';
-import { TrackRepairScreen } from '@/customer/tracking/TrackRepairScreen';
-import { AllAppliancesScreen } from '@/resale/AllAppliancesScreen';
-import { CustomerListingsScreen } from '@/resale/CustomerListingsScreen';
-import { ResellConfirmationScreen } from '@/resale/ResellConfirmationScreen';
-import { TechnicianMainScreen } from '@/technician/shell/TechnicianMainScreen';
+
+// Start-up holds only the landing and role selection screens. The rest comes in two pieces loaded on
+// demand: sign-in, and the signed-in areas (with their gesture and sheet providers). A new screen
+// goes into one of areas/signIn.ts or areas/signedIn.tsx and is named here through `signIn` or
+// `signedIn`; importing it directly would put it (and all it uses) back into the start-up file.
+const signIn = (pick: (area: typeof import('@/areas/signIn')) => React.ComponentType<object>) =>
+  lazyScreen(() => import('@/areas/signIn').then(pick));
+const signedIn = (pick: (area: typeof import('@/areas/signedIn')) => React.ComponentType<object>) =>
+  lazyScreen(() => import('@/areas/signedIn').then(pick));
 
 /** Every screen of the stack by route name: the one place that knows all areas. */
 export const ROUTES: Record<RouteName, React.ComponentType<object>> = {
   Splash: SplashScreen,
   RoleSelection: RoleSelectionScreen,
-  CustomerAuth: CustomerAuthScreen,
-  TechnicianAuth: TechnicianAuthScreen,
-  AdminLogin: AdminLoginScreen,
-  UserHome: UserMainScreen,
-  TechLogin: TechnicianLoginScreen,
-  TechnicianMain: TechnicianMainScreen,
-  AdminMain: AdminMainScreen,
-  LocationPicker: LocationPickerScreen,
-  TrackRepair: TrackRepairScreen,
-  AllAppliances: AllAppliancesScreen,
-  ResellConfirmation: ResellConfirmationScreen,
-  CustomerListings: CustomerListingsScreen,
+  CustomerAuth: signIn((a) => a.CustomerAuthScreen),
+  TechnicianAuth: signIn((a) => a.TechnicianAuthScreen),
+  AdminLogin: signIn((a) => a.AdminLoginScreen),
+  UserHome: signedIn((a) => a.UserMainScreen),
+  TechLogin: signIn((a) => a.TechnicianLoginScreen),
+  TechnicianMain: signedIn((a) => a.TechnicianMainScreen),
+  AdminMain: signedIn((a) => a.AdminMainScreen),
+  LocationPicker: signedIn((a) => a.LocationPickerScreen),
+  TrackRepair: signedIn((a) => a.TrackRepairScreen),
+  AllAppliances: signedIn((a) => a.AllAppliancesScreen),
+  ResellConfirmation: signedIn((a) => a.ResellConfirmationScreen),
+  CustomerListings: signedIn((a) => a.CustomerListingsScreen),
 };

@@ -1,0 +1,44 @@
+// The signed-in areas, loaded on demand as one piece: the customer's, resale, the technician's and
+// the administrator's screens, with the providers only they need (gestures, bottom sheets; the
+// map view comes with the screens that show one). Only routes.ts imports this module, and only
+// through `import()`. Keeping all of them in one piece keeps the code they share out of the
+// start-up files.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+
+import { AdminMainScreen as AdminMain } from '@/admin/AdminMainScreen';
+import { LocationPickerScreen as LocationPicker } from '@/core/location/LocationPickerScreen';
+import { UserMainScreen as UserMain } from '@/customer/shell/UserMainScreen';
+import { TrackRepairScreen as TrackRepair } from '@/customer/tracking/TrackRepairScreen';
+import { AllAppliancesScreen as AllAppliances } from '@/resale/AllAppliancesScreen';
+import { CustomerListingsScreen as CustomerListings } from '@/resale/CustomerListingsScreen';
+import { ResellConfirmationScreen as ResellConfirmation } from '@/resale/ResellConfirmationScreen';
+import { TechnicianMainScreen as TechnicianMain } from '@/technician/shell/TechnicianMainScreen';
+
+/** A signed-in screen inside the gesture and bottom-sheet providers its pieces rely on. */
+export function withSignedInProviders<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  function SignedInScreen(props: P): React.JSX.Element {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <BottomSheetModalProvider>
+          <Screen {...props} />
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  SignedInScreen.displayName = `SignedIn(${Screen.displayName ?? Screen.name})`;
+  return SignedInScreen;
+}
+
+export const AdminMainScreen = withSignedInProviders(AdminMain);
+export const LocationPickerScreen = withSignedInProviders(LocationPicker);
+export const UserMainScreen = withSignedInProviders(UserMain);
+export const TrackRepairScreen = withSignedInProviders(TrackRepair);
+export const AllAppliancesScreen = withSignedInProviders(AllAppliances);
+export const CustomerListingsScreen = withSignedInProviders(CustomerListings);
+export const ResellConfirmationScreen = withSignedInProviders(ResellConfirmation);
+export const TechnicianMainScreen = withSignedInProviders(TechnicianMain);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
