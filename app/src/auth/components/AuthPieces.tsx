@@ -4,21 +4,19 @@ import {
   Animated,
   Dimensions,
   Easing,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
 import { CustomTextField } from '@/core/components/CustomTextField';
+import { FormScreenFrame } from '@/core/components/FormScreenFrame';
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { replaceWith } from '@/core/navigation/navigation';
@@ -55,17 +53,20 @@ export function AuthScreenFrame({
   const slide = useSlideIn();
   return (
     <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <AuthHeader title={title} onBack={() => replaceWith('RoleSelection')} />
-        <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={onSelectTab} />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
-            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-              {children}
-            </ScrollView>
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+      <FormScreenFrame
+        edges={['top', 'left', 'right']}
+        header={
+          <>
+            <AuthHeader title={title} onBack={() => replaceWith('RoleSelection')} />
+            <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={onSelectTab} />
+          </>
+        }
+        contentStyle={styles.page}
+      >
+        <Animated.View style={slide.style} onLayout={slide.onLayout}>
+          {children}
+        </Animated.View>
+      </FormScreenFrame>
       {overlays}
       <DialogHost />
     </LinearGradient>
@@ -98,8 +99,8 @@ export function LoginForm({
   return (
     <View style={styles.form}>
       <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
-      <CustomTextField hint={EMAIL_ADDRESS} icon="email" keyboardType="email-address" value={email} onChangeText={onEmail} />
-      <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={onPassword} />
+      <CustomTextField hint={EMAIL_ADDRESS} icon="email" kind="email" value={email} onChangeText={onEmail} />
+      <CustomTextField hint={PASSWORD} icon="lock" kind="password" value={password} onChangeText={onPassword} />
       <Pressable
         accessibilityRole="button"
         onPress={() => void openForgotPassword({ role })}

@@ -205,18 +205,19 @@ export function CustomerAuthScreen(): React.JSX.Element {
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to get started" />
-          <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
+          <CustomTextField hint="Full Name" icon="person" kind="name" value={name} onChangeText={setName} />
           <CustomTextField
             hint={EMAIL_ADDRESS}
             icon="email"
-            keyboardType="email-address"
+            kind="email"
             value={email}
             onChangeText={setEmail}
           />
-          <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+          <CustomTextField hint="Phone Number" icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
           <CustomTextField
             hint="Address"
             icon="location-on"
+            kind="address"
             value={address}
             onChangeText={setAddress}
             trailing={
@@ -230,7 +231,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
               </Pressable>
             }
           />
-          <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
+          <CustomTextField hint={PASSWORD} icon="lock" kind="new-password" value={password} onChangeText={setPassword} />
           <View style={styles.gap} />
           <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
           <OrDivider />

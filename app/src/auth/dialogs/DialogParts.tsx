@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
+import { textKindProps, type TextFieldKind } from '@/core/components/textKinds';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
 
 /**
@@ -56,16 +57,15 @@ export function DialogField({
   value,
   onChangeText,
   icon,
-  keyboardType,
-  hidden,
+  kind,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   /** A MaterialCommunityIcons name. */
   icon: string;
-  keyboardType?: KeyboardTypeOptions;
-  hidden?: boolean;
+  /** What the field holds: its keyboard, its autofill and whether it is hidden. */
+  kind: TextFieldKind;
 }): React.JSX.Element {
   return (
     <TextInput
@@ -74,10 +74,9 @@ export function DialogField({
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
+      {...textKindProps(kind)}
       left={<TextInput.Icon icon={icon} color={palette.primary} />}
       outlineColor={palette.hint}
       activeOutlineColor={palette.primary}

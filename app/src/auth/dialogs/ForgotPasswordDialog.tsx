@@ -136,7 +136,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
         key="email"
         label={current.field}
         icon={current.icon}
-        keyboardType="email-address"
+        kind="email"
         value={email}
         onChangeText={setEmail}
       />
@@ -145,7 +145,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
         key="code"
         label={current.field}
         icon={current.icon}
-        keyboardType="number-pad"
+        kind="one-time-code"
         value={code}
         onChangeText={setCode}
       />
@@ -154,7 +154,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
         key="password"
         label={current.field}
         icon={current.icon}
-        hidden
+        kind="new-password"
         value={newPassword}
         onChangeText={setNewPassword}
       />

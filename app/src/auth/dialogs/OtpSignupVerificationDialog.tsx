@@ -54,7 +54,7 @@ export function OtpSignupVerificationDialog({
   return (
     <AuthDialogFrame title="Verify Email OTP" onClose={() => onClose(null)}>
       <DialogText centred>{`Enter the 6-digit verification code sent to:\n${email}`}</DialogText>
-      <DialogField label="Verification OTP" icon="key" keyboardType="number-pad" value={code} onChangeText={setCode} />
+      <DialogField label="Verification OTP" icon="key" kind="one-time-code" value={code} onChangeText={setCode} />
       <DialogButton label="Verify & Submit" busy={busy} onPress={() => void verify()} />
       <DialogMessage text={message} good={false} />
     </AuthDialogFrame>

@@ -337,18 +337,19 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
-          <CustomTextField hint="Full Name" icon="person" value={name} onChangeText={setName} />
+          <CustomTextField hint="Full Name" icon="person" kind="name" value={name} onChangeText={setName} />
           <CustomTextField
             hint={EMAIL_ADDRESS}
             icon="email"
-            keyboardType="email-address"
+            kind="email"
             value={email}
             onChangeText={setEmail}
           />
-          <CustomTextField hint="Phone Number" icon="phone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+          <CustomTextField hint="Phone Number" icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
           <CustomTextField
             hint="Service Address (e.g. Indiranagar, Bengaluru)"
             icon="location-on"
+            kind="address"
             value={address}
             onChangeText={setAddress}
             trailing={
@@ -371,7 +372,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             value={experience}
             onChangeText={setExperience}
           />
-          <CustomTextField hint={PASSWORD} icon="lock" isPassword value={password} onChangeText={setPassword} />
+          <CustomTextField hint={PASSWORD} icon="lock" kind="new-password" value={password} onChangeText={setPassword} />
           <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
           <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
           <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />

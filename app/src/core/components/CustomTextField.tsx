@@ -5,14 +5,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 import type { IconName } from './icons';
+import { isSecretKind, textKindProps, type TextFieldKind } from './textKinds';
 
 export interface CustomTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   icon: IconName;
-  /** Hides the text and puts a show/hide eye in the trailing place. */
+  /**
+   * What the field holds: it sets the keyboard, the autofill hints and, for the password kinds,
+   * hides the text behind a show/hide eye in the trailing place. Plain text by default.
+   */
+  kind?: TextFieldKind;
+  /** @deprecated the same as `kind="password"`. */
   isPassword?: boolean;
+  /** A keyboard other than the kind's own (a number pad for a count, say). */
   keyboardType?: KeyboardTypeOptions;
   /** Shown at the end of the field unless it is a password field (the eye takes that place). */
   trailing?: React.ReactNode;
@@ -26,16 +33,19 @@ export function CustomTextField({
   onChangeText,
   hint,
   icon,
+  kind: kindProp,
   isPassword = false,
   keyboardType,
   trailing,
   accessibilityLabel,
 }: CustomTextFieldProps): React.JSX.Element {
-  const [hidden, setHidden] = useState(isPassword);
-  const literal = hidden || keyboardType === 'email-address';
+  const kind: TextFieldKind = kindProp ?? (isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'text');
+  const secret = isSecretKind(kind);
+  const { secureTextEntry: _hiddenByKind, ...kindProps } = textKindProps(kind);
+  const [hidden, setHidden] = useState(secret);
   const [focused, setFocused] = useState(false);
 
-  const end = isPassword ? (
+  const end = secret ? (
     <Pressable
       onPress={() => setHidden((h) => !h)}
       accessibilityRole="button"
@@ -58,14 +68,11 @@ export function CustomTextField({
         placeholder={hint}
         placeholderTextColor={withOpacity(palette.white, 0.5)}
         accessibilityLabel={accessibilityLabel ?? hint}
+        {...kindProps}
+        keyboardType={keyboardType ?? kindProps.keyboardType}
         secureTextEntry={hidden}
-        keyboardType={keyboardType}
-        // Hidden text and e-mail addresses must reach the field exactly as typed: no corrections,
-        // no capitals added, no smart punctuation.
-        autoCorrect={literal ? false : undefined}
-        spellCheck={literal ? false : undefined}
-        smartInsertDelete={hidden ? false : undefined}
-        autoCapitalize={literal ? 'none' : undefined}
+        // Passwords reach the field exactly as typed, shown or not: no smart punctuation either.
+        smartInsertDelete={secret ? false : undefined}
         cursorColor={palette.white}
         selectionColor={withOpacity(palette.white, 0.5)}
         onFocus={() => setFocused(true)}

@@ -28,14 +28,14 @@ describe('GradientButton', () => {
 });
 
 describe('CustomTextField', () => {
-  it('with the password flag hides the text, shows the eye instead of the trailing component, and toggles', () => {
+  it('a password hides the text, shows the eye instead of the trailing component, and toggles', () => {
     render(
       <CustomTextField
         value="s3cret"
         onChangeText={() => undefined}
         hint="Password"
         icon="lock"
-        isPassword
+        kind="password"
         trailing={<Text>trailing-marker</Text>}
       />,
     );
@@ -68,6 +68,29 @@ describe('CustomTextField', () => {
     expect(input.props.secureTextEntry).toBe(false);
     fireEvent.changeText(input, 'a@b.in');
     expect(onChangeText).toHaveBeenCalledWith('a@b.in');
+  });
+});
+
+describe('CustomTextField kinds', () => {
+  it.each([
+    ['email', { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none' }],
+    ['password', { secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' }],
+    ['new-password', { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' }],
+    ['phone', { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }],
+    ['name', { autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words' }],
+    ['one-time-code', { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoCorrect: false }],
+    ['address', { autoComplete: 'street-address', textContentType: 'fullStreetAddress' }],
+  ] as const)('"%s" sets the keyboard and the autofill hints', (kind, expected) => {
+    render(<CustomTextField value="" onChangeText={() => undefined} hint="Field" icon="edit" kind={kind} />);
+    expect(screen.getByLabelText('Field').props).toMatchObject(expected);
+  });
+
+  it('plain text sets no autofill and a keyboard override wins over the kind', () => {
+    render(<CustomTextField value="" onChangeText={() => undefined} hint="Years" icon="edit" keyboardType="number-pad" />);
+    const props = screen.getByLabelText('Years').props;
+    expect(props.keyboardType).toBe('number-pad');
+    expect(props.autoComplete).toBeUndefined();
+    expect(props.secureTextEntry).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
@@ -97,16 +98,14 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
         <MaterialIcons name="shield" size={20} color={palette.primary} />
         <Text style={styles.headerText}>SECURE CHECKOUT</Text>
         {verified ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
+          <KavumoIconButton
+            icon="close"
+            label="Close"
+            size={22}
+            colour={palette.textSecondary}
             disabled={cancelling}
             onPress={() => setAskingToCancel(true)}
-            style={styles.closeIcon}
-          >
-            <MaterialIcons name="close" size={22} color={palette.textSecondary} />
-          </Pressable>
+          />
         )}
       </View>
       <Divider style={styles.divider} />
@@ -207,7 +206,6 @@ function SheetButton({ label, onPress, disabled, outlined = false, busy = false 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   headerText: { ...poppins(700), fontSize: 13, letterSpacing: 1.2, color: palette.textPrimary, marginLeft: 8, flex: 1 },
-  closeIcon: { padding: 4 },
   divider: { marginTop: 12, backgroundColor: palette.border },
   body: { alignItems: 'center', paddingTop: 24 },
   spinner: { transform: [{ scale: 1.3 }], marginVertical: 8 },

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { EmptyState } from '@/core/components/EmptyState';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
 import { messageOf } from '@/core/records/read';
@@ -159,9 +159,7 @@ export function ActiveJobScreen(): React.JSX.Element {
         <KavumoAppBar
           title="Active Job"
           actions={
-            <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} style={styles.more}>
-              <MaterialIcons name="more-vert" size={24} color={palette.textPrimary} />
-            </Pressable>
+            <KavumoIconButton icon="more-vert" label="More options" />
           }
         />
         <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
@@ -264,7 +262,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
-  more: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   notes: { backgroundColor: palette.surface, marginBottom: 20 },
   notesInput: { minHeight: 84, textAlignVertical: 'top' },
   actions: { gap: 12 },
