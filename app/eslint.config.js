@@ -2,6 +2,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** The role areas of `src/`; each reaches the others only by route name. */
+const AREAS = ['auth', 'customer', 'resale', 'technician', 'admin'];
+
+/**
+ * Import boundaries of one folder of `src/`: it may not import the given areas, nor the
+ * composition root (`routes.ts`, `areas/`, `KavumoApp.tsx`), which alone knows every area.
+ */
+function boundary(folder, forbidden) {
+  const groups = [...forbidden, 'areas', 'routes', 'KavumoApp'].flatMap((name) => [`@/${name}`, `@/${name}/**`]);
+  const why = folder === 'core' ? 'core imports no role area' : `${folder} reaches other areas by route name only`;
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: groups, message: `${why} (see app/src/core/README.md).` },
+            { group: ['../../*'], message: 'Import across folders with the @/ alias, so these boundaries see it.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,6 +41,13 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'warn',
     },
   },
+  boundary('core', AREAS),
+  boundary('auth', AREAS.filter((a) => a !== 'auth')),
+  // The customer area shows resale's screens in its Resell tab and listings.
+  boundary('customer', AREAS.filter((a) => a !== 'customer' && a !== 'resale')),
+  boundary('resale', AREAS.filter((a) => a !== 'resale')),
+  boundary('technician', AREAS.filter((a) => a !== 'technician')),
+  boundary('admin', AREAS.filter((a) => a !== 'admin')),
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },

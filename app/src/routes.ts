@@ -31,3 +31,11 @@ export const ROUTES: Record<RouteName, React.ComponentType<object>> = {
   ResellConfirmation: signedIn((a) => a.ResellConfirmationScreen),
   CustomerListings: signedIn((a) => a.CustomerListingsScreen),
 };
+
+// What the areas' screens opened with `pushForResult` answer; core's own are declared in core.
+declare module '@/core/navigation/types' {
+  interface RouteResults {
+    AllAppliances: import('@/resale/resaleOptions').ApplianceOption;
+    ResellConfirmation: boolean;
+  }
+}

@@ -2,11 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { useFinishWithResult } from '@/core/navigation/navigation';
+import { useAppRoute, useFinishWithResult } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
 import {
   addressText,
@@ -52,7 +51,7 @@ function startingPlace(params: PickerParams | undefined): Coordinates | undefine
  * "Confirm Location" answers the caller with the centre and its address. Back answers nothing.
  */
 export function LocationPickerScreen(): React.JSX.Element {
-  const route = useRoute<RouteProp<RootStackParamList, 'LocationPicker'>>();
+  const route = useAppRoute<'LocationPicker'>();
   const finish = useFinishWithResult<LocationPickerResult>();
   const isMounted = useIsMounted();
 

@@ -5,9 +5,10 @@ import {
   useNavigation,
   useRoute,
   type NavigationProp,
+  type RouteProp,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './types';
+import type { ResultRoute, RootStackParamList, RouteName, RouteResults } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -16,6 +17,11 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 /** The stack navigation of the calling screen. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/** The route of the calling screen of route `R`, with its typed parameters. */
+export function useAppRoute<R extends RouteName>(): RouteProp<RootStackParamList, R> {
+  return useRoute<RouteProp<RootStackParamList, R>>();
 }
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
@@ -37,11 +43,12 @@ let nextKey = 1;
 
 /**
  * Pushes a screen that answers a value, and waits for that answer. Back (button, gesture or
- * browser) answers `undefined`.
+ * browser) answers `undefined`. Only routes of `RouteResults` can be pushed this way, and the
+ * answer has that route's type:
  *
- *   const place = await pushForResult<LocationPickerResult>('LocationPicker', {...});
+ *   const place = await pushForResult('LocationPicker', {...}); // LocationPickerResult | undefined
  */
-export function pushForResult<T, R extends RouteName = RouteName>(
+export function pushForResult<T extends RouteResults[R], R extends ResultRoute = ResultRoute>(
   name: R,
   params?: Omit<NonNullable<ParamsOf<R>>, 'resultKey'>,
 ): Promise<T | undefined> {

@@ -1,3 +1,7 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import type { BookingRecord } from '@/core/records/types';
 
 /**
@@ -21,10 +25,11 @@ export type RootStackParamList = {
     resultKey?: string;
   };
   /**
-   * `bookingId` is a number when pushed in the app and its text when read from a web address.
-   * A `booking` record passed here is shown at once and kept out of the web address.
+   * `bookingId` is a number, in the app and read from a web address alike (an address whose id is
+   * not a whole number gives NaN). A `booking` record passed here is shown at once and kept out of
+   * the web address.
    */
-  TrackRepair: { bookingId: number | string; booking?: BookingRecord | Record<string, unknown>; resultKey?: string };
+  TrackRepair: { bookingId: number; booking?: BookingRecord | Record<string, unknown> };
   AllAppliances: { resultKey?: string } | undefined;
   /** `pickupKey` names the details handed over by the resell form (a photo cannot travel in an address). */
   ResellConfirmation: { pickupKey?: string; resultKey?: string };
@@ -33,8 +38,31 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** Paths of the routes on the web; the first seven are the app's named routes. */
-export const ROUTE_PATHS: Record<RouteName, string> = {
+/** The props the stack gives a screen of route `R`. */
+export type AppScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/**
+ * What each screen opened with `pushForResult` answers. Areas add their own routes' answers by
+ * declaration merging in the composition root (`routes.ts`), so core names no area's types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResults {
+  LocationPicker: LocationPickerResult;
+}
+
+/** The routes that answer a value. */
+export type ResultRoute = Extract<keyof RouteResults, RouteName>;
+
+/** A whole-number path segment as a number; anything else is NaN, which no id ever equals. */
+export function parseIdSegment(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/**
+ * Paths of the routes on the web; the first seven are the app's named routes. Numeric parameters
+ * are parsed here, so screens read numbers.
+ */
+export const ROUTE_PATHS: Required<PathConfigMap<RootStackParamList>> = {
   Splash: '',
   RoleSelection: 'role-selection',
   CustomerAuth: 'customer/auth',
@@ -45,7 +73,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   TechnicianMain: 'technician/home',
   AdminMain: 'admin/home',
   LocationPicker: 'location',
-  TrackRepair: 'booking/:bookingId/track',
+  TrackRepair: { path: 'booking/:bookingId/track', parse: { bookingId: parseIdSegment } },
   AllAppliances: 'resell/appliances',
   ResellConfirmation: 'resell/confirm',
   CustomerListings: 'resell/listings',

@@ -2,14 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
-import { useAppNavigation } from '@/core/navigation/navigation';
+import { useAppNavigation, useAppRoute } from '@/core/navigation/navigation';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
 import { decodeBooking, statusOf } from '@/core/records/decode';
-import { messageOf, readInt } from '@/core/records/read';
+import { asRecord, messageOf, readInt } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
@@ -31,11 +30,12 @@ const TITLE = 'Track Repair';
  * booking every 20 seconds until the repair is completed or cancelled.
  */
 export function TrackRepairScreen(): React.JSX.Element {
-  const route = useRoute<RouteProp<RootStackParamList, 'TrackRepair'>>();
+  const route = useAppRoute<'TrackRepair'>();
   const navigation = useAppNavigation();
 
   const params: Partial<RootStackParamList['TrackRepair']> = route.params ?? {};
-  const bookingId = readInt(params.bookingId) ?? readInt(params.booking?.id);
+  // The linking config parses the id of a web address; one that is not a whole number is NaN.
+  const bookingId = Number.isSafeInteger(params.bookingId) ? params.bookingId : readInt(asRecord(params.booking).id);
   // A record handed over is shown at once, while the booking loads; one without a status is not.
   const [shownFirst] = useState<BookingRecord | undefined>(() => {
     const input = params.booking ?? handedOverBooking(bookingId);

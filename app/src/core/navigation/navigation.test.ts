@@ -1,0 +1,45 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { pushForResult } from './navigation';
+import { parseIdSegment, ROUTE_PATHS } from './types';
+
+const config = { screens: ROUTE_PATHS };
+
+function routeOf(path: string) {
+  const state = getStateFromPath(path, config);
+  return state?.routes[state.routes.length - 1];
+}
+
+describe('linking', () => {
+  it.each([
+    ['/booking/31/track', 31],
+    ['/booking/0031/track', 31],
+    ['/booking/31.5/track', Number.NaN],
+    ['/booking/abc/track', Number.NaN],
+    ['/booking/-4/track', Number.NaN],
+  ])('reads the booking id of %s as a number', (path, id) => {
+    const route = routeOf(path);
+    expect(route?.name).toBe('TrackRepair');
+    expect((route?.params as { bookingId: number }).bookingId).toBe(id);
+  });
+
+  it('parses only whole-number segments that fit a safe integer', () => {
+    expect(parseIdSegment('9007199254740993')).toBeNaN();
+    expect(parseIdSegment('12')).toBe(12);
+  });
+
+  it('maps the named routes to their paths', () => {
+    expect(routeOf('/customer/auth')?.name).toBe('CustomerAuth');
+    expect(routeOf('/tech/login')?.name).toBe('TechLogin');
+  });
+});
+
+describe('pushForResult', () => {
+  it('answers undefined when nothing can be pushed yet, and only takes routes that answer', async () => {
+    // The answer's type follows the route: a place for the location picker.
+    const place: { latitude: number } | undefined = await pushForResult('LocationPicker', {});
+    expect(place).toBeUndefined();
+    // @ts-expect-error tracking answers nothing, so it cannot be pushed for a result
+    await pushForResult('TrackRepair', { bookingId: 1 });
+  });
+});
