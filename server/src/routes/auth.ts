@@ -132,7 +132,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Ends every session of the caller: this token and any other issued before it stop working.
   app.post(
     '/auth/logout',
-    { preHandler: [app.authenticate], schema: { body: Type.Optional(Type.Object({})), response: answers(MessageRecord) } },
+    { preHandler: [app.authenticate], schema: { response: answers(MessageRecord) } },
     async (request) => {
       await endSessions(app.db, request.user.id);
       return { message: 'Signed out' };

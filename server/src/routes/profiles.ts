@@ -17,7 +17,7 @@ import {
   type ContactUpdate,
 } from '../repositories/users.js';
 import type { Role } from '../db/schema.js';
-import { saveImage, uploadedFile } from '../services/uploads.js';
+import { deleteUpload, saveImage, uploadedFile } from '../services/uploads.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 // Null comes first in these unions: the validator coerces types, and tried against a number or a
@@ -211,8 +211,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const file = uploadedFile(request.body.id_proof, 'id_proof');
       if (!file) throw badRequest('Please choose an image of the document');
+      const previous = await findTechnician(app.db, request.user.id);
       const url = await saveImage(app.config, file);
       await setDocument(app.db, request.user.id, request.body.type, url);
+      // The replaced image of this document is nobody's any more.
+      await deleteUpload(app.config, request.body.type === 'aadhar' ? previous?.aadhar_card_url : previous?.pan_card_url);
       const label = request.body.type === 'aadhar' ? 'Aadhaar' : 'PAN';
       return { message: `${label} Card uploaded`, url };
     },
