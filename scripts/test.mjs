@@ -1,5 +1,6 @@
-// Runs every test suite: the app's (jest), the server's (node's test runner) and the end-to-end
-// suite (Playwright in Chromium). Prints one summary line at the end.
+// Runs every test suite: the app's (jest), the server's (node's test runner), the export of the
+// Android and iOS bundles, and the end-to-end suite (Playwright in Chromium). Prints one summary
+// line at the end.
 import { spawn } from 'node:child_process';
 
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -43,6 +44,16 @@ const suites = [
     cmd: 'npm',
     args: ['test', '-w', 'server'],
     tally: (o) => ({ passed: count(/^[#ℹ] pass (\d+)/gm, o), failed: count(/^[#ℹ] fail (\d+)/gm, o) }),
+  },
+  {
+    // Code that only works on the web must fail the tests too.
+    label: 'phone bundles (expo export -p android, -p ios)',
+    cmd: 'node',
+    args: ['scripts/export-phone-bundles.mjs'],
+    tally: (o) => ({
+      passed: count(/phone bundles: (\d+) exported/g, o),
+      failed: count(/phone bundles: \d+ exported, (\d+) failed/g, o),
+    }),
   },
   {
     label: 'end-to-end (Playwright, Chromium)',
