@@ -2,7 +2,7 @@
 // that code which only works on the web fails the tests. Prints one line per bundle with its size;
 // exits non-zero when either export fails or leaves no bundle behind.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,7 @@ const app = join(root, 'app');
 /** Every file under `dir` whose name ends in one of `endings`. */
 function filesUnder(dir, endings) {
   const found = [];
+  if (!existsSync(dir)) return found;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) found.push(...filesUnder(path, endings));
