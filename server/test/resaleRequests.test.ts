@@ -58,7 +58,9 @@ describe('a resale request as the app sends it', () => {
     });
 
   it('stores every field of a multipart request with its photo, readable under /uploads/', async () => {
-    const res = await upload(multipart(appFields(), JPEG));
+    // A browser's form data writes the address's line break as CRLF.
+    const fields = { ...appFields(), address: appFields().address.replace('\n', '\r\n') };
+    const res = await upload(multipart(fields, JPEG));
     assert.equal(res.statusCode, 201, res.body);
     const id = res.json().id;
     const [record] = (await w.call('GET', `/resale/${w.customer.id}`, w.customer)).json();

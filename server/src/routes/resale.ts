@@ -30,7 +30,9 @@ const ResaleBody = Type.Object({
 
 type Raw = string | number | boolean | null | undefined;
 
-const text = (value: Raw): string => (value === null || value === undefined ? '' : String(value).trim());
+/** Trimmed text; browsers send line breaks of multipart text parts as CRLF, stored here as LF. */
+const text = (value: Raw): string =>
+  value === null || value === undefined ? '' : String(value).replace(/\r\n?/g, '\n').trim();
 
 /** A rupee amount written as digits (thousands commas and a leading ₹ allowed); empty is none. */
 export function readAmount(value: Raw, label: string): number | null {

@@ -25,9 +25,7 @@ export function ValuationCard({
   return (
     <View style={styles.card} accessibilityLabel="Valuation">
       <Text style={styles.title}>Estimated Resale Value</Text>
-      <Text style={styles.range} accessibilityRole="summary">
-        {estimate.displayRange}
-      </Text>
+      <Text style={styles.range}>{estimate.displayRange}</Text>
       <Text style={styles.caption}>Estimated range based on available details</Text>
       <View style={styles.divider} />
       <Text style={styles.note}>{estimate.note}</Text>
