@@ -78,7 +78,8 @@ export function hasEnded(booking: BookingRecord): boolean {
  * answer (a record shown from the hand-over is no answer), pauses for a booking without a status,
  * and once the booking is seen "completed" or "cancelled" it stops for good, whatever later loads
  * say. It goes on while the app is in the background, like the timer it replaces. A failed load
- * keeps what is shown; the next refresh tries again.
+ * keeps what is shown; the next refresh tries again. The screen's 20-second timer maps to the
+ * query's `refetchInterval`, which counts from the last answer (or from a reload after a change).
  */
 export function useBookingDetails(bookingId: number | undefined, shownFirst?: BookingRecord) {
   const ended = useRef(false);

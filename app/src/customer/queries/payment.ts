@@ -36,6 +36,10 @@ export async function fetchPaymentStatus(bookingId: number): Promise<PaymentStat
  * false; the checks go on in the background, because on the web the customer pays in another tab.
  * Closing the sheet ends them and forgets the status. `check` is the customer's own check: it
  * shares a check already under way rather than starting a second one.
+ *
+ * The sheet's 3-second timer maps to the query's `refetchInterval`, which the library restarts
+ * whenever the query changes: the next check comes 3 seconds after the last one settled, so a slow
+ * answer delays the next check instead of overlapping it.
  */
 export function usePaymentStatus(bookingId: number, enabled: boolean) {
   const query = useQuery({
