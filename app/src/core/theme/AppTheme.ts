@@ -51,6 +51,8 @@ export const palette = {
   // The technician job header and the empty image box of the completion sheet.
   tealDeep: '#00695C',
   placeholderGrey: '#F5F5F5',
+  // The amber tint behind highlighted entries (the profile's referral entry).
+  amberTint: '#FFF8E1',
   // The logout confirmation: its title and question inks and its confirming red.
   dialogTitle: '#1A1A1A',
   dialogText: '#2D2D2D',

@@ -3,11 +3,12 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
 import { HomeScreen } from '@/customer/home/HomeScreen';
+import { ProfileScreen } from '@/customer/profile/ProfileScreen';
+import { WarrantyScreen, type WarrantyTab, type WarrantyTabRequest } from '@/customer/warranty/WarrantyScreen';
 import { ResellScreen } from '@/resale/ResellScreen';
 
 import { beginShellStart } from './shellStart';
@@ -27,6 +28,8 @@ const NAV_ITEMS: readonly NavItem[] = [
 
 /** The index of the booking tab. */
 const BOOKING_TAB = 1;
+/** The index of the warranty tab. */
+const WARRANTY_TAB = 3;
 
 interface ShellState {
   tab: number;
@@ -56,6 +59,16 @@ export function UserMainScreen(): React.JSX.Element {
   const onCategory = useCallback((appliance: string) => switchTab(appliance), [switchTab]);
   const onRepair = useCallback((appliance: string, issue: string) => switchTab(appliance, issue), [switchTab]);
 
+  /** The profile's shortcuts show the warranty tab on one of its own two tabs. */
+  const [warrantyRequest, setWarrantyRequest] = useState<WarrantyTabRequest | null>(null);
+  const openWarranty = useCallback(
+    (tab: WarrantyTab) => {
+      setWarrantyRequest((last) => ({ tab, at: (last?.at ?? 0) + 1 }));
+      selectTab(WARRANTY_TAB);
+    },
+    [selectTab],
+  );
+
   const tabs: React.ReactNode[] = [
     <HomeScreen key="home" onCategory={onCategory} onRepair={onRepair} />,
     <BookServiceScreen
@@ -65,8 +78,8 @@ export function UserMainScreen(): React.JSX.Element {
       onBookingCompleted={clearPending}
     />,
     <ResellScreen key="resell" />,
-    <PlaceholderScreen key="warranty" title="Warranty" />,
-    <PlaceholderScreen key="profile" title="Profile" />,
+    <WarrantyScreen key="warranty" tabRequest={warrantyRequest} />,
+    <ProfileScreen key="profile" onOpenWarranty={openWarranty} />,
   ];
 
   return (

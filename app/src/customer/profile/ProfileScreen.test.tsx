@@ -1,0 +1,179 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '@/core/api/Api';
+import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
+import type { RootStackParamList } from '@/core/navigation/types';
+import { clipboard } from '@/core/platform/clipboard';
+import { withQueryClient } from '@/core/query/testing';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+  createApi: () => ({ post: jest.fn(async () => ({ status: 200, data: {} })) }),
+}));
+jest.mock('@/core/platform/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
+jest.mock('@/core/dialogs/KavumoLogoutDialog', () => ({ showKavumoLogoutDialog: jest.fn() }));
+
+const api = Api as jest.Mocked<typeof Api>;
+const askLogout = showKavumoLogoutDialog as jest.MockedFunction<typeof showKavumoLogoutDialog>;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const openWarranty = jest.fn();
+const Profile = () => <ProfileScreen onOpenWarranty={openWarranty} />;
+const RoleSelectionStandIn = () => <Text>role selection</Text>;
+const ListingsStandIn = () => <Text>my listings</Text>;
+
+function renderProfile() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const Wrapper = withQueryClient();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <Wrapper>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator initialRouteName="UserHome" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="UserHome" component={Profile} />
+              <Stack.Screen name="RoleSelection" component={RoleSelectionStandIn} />
+              <Stack.Screen name="CustomerListings" component={ListingsStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Wrapper>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return ref;
+}
+
+function signIn(values: Partial<typeof Session> = {}) {
+  Object.assign(Session, {
+    token: 't',
+    role: 'customer',
+    userId: 7,
+    name: 'Asha Rani Kumar',
+    email: 'asha@example.in',
+    phone: '9812345678',
+    address: '12, MG Road',
+    ...values,
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  hideMessage();
+  await Session.clear();
+  signIn();
+});
+
+describe('ProfileScreen', () => {
+  it('shows who is signed in', () => {
+    renderProfile();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Asha Rani Kumar')).toBeTruthy();
+    expect(screen.getByText('asha@example.in')).toBeTruthy();
+    expect(screen.getByText('Verified Customer')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0 • Kavumo')).toBeTruthy();
+  });
+
+  it('saves personal information to the server and the session', async () => {
+    api.put.mockResolvedValueOnce({ status: 200, data: { message: 'Profile updated successfully' } });
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    fireEvent.changeText(screen.getByLabelText('Full Name'), '  Asha Rao ');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(currentMessage()).toBe('Profile updated successfully!'));
+    expect(api.put).toHaveBeenCalledWith('/auth/customer/profile/7', {
+      name: 'Asha Rao',
+      email: 'asha@example.in',
+      phone: '9812345678',
+      address: '12, MG Road',
+    });
+    expect(Session.name).toBe('Asha Rao');
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Personal Information', { exact: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Full Name')).toBeNull();
+  });
+
+  it('sends nothing while a field is empty, and keeps the dialog and its texts when the server refuses', async () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    fireEvent.changeText(screen.getByLabelText('Email Address'), '   ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(currentMessage()).toBe('Please fill all fields');
+    expect(api.put).not.toHaveBeenCalled();
+
+    api.put.mockResolvedValueOnce({ status: 409, data: { message: 'An account with this email already exists' } });
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'taken@example.in');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(currentMessage()).toBe('An account with this email already exists'));
+    expect(screen.getByLabelText('Email Address').props.value).toBe('taken@example.in');
+    expect(Session.email).toBe('asha@example.in');
+
+    api.put.mockRejectedValueOnce(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(currentMessage()).toBe('Connection error, try again.'));
+    expect(screen.getByLabelText('Email Address').props.value).toBe('taken@example.in');
+  });
+
+  it('never sends or fills in a made-up phone number', async () => {
+    signIn({ phone: null, address: null });
+    api.put.mockResolvedValue({ status: 200, data: {} });
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('');
+    expect(screen.getByLabelText('Phone Number').props.placeholder).toBe('9999999999');
+    fireEvent.press(screen.getByText('Cancel'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saved Addresses' }));
+    fireEvent.press(screen.getByText('Save'));
+    expect(currentMessage()).toBe('Address cannot be empty');
+    fireEvent.changeText(screen.getByLabelText('Home / Delivery Address'), ' 7, Lake View\nPune ');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(currentMessage()).toBe('Address saved successfully!'));
+    expect(api.put).toHaveBeenCalledWith('/auth/customer/profile/7', {
+      name: 'Asha Rani Kumar',
+      email: 'asha@example.in',
+      phone: '',
+      address: '7, Lake View\nPune',
+    });
+    expect(Session.address).toBe('7, Lake View\nPune');
+    expect(Session.phone).toBeNull();
+  });
+
+  it('copies a referral text with the customer’s code', async () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Refer & Earn ₹200' }));
+    await waitFor(() => expect(currentMessage()).toBe('Referral link copied to clipboard!'));
+    expect(clipboard.copyText).toHaveBeenCalledWith(expect.stringContaining('KAV0007'));
+  });
+
+  it('opens the warranty tabs and the listings', () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Repair History' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Warranties' }));
+    expect(openWarranty.mock.calls).toEqual([[1], [0]]);
+    fireEvent.press(screen.getByRole('button', { name: 'My Listings (Resell)' }));
+    expect(screen.getByText('my listings')).toBeTruthy();
+  });
+
+  it('logs out only after the confirmation', async () => {
+    askLogout.mockResolvedValueOnce(false);
+    renderProfile();
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(askLogout).toHaveBeenCalledTimes(1));
+    expect(Session.token).toBe('t');
+
+    askLogout.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('role selection')).toBeTruthy();
+    expect(Session.token).toBeNull();
+  });
+});

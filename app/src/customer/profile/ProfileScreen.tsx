@@ -1,0 +1,217 @@
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
+import { logOut } from '@/core/session/logOut';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useAppNavigation } from '@/core/navigation/navigation';
+import { clipboard } from '@/core/platform/clipboard';
+import { messageOf } from '@/core/records/read';
+import { showError, showMessage } from '@/core/services/showMessage';
+import { Session, useSession } from '@/core/session/Session';
+import { gradients, palette, poppins } from '@/core/theme/AppTheme';
+import { useUpdateCustomerProfile, type CustomerProfileUpdate } from '@/customer/queries/account';
+import { HISTORY_TAB } from '@/customer/warranty/warranty';
+import type { WarrantyTab } from '@/customer/warranty/WarrantyScreen';
+
+import { MenuGroup, type MenuGroupModel } from './components/ProfileMenu';
+import { PersonalInfoDialog, SavedAddressDialog, type PersonalInfo } from './components/ProfileDialogs';
+import { initials, referralText } from './profile';
+
+interface ProfileScreenProps {
+  /** Shows the shell's "Warranty" tab on one of its two tabs. */
+  onOpenWarranty: (tab: WarrantyTab) => void;
+}
+
+type OpenDialog = 'personal' | 'address' | null;
+
+const CONNECTION_ERROR = 'Connection error, try again.';
+
+/** The customer's "Profile" tab: who is signed in, their details, shortcuts, and logout. */
+export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX.Element {
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [saving, setSaving] = useState(false);
+  const update = useUpdateCustomerProfile();
+
+  /**
+   * Sends one update. Success stores the new values and closes the dialog; a refusal or a failure
+   * shows why and leaves the dialog open with what was typed.
+   */
+  const send = useCallback(
+    async (
+      which: Exclude<OpenDialog, null>,
+      body: Omit<CustomerProfileUpdate, 'userId'>,
+      texts: { success: string; refused: string },
+      apply: () => void,
+    ) => {
+      const userId = Session.userId;
+      if (userId === null) return;
+      setSaving(true);
+      try {
+        const answer = await update.mutateAsync({ userId, ...body });
+        if (answer.status === 200) {
+          apply();
+          await Session.saveToDisk();
+          if (isMounted()) {
+            showMessage(texts.success);
+            setDialog((open) => (open === which ? null : open));
+          }
+        } else if (isMounted()) {
+          showMessage(messageOf(answer.data) ?? texts.refused);
+        }
+      } catch {
+        if (isMounted()) showMessage(CONNECTION_ERROR);
+      } finally {
+        if (isMounted()) setSaving(false);
+      }
+    },
+    [isMounted, update],
+  );
+
+  const savePersonalInfo = useCallback(
+    (info: PersonalInfo) =>
+      send(
+        'personal',
+        { ...info, address: Session.address?.trim() ?? '' },
+        { success: 'Profile updated successfully!', refused: 'Failed to update profile' },
+        () => {
+          Session.name = info.name;
+          Session.email = info.email;
+          Session.phone = info.phone;
+        },
+      ),
+    [send],
+  );
+
+  const saveAddress = useCallback(
+    (address: string) =>
+      send(
+        'address',
+        // Unknown values go empty, which the server reads as "keep what is stored".
+        { name: Session.name ?? '', email: Session.email ?? '', phone: Session.phone ?? '', address },
+        { success: 'Address saved successfully!', refused: 'Failed to save address' },
+        () => {
+          Session.address = address;
+        },
+      ),
+    [send],
+  );
+
+  const copyReferral = useCallback(async () => {
+    try {
+      await clipboard.copyText(referralText(Session.userId));
+      if (isMounted()) showMessage('Referral link copied to clipboard!');
+    } catch (error) {
+      if (isMounted()) showError(error);
+    }
+  }, [isMounted]);
+
+  const logout = useCallback(async () => {
+    const answer = await showKavumoLogoutDialog();
+    if (answer !== true) return;
+    await logOut();
+    if (isMounted()) navigation.dispatch(StackActions.replace('RoleSelection'));
+  }, [isMounted, navigation]);
+
+  const groups: MenuGroupModel[] = [
+    {
+      title: 'Account',
+      items: [
+        { icon: 'person', label: 'Personal Information', onPress: () => setDialog('personal') },
+        { icon: 'location-on', label: 'Saved Addresses', onPress: () => setDialog('address') },
+        {
+          icon: 'payment',
+          label: 'Payment Methods',
+          onPress: () => showMessage('Payment profiles are safely managed at checkout.'),
+        },
+      ],
+    },
+    {
+      title: 'Services',
+      items: [
+        { icon: 'history', label: HISTORY_TAB, onPress: () => onOpenWarranty(1) },
+        { icon: 'verified', label: 'My Warranties', onPress: () => onOpenWarranty(0) },
+        { icon: 'sell', label: 'My Listings (Resell)', onPress: () => navigation.navigate('CustomerListings') },
+      ],
+    },
+    {
+      title: 'Support & Legal',
+      items: [
+        { icon: 'headset-mic', label: 'Customer Support', onPress: () => showMessage('Support line: 1800-KAV-UMO (Mon-Sat)') },
+        { icon: 'star', label: 'Rate the App', onPress: () => showMessage('Thank you for rating us 5 stars!') },
+        { icon: 'share', label: 'Refer & Earn ₹200', highlighted: true, onPress: copyReferral },
+      ],
+    },
+  ];
+
+  return (
+    <View style={styles.root}>
+      <KavumoAppBar title="My Profile" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <LinearGradient
+            colors={gradients.brand.colors}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.avatar}
+            aria-hidden
+          >
+            <Text style={styles.initials}>{initials(session.name)}</Text>
+          </LinearGradient>
+          <Text style={styles.name} role="heading">
+            {session.name || 'User'}
+          </Text>
+          {session.email ? <Text style={styles.email}>{session.email}</Text> : null}
+          <View style={styles.badge}>
+            <StatusBadge text="Verified Customer" tone="success" />
+          </View>
+        </View>
+        {groups.map((group) => (
+          <MenuGroup key={group.title} group={group} />
+        ))}
+        <Button
+          mode="outlined"
+          icon={({ size }) => <MaterialIcons name="logout" size={size} color={palette.error} />}
+          textColor={palette.error}
+          onPress={logout}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          labelStyle={styles.logoutLabel}
+        >
+          Logout
+        </Button>
+        <Text style={styles.version}>Version 1.0.0 • Kavumo</Text>
+      </ScrollView>
+      {dialog === 'personal' ? (
+        <PersonalInfoDialog saving={saving} onDismiss={() => setDialog(null)} onSave={savePersonalInfo} />
+      ) : null}
+      {dialog === 'address' ? (
+        <SavedAddressDialog saving={saving} onDismiss={() => setDialog(null)} onSave={saveAddress} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  content: { paddingBottom: 32 },
+  header: { backgroundColor: palette.surface, alignItems: 'center', paddingVertical: 24, marginBottom: 8 },
+  avatar: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...poppins(700), fontSize: 28, color: palette.white },
+  name: { ...poppins(700), fontSize: 20, color: palette.textPrimary, marginTop: 12 },
+  email: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 2 },
+  badge: { marginTop: 10 },
+  logout: { marginHorizontal: 16, marginTop: 24, borderColor: palette.error, borderRadius: 14 },
+  logoutContent: { height: 50 },
+  logoutLabel: { ...poppins(600), fontSize: 15 },
+  version: { ...poppins(400), fontSize: 12, color: palette.hint, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,39 @@
+/**
+ * The customer's account: profile updates (personal information and the saved address) and the
+ * warranty report. The warranty screen's history and reviews come from `bookings.ts`.
+ */
+import { useMutation } from '@tanstack/react-query';
+
+import { Api, type ApiResult } from '@/core/api/Api';
+import { Endpoints } from '@/core/api/endpoints';
+import type { ExportOutcome } from '@/core/platform/fileExport';
+import { makeWarrantyReport } from '@/customer/warranty/report/makeWarrantyReport';
+import type { WarrantyReportInput } from '@/customer/warranty/report/warrantyReport';
+
+/**
+ * What a profile update sends: all four values, as typed or as the session holds them. The server
+ * keeps a stored value that is sent empty, so an unknown value goes as an empty text, never as a
+ * made-up one.
+ */
+export interface CustomerProfileUpdate {
+  userId: number;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+/** Sends a profile update; resolves with the server's answer whatever its status. */
+export function useUpdateCustomerProfile() {
+  return useMutation({
+    mutationFn: ({ userId, ...body }: CustomerProfileUpdate): Promise<ApiResult> =>
+      Api.put(Endpoints.customerProfile(userId), body),
+  });
+}
+
+/** Makes the warranty report and hands it to the user (shared on phones, downloaded on the web). */
+export function useWarrantyReport() {
+  return useMutation({
+    mutationFn: (input: WarrantyReportInput): Promise<ExportOutcome> => makeWarrantyReport(input),
+  });
+}
