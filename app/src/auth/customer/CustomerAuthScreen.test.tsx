@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
@@ -58,6 +59,7 @@ function mount() {
         <CustomerAuthScreen />
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
   );
 }
 

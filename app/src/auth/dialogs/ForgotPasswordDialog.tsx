@@ -1,7 +1,12 @@
 import React, { useState } from 'react';
 
-import { resetPassword as sendNewPassword, sendPasswordResetCode, verifyCode as checkCode } from '@/auth/queries/auth';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import {
+  resetPassword as sendNewPassword,
+  sendPasswordResetCode,
+  useAuthRequest,
+  verifyCode as checkCode,
+} from '@/auth/queries/auth';
+import type { ApiResult } from '@/core/api/Api';
 import { messageOf } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
 
@@ -51,31 +56,27 @@ function isGoodNews(message: string): boolean {
 }
 
 export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClose: () => void }): React.JSX.Element {
-  const isMounted = useIsMounted();
   const [stage, setStage] = useState<Stage>(0);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  const request = useAuthRequest();
+  const busy = request.isPending;
 
   /**
    * Sends one request with the busy flag set. `onOk` runs for status 200; any other status shows
    * the answer's message or `fallback`.
    */
-  const run = async (request: () => Promise<{ status: number; data: unknown }>, onOk: () => void, fallback: string) => {
-    setBusy(true);
+  const run = (send: () => Promise<ApiResult>, onOk: () => void, fallback: string) => {
     setMessage('');
-    try {
-      const result = await request();
-      if (!isMounted()) return;
-      if (result.status === 200) onOk();
-      else setMessage(messageOf(result.data) ?? fallback);
-    } catch {
-      if (!isMounted()) return;
-      setMessage('Network error. Please try again.');
-    }
-    if (isMounted()) setBusy(false);
+    request.mutate(send, {
+      onSuccess: (result) => {
+        if (result.status === 200) onOk();
+        else setMessage(messageOf(result.data) ?? fallback);
+      },
+      onError: () => setMessage('Network error. Please try again.'),
+    });
   };
 
   const sendCode = () => {
@@ -84,7 +85,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       setMessage('Please enter a valid email address');
       return;
     }
-    void run(
+    run(
       () => sendPasswordResetCode(address, role),
       () => {
         setStage(1);
@@ -101,7 +102,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       setMessage('Please enter 6-digit OTP');
       return;
     }
-    void run(
+    run(
       () => checkCode(address, otp, 'forgot_password'),
       () => {
         setStage(2);
@@ -119,7 +120,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
       setMessage('Password must be at least 6 characters');
       return;
     }
-    void run(
+    run(
       () => sendNewPassword(address, role, otp, password),
       () => {
         showMessage('Password updated successfully. Please log in.');

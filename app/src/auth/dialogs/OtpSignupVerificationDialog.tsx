@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 
-import { verifyCode } from '@/auth/queries/auth';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useAuthRequest, verifyCode } from '@/auth/queries/auth';
 import { messageOf } from '@/core/records/read';
 
 import { showDialog } from './DialogHost';
@@ -23,39 +22,31 @@ export function OtpSignupVerificationDialog({
   email: string;
   onClose: (code: string | null) => void;
 }): React.JSX.Element {
-  const isMounted = useIsMounted();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  const request = useAuthRequest();
 
-  const verify = async () => {
+  const verify = () => {
     const otp = code.trim();
     if (otp.length !== 6) {
       setMessage('Please enter 6-digit OTP');
       return;
     }
-    setBusy(true);
     setMessage('');
-    try {
-      const result = await verifyCode(email, otp, 'signup');
-      if (!isMounted()) return;
-      if (result.status === 200) {
-        onClose(otp);
-        return;
-      }
-      setMessage(messageOf(result.data) ?? 'Invalid OTP');
-    } catch {
-      if (!isMounted()) return;
-      setMessage('Network error. Please try again.');
-    }
-    setBusy(false);
+    request.mutate(() => verifyCode(email, otp, 'signup'), {
+      onSuccess: (result) => {
+        if (result.status === 200) onClose(otp);
+        else setMessage(messageOf(result.data) ?? 'Invalid OTP');
+      },
+      onError: () => setMessage('Network error. Please try again.'),
+    });
   };
 
   return (
     <AuthDialogFrame title="Verify Email OTP" onClose={() => onClose(null)}>
       <DialogText centred>{`Enter the 6-digit verification code sent to:\n${email}`}</DialogText>
       <DialogField label="Verification OTP" icon="key" kind="one-time-code" value={code} onChangeText={setCode} />
-      <DialogButton label="Verify & Submit" busy={busy} onPress={() => void verify()} />
+      <DialogButton label="Verify & Submit" busy={request.isPending} onPress={verify} />
       <DialogMessage text={message} good={false} />
     </AuthDialogFrame>
   );

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { palette, tones } from '@/core/theme/AppTheme';
 
@@ -23,6 +24,7 @@ function mountHost() {
     <PaperProvider>
       <DialogHost />
     </PaperProvider>,
+    { wrapper: withQueryClient() },
   );
 }
 

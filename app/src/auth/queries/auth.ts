@@ -1,8 +1,11 @@
 /**
  * Sign-in, sign-up and password-reset requests. They read and change no cached server state (the
- * cache is emptied whenever the signed-in user changes), so they are plain functions that resolve
- * with the server's answer, whatever its status; the screens and dialogs show its message.
+ * cache is emptied whenever the signed-in user changes): they resolve with the server's answer,
+ * whatever its status, and the screens and dialogs show its message. The sign-in screens chain them
+ * with their own dialogs in one flow; the code dialogs send theirs through `useAuthRequest`.
  */
+import { useMutation } from '@tanstack/react-query';
+
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import type { PickedFile } from '@/core/platform/imagePicker';
@@ -61,4 +64,12 @@ export function signUpTechnician(fields: Record<string, string>, idProof: Picked
   return idProof
     ? Api.multipartPost(Endpoints.technicianSignup(), fields, 'id_proof', idProof)
     : Api.post(Endpoints.technicianSignup(), fields);
+}
+
+/**
+ * One request of a dialog at a time: `mutate(() => verifyCode(...), { onSuccess, onError })`. The
+ * callbacks run only while the dialog is shown; `isPending` is the dialog's busy flag.
+ */
+export function useAuthRequest() {
+  return useMutation({ mutationFn: (send: () => Promise<ApiResult>) => send() });
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/Api';
+import { withQueryClient } from '@/core/query/testing';
 import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
@@ -78,6 +79,7 @@ function mount() {
         <TechnicianAuthScreen />
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
   );
 }
 
