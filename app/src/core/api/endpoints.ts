@@ -53,6 +53,7 @@ export const Endpoints = {
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',
+  technicianAvailability: () => '/technician/availability',
 
   // Resale.
   createResale: () => '/resale',

@@ -51,6 +51,13 @@ export const palette = {
   // The technician job header and the empty image box of the completion sheet.
   tealDeep: '#00695C',
   placeholderGrey: '#F5F5F5',
+  // The technician back office: the dashboard header's light teal, tints of the figure tiles and
+  // chips, the warning box's border and the soft red of an unset address.
+  tealSoft: '#26A69A',
+  tealTint: '#E0F2F1',
+  amberTint: '#FFF8E1',
+  errorBorder: '#EF9A9A',
+  softRed: '#EF5350',
   // The amber tint behind highlighted entries (the profile's referral entry).
   amberTint: '#FFF8E1',
   // The logout confirmation: its title and question inks and its confirming red.

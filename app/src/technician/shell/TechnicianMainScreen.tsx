@@ -8,6 +8,8 @@ import type { IconName } from '@/core/components/icons';
 import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { ActiveJobScreen } from '@/technician/active/ActiveJobScreen';
+import { TechnicianDashboardScreen } from '@/technician/dashboard/TechnicianDashboardScreen';
+import { TechEarningsScreen } from '@/technician/earnings/TechEarningsScreen';
 import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
 import { TECHNICIAN_JOBS_KEY, useNewJobsCount } from '@/technician/queries/jobs';
 
@@ -27,16 +29,6 @@ const TABS: readonly TabSpec[] = [
 const JOBS_TAB = 1;
 const PROFILE_TAB = 4;
 
-/** Placeholder for the dashboard tab until its screen exists. */
-function TechnicianDashboardPlaceholder(): React.JSX.Element {
-  return <PlaceholderScreen title="Dashboard" />;
-}
-
-/** Placeholder for the earnings tab until its screen exists. */
-function TechEarningsPlaceholder(): React.JSX.Element {
-  return <PlaceholderScreen title="Earnings" />;
-}
-
 /** Placeholder for the profile tab until its screen exists. */
 function TechProfilePlaceholder(): React.JSX.Element {
   return <PlaceholderScreen title="Profile" />;
@@ -44,10 +36,10 @@ function TechProfilePlaceholder(): React.JSX.Element {
 
 /** Each tab's screen, created once when the shell opens. */
 const SCREENS: readonly React.ComponentType[] = [
-  TechnicianDashboardPlaceholder,
+  TechnicianDashboardScreen,
   JobRequestsScreen,
   ActiveJobScreen,
-  TechEarningsPlaceholder,
+  TechEarningsScreen,
   TechProfilePlaceholder,
 ];
 

@@ -1,0 +1,184 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { StatCard } from '@/core/components/StatCard';
+import { SectionHeader } from '@/core/components/SectionHeader';
+import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
+import { pushForResult } from '@/core/navigation/navigation';
+import { messageOf } from '@/core/records/read';
+import { showError, showMessage } from '@/core/services/showMessage';
+import { Session, useSession } from '@/core/session/Session';
+import { palette, tones } from '@/core/theme/AppTheme';
+import {
+  decodeDashboard,
+  useSetAvailability,
+  useTechnicianDashboard,
+  useUpdateTechnicianProfile,
+} from '@/technician/queries/profile';
+
+import { AvailabilityToggle, PerformanceCard, TechHeader, TodayJobsList, VerificationWarning } from './components/DashboardPieces';
+import { rupees, verificationWarning } from './dashboardModel';
+
+const EMPTY = decodeDashboard({});
+
+/**
+ * The "Dashboard" tab: who the technician is and where they work from, what still blocks them
+ * from taking jobs, the day's figures, whether they take new requests, the day's jobs and how the
+ * week goes. It loads when the shell opens and on pull-to-refresh.
+ */
+export function TechnicianDashboardScreen(): React.JSX.Element {
+  const session = useSession();
+  const dashboard = useTechnicianDashboard();
+  const [refreshing, setRefreshing] = useState(false);
+  const update = useUpdateTechnicianProfile();
+  const availability = useAvailabilitySwitch(dashboard.data?.available);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await dashboard.refetch();
+    setRefreshing(false);
+  };
+
+  if (dashboard.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.secondary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const d = dashboard.data ?? EMPTY;
+  const warning = verificationWarning(d.verificationStatus, d.aadharStatus, d.panStatus);
+
+  /**
+   * Moves the technician's base to a place picked on the map. The base decides which bookings are
+   * offered, so the header shows the new place only once the server has stored it.
+   */
+  const changeLocation = async () => {
+    if (update.isPending) return;
+    const place = await pushForResult<LocationPickerResult>('LocationPicker', {
+      initialLatitude: Session.latitude ?? undefined,
+      initialLongitude: Session.longitude ?? undefined,
+    });
+    if (!place) return;
+    try {
+      const answer = await update.mutateAsync({
+        name: d.name,
+        email: Session.email ?? '',
+        phone: Session.phone ?? '',
+        address: place.address,
+        latitude: place.latitude,
+        longitude: place.longitude,
+      });
+      if (answer.status !== 200) {
+        showMessage(messageOf(answer.data) ?? 'Failed to update location');
+        return;
+      }
+      Session.address = place.address;
+      Session.latitude = place.latitude;
+      Session.longitude = place.longitude;
+    } catch (error) {
+      showError(error);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+    >
+      <TechHeader
+        name={d.name}
+        address={session.address}
+        rating={d.rating}
+        skills={d.skills}
+        savingLocation={update.isPending}
+        onChangeLocation={() => void changeLocation()}
+      />
+      <View style={styles.body}>
+        {warning ? <VerificationWarning text={warning} /> : null}
+        <View style={styles.grid}>
+          <View style={styles.gridRow}>
+            <View style={styles.cell}>
+<StatCard
+              label="Today's Jobs"
+              value={String(d.todayJobsCount)}
+              icon="work"
+              iconColor={palette.primary}
+              tileColor={palette.lightBlue}
+            />
+</View>
+            <View style={styles.cell}>
+<StatCard
+              label="Today's Earnings"
+              value={rupees(d.todayEarnings)}
+              icon="currency-rupee"
+              iconColor={tones.success.text}
+              tileColor={tones.success.background}
+            />
+</View>
+          </View>
+          <View style={styles.gridRow}>
+            <View style={styles.cell}>
+<StatCard
+              label="Pending Jobs"
+              value={String(d.pendingJobsCount)}
+              icon="pending-actions"
+              iconColor={tones.warning.text}
+              tileColor={tones.warning.background}
+            />
+</View>
+            <View style={styles.cell}>
+<StatCard
+              label="Rating"
+              value={`${d.rating.toFixed(1)} ⭐`}
+              icon="star"
+              iconColor={palette.accentOrange}
+              tileColor={palette.amberTint}
+            />
+</View>
+          </View>
+        </View>
+        <AvailabilityToggle online={availability.online} busy={availability.busy} onChange={availability.change} />
+        <SectionHeader title="Today's Jobs" />
+        <TodayJobsList jobs={d.todayJobs} />
+        <PerformanceCard completionRate={d.completionRate} rating={d.rating} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/**
+ * The availability switch: it starts from the server's value and shows a change at once; a change
+ * the server refuses, or that fails, springs back with the server's message.
+ */
+function useAvailabilitySwitch(serverValue: boolean | undefined) {
+  const mutation = useSetAvailability();
+  const [shown, setShown] = useState<boolean | null>(null);
+  const online = shown ?? serverValue ?? true;
+
+  const change = async (next: boolean) => {
+    if (mutation.isPending) return;
+    setShown(next);
+    try {
+      const answer = await mutation.mutateAsync(next);
+      if (answer.status !== 200) showMessage(messageOf(answer.data) ?? 'Could not change your availability');
+    } catch (error) {
+      showError(error);
+    }
+    // The server's value (reloaded after a granted change) is what the switch shows from now on.
+    setShown(null);
+  };
+
+  return { online, busy: mutation.isPending, change: (next: boolean) => void change(next) };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingBottom: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  body: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+});

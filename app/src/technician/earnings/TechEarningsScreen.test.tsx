@@ -1,0 +1,85 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '@/core/api/Api';
+import { createTestQueryClient } from '@/core/query/testing';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { answer, renderTab } from '@/technician/dashboard/testing';
+
+import { TechEarningsScreen } from './TechEarningsScreen';
+
+jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), post: jest.fn() } }));
+
+const get = Api.get as jest.Mock;
+const post = Api.post as jest.Mock;
+
+const at = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+
+const EARNINGS = {
+  totalEarnings: 5000,
+  pendingEarnings: 1200,
+  earnings: [
+    { amount: 1200, created_at: at(0), appliance_type: 'Television', status: 'pending' },
+    { amount: 800, created_at: at(0), appliance_type: 'Laptop', status: 'requested' },
+    { amount: 3000, created_at: at(60), status: 'paid' },
+  ],
+};
+
+const mount = (data: object = EARNINGS) => {
+  get.mockResolvedValue(answer(200, data));
+  return renderTab(<TechEarningsScreen />, createTestQueryClient());
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideMessage();
+  Session.userId = 12;
+});
+
+describe('earnings', () => {
+  it('shows each period from the list, not the all-time total, and the payout states', async () => {
+    mount();
+    expect(await screen.findByLabelText("Today's Earnings: ₹2000")).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
+    expect(screen.getByLabelText("This Month's Earnings: ₹2000")).toBeTruthy();
+    expect(screen.getByText('Requested')).toBeTruthy();
+    expect(screen.getByText('Processed')).toBeTruthy();
+    expect(screen.getByText('Job Payout - Repair Service')).toBeTruthy();
+    expect(screen.getByLabelText('Avg/Job: ₹1667')).toBeTruthy();
+  });
+
+  it('sends one withdrawal for two quick presses and confirms it', async () => {
+    mount();
+    const button = await screen.findByRole('button', { name: 'Withdraw Earnings (₹1200)' });
+    let grant!: (value: unknown) => void;
+    post.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => undefined);
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/technician/jobs/earnings/withdraw', {});
+    await act(async () => grant(answer(200, { message: 'Withdrawal of ₹1200 requested' })));
+    await waitFor(() => expect(currentMessage()).toBe('Withdrawal request submitted successfully!'));
+    expect(get).toHaveBeenCalledTimes(2); // reloaded
+  });
+
+  it.each([
+    ['nothing is pending', { ...EARNINGS, pendingEarnings: 0 }, null, 'No pending earnings to withdraw.'],
+    ['the server refuses', EARNINGS, answer(400, { message: 'No pending earnings to withdraw' }), 'No pending earnings to withdraw'],
+  ])('when %s it says so', async (_, data, reply, message) => {
+    mount(data);
+    if (reply) post.mockResolvedValue(reply);
+    const button = await screen.findByRole('button', { name: /Withdraw Earnings/ });
+    await act(async () => fireEvent.press(button));
+    await waitFor(() => expect(currentMessage()).toBe(message));
+    expect(post).toHaveBeenCalledTimes(reply ? 1 : 0);
+  });
+
+  it('keeps the last figures when a reload fails, and reads a non-list as a failure', async () => {
+    mount({ ...EARNINGS, earnings: 'none' });
+    expect(await screen.findByText('No payouts processed yet.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { GradientButton } from '@/core/components/GradientButton';
+import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { StatCard } from '@/core/components/StatCard';
+import { messageOf } from '@/core/records/read';
+import { showError, showMessage } from '@/core/services/showMessage';
+import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
+import { useTechnicianEarnings, useWithdrawEarnings, type Earnings } from '@/technician/queries/profile';
+
+import { BarChart, PayoutCard } from './components/EarningsPieces';
+import { PERIODS, PERIOD_NAMES, payoutOf, summarise, weekdayIndex, type Period } from './earningsModel';
+
+const NONE: Earnings = { totalEarnings: 0, pendingEarnings: 0, earnings: [] };
+
+/**
+ * The "Earnings" tab: what the technician earned today, this week and this month, this week's
+ * earnings by weekday, the payout of every job, and the withdrawal of what is still pending. It
+ * loads when the shell opens and on pull-to-refresh.
+ */
+export function TechEarningsScreen(): React.JSX.Element {
+  const query = useTechnicianEarnings();
+  const [period, setPeriod] = useState<Period>(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const withdraw = useWithdraw();
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await query.refetch();
+    setRefreshing(false);
+  };
+
+  if (query.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.secondary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const e = query.data ?? NONE;
+  const now = new Date();
+  const { sums, bars } = summarise(e.earnings, now);
+  const amount = [sums.today, sums.week, sums.month][period];
+  const average = e.earnings.length === 0 ? 0 : e.totalEarnings / e.earnings.length;
+
+  return (
+    <View style={styles.root}>
+      <KavumoAppBar title="My Earnings" />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {PERIODS.map((label, index) => {
+          const selected = index === period;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => setPeriod(index as Period)}
+              style={[styles.tab, selected ? styles.tabSelected : null]}
+            >
+              <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+      >
+        <LinearGradient colors={[palette.tealDeep, palette.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+          <Text style={styles.summaryTitle}>{`${PERIOD_NAMES[period]}'s Earnings`}</Text>
+          <Text style={styles.summaryAmount} accessibilityLabel={`${PERIOD_NAMES[period]}'s Earnings: ₹${Math.round(amount)}`}>
+            {`₹${Math.round(amount)}`}
+          </Text>
+          <View style={styles.summaryLine}>
+            <MaterialIcons name="trending-up" size={16} color={withOpacity(palette.white, 0.85)} />
+            <Text style={styles.summaryNote}>{'Syncing live from database'.toLowerCase()}</Text>
+          </View>
+        </LinearGradient>
+        <BarChart bars={bars} today={weekdayIndex(now)} />
+        <View style={styles.figures}>
+          <View style={styles.cell}>
+            <StatCard label="Jobs Done" value={String(e.earnings.length)} icon="task-alt" iconColor={palette.secondary} tileColor={palette.tealTint} />
+          </View>
+          <View style={styles.cell}>
+            <StatCard
+              label="Avg/Job"
+              value={`₹${Math.round(average)}`}
+              icon="insights"
+              iconColor={tones.success.text}
+              tileColor={tones.success.background}
+            />
+          </View>
+        </View>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Payout History
+        </Text>
+        {e.earnings.length === 0 ? (
+          <Text style={styles.empty}>No payouts processed yet.</Text>
+        ) : (
+          e.earnings.map((entry, index) => <PayoutCard key={index} payout={payoutOf(entry)} />)
+        )}
+        <GradientButton
+          label={`Withdraw Earnings (₹${Math.round(e.pendingEarnings)})`}
+          icon="account-balance-wallet"
+          gradient={gradients.teal}
+          onPress={() => void withdraw(e.pendingEarnings)}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The withdrawal: with pending earnings it asks the server for a payout, once at a time; with
+ * nothing pending it only says so.
+ */
+function useWithdraw(): (pending: number) => Promise<void> {
+  const mutation = useWithdrawEarnings();
+  const running = useRef(false);
+  return async (pending: number) => {
+    if (running.current) return;
+    if (!(pending > 0)) {
+      showMessage('No pending earnings to withdraw.');
+      return;
+    }
+    running.current = true;
+    try {
+      const answer = await mutation.mutateAsync();
+      if (answer.status === 200) showMessage('Withdrawal request submitted successfully!');
+      else showMessage(messageOf(answer.data) ?? 'Could not request the withdrawal');
+    } catch (error) {
+      showError(error);
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  tabs: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: palette.secondary },
+  tabLabel: { ...poppins(500), fontSize: 14, color: palette.textSecondary },
+  tabLabelSelected: { ...poppins(700), color: palette.secondary },
+  page: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  summary: { borderRadius: shapes.cardRadius + 4, padding: 20 },
+  summaryTitle: { ...poppins(500), fontSize: 14, color: withOpacity(palette.white, 0.85) },
+  summaryAmount: { ...poppins(700), fontSize: 34, color: palette.white, marginVertical: 4 },
+  summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  summaryNote: { ...poppins(400), fontSize: 12, color: withOpacity(palette.white, 0.85) },
+  figures: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  sectionTitle: { ...poppins(700), fontSize: 16, color: palette.textPrimary },
+  empty: { ...poppins(400), fontSize: 13, color: palette.textSecondary, textAlign: 'center', paddingVertical: 12 },
+});

@@ -1,0 +1,319 @@
+/**
+ * The technician's back office on the server: the day's dashboard, the earnings, the profile, and
+ * the requests that change them (availability, the service location, profile edits, document
+ * uploads, withdrawals). Records are decoded here into typed values; a refused load throws a
+ * `RefusedAnswer`, so the cache keeps the last good value. Every mutation resolves with the
+ * server's answer whatever its status, so the screen shows the server's own message; a granted one
+ * (200) reloads what it changed before it settles.
+ */
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { Api, type ApiResult } from '@/core/api/Api';
+import { Endpoints, type DocumentType } from '@/core/api/endpoints';
+import { RefusedAnswer, expectOk } from '@/core/query/answers';
+import type { PickedFile } from '@/core/platform/imagePicker';
+import { asList, asRecord, readNumber, readText } from '@/core/records/read';
+import { useSession } from '@/core/session/Session';
+
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+/** A whole number as the server sent it (87 or "87"); a fraction such as 87.5 is no whole number. */
+export function readWhole(v: unknown): number | undefined {
+  const n = readNumber(v);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+/** `available` of a record: a yes/no the server sends; absent means it did not say. */
+function readAvailable(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === 1 || v === '1' || v === 'true') return true;
+  if (v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dashboard
+
+export interface TodayJob {
+  id?: number;
+  applianceType?: string;
+  customerName?: string;
+  location?: string;
+  status?: string;
+}
+
+export interface Dashboard {
+  name: string;
+  rating: number;
+  skills: string;
+  todayJobsCount: number;
+  todayEarnings: number;
+  pendingJobsCount: number;
+  completionRate: number;
+  verificationStatus: string;
+  aadharStatus: string;
+  panStatus: string;
+  todayJobs: TodayJob[];
+  /** Whether the server offers this technician new bookings; undefined when it did not say. */
+  available: boolean | undefined;
+}
+
+/** The dashboard record; every absent or unreadable value takes its default. */
+export function decodeDashboard(data: unknown): Dashboard {
+  const r = asRecord(data);
+  const stats = asRecord(r.stats);
+  return {
+    name: readText(r.name) ?? '',
+    rating: readNumber(r.rating) ?? 0,
+    skills: readText(r.skills) ?? '',
+    todayJobsCount: readWhole(stats.todayJobsCount) ?? 0,
+    todayEarnings: readNumber(stats.todayEarnings) ?? 0,
+    pendingJobsCount: readWhole(stats.pendingJobsCount) ?? 0,
+    completionRate: readWhole(stats.completionRate) ?? 100,
+    verificationStatus: readText(r.verificationStatus) ?? 'pending',
+    aadharStatus: readText(r.aadharVerificationStatus) ?? 'unuploaded',
+    panStatus: readText(r.panVerificationStatus) ?? 'unuploaded',
+    todayJobs: (asList(r.todayJobs) ?? []).map((value) => {
+      const j = asRecord(value);
+      return {
+        id: readWhole(j.id),
+        applianceType: readText(j.appliance_type),
+        customerName: readText(j.customer_name),
+        location: readText(j.location),
+        status: readText(j.status),
+      };
+    }),
+    available: readAvailable(r.available),
+  };
+}
+
+export const dashboardKey = (userId: number | null) => ['technician', 'dashboard', userId] as const;
+
+export async function fetchDashboard(userId: number): Promise<Dashboard> {
+  return decodeDashboard(expectOk(await Api.get(Endpoints.technicianDashboard(userId))).data);
+}
+
+/** The day's summary; a failed load keeps what was shown and says nothing. */
+export function useTechnicianDashboard() {
+  const { userId } = useSession();
+  return useQuery({
+    queryKey: dashboardKey(userId),
+    queryFn: () => fetchDashboard(requireUserId(userId)),
+    enabled: userId !== null,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Earnings
+
+export interface EarningItem {
+  amount: number;
+  createdAt?: string;
+  applianceType: string;
+  status?: string;
+}
+
+export interface Earnings {
+  totalEarnings: number;
+  pendingEarnings: number;
+  earnings: EarningItem[];
+}
+
+/** The earnings record; `undefined` when its `earnings` member is not a list. */
+export function decodeEarnings(data: unknown): Earnings | undefined {
+  const r = asRecord(data);
+  const list = r.earnings === undefined ? [] : asList(r.earnings);
+  if (!list) return undefined;
+  return {
+    totalEarnings: readNumber(r.totalEarnings) ?? 0,
+    pendingEarnings: readNumber(r.pendingEarnings) ?? 0,
+    earnings: list.map((value) => {
+      const e = asRecord(value);
+      return {
+        amount: readNumber(e.amount) ?? 0,
+        createdAt: readText(e.created_at),
+        applianceType: readText(e.appliance_type) ?? 'Repair Service',
+        status: readText(e.status),
+      };
+    }),
+  };
+}
+
+export const earningsKey = (userId: number | null) => ['technician', 'earnings', userId] as const;
+
+export async function fetchEarnings(): Promise<Earnings> {
+  const answer = expectOk(await Api.get(Endpoints.technicianEarnings()));
+  const earnings = decodeEarnings(answer.data);
+  if (!earnings) throw new RefusedAnswer(answer);
+  return earnings;
+}
+
+export function useTechnicianEarnings() {
+  const { userId } = useSession();
+  return useQuery({ queryKey: earningsKey(userId), queryFn: fetchEarnings, enabled: userId !== null });
+}
+
+/** Asks for a payout of every pending earning. */
+export function useWithdrawEarnings() {
+  const client = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: () => Api.post(Endpoints.withdrawEarnings(), {}),
+    onSuccess: async (answer: ApiResult) => {
+      if (answer.status === 200) await client.invalidateQueries({ queryKey: earningsKey(userId) });
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile
+
+export interface Review {
+  customerName?: string;
+  /** As the server wrote it. */
+  rating?: string;
+  comment?: string;
+}
+
+export interface TechnicianProfile {
+  name: string;
+  email: string;
+  phone: string;
+  skills: string[];
+  experience: number;
+  rating: number;
+  verificationStatus: string;
+  totalJobs: number;
+  totalEarnings: number;
+  address: string;
+  reviews: Review[];
+  aadharStatus: string;
+  panStatus: string;
+  workSchedule: string;
+}
+
+/**
+ * Skill names from their comma-separated text, each trimmed. An empty part is kept (a text ending
+ * in a comma has an empty last skill), but an absent or empty text is no skills at all.
+ */
+export function profileSkills(text: string | undefined): string[] {
+  if (text === undefined || text === '') return [];
+  return text.split(',').map((s) => s.trim());
+}
+
+export function decodeProfile(data: unknown): TechnicianProfile {
+  const r = asRecord(data);
+  return {
+    name: readText(r.name) ?? '',
+    email: readText(r.email) ?? '',
+    phone: readText(r.phone) ?? '',
+    skills: profileSkills(readText(r.skills)),
+    experience: readWhole(r.experience) ?? 0,
+    rating: readNumber(r.rating) ?? 0,
+    verificationStatus: readText(r.verificationStatus) ?? 'pending',
+    totalJobs: readWhole(r.totalJobs) ?? 0,
+    totalEarnings: readNumber(r.totalEarnings) ?? 0,
+    address: readText(r.address) ?? '',
+    reviews: (asList(r.reviews) ?? []).map((value) => {
+      const v = asRecord(value);
+      return { customerName: readText(v.customer_name), rating: readText(v.rating), comment: readText(v.comment) };
+    }),
+    aadharStatus: readText(r.aadharVerificationStatus) ?? 'unuploaded',
+    panStatus: readText(r.panVerificationStatus) ?? 'unuploaded',
+    workSchedule: readText(r.workSchedule) ?? '',
+  };
+}
+
+export const profileKey = (userId: number | null) => ['technician', 'profile', userId] as const;
+
+export async function fetchProfile(userId: number): Promise<TechnicianProfile> {
+  const answer = await Api.get(Endpoints.technicianProfile(userId));
+  if (__DEV__) console.debug(`[fetchProfile] Response: ${answer.status} - ${JSON.stringify(answer.data)}`);
+  return decodeProfile(expectOk(answer).data);
+}
+
+/**
+ * The profile as the server holds it. It also reloads when the app returns to the foreground; the
+ * screen reloads it on its other triggers.
+ */
+export function useTechnicianProfile() {
+  const { userId } = useSession();
+  return useQuery({
+    queryKey: profileKey(userId),
+    queryFn: () => fetchProfile(requireUserId(userId)),
+    enabled: userId !== null,
+    refetchOnWindowFocus: true,
+  });
+}
+
+/** The body of a full profile update. Coordinates are left out when they are not sent. */
+export interface ProfileUpdate {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  skills?: string;
+  experience?: number;
+  workSchedule?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** Reloads the dashboard and the profile, which both show what an update changes. */
+function reloadOffice(client: QueryClient, userId: number | null): Promise<unknown> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: dashboardKey(userId) }),
+    client.invalidateQueries({ queryKey: profileKey(userId) }),
+  ]);
+}
+
+/** Sends a profile update; a granted one reloads the dashboard and the profile. */
+export function useUpdateTechnicianProfile() {
+  const client = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: (body: ProfileUpdate) => Api.put(Endpoints.technicianProfile(requireUserId(userId)), body),
+    onSuccess: async (answer: ApiResult) => {
+      if (answer.status === 200) await reloadOffice(client, userId);
+    },
+  });
+}
+
+/** Uploads the photo of one identity document. */
+export function useUploadProof() {
+  const client = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: ({ type, file }: { type: DocumentType; file: PickedFile }) =>
+      Api.multipartPost(Endpoints.technicianUploadProof(), { type }, 'id_proof', file),
+    onSuccess: async (answer: ApiResult) => {
+      if (answer.status === 200) await reloadOffice(client, userId);
+    },
+  });
+}
+
+/**
+ * Switches whether the technician takes new job requests. Going back online may bring waiting
+ * bookings, so a granted change also reloads the jobs.
+ */
+export function useSetAvailability() {
+  const client = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: (available: boolean) => Api.put(Endpoints.technicianAvailability(), { available }),
+    onSuccess: async (answer: ApiResult, available: boolean) => {
+      if (answer.status !== 200) return;
+      client.setQueryData<Dashboard>(dashboardKey(userId), (old) => (old ? { ...old, available } : old));
+      await Promise.all([
+        client.invalidateQueries({ queryKey: dashboardKey(userId) }),
+        client.invalidateQueries({ queryKey: ['technician', 'jobs'] }),
+      ]);
+    },
+  });
+}
+
+function requireUserId(userId: number | null): number {
+  if (userId === null) throw new Error('Not signed in');
+  return userId;
+}
