@@ -167,4 +167,22 @@ describe('PaymentVerificationSheet', () => {
     await advance(3000 * 5);
     expect(api.get).toHaveBeenCalledTimes(4);
   });
+
+  it('a check the server never answers holds up neither the later checks nor a late "paid"', async () => {
+    let lateAnswer!: (value: typeof paid) => void;
+    api.get.mockReturnValueOnce(new Promise((resolve) => (lateAnswer = resolve))).mockResolvedValue(unpaid);
+    const onClose = renderSheet();
+    await advance(3000);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    // each check starts 3 seconds after the one before (give or take the fake timers' 1 ms ticks)
+    await advance(3000 * 3 + 20);
+    expect(api.get).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Waiting for payment confirmation...')).toBeTruthy();
+
+    await act(async () => lateAnswer(paid));
+    await advance(10);
+    expect(screen.getByText('Payment Verified Successfully!')).toBeTruthy();
+    await advance(2000);
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
 });

@@ -2,6 +2,7 @@
  * The booking fee: starting a booking (which answers with its checkout address) and the check of
  * whether the fee has been recorded, every 3 seconds while the payment sheet is open.
  */
+import { useRef } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
@@ -31,28 +32,76 @@ export async function fetchPaymentStatus(bookingId: number): Promise<PaymentStat
 }
 
 /**
+ * Settles with `work`, or as "no answer" once `ms` have passed; `work` itself goes on.
+ */
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer yet')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * The fee's status while the sheet is open: checked every 3 seconds (the first check 3 seconds
  * after opening, as the checkout has only just been opened), until it is paid or `enabled` turns
  * false; the checks go on in the background, because on the web the customer pays in another tab.
- * Closing the sheet ends them and forgets the status. `check` is the customer's own check: it
- * shares a check already under way rather than starting a second one.
+ * Closing the sheet ends them and forgets the status.
  *
- * The sheet's 3-second timer maps to the query's `refetchInterval`, which the library restarts
- * whenever the query changes: the next check comes 3 seconds after the last one settled, so a slow
- * answer delays the next check instead of overlapping it.
+ * The sheet's 3-second timer maps to the query's `refetchInterval`. Like that timer, a check starts
+ * every 3 seconds whatever became of the one before: the interval counts from the last check's
+ * start (the library restarts it on every change of the query), and a timer check that has not
+ * answered when the next is due settles as "no answer" while its request goes on; should that late
+ * answer say "paid", it still counts. `check` is the customer's own check: a fresh request, which
+ * replaces a timer check under way and waits for its own answer.
  */
 export function usePaymentStatus(bookingId: number, enabled: boolean) {
+  const client = useQueryClient();
+  const lastStart = useRef<number | null>(null);
+  const customerCheck = useRef(false);
+  const key = paymentStatusKey(bookingId);
   const query = useQuery({
-    queryKey: paymentStatusKey(bookingId),
-    queryFn: () => fetchPaymentStatus(bookingId),
+    queryKey: key,
+    queryFn: () => {
+      lastStart.current = Date.now();
+      const request = fetchPaymentStatus(bookingId);
+      if (customerCheck.current) {
+        customerCheck.current = false;
+        return request;
+      }
+      request.then(
+        (status) => {
+          if (status.paid && client.getQueryCache().find({ queryKey: key })) client.setQueryData(key, status);
+        },
+        () => undefined,
+      );
+      return withDeadline(request, PAYMENT_CHECK_MS);
+    },
     enabled,
     initialData: NOT_YET,
     staleTime: Infinity,
     gcTime: 0,
     refetchIntervalInBackground: true,
-    refetchInterval: (q) => (q.state.data?.paid ? false : PAYMENT_CHECK_MS),
+    refetchInterval: (q) => {
+      if (q.state.data?.paid) return false;
+      // While a check runs, its end sets the next time.
+      if (lastStart.current === null || q.state.fetchStatus === 'fetching') return PAYMENT_CHECK_MS;
+      // 0 would stop the interval: the next check is due at least 1 ms from now.
+      return Math.max(1, PAYMENT_CHECK_MS - (Date.now() - lastStart.current));
+    },
   });
-  const check = () => query.refetch({ cancelRefetch: false });
+  const check = () => {
+    customerCheck.current = true;
+    return query.refetch();
+  };
   return { paid: query.data.paid, check };
 }
 
