@@ -3,12 +3,13 @@
  * the warranty), one booking's details (for tracking, refreshed every 20 seconds), and the
  * mutations that change a booking. Every mutation that the server grants invalidates all of them.
  */
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { RefusedAnswer, expectOk } from '@/core/query/answers';
+import { PollClock, answerWithin } from '@/core/query/polling';
 import { decodeBooking, decodeBookings, statusOf } from '@/core/records/decode';
 import type { BookingRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
@@ -79,13 +80,21 @@ export function hasEnded(booking: BookingRecord): boolean {
  * and once the booking is seen "completed" or "cancelled" it stops for good, whatever later loads
  * say. It goes on while the app is in the background, like the timer it replaces. A failed load
  * keeps what is shown; the next refresh tries again. The screen's 20-second timer maps to the
- * query's `refetchInterval`, which counts from the last answer (or from a reload after a change).
+ * query's `refetchInterval`: a refresh starts 20 seconds after the one before started, and one
+ * the server has not answered by then gives way to the next (a late answer still shows, unless a
+ * newer one came first).
  */
 export function useBookingDetails(bookingId: number | undefined, shownFirst?: BookingRecord) {
+  const client = useQueryClient();
   const ended = useRef(false);
+  const [clock] = useState(() => new PollClock(TRACKING_REFRESH_MS));
+  const key = bookingDetailsKey(bookingId);
   return useQuery({
-    queryKey: bookingDetailsKey(bookingId),
-    queryFn: () => fetchBookingDetails(bookingId as number),
+    queryKey: key,
+    queryFn: () => {
+      clock.started();
+      return answerWithin(client, key, fetchBookingDetails(bookingId as number), TRACKING_REFRESH_MS);
+    },
     enabled: bookingId !== undefined,
     placeholderData: shownFirst,
     refetchIntervalInBackground: true,
@@ -98,7 +107,7 @@ export function useBookingDetails(bookingId: number | undefined, shownFirst?: Bo
         ended.current = true;
         return false;
       }
-      return TRACKING_REFRESH_MS;
+      return clock.next(query.state.fetchStatus === 'fetching');
     },
   });
 }

@@ -2,12 +2,13 @@
  * The booking fee: starting a booking (which answers with its checkout address) and the check of
  * whether the fee has been recorded, every 3 seconds while the payment sheet is open.
  */
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
+import { PollClock, answerWithin } from '@/core/query/polling';
 import { asRecord, readText } from '@/core/records/read';
 import { PAYMENT_PAID } from '@/core/records/types';
 
@@ -32,25 +33,6 @@ export async function fetchPaymentStatus(bookingId: number): Promise<PaymentStat
 }
 
 /**
- * Settles with `work`, or as "no answer" once `ms` have passed; `work` itself goes on.
- */
-function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No answer yet')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
  * The fee's status while the sheet is open: checked every 3 seconds (the first check 3 seconds
  * after opening, as the checkout has only just been opened), until it is paid or `enabled` turns
  * false; the checks go on in the background, because on the web the customer pays in another tab.
@@ -65,38 +47,26 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export function usePaymentStatus(bookingId: number, enabled: boolean) {
   const client = useQueryClient();
-  const lastStart = useRef<number | null>(null);
+  const [clock] = useState(() => new PollClock(PAYMENT_CHECK_MS));
   const customerCheck = useRef(false);
   const key = paymentStatusKey(bookingId);
   const query = useQuery({
     queryKey: key,
     queryFn: () => {
-      lastStart.current = Date.now();
+      clock.started();
       const request = fetchPaymentStatus(bookingId);
       if (customerCheck.current) {
         customerCheck.current = false;
         return request;
       }
-      request.then(
-        (status) => {
-          if (status.paid && client.getQueryCache().find({ queryKey: key })) client.setQueryData(key, status);
-        },
-        () => undefined,
-      );
-      return withDeadline(request, PAYMENT_CHECK_MS);
+      return answerWithin(client, key, request, PAYMENT_CHECK_MS, (status) => status.paid);
     },
     enabled,
     initialData: NOT_YET,
     staleTime: Infinity,
     gcTime: 0,
     refetchIntervalInBackground: true,
-    refetchInterval: (q) => {
-      if (q.state.data?.paid) return false;
-      // While a check runs, its end sets the next time.
-      if (lastStart.current === null || q.state.fetchStatus === 'fetching') return PAYMENT_CHECK_MS;
-      // 0 would stop the interval: the next check is due at least 1 ms from now.
-      return Math.max(1, PAYMENT_CHECK_MS - (Date.now() - lastStart.current));
-    },
+    refetchInterval: (q) => (q.state.data?.paid ? false : clock.next(q.state.fetchStatus === 'fetching')),
   });
   const check = () => {
     customerCheck.current = true;

@@ -200,6 +200,20 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('In Progress')).toBeTruthy();
   });
 
+  it('a refresh the server never answers gives way to the next one 20 seconds on', async () => {
+    api.get
+      .mockResolvedValueOnce({ status: 200, data: assigned })
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValue({ status: 200, data: { ...assigned, status: 'in_progress' } });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    await advance(20_000);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    await advance(20_050);
+    expect(api.get).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('In Progress')).toBeTruthy();
+  });
+
   it('"Call" and the card both dial the technician, and "Call" says so', async () => {
     renderTracking({ bookingId: 31 });
     await advance(0);
