@@ -45,7 +45,6 @@ export type AppScreenProps<R extends RouteName> = NativeStackScreenProps<RootSta
  * What each screen opened with `pushForResult` answers. Areas add their own routes' answers by
  * declaration merging in the composition root (`routes.ts`), so core names no area's types.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteResults {
   LocationPicker: LocationPickerResult;
 }

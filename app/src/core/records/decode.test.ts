@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeBooking, decodeBookings, decodeJob, decodeJobs, statusOf } from './decode';
 
@@ -14,7 +14,7 @@ function anyRecord(keys: readonly string[]) {
 
 function expectTyped(record: object, numbers: readonly string[], texts: readonly string[]) {
   const r = record as Record<string, unknown>;
-  for (const [key, value] of Object.entries(r)) expect(value).not.toBeUndefined();
+  for (const value of Object.values(r)) expect(value).not.toBeUndefined();
   if ('id' in r) expect(Number.isSafeInteger(r.id)).toBe(true);
   for (const key of numbers) if (key in r) expect(Number.isFinite(r[key])).toBe(true);
   for (const key of texts) if (key in r) expect(typeof r[key]).toBe('string');
