@@ -6,7 +6,6 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
@@ -20,6 +19,7 @@ import { limitPasswordHashing } from './auth/passwords.js';
 import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
 import { FileLinks, UploadedFile } from './services/uploads.js';
+import { securityHeaders } from './services/securityHeaders.js';
 import { FloodCounter } from './routes/limits.js';
 import { routes } from './routes/index.js';
 
@@ -189,27 +189,30 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   );
 
   /** The caller of a valid, current bearer token; null without a token; 401 for a bad or ended one. */
-  function signedInCaller(request: FastifyRequest): TokenUser | null {
+  async function signedInCaller(request: FastifyRequest): Promise<TokenUser | null> {
     const header = request.headers.authorization;
     if (!header) return null;
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     const user = match ? tokens.verify(match[1]) : null;
     if (!user) throw unauthorized(SESSION_ENDED);
-    const row = sessionOf.get(user.id);
+    // While a transaction is open on the connection, wait for it like every other query does.
+    const row = sqlite.inTransaction
+      ? await db.selectFrom('users').select(['role', 'token_version']).where('id', '=', user.id).executeTakeFirst()
+      : sessionOf.get(user.id);
     if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
     return user;
   }
 
   async function authenticate(request: FastifyRequest) {
     if (request.user) return;
-    const user = signedInCaller(request);
+    const user = await signedInCaller(request);
     if (!user) throw unauthorized('Please sign in to continue');
     request.user = user;
   }
   app.decorate('authenticate', authenticate);
-  app.decorate('optionalCaller', (request: FastifyRequest) => {
+  app.decorate('optionalCaller', async (request: FastifyRequest) => {
     if (!request.user) {
-      const user = signedInCaller(request);
+      const user = await signedInCaller(request);
       if (user) request.user = user;
     }
     return request.user ?? null;
@@ -241,16 +244,18 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Standard security headers on every answer. Images under /uploads/ are shown by the web app,
   // which is served from another port or host of the same site: `same-site`, not helmet's
   // `same-origin`, which would block every photo and document.
-  await app.register(helmet, {
+  const security = await securityHeaders({
     crossOriginResourcePolicy: { policy: 'same-site' },
     contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], baseUri: ["'none'"] } },
   });
-
-  // Answers carry accounts, addresses, phone numbers and tokens: none of them is kept by a cache
-  // unless a route says otherwise.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+  // Multipart is read by hand below, on the upload routes only, straight to disk; every other
+  // route refuses it before reading a byte.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(security);
+    if (isMultipart(request) && !UPLOAD_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) {
+      return done(new HttpError(415, 'This request does not take a file upload'));
+    }
+    done();
   });
 
   await app.register(cors, {
@@ -263,35 +268,19 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
   });
 
-  // Multipart is read by hand below, on the upload routes only, straight to disk.
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (isMultipart(request) && !UPLOAD_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) {
-      throw new HttpError(415, 'This request does not take a file upload');
-    }
-  });
-
-  // Flood limits of the password and code routes, before any validation or hashing.
-  app.addHook('preValidation', async (request) => {
-    const guarded = request.routeOptions.config.floodLimits;
-    if (!guarded) return;
-    const wait = floods.take(request, guarded);
-    if (wait !== null) throw tooManyRequests(wait);
-  });
-
   const uploadTemps = new WeakMap<FastifyRequest, string[]>();
-  app.addHook('preValidation', async (request) => {
-    if (!isMultipart(request)) return;
+  async function acceptUpload(request: FastifyRequest): Promise<void> {
     const route = UPLOAD_ROUTES.get(`${request.method} ${request.routeOptions.url}`);
     if (!route) throw new HttpError(415, 'This request does not take a file upload');
     if (route.signedIn) await authenticate(request);
     const temps: string[] = [];
     uploadTemps.set(request, temps);
     request.body = await readUpload(request, config.uploadsDir, temps);
-  });
+  }
   const removeTemps = async (request: FastifyRequest) => {
     const temps = uploadTemps.get(request);
     if (!temps) return;
@@ -299,19 +288,35 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // A saved upload was moved into place already; what is left is a refused or unused one.
     await Promise.all(temps.map((file) => unlink(file).catch(() => undefined)));
   };
-  // Removed before the answer leaves, so that nothing refused is left on disk once it has arrived.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    await removeTemps(request);
-    return payload;
+
+  // Flood limits of the password and code routes come first, before any validation, upload or
+  // hashing; then a multipart body is read. (Callback hooks: most requests need neither.)
+  app.addHook('preValidation', (request, _reply, done) => {
+    const guarded = request.routeOptions.config.floodLimits;
+    if (guarded) {
+      const wait = floods.take(request, guarded);
+      if (wait !== null) return done(tooManyRequests(wait));
+    }
+    if (!isMultipart(request)) return done();
+    acceptUpload(request).then(() => done(), done);
   });
-  app.addHook('onRequestAbort', removeTemps);
 
   // Records name private files by their path; a signed-in caller gets short-lived signed addresses
   // that a web image can load without the bearer token.
-  app.addHook('preSerialization', async (request, _reply, payload) => {
-    if (!request.user || payload === null || typeof payload !== 'object') return payload;
-    return signFilePaths(payload, fileLinks);
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    if (!request.user || payload === null || typeof payload !== 'object') return done(null, payload);
+    done(null, signFilePaths(payload, fileLinks));
   });
+
+  // Answers carry accounts, addresses, phone numbers and tokens: none of them is kept by a cache
+  // unless a route says otherwise. Temporary upload files are removed before the answer leaves,
+  // so that nothing refused is left on disk once it has arrived.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (!uploadTemps.has(request)) return done(null, payload);
+    removeTemps(request).then(() => done(null, payload), done);
+  });
+  app.addHook('onRequestAbort', removeTemps);
 
   for (const plugin of routes) {
     await app.register(plugin);

@@ -41,7 +41,7 @@ declare module 'fastify' {
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */
     requireRole: (...roles: Role[]) => preHandlerAsyncHookHandler;
     /** The caller when the request carries a bearer token (401 for a bad or ended one), else null. */
-    optionalCaller: (request: FastifyRequest) => TokenUser | null;
+    optionalCaller: (request: FastifyRequest) => Promise<TokenUser | null>;
   }
   interface FastifyContextConfig {
     /** Flood limits of a password or code route, applied before validation. */

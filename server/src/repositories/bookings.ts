@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { precompiled } from '../db/precompiled.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
 import { chooseTechnician, servicePoint, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
@@ -129,6 +130,18 @@ export function toBookingRecord(row: BookingRow): Record<string, unknown> {
 export async function bookingRecord(db: Db, id: number): Promise<Record<string, unknown> | undefined> {
   const row = await bookingRecordQuery(db).where('b.id', '=', id).executeTakeFirst();
   return row ? toBookingRecord(row) : undefined;
+}
+
+/**
+ * `bookingRecord` for the polled booking-details path: the query is compiled once per database,
+ * and every call only runs its prepared statement.
+ */
+export function bookingRecordReader(db: Db): (id: number) => Promise<Record<string, unknown> | undefined> {
+  const byId = precompiled<BookingRow, [number]>(db, () => bookingRecordQuery(db).where('b.id', '=', 0));
+  return async (id) => {
+    const [row] = await byId(id);
+    return row ? toBookingRecord(row) : undefined;
+  };
 }
 
 const FINISHED: BookingStatus[] = ['completed', 'cancelled'];

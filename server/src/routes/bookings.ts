@@ -7,7 +7,7 @@ import { estimateVisit } from '../domain/estimate.js';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
 import { createPaymentLink, PaymentGatewayError } from '../payments/razorpay.js';
 import {
-  bookingRecord,
+  bookingRecordReader,
   cancelBooking,
   createBooking,
   customerBookings,
@@ -71,6 +71,8 @@ async function ownBooking(request: FastifyRequest, bookingId: number): Promise<B
 
 export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customer = [app.authenticate, app.requireRole('customer')];
+  // Polled every few seconds by the payment and tracking screens: one precompiled query.
+  const readBooking = bookingRecordReader(app.db);
 
   app.post('/bookings/initiate', { preHandler: customer, schema: { body: InitiateBody } }, async (request) => {
     const body = request.body;
@@ -124,8 +126,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bookings/details/:bookingId',
     { preHandler: [app.authenticate], schema: { params: BookingParams, response: answers(BookingRecord) } },
     async (request) => {
-      const { bookingId } = request.params;
-      const booking = await findBooking(app.db, bookingId);
+      const booking = await readBooking(request.params.bookingId);
       if (!booking) throw notFound('Booking not found');
       const user = request.user;
       // The customer, the technician who holds the booking now (not one who declined it or was
@@ -135,7 +136,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (user.role === 'customer' && booking.customer_id === user.id) ||
         (user.role === 'technician' && booking.technician_id === user.id);
       if (!allowed) throw forbidden('This booking belongs to another customer');
-      return (await bookingRecord(app.db, bookingId)) as BookingRecordValue;
+      return booking as BookingRecordValue;
     },
   );
 

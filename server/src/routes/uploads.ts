@@ -33,7 +33,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (owners.length === 0) throw notFound();
       const signed = app.fileLinks.check(name, request.query.expires, request.query.signature);
       if (!signed) {
-        const caller = app.optionalCaller(request);
+        const caller = await app.optionalCaller(request);
         if (!caller) throw unauthorized('Please sign in to see this file');
         if (caller.role !== 'admin' && !owners.some((o) => o.userId === caller.id)) {
           throw forbidden('This file belongs to another account');

@@ -10,7 +10,9 @@ import { Type, type Static, type TSchema } from 'typebox';
 
 const open = { additionalProperties: true } as const;
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+// `nullable` rather than a union with null: the compiled writer picks a union's member by
+// validating each value against it, which costs more than writing the whole record.
+const Nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 const Text = Type.Optional(Nullable(Type.String()));
 const Num = Type.Optional(Nullable(Type.Number()));
 const Int = Type.Optional(Nullable(Type.Integer()));

@@ -1,0 +1,146 @@
+/*
+ * Load benchmark: a bare Fastify route and the Kavumo server side by side, each in its own
+ * process, measured with autocannon from this one. Prints requests per second, p50 and p99 for
+ * booking details, the technician's job list and login, and the p99 of signed-in pollers with and
+ * without a login flood, beside the targets.
+ *
+ *   npm run bench -w server            (BENCH_SECONDS=10 for longer runs)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function start(args: string[]): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
+  const extra = args[0] === 'kavumo' && process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : [];
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(here, 'child.ts'), ...args], {
+    cwd: path.join(here, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const info = await new Promise<Record<string, unknown>>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`benchmark server ${args[0]} exited with ${code}`)));
+    lines.on('line', (line) => {
+      try {
+        const parsed = JSON.parse(line) as Record<string, unknown>;
+        if (parsed.ready) resolve(parsed);
+      } catch {
+        // not the ready line
+      }
+    });
+  });
+  return { child, info };
+}
+
+async function measure(options: autocannon.Options): Promise<Figures> {
+  const result = await autocannon({ connections: 10, duration: SECONDS, ...options });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+  };
+}
+
+const row = (name: string, f: Figures, note = '') =>
+  `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} ${f.p50.toFixed(1).padStart(8)} ${f.p99.toFixed(1).padStart(8)}${f.non2xx ? `  (${f.non2xx} not 2xx)` : ''}${note ? `  ${note}` : ''}`;
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kavumo-bench-'));
+  const [barePort, serverPort] = [await freePort(), await freePort()];
+  const bare = await start(['bare', String(barePort)]);
+  const kavumo = await start(['kavumo', String(serverPort), dir]);
+  const base = `http://127.0.0.1:${serverPort}`;
+  const { detailsId, customerToken, technicianToken, login } = kavumo.info as {
+    detailsId: number;
+    customerToken: string;
+    technicianToken: string;
+    login: { email: string; password: string };
+  };
+  const asCustomer = { authorization: `Bearer ${customerToken}` };
+  try {
+    // Warm both up so that the first figures do not include compilation.
+    await measure({ url: `http://127.0.0.1:${barePort}/bare`, duration: 1 });
+    await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, duration: 1 });
+
+    const bareFigures = await measure({ url: `http://127.0.0.1:${barePort}/bare` });
+    const details = await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer });
+    const jobs = await measure({ url: `${base}/technician/jobs`, headers: { authorization: `Bearer ${technicianToken}` } });
+    const logins = await measure({
+      url: `${base}/auth/customer/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(login),
+    });
+
+    // Pollers: signed-in clients asking for their booking at a steady rate, as the tracking and
+    // payment screens do, first alone and then beside an unauthenticated login flood that sends
+    // a new e-mail with every request.
+    const pollers = { url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, connections: 20, overallRate: 400 };
+    const calm = await measure(pollers);
+    let n = 0;
+    const flood = measure({
+      url: `${base}/auth/customer/login`,
+      method: 'POST',
+      connections: 50,
+      headers: { 'content-type': 'application/json' },
+      setupClient: (client) => {
+        client.on('response', () => {
+          n += 1;
+          client.setBody(JSON.stringify({ email: `flood${n}@example.test`, password: 'guess' }));
+        });
+      },
+      body: JSON.stringify({ email: 'flood0@example.test', password: 'guess' }),
+    });
+    const busy = await measure(pollers);
+    const floodFigures = await flood;
+
+    const ratio = details.rps / bareFigures.rps;
+    console.log(`\nKavumo server benchmark, ${SECONDS} s per run, 10 connections unless noted (latency in ms)\n`);
+    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}`);
+    console.log(row('bare Fastify route', bareFigures));
+    console.log(row('GET /bookings/details/{id}', details, `${ratio.toFixed(2)}x bare (target >= 0.5x)`));
+    console.log(row('GET /technician/jobs (1,030 jobs)', jobs));
+    console.log(row('POST /auth/customer/login', logins));
+    console.log(row('pollers, 400 req/s, alone', calm, `p99 target <= 20 ms`));
+    console.log(row('pollers, 400 req/s, login flood', busy, `p99 target <= 20 ms`));
+    console.log(row('  the flood itself (50 conn.)', floodFigures, '429 = refused beyond the hashing bound'));
+    console.log('');
+    console.log(`booking details: ${ratio >= 0.5 ? 'meets' : 'misses'} the 0.5x target; pollers p99 ${calm.p99} ms alone, ${busy.p99} ms under the flood: ${Math.max(calm.p99, busy.p99) <= 20 ? 'meets' : 'misses'} the 20 ms target`);
+  } finally {
+    bare.child.kill('SIGINT');
+    kavumo.child.kill('SIGINT');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
