@@ -14,6 +14,7 @@ import { RefusedAnswer, expectOk } from '@/core/query/answers';
 import type { PickedFile } from '@/core/platform/imagePicker';
 import { asList, asRecord, readNumber, readText } from '@/core/records/read';
 import { useSession } from '@/core/session/Session';
+import { TECHNICIAN_JOBS_KEY } from '@/technician/queries/jobs';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
@@ -307,7 +308,7 @@ export function useSetAvailability() {
       client.setQueryData<Dashboard>(dashboardKey(userId), (old) => (old ? { ...old, available } : old));
       await Promise.all([
         client.invalidateQueries({ queryKey: dashboardKey(userId) }),
-        client.invalidateQueries({ queryKey: ['technician', 'jobs'] }),
+        client.invalidateQueries({ queryKey: TECHNICIAN_JOBS_KEY }),
       ]);
     },
   });

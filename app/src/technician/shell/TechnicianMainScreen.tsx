@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { IconName } from '@/core/components/icons';
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { ActiveJobScreen } from '@/technician/active/ActiveJobScreen';
 import { TechnicianDashboardScreen } from '@/technician/dashboard/TechnicianDashboardScreen';
 import { TechEarningsScreen } from '@/technician/earnings/TechEarningsScreen';
 import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
+import { TechProfileScreen } from '@/technician/profile/TechProfileScreen';
 import { TECHNICIAN_JOBS_KEY, useNewJobsCount } from '@/technician/queries/jobs';
 
 interface TabSpec {
@@ -29,18 +29,13 @@ const TABS: readonly TabSpec[] = [
 const JOBS_TAB = 1;
 const PROFILE_TAB = 4;
 
-/** Placeholder for the profile tab until its screen exists. */
-function TechProfilePlaceholder(): React.JSX.Element {
-  return <PlaceholderScreen title="Profile" />;
-}
-
 /** Each tab's screen, created once when the shell opens. */
 const SCREENS: readonly React.ComponentType[] = [
   TechnicianDashboardScreen,
   JobRequestsScreen,
   ActiveJobScreen,
   TechEarningsScreen,
-  TechProfilePlaceholder,
+  TechProfileScreen,
 ];
 
 /** Every key of the technician's own profile starts with this. */

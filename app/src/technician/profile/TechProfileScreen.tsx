@@ -1,0 +1,269 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { StatCard } from '@/core/components/StatCard';
+import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
+import { pushForResult, replaceWith } from '@/core/navigation/navigation';
+import type { DocumentType } from '@/core/api/endpoints';
+import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
+import { RefusedAnswer } from '@/core/query/answers';
+import { messageOf } from '@/core/records/read';
+import { errorText, showMessage } from '@/core/services/showMessage';
+import { logOut } from '@/core/session/logOut';
+import { Session } from '@/core/session/Session';
+import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
+import {
+  decodeProfile,
+  useTechnicianProfile,
+  useUpdateTechnicianProfile,
+  useUploadProof,
+  type ProfileUpdate,
+} from '@/technician/queries/profile';
+
+import { AddressCard, MenuGroup, ProfileHeader, ReviewsCard, SkillsCard, VerificationCard } from './components/ProfileCards';
+import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
+import { DOCUMENT_NAMES, currentBody, personalDetailsBody, type PersonalDetails } from './profileModel';
+
+const EMPTY = decodeProfile({});
+
+type OpenDialog = 'personal' | 'schedule' | null;
+
+/**
+ * The "Profile" tab, "My Profile": the technician's profile as the server holds it, the two
+ * identity documents with their uploads, the edits of the details, the schedule and the service
+ * address, and logout. It reloads when opened, on pull-to-refresh, on the shell's tab tap, when
+ * the app returns to the foreground and after each successful upload or edit.
+ */
+export function TechProfileScreen(): React.JSX.Element {
+  const isMounted = useIsMounted();
+  const query = useTechnicianProfile();
+  const update = useUpdateTechnicianProfile();
+  const uploadProof = useUploadProof();
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  useLoadFailureMessages(query.error, query.errorUpdatedAt);
+
+  const p = query.data ?? EMPTY;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await query.refetch();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  /**
+   * Sends a full profile update and reports it. Answers true when the server stored it, so a
+   * dialog closes only then and keeps what was typed otherwise.
+   */
+  const send = async (body: ProfileUpdate, done: string, refused: string): Promise<boolean> => {
+    try {
+      const answer = await update.mutateAsync(body);
+      if (answer.status === 200) {
+        showMessage(done);
+        return true;
+      }
+      showMessage(messageOf(answer.data) ?? refused);
+    } catch (error) {
+      showMessage(`Error: ${errorText(error)}`);
+    }
+    return false;
+  };
+
+  const savePersonalDetails = (typed: PersonalDetails) =>
+    send(personalDetailsBody(p, typed, Session), 'Profile updated successfully', 'Failed to update profile');
+
+  const saveSchedule = (schedule: string) =>
+    send({ ...currentBody(p), workSchedule: schedule.trim() }, 'Work schedule updated', 'Failed to update');
+
+  /** The service address is the technician's base, so the session takes it only once it is stored. */
+  const editAddress = async () => {
+    const place = await pushForResult<LocationPickerResult>('LocationPicker', {
+      initialLatitude: Session.latitude ?? undefined,
+      initialLongitude: Session.longitude ?? undefined,
+    });
+    if (!place) return;
+    const body = { ...currentBody(p), address: place.address, latitude: place.latitude, longitude: place.longitude };
+    if (await send(body, 'Address updated successfully', 'Failed to update address')) {
+      Session.address = place.address;
+      Session.latitude = place.latitude;
+      Session.longitude = place.longitude;
+    }
+  };
+
+  const upload = async (type: DocumentType) => {
+    let file;
+    try {
+      file = await pickImageFromGallery();
+    } catch (error) {
+      showMessage(error instanceof PhotoPermissionError ? error.message : `Error: ${errorText(error)}`);
+      return;
+    }
+    if (!file) return;
+    // The picked file's path stays out of the log of a release build.
+    if (__DEV__) console.debug(`Uploading ${type} proof from: ${file.uri}`);
+    try {
+      const answer = await uploadProof.mutateAsync({ type, file });
+      if (__DEV__) console.debug(`Upload response: ${answer.status}`);
+      if (answer.status === 200) showMessage(`${DOCUMENT_NAMES[type]} Card uploaded successfully!`);
+      else showMessage(messageOf(answer.data) ?? 'Failed to upload proof', 5);
+    } catch (error) {
+      if (__DEV__) console.debug(`Upload error: ${errorText(error)}`);
+      showMessage(`Server error uploading proof. Please check your connection and try again. Error: ${errorText(error)}`, 5);
+    }
+  };
+
+  const logout = async () => {
+    const answer = await showKavumoLogoutDialog();
+    if (answer !== true) return;
+    await logOut();
+    if (isMounted()) replaceWith('RoleSelection');
+  };
+
+  const shareAction = (
+    <View accessible accessibilityLabel="Share profile" style={styles.share}>
+      <MaterialIcons name="share" size={22} color={palette.textPrimary} />
+    </View>
+  );
+
+  if (query.isLoading) {
+    return (
+      <View style={styles.root}>
+        <KavumoAppBar title="My Profile" actions={shareAction} />
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.secondary} size="large" accessibilityLabel="Loading" />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <KavumoAppBar title="My Profile" actions={shareAction} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+      >
+        <ProfileHeader profile={p} />
+        <View style={styles.body}>
+          <View style={styles.figures}>
+            <View style={styles.cell}>
+              <StatCard label="Total Jobs" value={String(p.totalJobs)} icon="work" iconColor={palette.secondary} tileColor={palette.tealTint} />
+            </View>
+            <View style={styles.cell}>
+              <StatCard label="Rating" value={p.rating.toFixed(1)} icon="star" iconColor={palette.accentOrange} tileColor={palette.amberTint} />
+            </View>
+            <View style={styles.cell}>
+              <StatCard
+                label="Earnings"
+                value={`₹${Math.round(p.totalEarnings)}`}
+                icon="currency-rupee"
+                iconColor={tones.success.text}
+                tileColor={tones.success.background}
+              />
+            </View>
+          </View>
+          <SkillsCard skills={p.skills} />
+          <AddressCard address={p.address} onEdit={() => void editAddress()} />
+          <VerificationCard
+            overall={p.verificationStatus}
+            aadhar={p.aadharStatus}
+            pan={p.panStatus}
+            uploading={uploadProof.isPending}
+            onUpload={(type) => void upload(type)}
+          />
+          <ReviewsCard reviews={p.reviews} />
+          <MenuGroup
+            title="Account"
+            items={[
+              { icon: 'person', label: 'Personal Details', onPress: () => setDialog('personal') },
+              { icon: 'account-balance', label: 'Bank Account' },
+              { icon: 'calendar-today', label: 'Work Schedule', onPress: () => setDialog('schedule') },
+            ]}
+          />
+          <MenuGroup
+            title="Support"
+            items={[
+              { icon: 'help-outline', label: 'Help & Support' },
+              { icon: 'flag', label: 'Report an Issue' },
+              { icon: 'description', label: 'Terms & Conditions' },
+            ]}
+          />
+          <Pressable accessibilityRole="button" onPress={() => void logout()} style={styles.logout}>
+            <MaterialIcons name="logout" size={20} color={palette.error} />
+            <Text style={styles.logoutLabel}>Logout</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {uploadProof.isPending ? (
+        <View style={styles.busy} accessibilityLabel="Uploading" accessibilityLiveRegion="polite">
+          <ActivityIndicator color={palette.secondary} size="large" />
+        </View>
+      ) : null}
+      <PersonalDetailsDialog
+        visible={dialog === 'personal'}
+        profile={p}
+        saving={update.isPending}
+        onDismiss={() => setDialog(null)}
+        onSave={async (typed) => {
+          if (await savePersonalDetails(typed)) setDialog(null);
+        }}
+      />
+      <WorkScheduleDialog
+        visible={dialog === 'schedule'}
+        schedule={p.workSchedule}
+        saving={update.isPending}
+        onDismiss={() => setDialog(null)}
+        onSave={async (schedule) => {
+          if (await saveSchedule(schedule)) setDialog(null);
+        }}
+      />
+    </View>
+  );
+}
+
+/** Says why a profile load failed, once per failure; the last values stay on screen. */
+function useLoadFailureMessages(error: Error | null, at: number): void {
+  useEffect(() => {
+    if (!error) return;
+    if (error instanceof RefusedAnswer) {
+      showMessage(`Load error (${error.status}): ${error.serverMessage ?? 'Failed to load profile details'}`);
+    } else {
+      showMessage(`Parse error: ${errorText(error)}`);
+    }
+    // one message per failed load
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [at]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingBottom: 32 },
+  body: { padding: 16, gap: 16 },
+  figures: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+  share: { padding: 8 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: shapes.buttonRadius,
+    borderWidth: 1.5,
+    borderColor: palette.error,
+  },
+  logoutLabel: { ...poppins(600), fontSize: 15, color: palette.error },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.background, 0.7),
+  },
+});

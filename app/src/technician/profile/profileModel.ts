@@ -1,0 +1,107 @@
+/** What the profile derives from its record: badges, stars, document rows and edit bodies. */
+import type { DocumentType } from '@/core/api/endpoints';
+import type { Tone } from '@/core/theme/AppTheme';
+import type { ProfileUpdate, TechnicianProfile } from '@/technician/queries/profile';
+
+/** The nine areas of expertise, in the order registration offers them. */
+export const EXPERTISE = [
+  'Air Conditioner',
+  'Refrigerator',
+  'Washing Machine',
+  'Television',
+  'Laptop & PC',
+  'Water Purifier',
+  'Water Heater / Geyser',
+  'Kitchen Appliances',
+  'Electrical Services',
+] as const;
+
+export const DEFAULT_SCHEDULE = '9:00 AM - 6:00 PM (Mon-Sat)';
+
+/** The header's status badge. */
+export function statusBadge(status: string): { text: string; tone: Tone } {
+  if (status === 'verified') return { text: 'Verified', tone: 'success' };
+  if (status === 'rejected') return { text: 'Rejected', tone: 'error' };
+  return { text: 'Pending', tone: 'warning' };
+}
+
+export type Star = 'star' | 'star-half' | 'star-border';
+
+/** Five stars: full below the rating rounded down, half where the rating is still above, else empty. */
+export function stars(rating: number): Star[] {
+  const whole = Math.floor(rating);
+  return [0, 1, 2, 3, 4].map((i) => (i < whole ? 'star' : rating > i ? 'star-half' : 'star-border'));
+}
+
+/** The verification card's overall badge. */
+export function overallBadge(overall: string, aadhar: string, pan: string): { text: string; tone: Tone } {
+  if (aadhar === 'verified' && pan === 'verified') return { text: 'Successfully Approved', tone: 'success' };
+  if (overall === 'rejected') return { text: 'Rejected', tone: 'error' };
+  if (aadhar === 'verified' || pan === 'verified') return { text: 'Partially Verified', tone: 'warning' };
+  return { text: 'Pending Approval', tone: 'warning' };
+}
+
+export type DocumentRow =
+  | { kind: 'verified' }
+  | { kind: 'pending' }
+  | { kind: 'rejected'; action: 'Re-upload' }
+  | { kind: 'missing'; action: 'Upload' };
+
+/** A document row by the document's status. */
+export function documentRow(status: string): DocumentRow {
+  if (status === 'verified') return { kind: 'verified' };
+  if (status === 'pending') return { kind: 'pending' };
+  if (status === 'rejected') return { kind: 'rejected', action: 'Re-upload' };
+  return { kind: 'missing', action: 'Upload' };
+}
+
+export const DOCUMENT_NAMES: Record<DocumentType, string> = { aadhar: 'Aadhaar', pan: 'PAN' };
+
+/** Years typed in the dialog: a whole number, 0 for anything else. */
+export function typedYears(text: string): number {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** The profile as it stands, as the body of a full update. */
+export function currentBody(p: TechnicianProfile): ProfileUpdate {
+  return {
+    name: p.name,
+    email: p.email,
+    phone: p.phone,
+    address: p.address,
+    skills: p.skills.join(', '),
+    experience: p.experience,
+    workSchedule: p.workSchedule,
+  };
+}
+
+export interface PersonalDetails {
+  name: string;
+  email: string;
+  phone: string;
+  experience: string;
+  skills: string[];
+}
+
+/** The body of a personal details edit; a phone left empty keeps the stored one. */
+export function personalDetailsBody(
+  p: TechnicianProfile,
+  typed: PersonalDetails,
+  position: { latitude: number | null; longitude: number | null },
+): ProfileUpdate {
+  return {
+    ...currentBody(p),
+    name: typed.name.trim(),
+    email: typed.email.trim(),
+    phone: typed.phone.trim() || p.phone,
+    skills: typed.skills.join(', '),
+    experience: typedYears(typed.experience),
+    latitude: position.latitude,
+    longitude: position.longitude,
+  };
+}
+
+/** Adds a skill at the end, or removes it when it is already chosen. */
+export function toggleSkill(skills: readonly string[], name: string): string[] {
+  return skills.includes(name) ? skills.filter((s) => s !== name) : [...skills, name];
+}
