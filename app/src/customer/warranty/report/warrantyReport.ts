@@ -3,8 +3,8 @@
  * makes the same file. The standard PDF fonts have no rupee sign, so the report embeds the app's
  * own Poppins faces (only the glyphs it uses end up in the file).
  */
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { PDFDocument, fontkit, rgb } from './pdfEngine';
+import type { PDFFont, PDFPage, RGB } from './pdfTypes';
 
 import type { BookingRecord } from '@/core/records/types';
 
