@@ -67,7 +67,7 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     const work = await technician.newPage();
     await signInTechnician(work, account!);
     await work.getByRole('tab', { name: /Jobs$/ }).click();
-    await expect(work.getByText('Job Requests')).toBeVisible();
+    await expect(work.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
     // Other tests book with other customers on the same server: this customer's request is the one.
     const requestCard = work
       .locator('div')
@@ -80,7 +80,8 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await expect(work.getByText('Job accepted successfully!')).toBeVisible();
     // The list switches to the accepted jobs by itself.
     await expect(work.getByText(`${me.name} • `)).toBeVisible();
-    await expect(work.getByText('Accepted', { exact: true })).toBeVisible();
+    // (the Active tab, kept alive behind it, already shows the accepted job as well)
+    await expect(work.getByText('Accepted', { exact: true }).filter({ visible: true })).toBeVisible();
 
     await work.getByRole('tab', { name: /Active$/ }).click();
     await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
