@@ -1,7 +1,223 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { CustomTextField } from '@/core/components/CustomTextField';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { replaceWith } from '@/core/navigation/navigation';
+import { showMessage } from '@/core/services/showMessage';
+import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
+import { ADMIN_LOGIN_UNREACHABLE, applyAdminLogin, useAdminLogin } from './queries/dashboard';
+
+const EMAIL_LABEL = 'Email Address';
+const PASSWORD_LABEL = 'Password';
+const LOGIN_BUTTON = 'Login to Admin Panel';
+
+/**
+ * The administrator's sign-in: e-mail and password against the server, then the administration
+ * shell. The session is kept in memory only, so an administrator signs in again after a restart.
+ */
 export function AdminLoginScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Administrator sign-in" />;
+  const isMounted = useIsMounted();
+  const login = useAdminLogin();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loggingIn, setLoggingIn] = useState(false);
+  const slide = useSlideUp();
+
+  const handleLogin = async () => {
+    const typedEmail = email.trim();
+    if (!typedEmail || !password) {
+      showMessage('Please enter both email and password');
+      return;
+    }
+    setLoggingIn(true);
+    let answer;
+    try {
+      answer = await login.mutateAsync({ email: typedEmail, password });
+    } catch {
+      if (!isMounted()) return;
+      setLoggingIn(false);
+      showMessage(ADMIN_LOGIN_UNREACHABLE);
+      return;
+    }
+    if (!isMounted()) return;
+    setLoggingIn(false);
+    const outcome = applyAdminLogin(answer, typedEmail);
+    if (!outcome.ok) {
+      showMessage(outcome.message);
+      return;
+    }
+    showMessage('Admin login successful!');
+    replaceWith('AdminMain');
+  };
+
+  return (
+    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => replaceWith('RoleSelection')}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={6}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={22} color={palette.white} />
+          </Pressable>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Admin
+          </Text>
+        </View>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
+            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+              <View style={styles.badge} aria-hidden>
+                <MaterialIcons name="admin-panel-settings" size={40} color={palette.white} />
+              </View>
+              <Text style={styles.title} role="heading">
+                Admin Portal
+              </Text>
+              <Text style={styles.subtitle}>Manage the Kavumo platform</Text>
+
+              <Text style={styles.label} nativeID="admin-email-label">
+                {EMAIL_LABEL}
+              </Text>
+              <CustomTextField
+                hint="admin@kavumo.in"
+                accessibilityLabel={EMAIL_LABEL}
+                icon="email"
+                keyboardType="email-address"
+                value={email}
+                onChangeText={setEmail}
+              />
+              <Text style={styles.label}>{PASSWORD_LABEL}</Text>
+              <CustomTextField
+                hint="Enter password"
+                accessibilityLabel={PASSWORD_LABEL}
+                icon="lock"
+                isPassword
+                value={password}
+                onChangeText={setPassword}
+              />
+
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={LOGIN_BUTTON}
+                aria-disabled={loggingIn}
+                aria-busy={loggingIn}
+                disabled={loggingIn}
+                onPress={() => void handleLogin()}
+                style={({ pressed }) => [styles.button, pressed && !loggingIn ? styles.buttonPressed : null]}
+              >
+                {loggingIn ? (
+                  <ActivityIndicator size="small" color={palette.white} />
+                ) : (
+                  <Text style={styles.buttonLabel}>{LOGIN_BUTTON}</Text>
+                )}
+              </Pressable>
+
+              <View style={styles.note}>
+                <MaterialIcons name="info-outline" size={20} color={palette.white} />
+                <Text style={styles.noteText}>Login only for the founder</Text>
+              </View>
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
 }
+
+/** The form slides up from 30 % of its height below its place, over 600 ms, when the screen opens. */
+function useSlideUp() {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
+  const measured = useRef(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
+  return {
+    style: { transform: [{ translateY }] },
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+      if (measured.current) return;
+      measured.current = true;
+      setHeight(e.nativeEvent.layout.height);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12 },
+  back: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.white, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...poppins(700), fontSize: 22, color: palette.white },
+  page: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 20,
+    backgroundColor: withOpacity(palette.white, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  title: { ...poppins(700), fontSize: 28, color: palette.white },
+  subtitle: { ...poppins(400), fontSize: 15, color: withOpacity(palette.white, 0.75), marginTop: 4, marginBottom: 16 },
+  label: { ...poppins(600), fontSize: 14, color: palette.white, marginBottom: 8, marginTop: 16 },
+  button: {
+    height: 56,
+    borderRadius: shapes.buttonRadius,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 28,
+    boxShadow: `0px 6px 12px ${withOpacity(palette.black, 0.2)}`,
+  },
+  buttonPressed: { opacity: 0.9 },
+  buttonLabel: { ...poppins(600), fontSize: 16, color: palette.white, letterSpacing: 0.2 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 24,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.statusBlue, 0.25),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.2),
+  },
+  noteText: { ...poppins(500), fontSize: 13, color: palette.white, flex: 1 },
+});

@@ -62,12 +62,17 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
   const [shown, setShown] = useState(false);
   if (request && !shown) setShown(true);
 
+  const playing = useRef(false);
+
   useEffect(() => {
     if (request) {
+      playing.current = true;
       progress.setValue(0);
       Animated.timing(progress, { toValue: 1, duration: ENTER_MS, easing: easeOutBack, useNativeDriver: false }).start();
       return;
     }
+    if (!playing.current) return;
+    playing.current = false;
     Animated.timing(progress, { toValue: 0, duration: EXIT_MS, easing: Easing.in(Easing.back(1.7)), useNativeDriver: false }).start(
       ({ finished }) => {
         if (finished) setShown(false);

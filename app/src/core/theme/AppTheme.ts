@@ -48,6 +48,7 @@ export const palette = {
   statusRed: '#F44336',
   statusGrey: '#9E9E9E',
   statusAmber: '#FFC107',
+  statusPurple: '#9C27B0',
   // The technician job header and the empty image box of the completion sheet.
   tealDeep: '#00695C',
   placeholderGrey: '#F5F5F5',

@@ -1,0 +1,53 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { answer, mockedApi, renderAdminTab } from './adminTestUtils';
+
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
+}));
+const api = mockedApi();
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AdminDashboardScreen', () => {
+  it('shows the four figures and warns while technicians wait for approval', async () => {
+    api.get.mockResolvedValue(
+      answer(200, { totalCustomers: 12, totalTechnicians: '7', verifiedTechnicians: 5, totalBookings: 30, completedBookings: null }),
+    );
+    renderAdminTab(<AdminDashboardScreen />);
+    expect(await screen.findByText('Platform Overview')).toBeTruthy();
+    expect(api.get).toHaveBeenCalledWith('/admin/dashboard');
+    for (const label of ['Total Customers: 12', 'Total Techs: 7', 'Total Bookings: 30', 'Completed Jobs: 0']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('Action Required')).toBeTruthy();
+    expect(screen.getByText('You have 2 pending technician approval(s).')).toBeTruthy();
+  });
+
+  it('shows four zeros and no warning for a granted answer without data, and reloads on the refresh icon', async () => {
+    api.get.mockResolvedValueOnce(answer(200, undefined)).mockResolvedValueOnce(answer(200, { totalCustomers: 1 }));
+    renderAdminTab(<AdminDashboardScreen />);
+    await screen.findByText('Platform Overview');
+    expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(screen.queryByText('Action Required')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByLabelText('Total Customers: 1')).toBeTruthy();
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refusal with a message', () => Promise.resolve(answer(403, { message: 'Administrators only' })), 'Administrators only'],
+    ['a refusal without one', () => Promise.resolve(answer(500, {})), 'Failed to load dashboard data'],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Connection error. Please check your network.'],
+  ])('shows %s in place with "Retry", which loads again', async (_case, reply, text) => {
+    api.get.mockImplementationOnce(reply).mockResolvedValueOnce(answer(200, { totalTechnicians: 3, verifiedTechnicians: 3 }));
+    renderAdminTab(<AdminDashboardScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText('Total Techs: 3')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText('Action Required')).toBeNull();
+  });
+});
