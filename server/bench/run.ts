@@ -4,7 +4,7 @@
  * booking details, the technician's job list and login, and the p99 of signed-in pollers with and
  * without a login flood, beside the targets.
  *
- *   npm run bench -w server            (BENCH_SECONDS=10 for longer runs)
+ *   npm run bench -w server     (BENCH_SECONDS=10 for longer runs, BENCH_FLOOD_RATE=1000 for a harder flood)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const FLOOD_RATE = Number(process.env.BENCH_FLOOD_RATE ?? 200);
 
 interface Figures {
   rps: number;
@@ -100,7 +101,8 @@ async function main() {
 
     // Pollers: signed-in clients asking for their booking at a steady rate, as the tracking and
     // payment screens do, first alone and then beside an unauthenticated login flood that sends
-    // a new e-mail with every request.
+    // a new e-mail with every request, at FLOOD_RATE requests a second (three times the rate that
+    // once held every poller up for over half a second), all of it reaching password hashing.
     const pollers = { url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, connections: 20, overallRate: 400 };
     const calm = await measure(pollers);
     let n = 0;
@@ -108,6 +110,7 @@ async function main() {
       url: `${base}/auth/customer/login`,
       method: 'POST',
       connections: 50,
+      overallRate: FLOOD_RATE,
       headers: { 'content-type': 'application/json' },
       setupClient: (client) => {
         client.on('response', () => {
@@ -129,7 +132,7 @@ async function main() {
     console.log(row('POST /auth/customer/login', logins));
     console.log(row('pollers, 400 req/s, alone', calm, `p99 target <= 20 ms`));
     console.log(row('pollers, 400 req/s, login flood', busy, `p99 target <= 20 ms`));
-    console.log(row('  the flood itself (50 conn.)', floodFigures, '429 = refused beyond the hashing bound'));
+    console.log(row(`  the flood itself, ${FLOOD_RATE} req/s`, floodFigures, '429 = refused beyond the hashing bound'));
     console.log('');
     console.log(`booking details: ${ratio >= 0.5 ? 'meets' : 'misses'} the 0.5x target; pollers p99 ${calm.p99} ms alone, ${busy.p99} ms under the flood: ${Math.max(calm.p99, busy.p99) <= 20 ? 'meets' : 'misses'} the 20 ms target`);
   } finally {

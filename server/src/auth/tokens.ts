@@ -10,6 +10,8 @@ export interface TokenUser {
 
 const ISSUER = 'kavumo-server';
 const ROLES: readonly Role[] = ['customer', 'technician', 'admin'];
+/** How many checked tokens are remembered; the oldest is forgotten first. */
+const CHECKED_TOKENS = 10_000;
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url');
 
 /**
@@ -18,6 +20,7 @@ const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url
  */
 export class TokenService {
   private readonly key: Buffer;
+  private readonly checked = new Map<string, { user: TokenUser; exp: number }>();
 
   constructor(
     secret: string,
@@ -40,6 +43,24 @@ export class TokenService {
 
   /** Answers the token's user, or null for a token that is malformed, forged or expired. */
   verify(token: string): TokenUser | null {
+    // Signed-in screens poll with the same token every few seconds: a token checked once is
+    // remembered until it expires (whether it was ended is still checked against the user's
+    // session version on every request).
+    const known = this.checked.get(token);
+    if (known) {
+      if (known.exp > this.now() / 1000) return known.user;
+      this.checked.delete(token);
+      return null;
+    }
+    const verified = this.check(token);
+    if (verified) {
+      if (this.checked.size >= CHECKED_TOKENS) this.checked.delete(this.checked.keys().next().value!);
+      this.checked.set(token, verified);
+    }
+    return verified?.user ?? null;
+  }
+
+  private check(token: string): { user: TokenUser; exp: number } | null {
     const parts = token.split('.');
     if (parts.length !== 3 || token.length > 4096) return null;
     const [header, body, signature] = parts;
@@ -57,7 +78,7 @@ export class TokenService {
       const version = claims.ver === undefined ? 0 : claims.ver;
       if (!Number.isSafeInteger(id) || id <= 0 || !ROLES.includes(role)) return null;
       if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) return null;
-      return { id, role, version };
+      return { user: { id, role, version }, exp: claims.exp };
     } catch {
       return null;
     }
