@@ -66,6 +66,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
       <TextInput
         mode="outlined"
         label="Service Name"
+        accessibilityLabel="Service Name"
         placeholder="e.g. AC Repair"
         value={texts.name}
         onChangeText={set('name')}
@@ -81,6 +82,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
       <TextInput
         mode="outlined"
         label="Category"
+        accessibilityLabel="Category"
         placeholder="e.g. Cooling Appliances"
         value={texts.category}
         onChangeText={set('category')}
@@ -90,6 +92,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
       <TextInput
         mode="outlined"
         label="Description"
+        accessibilityLabel="Description"
         value={texts.description}
         onChangeText={set('description')}
         multiline
