@@ -156,11 +156,12 @@ try {
   await stop(1);
 }
 
-const line = (role, a) => (a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}` : null);
+const line = (role, a, what) => (a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}${what ? `\n${' '.repeat(25)}${what}` : ''}` : null);
 const rows = [
-  line('Customer', accounts.customer),
-  ...(accounts.technicians ?? []).map((t, i) => line(`Technician ${i + 1}`, t) + (t.skills ? `   (${t.skills})` : '')),
-  line('Administrator', accounts.admin),
+  line('Customer', accounts.customer, 'book a repair; a repair to rate, warranties, history and a resale listing wait'),
+  ...(accounts.technicians ?? []).map((t, i) => line(`Technician ${i + 1}`, t, t.skills ? `takes new bookings for ${t.skills}` : '')),
+  line('Waiting technician', accounts.applicant, 'registered with an identity card the administrator has still to review'),
+  line('Administrator', accounts.admin, 'review that technician and the resale request; bookings, users, services'),
 ].filter(Boolean);
 
 console.log(`

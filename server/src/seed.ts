@@ -1,9 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import { hashPassword } from './auth/passwords.js';
 import { loadConfig } from './config.js';
 import { migrate, openDatabase, type Db } from './db/index.js';
+import { identityCardPicture, refrigeratorPicture } from './demoPictures.js';
+import { cancelBooking, createBooking, recordPayment, reviewBooking } from './repositories/bookings.js';
+import { acceptJob, completeJob, startJob } from './repositories/jobs.js';
+import { createResaleRequest } from './repositories/resale.js';
 import { createTechnician, createUser } from './repositories/users.js';
 
 export interface DemoAccount {
@@ -18,8 +24,11 @@ export interface DemoTechnician extends DemoAccount {
 
 export interface DemoAccounts {
   admin: DemoAccount;
+  /** Verified technicians who take bookings. */
   technicians: DemoTechnician[];
   customer: DemoAccount;
+  /** A technician who registered with one document and waits for the administrator's review. */
+  applicant: DemoTechnician;
 }
 
 export type SeedResult = DemoAccounts | { alreadySeeded: true };
@@ -76,6 +85,87 @@ const SERVICES = [
   { name: 'Electrical Work', category: 'Electrical Services', description: 'Switchboards, wiring, MCB and fuse replacement, fans and inverters.' },
 ];
 
+const APPLICANT = {
+  name: 'Deepak Gowda',
+  email: 'deepak.tech@demo.kavumo.in',
+  phone: '9845010004',
+  skills: 'Washing Machine, Water Purifier, Geyser',
+  experience: 3,
+  address: 'Jayanagar, Bengaluru',
+  latitude: 12.925,
+  longitude: 77.5938,
+} as const;
+
+/** Saves a picture under a random name in the uploads folder and answers its served path. */
+async function upload(uploadsDir: string, picture: Buffer): Promise<string> {
+  await mkdir(uploadsDir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.png`;
+  await writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
+  return `/uploads/${name}`;
+}
+
+const daysFromNow = (days: number): string => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * The demo customer's history, made through the same steps as real bookings: a repair completed
+ * and rated, one completed and still to rate, one cancelled, and a resale request waiting for review.
+ */
+async function customerHistory(db: Db, customerId: number, photoUrl: string | null): Promise<void> {
+  const home = { location: 'MG Road, Bengaluru', latitude: 12.9755, longitude: 77.6069 };
+  const book = async (applianceType: string, issueDescription: string, days: number, min: number, max: number) => {
+    const id = await createBooking(db, {
+      customerId,
+      applianceType,
+      issueDescription,
+      preferredDate: daysFromNow(days),
+      bookingFee: 5,
+      estimatedPriceMin: min,
+      estimatedPriceMax: max,
+      ...home,
+    });
+    await recordPayment(db, id, `pay_demo${randomBytes(7).toString('hex')}`);
+    return id;
+  };
+  const complete = async (bookingId: number, price: number) => {
+    const job = await db
+      .selectFrom('jobs')
+      .select(['id', 'technician_id'])
+      .where('booking_id', '=', bookingId)
+      .executeTakeFirst();
+    if (!job) return;
+    await acceptJob(db, job.id, job.technician_id);
+    await startJob(db, job.id, job.technician_id);
+    await completeJob(db, job.id, job.technician_id, price);
+  };
+
+  const rated = await book('Air Conditioner', 'Not cooling properly', -12, 499, 1499);
+  await complete(rated, 1200);
+  await reviewBooking(db, rated, customerId, 5, 'Quick, tidy and explained the fault.');
+  const unrated = await book('Washing Machine', 'Not spinning', -3, 399, 1299);
+  await complete(unrated, 850);
+  const cancelled = await book('Microwave Oven', 'Not heating', 2, 349, 999);
+  await cancelBooking(db, cancelled, 'Found a warranty card, the maker will repair it');
+
+  await createResaleRequest(db, {
+    customerId,
+    applianceType: 'Refrigerator',
+    brand: 'Whirlpool - 265 L Double Door',
+    imageUrl: photoUrl,
+    expectedPrice: 9000,
+    estimatedValue: 8200,
+    originalPrice: 26000,
+    ageYears: 4,
+    workingStatus: 'Working',
+    cosmeticCondition: 'Good',
+    conditionDescription: 'Minor scratches on the side',
+    hasBill: true,
+    hasBox: false,
+    hasAccessories: true,
+    hasWarranty: false,
+    address: home.location,
+  });
+}
+
 function demoPassword(env: NodeJS.ProcessEnv): string {
   const fixed = env.KAVUMO_DEMO_PASSWORD?.trim();
   return fixed ? fixed : randomBytes(9).toString('base64url');
@@ -83,10 +173,16 @@ function demoPassword(env: NodeJS.ProcessEnv): string {
 
 /**
  * Fills an empty database with the demo accounts (an administrator, three verified technicians in
- * Bengaluru, a customer) and the service catalogue, and answers the accounts with their passwords.
+ * Bengaluru, a technician waiting for review, a customer with past repairs and a resale request)
+ * and the service catalogue, and answers the accounts with their passwords. With an uploads
+ * folder, the resale request has a photo and the waiting technician an uploaded identity card.
  * A database that already has accounts is left as it is.
  */
-export async function seedDemoData(db: Db, env: NodeJS.ProcessEnv = process.env): Promise<SeedResult> {
+export async function seedDemoData(
+  db: Db,
+  env: NodeJS.ProcessEnv = process.env,
+  uploadsDir?: string,
+): Promise<SeedResult> {
   const existing = await db.selectFrom('users').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
   if (Number(existing.n) > 0) return { alreadySeeded: true };
 
@@ -98,12 +194,16 @@ export async function seedDemoData(db: Db, env: NodeJS.ProcessEnv = process.env)
     name: t.name,
     skills: t.skills,
   }));
-  const hashes = await Promise.all([admin, customer, ...technicians].map((a) => hashPassword(a.password)));
-  const [adminHash, customerHash, ...technicianHashes] = hashes;
+  const applicant: DemoTechnician = { email: APPLICANT.email, password: demoPassword(env), name: APPLICANT.name, skills: APPLICANT.skills };
+  const hashes = await Promise.all([admin, customer, applicant, ...technicians].map((a) => hashPassword(a.password)));
+  const [adminHash, customerHash, applicantHash, ...technicianHashes] = hashes;
+  const photoUrl = uploadsDir ? await upload(uploadsDir, refrigeratorPicture()) : null;
+  const cardUrl = uploadsDir ? await upload(uploadsDir, identityCardPicture()) : null;
+  let customerId = 0;
 
   await db.transaction().execute(async (trx) => {
     await createUser(trx, { role: 'admin', name: 'Kavumo Admin', email: admin.email, password_hash: adminHash });
-    await createUser(trx, {
+    customerId = (await createUser(trx, {
       role: 'customer',
       name: 'Ananya Rao',
       email: customer.email,
@@ -112,7 +212,7 @@ export async function seedDemoData(db: Db, env: NodeJS.ProcessEnv = process.env)
       latitude: 12.9755,
       longitude: 77.6069,
       password_hash: customerHash,
-    });
+    })).id;
     for (const [i, t] of TECHNICIANS.entries()) {
       const user = await createTechnician(trx, {
         name: t.name,
@@ -129,10 +229,23 @@ export async function seedDemoData(db: Db, env: NodeJS.ProcessEnv = process.env)
       });
       await trx.updateTable('technician_profiles').set({ work_schedule: t.workSchedule }).where('user_id', '=', user.id).execute();
     }
+    await createTechnician(trx, {
+      name: APPLICANT.name,
+      email: APPLICANT.email,
+      phone: APPLICANT.phone,
+      address: APPLICANT.address,
+      latitude: APPLICANT.latitude,
+      longitude: APPLICANT.longitude,
+      passwordHash: applicantHash,
+      skills: APPLICANT.skills,
+      experience: APPLICANT.experience,
+      ...(cardUrl ? { document: { type: 'aadhar' as const, url: cardUrl, status: 'pending' as const } } : {}),
+    });
     await trx.insertInto('services').values(SERVICES).execute();
   });
+  await customerHistory(db, customerId, photoUrl);
 
-  return { admin, technicians, customer };
+  return { admin, technicians, customer, applicant };
 }
 
 async function main(): Promise<void> {
@@ -140,7 +253,7 @@ async function main(): Promise<void> {
   const { db, sqlite } = openDatabase(config.databaseFile);
   try {
     migrate(sqlite);
-    const result = await seedDemoData(db);
+    const result = await seedDemoData(db, process.env, config.uploadsDir);
     process.stdout.write(JSON.stringify(result) + '\n');
   } finally {
     await db.destroy();
