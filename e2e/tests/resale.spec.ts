@@ -59,7 +59,7 @@ async function describeFridge(page: Page, model: string): Promise<string> {
   await page.getByRole('button', { name: 'Get Instant Valuation' }).click();
   await expect(page.getByText('Please select an appliance type.')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Refrigerator', exact: true }).click();
+  await page.getByRole('radio', { name: 'Refrigerator', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add a photo' }).click();
   await (await chooser).setFiles({ name: 'fridge.png', mimeType: 'image/png', buffer: PHOTO });

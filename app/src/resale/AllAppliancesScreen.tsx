@@ -55,7 +55,6 @@ export function AllAppliancesScreen(): React.JSX.Element {
           <Pressable
             onPress={() => finish(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.name}
             style={[styles.card, { width: cardWidth }]}
           >
             <View style={[styles.circle, { backgroundColor: withOpacity(item.colour, 0.12) }]}>
@@ -96,5 +95,5 @@ const styles = StyleSheet.create({
   },
   circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   name: { ...typography.titleMedium, ...poppins(600), marginTop: 10 },
-  category: { ...typography.labelSmall, marginTop: 2 },
+  category: { ...typography.labelSmall, color: c.mutedText, marginTop: 2 },
 });

@@ -8,7 +8,7 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useSession } from '@/core/session/Session';
 import { poppins, typography, withOpacity } from '@/core/theme/AppTheme';
 
-import { formatSubmitted, listingStatusColour, photoAddress, rupees } from './listingFormat';
+import { formatSubmitted, listingStatusColour, listingStatusTextColour, photoAddress, rupees } from './listingFormat';
 import { useResaleListings, type ResaleListing } from './queries/resale';
 import { resaleColours as c } from './resaleColours';
 
@@ -65,12 +65,13 @@ export function CustomerListingsScreen(): React.JSX.Element {
 
 function ListingCard({ listing }: { listing: ResaleListing }): React.JSX.Element {
   const colour = listingStatusColour(listing.status);
+  const textColour = listingStatusTextColour(listing.status);
   return (
     <View style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.appliance}>{listing.applianceType ?? 'Appliance'}</Text>
-        <View style={[styles.pill, { backgroundColor: withOpacity(colour, 0.1) }]}>
-          <Text style={[styles.pillText, { color: colour }]}>{listing.status.toUpperCase()}</Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(colour, 0.1), borderColor: colour }]}>
+          <Text style={[styles.pillText, { color: textColour }]}>{listing.status.toUpperCase()}</Text>
         </View>
       </View>
       <View style={styles.divider} />
@@ -111,11 +112,11 @@ function ListingCard({ listing }: { listing: ResaleListing }): React.JSX.Element
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: c.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { ...typography.bodyMedium, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  errorText: { ...typography.bodyMedium, color: c.mutedText, fontSize: 14, marginTop: 12, textAlign: 'center' },
   retry: { marginTop: 16, borderRadius: 12 },
   emptyContent: { flexGrow: 1 },
   emptyTitle: { ...typography.headlineSmall, marginTop: 12 },
-  emptyBody: { ...typography.bodyMedium, marginTop: 4 },
+  emptyBody: { ...typography.bodyMedium, color: c.mutedText, marginTop: 4 },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: c.white,
@@ -125,17 +126,17 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   appliance: { ...poppins(700), fontSize: 15, color: c.textPrimary, flex: 1 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
   pillText: { ...poppins(700), fontSize: 11, letterSpacing: 0.4 },
   divider: { height: 1, backgroundColor: c.border, marginVertical: 10 },
   details: { flexDirection: 'row', gap: 12 },
   thumb: { width: 70, height: 70, borderRadius: 10, backgroundColor: c.inputFill },
   facts: { flex: 1, gap: 2 },
-  fact: { ...poppins(400), fontSize: 13, color: c.textSecondary },
+  fact: { ...poppins(400), fontSize: 13, color: c.mutedText },
   price: { ...poppins(600), fontSize: 13, color: c.accentGreen },
-  submitted: { ...poppins(400), fontSize: 12, color: c.hint },
+  submitted: { ...poppins(400), fontSize: 12, color: c.mutedText },
   notes: { flexDirection: 'row', gap: 8, backgroundColor: c.notesTint, borderRadius: 10, padding: 10 },
   notesText: { flex: 1 },
-  notesTitle: { ...poppins(600), fontSize: 12, color: c.warningText },
+  notesTitle: { ...poppins(600), fontSize: 12, color: c.orangeText },
   notesBody: { ...poppins(400), fontSize: 13, color: c.textPrimary, marginTop: 2 },
 });

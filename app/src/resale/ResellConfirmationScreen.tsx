@@ -20,6 +20,7 @@ import {
   pickupDateRange,
   pickupMoment,
   resaleRequestFields,
+  uses24HourClock,
   type PickupTime,
 } from './pickup';
 import { ResaleRefused, useCreateResaleRequest } from './queries/resale';
@@ -199,6 +200,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
         visible={picking === 'time'}
         hours={pickupTime.hours}
         minutes={pickupTime.minutes}
+        use24HourClock={uses24HourClock()}
         onDismiss={() => setPicking(null)}
         onConfirm={({ hours, minutes }) => {
           setPicking(null);
@@ -239,11 +241,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 40 },
   title: { ...typography.headlineMedium },
-  subtitle: { ...typography.bodyMedium, marginTop: 4, marginBottom: 14 },
+  subtitle: { ...typography.bodyMedium, color: c.mutedText, marginTop: 4, marginBottom: 14 },
   photo: { width: '100%', height: 180, borderRadius: 14, marginBottom: 14 },
   card: { backgroundColor: c.white, borderRadius: 16, borderWidth: 1, borderColor: c.border, padding: 14 },
   row: { flexDirection: 'row', paddingVertical: 7, gap: 10 },
-  label: { flex: 2, ...poppins(500), fontSize: 13, color: c.hint },
+  label: { flex: 2, ...poppins(500), fontSize: 13, color: c.mutedText },
   value: { flex: 3, ...poppins(700), fontSize: 13, color: c.textPrimary },
   section: { ...typography.headlineSmall, marginTop: 22, marginBottom: 10 },
   pickers: { flexDirection: 'row', gap: 10 },

@@ -31,9 +31,9 @@ function form() {
   );
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+const tile = (name: string) => screen.getByRole(name === 'Other' ? 'button' : 'radio', { name });
 const TILES = ['AC', 'Washing Machine', 'Refrigerator', 'TV', 'Microwave', 'Laptop', 'Mobile', 'Fan', 'Other'];
-const highlighted = () => TILES.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null);
+const highlighted = () => TILES.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 
 async function chooseFromMenu(label: RegExp, item: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));

@@ -164,13 +164,14 @@ export function ResellScreen(): React.JSX.Element {
         ) : null}
 
         <SectionTitle>Select Appliance Type</SectionTitle>
-        <View style={styles.grid}>
+        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Select Appliance Type">
           {FORM_OPTIONS.map((option, index) => (
             <ApplianceTile
               key={option.name}
               option={option}
               width={tileWidth}
               highlighted={index === form.selectedOption || option.name === form.typedAppliance}
+              choosable={option.name !== OTHER}
               onPress={() => onApplianceSelected(index)}
             />
           ))}
@@ -311,10 +312,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: c.warningTint,
   },
-  noticeText: { ...poppins(500), fontSize: 12, color: c.warningText, flex: 1 },
+  noticeText: { ...poppins(500), fontSize: 12, color: c.orangeText, flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 15 },
   outlinedButton: { marginTop: 14, borderRadius: 12, borderColor: c.primary },
-  help: { ...typography.bodyMedium, fontSize: 12, marginTop: -6, marginBottom: 10 },
+  help: { ...typography.bodyMedium, color: c.mutedText, fontSize: 12, marginTop: -6, marginBottom: 10 },
   selected: { ...poppins(600), fontSize: 13, color: c.primary, marginTop: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { marginTop: 24 },

@@ -15,6 +15,14 @@ export function listingStatusColour(status: string): string {
   return c.statusOrange;
 }
 
+/** The status text on its pill: the status colour, darkened where the tint alone would be hard to read. */
+export function listingStatusTextColour(status: string): string {
+  const colour = listingStatusColour(status);
+  if (colour === c.accentGreen) return c.greenText;
+  if (colour === c.statusOrange) return c.orangeText;
+  return colour;
+}
+
 /** The address of a stored photo: server paths are joined to the server's address; full addresses stay. */
 export function photoAddress(imageUrl: string, baseUrl: string = Config.serverBaseUrl): string {
   return /^https?:\/\//i.test(imageUrl) ? imageUrl : baseUrl + imageUrl;

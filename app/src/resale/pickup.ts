@@ -23,6 +23,11 @@ export function formatPickupTime(time: PickupTime): string {
   return d.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
 }
 
+/** Whether the device writes times on a 24-hour clock. */
+export function uses24HourClock(): boolean {
+  return !/[ap]\.?\s?m/i.test(formatPickupTime({ hours: 13, minutes: 0 }));
+}
+
 /** The first and last days the date picker offers: today and 30 days from now. */
 export function pickupDateRange(now: Date): { startDate: Date; endDate: Date } {
   const startDate = new Date(now.getFullYear(), now.getMonth(), now.getDate());

@@ -12,4 +12,9 @@ export const resaleColours = {
   red: '#D32F2F',
   /** Notes from the administrator. */
   notesTint: '#FFF8E1',
+  // Small texts drawn in these hues are darkened so they stay readable (4.5:1) on white and tints.
+  mutedText: '#5A6678',
+  greenText: '#1B5E20',
+  orangeText: '#9A4A00',
+  tealText: '#00695C',
 } as const;

@@ -36,16 +36,21 @@ export function SectionTitle({ children }: { children: string }): React.JSX.Elem
   );
 }
 
-/** One appliance tile; its highlight fades in and out over 200 ms. */
+/**
+ * One appliance tile; its highlight fades in and out over 200 ms. A tile that opens another screen
+ * instead of being chosen (`choosable` false) is a plain button.
+ */
 export function ApplianceTile({
   option,
   width,
   highlighted,
+  choosable,
   onPress,
 }: {
   option: ApplianceOption;
   width: number;
   highlighted: boolean;
+  choosable: boolean;
   onPress: () => void;
 }): React.JSX.Element {
   const progress = useRef(new Animated.Value(highlighted ? 1 : 0)).current;
@@ -65,9 +70,9 @@ export function ApplianceTile({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={choosable ? 'radio' : 'button'}
       accessibilityLabel={option.name}
-      aria-selected={highlighted}
+      aria-checked={choosable ? highlighted : undefined}
       style={{ width }}
     >
       <Animated.View style={[styles.tile, { backgroundColor: background, borderColor: border, borderWidth }]}>
@@ -107,7 +112,7 @@ export function PhotoPicker({ photo, onPick }: { photo: PickedFile | null; onPic
             color={highlighted ? c.secondary : c.hint}
             aria-hidden
           />
-          <Text style={[styles.photoBoxText, { color: highlighted ? c.secondary : c.hint }]}>{label}</Text>
+          <Text style={[styles.photoBoxText, { color: highlighted ? c.tealText : c.mutedText }]}>{label}</Text>
         </View>
       ))}
     </Pressable>
@@ -190,6 +195,12 @@ export const CONDITION_COLOURS: Readonly<Record<string, string>> = {
   Poor: c.accentRed,
 };
 
+/** Darker texts for the hues that are hard to read on their own tint. */
+const CONDITION_TEXT_COLOURS: Readonly<Record<string, string>> = {
+  Excellent: c.greenText,
+  Fair: c.orangeText,
+};
+
 export function ConditionTiles({
   conditions,
   selected,
@@ -204,6 +215,7 @@ export function ConditionTiles({
       {conditions.map((condition) => {
         const on = condition === selected;
         const colour = CONDITION_COLOURS[condition] ?? c.primary;
+        const textColour = CONDITION_TEXT_COLOURS[condition] ?? colour;
         return (
           <Pressable
             key={condition}
@@ -216,7 +228,7 @@ export function ConditionTiles({
               on ? { borderColor: colour, borderWidth: 2, backgroundColor: withOpacity(colour, 0.1) } : null,
             ]}
           >
-            <Text style={[styles.conditionText, { color: on ? colour : c.textPrimary }]}>{condition}</Text>
+            <Text style={[styles.conditionText, { color: on ? textColour : c.textPrimary }]}>{condition}</Text>
           </Pressable>
         );
       })}
@@ -314,7 +326,7 @@ const styles = StyleSheet.create({
   },
   dropdownDisabled: { backgroundColor: c.inputFill },
   dropdownText: { ...poppins(500), fontSize: 14, color: c.textPrimary, flex: 1 },
-  dropdownHint: { color: c.hint },
+  dropdownHint: { color: c.mutedText },
   menu: { backgroundColor: c.white },
   menuScroll: { maxHeight: 320 },
   menuItem: { ...poppins(500), fontSize: 14 },

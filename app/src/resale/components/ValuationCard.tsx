@@ -52,11 +52,11 @@ const styles = StyleSheet.create({
     padding: 18,
     boxShadow: `0px 4px 14px ${withOpacity(c.black, 0.06)}`,
   },
-  title: { ...typography.titleMedium, color: c.textSecondary },
+  title: { ...typography.titleMedium, color: c.mutedText },
   range: { ...poppins(800), fontSize: 30, color: c.accentGreen, marginTop: 4 },
-  caption: { ...typography.bodyMedium, fontSize: 12 },
+  caption: { ...typography.bodyMedium, color: c.mutedText, fontSize: 12 },
   divider: { height: 1, backgroundColor: c.border, marginVertical: 12 },
-  note: { ...typography.bodyMedium, fontSize: 12, color: c.textSecondary },
+  note: { ...typography.bodyMedium, fontSize: 12, color: c.mutedText },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 14 },
   badge: {
     flexDirection: 'row',
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { ...poppins(600), fontSize: 11, color: c.secondary },
+  badgeText: { ...poppins(600), fontSize: 11, color: c.tealText },
 });
