@@ -4,13 +4,27 @@
 // web and both icon fonts reduced to the glyphs the app uses. The icon modules of @expo/vector-icons
 // are then resolved to the reduced sets, so that neither the barrel import (every icon family with
 // its glyph map) nor react-native-paper's MaterialCommunityIcons (6,000 glyphs) reaches the bundle.
+//
+// Production exports are tree-shaken (Expo's unused-export removal; set KAVUMO_TREE_SHAKING=0 to
+// build without it). Expo reads these switches after loading this file.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+if (process.env.KAVUMO_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 module.exports = (async () => {
   const config = getDefaultConfig(__dirname);
   const { buildFontSubsets } = await import(path.join(__dirname, 'scripts', 'subset-fonts.mjs'));
   const generated = await buildFontSubsets();
+
+  const upstreamTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+    return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  };
 
   config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2', 'woff'])];
 

@@ -6,7 +6,16 @@ import { existsSync } from 'node:fs';
 
 export const DEFAULT_CHROMIUM = '/usr/bin/chromium';
 
-/** How packages can be installed here: as root, through sudo without a password, or not at all. */
+/**
+ * @typedef {(path: string) => boolean} Has
+ * @typedef {(cmd: string, args: string[], options?: object) => { status: number | null, signal?: string | null }} Run
+ */
+
+/**
+ * How packages can be installed here: as root, through sudo without a password, or not at all.
+ * @param {{ platform?: string, uid?: number, has?: Has, run?: Run }} [options]
+ * @returns {string[] | null} the command prefix, or null
+ */
 export function installer({ platform = process.platform, uid = process.getuid?.(), has = existsSync, run = spawnSync } = {}) {
   if (platform !== 'linux' || !has('/usr/bin/apt-get')) return null;
   if (uid === 0) return [];
@@ -24,6 +33,9 @@ export function missingChromiumLine(chromium) {
 /**
  * Makes sure the browser of the end-to-end suite is there. Returns true when it is (or was just
  * installed); otherwise prints one line and returns false.
+ * @param {{ env?: Record<string, string | undefined>, has?: Has, run?: Run, log?: (line: string) => void,
+ *   fail?: (line: string) => void, sudo?: (options: { has: Has, run: Run }) => string[] | null }} [options]
+ * @returns {boolean}
  */
 export function ensureChromium({ env = process.env, has = existsSync, run = spawnSync, log = console.log, fail = console.error, sudo = installer } = {}) {
   const chromium = env.CHROMIUM_PATH || DEFAULT_CHROMIUM;
