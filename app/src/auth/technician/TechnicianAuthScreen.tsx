@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import {
@@ -32,7 +32,7 @@ import {
 import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
 import { showMessage, showError, errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { palette, withOpacity } from '@/core/theme/AppTheme';
+import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import {
   GroupHeading,
@@ -323,17 +323,27 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       }
     >
       {tab === 0 ? (
-        <LoginForm
-          key="login"
-          role="technician"
-          email={loginEmail}
-          onEmail={setLoginEmail}
-          password={loginPassword}
-          onPassword={setLoginPassword}
-          busy={loginBusy}
-          onLogin={() => void passwordLogin()}
-          googleButton={googleButton}
-        />
+        <View key="login">
+          <LoginForm
+            role="technician"
+            email={loginEmail}
+            onEmail={setLoginEmail}
+            password={loginPassword}
+            onPassword={setLoginPassword}
+            busy={loginBusy}
+            onLogin={() => void passwordLogin()}
+            googleButton={googleButton}
+          />
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => replaceWith('TechLogin')}
+            style={styles.mobileLink}
+            hitSlop={8}
+          >
+            <MaterialIcons name="smartphone" size={18} color={palette.white} />
+            <Text style={styles.mobileLinkText}>Sign in with mobile number</Text>
+          </Pressable>
+        </View>
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
@@ -388,4 +398,6 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
+  mobileLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 20, paddingVertical: 6 },
+  mobileLinkText: { ...poppins(600), fontSize: 14, color: palette.white, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,296 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  TextInput as RNTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import { PlaceholderScreen } from '@/core/components/PlaceholderScreen';
+import { AuthHeader } from '@/auth/components/AuthPieces';
+import { sendMobileCode, verifyMobileCode } from '@/auth/queries/mobileSignIn';
+import { useAuthRequest } from '@/auth/queries/auth';
+import type { ApiResult } from '@/core/api/Api';
+import { FormScreenFrame } from '@/core/components/FormScreenFrame';
+import { GradientButton } from '@/core/components/GradientButton';
+import type { IconName } from '@/core/components/icons';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { replaceWith } from '@/core/navigation/navigation';
+import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
+import { errorText, showMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
+/** How long "Resend" waits after each code request. */
+export const RESEND_WAIT_SECONDS = 30;
+
+/**
+ * "/tech/login": a registered technician signs in with their mobile number and a code sent to it.
+ * The number comes first; once the code is sent the number is fixed and the code field appears.
+ */
 export function TechnicianLoginScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Technician mobile sign-in" />;
+  const isMounted = useIsMounted();
+  const request = useAuthRequest();
+  const [phone, setPhone] = useState('');
+  const [otp, setOtp] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const resend = useCountdown();
+  const busy = request.isPending;
+
+  /** Runs one request at a time; a refusal or failure shows the server's message (or the failure). */
+  const run = async (send: () => Promise<ApiResult>): Promise<ApiResult | null> => {
+    try {
+      const answer = await request.mutateAsync(send);
+      if (answer.status === 200) return answer;
+      if (isMounted()) showMessage(messageOf(answer.data) ?? `The server answered with status ${answer.status}`);
+    } catch (error) {
+      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+    }
+    return null;
+  };
+
+  const sendCode = async () => {
+    if (busy) return;
+    const answer = await run(() => sendMobileCode(phone.trim()));
+    if (!isMounted()) return;
+    resend.start(RESEND_WAIT_SECONDS);
+    if (answer) setCodeSent(true);
+  };
+
+  const verify = async () => {
+    if (busy) return;
+    const answer = await run(() => verifyMobileCode(phone.trim(), otp.trim()));
+    if (!answer || !isMounted()) return;
+    const a = asRecord(answer.data);
+    Session.token = readText(a.token) ?? null;
+    Session.role = 'technician';
+    Session.userId = readInt(a.technicianId) ?? null;
+    Session.name = readText(a.name) ?? '';
+    Session.email = readText(a.email) ?? '';
+    Session.address = readText(a.address) ?? '';
+    Session.latitude = readNumber(a.latitude) ?? null;
+    Session.longitude = readNumber(a.longitude) ?? null;
+    try {
+      await Session.saveToDisk();
+    } catch (error) {
+      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
+      return;
+    }
+    if (isMounted()) replaceWith('TechnicianMain');
+  };
+
+  const slide = useSlideIn();
+  const lastFour = phone.trim().slice(-4);
+
+  return (
+    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+      <FormScreenFrame
+        header={<AuthHeader title="Technician Portal" onBack={() => replaceWith('RoleSelection')} />}
+        contentStyle={styles.page}
+      >
+        <View style={styles.intro}>
+          <View style={styles.introTile}>
+            <MaterialIcons name="engineering" size={40} color={palette.white} />
+          </View>
+          <Text style={styles.greeting}>{'Welcome Back,\nExpert! 👷'}</Text>
+          <Text style={styles.introText}>{'Login to access your jobs, earnings\nand performance dashboard'}</Text>
+        </View>
+        <Animated.View style={[styles.card, slide.style]} onLayout={slide.onLayout}>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Login with Mobile
+          </Text>
+          <Text style={styles.cardSubtitle}>Enter your registered mobile number</Text>
+          <Field
+            label="Mobile Number"
+            icon="phone"
+            prefix="+91 "
+            placeholder="9876543210"
+            value={phone}
+            onChangeText={setPhone}
+            editable={!codeSent}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+          {codeSent ? (
+            <>
+              <Field
+                label="Enter OTP"
+                icon="lock"
+                placeholder="------"
+                value={otp}
+                onChangeText={setOtp}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                maxLength={6}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={resend.seconds > 0 ? `Resend in ${resend.seconds} seconds` : 'Resend'}
+                    aria-disabled={busy || resend.seconds > 0}
+                    disabled={busy || resend.seconds > 0}
+                    onPress={() => void sendCode()}
+                    hitSlop={8}
+                  >
+                    <Text style={[styles.resend, resend.seconds > 0 || busy ? styles.resendWaiting : null]}>
+                      {resend.seconds > 0 ? `Resend (${resend.seconds}s)` : 'Resend'}
+                    </Text>
+                  </Pressable>
+                }
+              />
+              <Text style={styles.sent}>{`OTP sent to +91 •••• •• ${lastFour}`}</Text>
+            </>
+          ) : null}
+          <View style={styles.action}>
+            {busy ? (
+              <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Please wait" />
+            ) : codeSent ? (
+              <GradientButton label="Verify & Login" icon="check" onPress={() => void verify()} />
+            ) : (
+              <GradientButton label="Send OTP" icon="send" onPress={() => void sendCode()} />
+            )}
+          </View>
+          {codeSent ? null : <Text style={styles.note}>New technician? Contact Kavumo admin</Text>}
+        </Animated.View>
+      </FormScreenFrame>
+    </LinearGradient>
+  );
 }
+
+/** A labelled input on the white card: the label above, an icon, an optional fixed prefix and an end. */
+function Field({
+  label,
+  icon,
+  prefix,
+  trailing,
+  editable = true,
+  ...input
+}: {
+  label: string;
+  icon: IconName;
+  prefix?: string;
+  trailing?: React.ReactNode;
+  editable?: boolean;
+} & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'>): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label} nativeID={`${label}-label`}>
+        {label}
+      </Text>
+      <View style={[styles.box, focused ? styles.boxFocused : null, editable ? null : styles.boxFixed]}>
+        <MaterialIcons name={icon} size={20} color={palette.primary} />
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <RNTextInput
+          {...input}
+          accessibilityLabel={label}
+          aria-labelledby={`${label}-label`}
+          editable={editable}
+          aria-readonly={!editable}
+          placeholderTextColor={palette.hint}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+/** A count of seconds down to 0, one a second; `start` begins it again. */
+function useCountdown(): { seconds: number; start: (seconds: number) => void } {
+  const [seconds, setSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const start = (from: number) => {
+    stop();
+    setSeconds(from);
+    timer.current = setInterval(() => {
+      setSeconds((s) => {
+        if (s <= 1) stop();
+        return Math.max(0, s - 1);
+      });
+    }, 1000);
+  };
+  return { seconds, start };
+}
+
+/** The card rises from 30 % of its height below over 600 ms as the screen opens. */
+function useSlideIn() {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [height, setHeight] = useState(400);
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
+  return {
+    style: { transform: [{ translateY }] },
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => setHeight(e.nativeEvent.layout.height),
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'space-between' },
+  intro: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 28 },
+  introTile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: withOpacity(palette.white, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  greeting: { ...poppins(700), fontSize: 26, lineHeight: 34, color: palette.white, textAlign: 'center' },
+  introText: { ...poppins(400), fontSize: 14, lineHeight: 21, color: withOpacity(palette.white, 0.8), textAlign: 'center', marginTop: 8 },
+  card: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderRadius: 24,
+    padding: 24,
+    paddingBottom: 32,
+    gap: 12,
+  },
+  cardTitle: { ...poppins(700), fontSize: 20, color: palette.textPrimary },
+  cardSubtitle: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: -8 },
+  label: { ...poppins(600), fontSize: 13, color: palette.textPrimary, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 52,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.inputFill,
+  },
+  boxFocused: { borderColor: palette.primary, borderWidth: 2, paddingHorizontal: 13 },
+  boxFixed: { opacity: 0.7 },
+  prefix: { ...poppins(600), fontSize: 15, color: palette.textPrimary },
+  input: { ...poppins(500), flex: 1, fontSize: 15, color: palette.textPrimary, height: '100%', outlineStyle: 'none' } as object,
+  sent: { ...poppins(500), fontSize: 12, color: tones.success.text, marginTop: -4 },
+  resend: { ...poppins(700), fontSize: 13, color: palette.primary },
+  resendWaiting: { color: palette.hint },
+  action: { minHeight: 54, justifyContent: 'center', marginTop: 4 },
+  note: { ...poppins(500), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
+});

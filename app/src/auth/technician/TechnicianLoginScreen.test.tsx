@@ -1,0 +1,108 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '@/core/api/Api';
+import { replaceWith } from '@/core/navigation/navigation';
+import { createTestQueryClient } from '@/core/query/testing';
+import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { Session } from '@/core/session/Session';
+import { answer, renderTab } from '@/technician/dashboard/testing';
+
+import { RESEND_WAIT_SECONDS, TechnicianLoginScreen } from './TechnicianLoginScreen';
+
+jest.mock('@/core/api/Api', () => ({ Api: { post: jest.fn() } }));
+jest.mock('@/core/navigation/navigation', () => ({ replaceWith: jest.fn() }));
+jest.mock('@/core/platform/googleSignIn', () => ({ signInWithGoogle: jest.fn() }));
+
+const post = Api.post as jest.Mock;
+const SEND = '/auth/technician/send-mobile-otp';
+const VERIFY = '/auth/technician/verify-mobile-otp';
+
+const mount = () => renderTab(<TechnicianLoginScreen />, createTestQueryClient());
+const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+async function sendCode(phone = '9876543210') {
+  post.mockResolvedValueOnce(answer(200, { message: 'OTP sent' }));
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), phone);
+  await press('Send OTP');
+  await screen.findByLabelText('Enter OTP');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideMessage();
+  jest.spyOn(Session, 'saveToDisk').mockResolvedValue();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('mobile sign-in', () => {
+  it('asks for the number first, then the code with the number fixed', async () => {
+    mount();
+    expect(screen.queryByLabelText('Enter OTP')).toBeNull();
+    expect(screen.getByText('New technician? Contact Kavumo admin')).toBeTruthy();
+    await sendCode();
+    expect(post).toHaveBeenCalledWith(SEND, { phone: '9876543210' });
+    expect(screen.getByLabelText('Mobile Number').props.editable).toBe(false);
+    expect(screen.getByText('OTP sent to +91 •••• •• 3210')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify & Login' })).toBeTruthy();
+    expect(screen.queryByText('New technician? Contact Kavumo admin')).toBeNull();
+  });
+
+  it('keeps the number editable when the server refuses to send', async () => {
+    mount();
+    post.mockResolvedValueOnce(answer(404, { message: 'No technician account is registered with this mobile number' }));
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9000000000');
+    await press('Send OTP');
+    expect(currentMessage()).toBe('No technician account is registered with this mobile number');
+    expect(screen.queryByLabelText('Enter OTP')).toBeNull();
+    expect(screen.getByLabelText('Mobile Number').props.editable).toBe(true);
+  });
+
+  it('keeps both fields after a wrong code, and signs in with the right one', async () => {
+    mount();
+    await sendCode();
+    post.mockResolvedValueOnce(answer(400, { message: 'Invalid or expired code' }));
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '111111');
+    await press('Verify & Login');
+    expect(post).toHaveBeenLastCalledWith(VERIFY, { phone: '9876543210', otp: '111111' });
+    expect(currentMessage()).toBe('Invalid or expired code');
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+    expect(screen.getByLabelText('Enter OTP').props.value).toBe('111111');
+    expect(replaceWith).not.toHaveBeenCalled();
+
+    post.mockResolvedValueOnce(
+      answer(200, { token: 't0k', technicianId: 7, name: 'Ravi', email: 'ravi@kavumo.in', address: 'MG Road', latitude: 12.9, longitude: 77.6 }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '246810');
+    await press('Verify & Login');
+    expect(Session.snapshot()).toMatchObject({ token: 't0k', role: 'technician', userId: 7, name: 'Ravi', latitude: 12.9 });
+    expect(Session.saveToDisk).toHaveBeenCalled();
+    expect(replaceWith).toHaveBeenCalledWith('TechnicianMain');
+  });
+
+  it('lets "Resend" ask again only after its 30 seconds', async () => {
+    jest.useFakeTimers();
+    mount();
+    await sendCode();
+    expect(screen.getByText(`Resend (${RESEND_WAIT_SECONDS}s)`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Resend in/ }));
+    expect(post).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(screen.getByText('Resend (1s)')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    post.mockResolvedValueOnce(answer(200, {}));
+    await press('Resend');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenLastCalledWith(SEND, { phone: '9876543210' });
+    await waitFor(() => expect(screen.getByText('Resend (30s)')).toBeTruthy());
+  });
+
+  it('goes back to role selection', async () => {
+    mount();
+    await press('Back');
+    expect(replaceWith).toHaveBeenCalledWith('RoleSelection');
+  });
+});
