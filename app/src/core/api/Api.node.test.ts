@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { currentMessage, showError } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 
-import { Api, createApi, DecodingError, TimeoutError, type ApiClient } from './Api';
+import { Api, CONNECTION_FAILED, ConnectionError, createApi, DecodingError, TimeoutError, type ApiClient } from './Api';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -79,11 +80,16 @@ describe('answers', () => {
     expect((error as DecodingError).status).toBe(502);
   });
 
-  it('lets a connection failure through as an error that is not a time-out', async () => {
+  it('turns a connection failure into a connection error that says so, keeping the cause', async () => {
     const closed = createApi({ baseUrl: 'http://127.0.0.1:1', timeoutMs: 2_000 });
     const error = await closed.get('/x').catch((e: unknown) => e);
-    expect(String(error)).toMatch(/fetch failed/);
+    expect(error).toBeInstanceOf(ConnectionError);
     expect(error).not.toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe(CONNECTION_FAILED);
+    expect(String((error as { cause?: unknown }).cause)).toMatch(/fetch failed/);
+    // The message service shows it as it stands, not as "Error: ...".
+    showError(error);
+    expect(currentMessage()).toBe(CONNECTION_FAILED);
   });
 });
 

@@ -22,6 +22,21 @@ export class TimeoutError extends Error {
   }
 }
 
+/** What the customer reads when the server could not be reached at all. */
+export const CONNECTION_FAILED = 'Unable to reach Kavumo. Please check your connection and try again.';
+
+/**
+ * The request never reached the server or its answer never came back (no network, server down,
+ * refused by the browser). The platform's own failure is kept as the cause.
+ */
+export class ConnectionError extends Error {
+  constructor(readonly url: string, cause: unknown) {
+    super(CONNECTION_FAILED);
+    this.name = 'ConnectionError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 /** The server answered with a body that is not JSON. */
 export class DecodingError extends Error {
   constructor(readonly status: number, readonly body: string, cause: unknown) {
@@ -145,6 +160,8 @@ async function withTimeout<T>(
     return await work(controller.signal);
   } catch (error) {
     if (timedOut) throw new TimeoutError(url, timeoutMs);
+    // fetch rejects with a TypeError when the network fails; anything else is not a transport failure.
+    if ((error as { name?: unknown } | null)?.name === 'TypeError') throw new ConnectionError(url, error);
     throw error;
   } finally {
     clearTimeout(timer);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './Observable';
@@ -10,6 +10,37 @@ interface Message {
 }
 
 const current = new Observable<Message | null>(null);
+
+/** Heights of the bottom controls on screen (by owner); messages are drawn above the tallest. */
+const clearances = new Observable<ReadonlyMap<string, number>>(new Map());
+
+/**
+ * Keeps transient messages above a screen's bottom controls (a confirm panel, a bottom bar) while
+ * `height` is a number; null while the controls are not shown (a hidden tab, say).
+ */
+export function useMessagesAbove(height: number | null): void {
+  const owner = useId();
+  useEffect(() => {
+    if (height === null || height <= 0) return;
+    const next = new Map(clearances.value);
+    next.set(owner, height);
+    clearances.value = next;
+    return () => {
+      const rest = new Map(clearances.value);
+      rest.delete(owner);
+      clearances.value = rest;
+    };
+  }, [owner, height]);
+}
+
+/** How far above the bottom edge messages are drawn now. */
+export function messageClearance(): number {
+  let highest = 0;
+  clearances.value.forEach((h) => {
+    highest = Math.max(highest, h);
+  });
+  return highest;
+}
 let nextId = 1;
 
 /**
@@ -36,6 +67,8 @@ export function hideMessage(): void {
  */
 export function MessageHost(): React.JSX.Element | null {
   const message = useObservable(current);
+  useObservable(clearances);
+  const bottom = messageClearance();
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
@@ -47,6 +80,7 @@ export function MessageHost(): React.JSX.Element | null {
     <Portal key={message.id}>
       <Snackbar
         visible={visible}
+        wrapperStyle={bottom > 0 ? { bottom } : undefined}
         duration={message.seconds * 1000}
         onDismiss={() => {
           setVisible(false);
@@ -65,7 +99,16 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Shows an unexpected failure as "Error: {error}". */
+/**
+ * Shows an unexpected failure as "Error: {error}". A server that could not be reached is said in
+ * plain words instead of the platform's own text ("Failed to fetch").
+ */
 export function showError(error: unknown): void {
-  showMessage(`Error: ${errorText(error)}`);
+  if (isConnectionFailure(error)) showMessage(errorText(error));
+  else showMessage(`Error: ${errorText(error)}`);
+}
+
+/** Whether a failure is the server client's "could not reach the server" (see `ConnectionError`). */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === 'ConnectionError';
 }
