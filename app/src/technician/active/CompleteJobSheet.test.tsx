@@ -69,6 +69,15 @@ describe('completion sheet', () => {
     expect(currentMessage()).toBe('Total price must be at least the booking fee of ₹99.');
     expect(screen.getByText('Complete This Job')).toBeTruthy();
 
+    // Above the server's cap: refused here, before any collection starts, and never as "₹1e+23".
+    fireEvent.changeText(field, '99999999999999999999999');
+    expect(screen.queryByText(/e\+/)).toBeNull();
+    fireEvent.press(screen.getByText('Confirm Job Completion'));
+    expect(currentMessage()).toBe('The final price is too large');
+    expect(screen.getByText('Complete This Job')).toBeTruthy();
+    fireEvent.changeText(field, '1,50,000');
+    expect(screen.getByText('₹150000.00')).toBeTruthy();
+
     fireEvent.changeText(field, '99');
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     expect(await screen.findByText('Select Payment Method')).toBeTruthy();

@@ -20,7 +20,7 @@ import { useCloseOnBack } from '@/technician/common/useCloseOnBack';
 
 import {
   collectionAmounts,
-  coversBookingFee,
+  priceProblem,
   initialPriceText,
   qrImageUrl,
   twoDecimals,
@@ -146,8 +146,9 @@ function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.
   };
 
   const confirmPrice = () => {
-    if (coversBookingFee(amounts)) goTo(1);
-    else showMessage(`Total price must be at least the booking fee of ₹${Math.round(request.bookingFee)}.`);
+    const problem = priceProblem(amounts);
+    if (problem) showMessage(problem);
+    else goTo(1);
   };
 
   const renderStep = (s: Step) => {

@@ -2,6 +2,7 @@ import {
   collectionAmounts,
   coversBookingFee,
   initialPriceText,
+  priceProblem,
   qrImageUrl,
   twoDecimals,
   upiPaymentLink,
@@ -23,6 +24,22 @@ describe('collection amounts', () => {
     expect(twoDecimals(amounts.total)).toBe(total);
     expect(twoDecimals(amounts.toCollect)).toBe(collect);
     expect(coversBookingFee(amounts)).toBe(accepted);
+  });
+
+  it.each([
+    // price text, total shown, what stops it (null: it may be confirmed)
+    ['1,500', '1500.00', null],
+    ['1,50,000', '150000.00', null],
+    ['10,00,000', '1000000.00', null],
+    ['1,000,000.50', '1000000.50', 'The final price is too large'],
+    ['1,5', '0.00', 'Total price must be at least the booking fee of ₹99.'],
+    [',500', '0.00', 'Total price must be at least the booking fee of ₹99.'],
+    ['1000001', '1000001.00', 'The final price is too large'],
+    ['99999999999999999999999', '—', 'The final price is too large'],
+  ])('the price %j reads as %s and is stopped by %j', (text, total, problem) => {
+    const amounts = collectionAmounts(text, 99);
+    expect(twoDecimals(amounts.total)).toBe(total);
+    expect(priceProblem(amounts)).toBe(problem);
   });
 
   it.each([

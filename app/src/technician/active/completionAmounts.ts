@@ -23,9 +23,21 @@ export function initialPriceText(suggestedPrice: string): string {
   return String(Math.round(readNumber(suggestedPrice) ?? FALLBACK_PRICE));
 }
 
+/** The largest final price the server records; a larger one is refused there. */
+export const MAX_FINAL_PRICE = 1_000_000;
+
+/** A number written with grouping commas: "1,500" and "10,00,000" (Indian) or "1,000,000". */
+const GROUPED = /^\d{1,3}(?:(?:,\d{2})*,\d{3}|(?:,\d{3})+)(?:\.\d+)?$/;
+
+/** The number in the price field; grouping commas are allowed, any other comma is not a number. */
+export function readPriceText(text: string): number | undefined {
+  const trimmed = text.trim();
+  return readNumber(GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed);
+}
+
 /** Recomputes the amounts from the price field's text. */
 export function collectionAmounts(priceText: string, bookingFee: number): CollectionAmounts {
-  const total = readNumber(priceText) ?? 0;
+  const total = readPriceText(priceText) ?? 0;
   return { total, bookingFee, toCollect: Math.max(0, total - bookingFee) };
 }
 
@@ -34,8 +46,19 @@ export function coversBookingFee(amounts: CollectionAmounts): boolean {
   return amounts.total >= amounts.bookingFee;
 }
 
-/** A rupee amount with exactly two decimals. */
+/** Why the total cannot be confirmed, or null when it can: below the fee, or above the cap. */
+export function priceProblem(amounts: CollectionAmounts): string | null {
+  if (!coversBookingFee(amounts)) return `Total price must be at least the booking fee of ₹${Math.round(amounts.bookingFee)}.`;
+  if (amounts.total > MAX_FINAL_PRICE) return 'The final price is too large';
+  return null;
+}
+
+/** Amounts this large are beyond exact paise (and would print with an exponent): not shown. */
+const LARGEST_SHOWN = 1e15;
+
+/** A rupee amount with exactly two decimals; "—" for one too large to write exactly. */
 export function twoDecimals(amount: number): string {
+  if (!(Math.abs(amount) < LARGEST_SHOWN)) return '—';
   // toFixed keeps the sign of -0 out of the text, but not of tiny negatives; clamp those.
   const text = amount.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
