@@ -27,7 +27,7 @@ import {
   ServiceCategories,
 } from './components/HomeSections';
 import { SearchSheetContent } from './components/SearchSheet';
-import { POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
+import { bookedAppliance, POPULAR_REPAIRS, SERVICE_CATEGORIES, type PopularRepair } from './homeCatalogue';
 import {
   addressLabel,
   bannerLines,
@@ -122,7 +122,7 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
     );
   };
 
-  const chooseRepair = (repair: PopularRepair) => onRepair(repair.category, singleLine(repair.title));
+  const chooseRepair = (repair: PopularRepair) => onRepair(bookedAppliance(repair), singleLine(repair.title));
   const shownRepairs = POPULAR_REPAIRS.filter((r) => passesFilters(r, filters));
   const banner = !loading && active ? bannerLines(active) : null;
 

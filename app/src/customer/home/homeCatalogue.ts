@@ -15,8 +15,13 @@ export interface ServiceCategory {
 /** A popular repair card. */
 export interface PopularRepair {
   title: string;
-  /** Passed on as the appliance text. */
+  /** Shown on the card and matched by the filters; passed on as the appliance text unless `books` says otherwise. */
   category: string;
+  /**
+   * The appliance text the card books, where its category would match the wrong appliance
+   * ("AC & Air Coolers" holds "air cooler", but a gas refill is an air conditioner's).
+   */
+  books?: string;
   price: string;
   duration: string;
   icon: MaterialIconName;
@@ -53,6 +58,7 @@ export const POPULAR_REPAIRS: readonly PopularRepair[] = [
   {
     title: 'AC Gas Refill',
     category: 'AC & Air Coolers',
+    books: 'Air Conditioner',
     price: '₹499',
     duration: '45 min',
     icon: 'ac-unit',
@@ -81,6 +87,11 @@ export const POPULAR_REPAIRS: readonly PopularRepair[] = [
     photoUrl: photo('fridge', 12),
   },
 ];
+
+/** The appliance text a popular repair card hands to the booking wizard. */
+export function bookedAppliance(repair: PopularRepair): string {
+  return repair.books ?? repair.category;
+}
 
 export const HOW_IT_WORKS: readonly HowItWorksStep[] = [
   { label: 'Choose\nService', icon: 'search', colour: palette.primary },

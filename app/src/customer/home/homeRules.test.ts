@@ -1,5 +1,8 @@
 import { decodeBookings } from '@/core/records/decode';
-import { POPULAR_REPAIRS, SHEET_CATEGORIES } from './homeCatalogue';
+import { initialWizardState, parsePrefilledInfo, selectedIssueText } from '@/customer/booking/wizardRules';
+import { APPLIANCE_CATALOGUE } from '@/customer/catalogue/applianceCatalogue';
+
+import { bookedAppliance, POPULAR_REPAIRS, SHEET_CATEGORIES } from './homeCatalogue';
 import {
   addressLabel,
   bannerLines,
@@ -18,6 +21,28 @@ const FRIDGE = 'Refrigerator\nCooling Fix';
 
 const shown = (f: Partial<RepairFilters>) =>
   POPULAR_REPAIRS.filter((r) => passesFilters(r, { ...NO_FILTERS, ...f })).map((r) => r.title);
+
+describe('what each popular repair card books', () => {
+  const booked = (title: string) => {
+    const repair = POPULAR_REPAIRS.find((r) => r.title === title);
+    if (!repair) throw new Error(`no card ${title}`);
+    const state = parsePrefilledInfo(initialWizardState(new Date(2026, 0, 5)), bookedAppliance(repair), singleLine(repair.title));
+    const item = state.appliance === null ? undefined : APPLIANCE_CATALOGUE[state.appliance];
+    return [item?.applianceType, selectedIssueText(state)];
+  };
+  it.each([
+    // The card's category text names air coolers too; a gas refill is for an air conditioner.
+    [AC, 'Air Conditioner', 'AC Gas Refill'],
+    [WM, 'Washing Machine', 'Washing Machine Service'],
+    [FRIDGE, 'Refrigerator', 'Refrigerator Cooling Fix'],
+  ])('%j books %s with the issue %j', (title, appliance, issue) => {
+    expect(booked(title)).toEqual([appliance, issue]);
+  });
+
+  it('covers every card', () => {
+    expect(POPULAR_REPAIRS.map((r) => r.title)).toEqual([AC, WM, FRIDGE]);
+  });
+});
 
 describe('popular repair filters', () => {
   it.each([
