@@ -225,6 +225,24 @@ describe('parts and completion', () => {
     expect(screen.getByText('Capacitor')).toBeTruthy();
   });
 
+  it('refuses a part used zero times and removes a mistyped one', async () => {
+    jobLists(ok([IN_PROGRESS]));
+    await renderScreen();
+    fireEvent.press(screen.getByText('+ Add Part'));
+    fireEvent.changeText(screen.getByLabelText('Part Name'), 'Capasitor');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '0');
+    fireEvent.changeText(screen.getByLabelText('Total Price (₹)'), '150');
+    fireEvent.press(screen.getByText('Add'));
+    expect(currentMessage()).toBe('Please enter a valid part name and price');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '2');
+    fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(screen.queryByText('Add Part Used')).toBeNull());
+    expect(screen.getByText('Capasitor')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Capasitor' }));
+    expect(screen.queryByText('Capasitor')).toBeNull();
+    expect(screen.getByText('₹230')).toBeTruthy();
+  });
+
   it('reports a refused completion and keeps the job', async () => {
     jobLists(ok([IN_PROGRESS]));
     api.patch.mockResolvedValue({ status: 400, data: {} });

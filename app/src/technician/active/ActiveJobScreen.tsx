@@ -171,7 +171,11 @@ export function ActiveJobScreen(): React.JSX.Element {
           />
           {inProgress ? <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} /> : null}
           <ChecklistCard items={checklist} editable={inProgress} onToggle={toggle} />
-          <PartsCard parts={parts} onAddPart={() => setPartDialogOpen(true)} />
+          <PartsCard
+            parts={parts}
+            onAddPart={() => setPartDialogOpen(true)}
+            onRemovePart={(index) => setParts((list) => list.filter((_, i) => i !== index))}
+          />
           <RepairNotesField />
           <View style={styles.actions}>
             {inProgress ? (

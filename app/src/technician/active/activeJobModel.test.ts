@@ -36,6 +36,8 @@ describe('a part from the dialog', () => {
     ['Relay', '1', '0', undefined],
     ['Relay', '1', '-5', undefined],
     ['Relay', '1', '', undefined],
+    ['Relay', '0', '40', undefined],
+    ['Relay', '-2', '40', undefined],
   ])('%j x %j at %j', (name, qty, price, part) => {
     expect(partFromInput(name, qty, price)).toEqual(part);
   });

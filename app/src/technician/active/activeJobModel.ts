@@ -118,7 +118,8 @@ export function partFromInput(nameText: string, qtyText: string, priceText: stri
   const qtyTrimmed = qtyText.trim();
   const qty = WHOLE_NUMBER.test(qtyTrimmed) && Number.isSafeInteger(Number(qtyTrimmed)) ? Number(qtyTrimmed) : 1;
   const price = readNumber(priceText) ?? 0;
-  if (name.length === 0 || !(price > 0)) return undefined;
+  // No part is used zero or fewer times; such a quantity is a slip, not a default.
+  if (name.length === 0 || !(price > 0) || !(qty > 0)) return undefined;
   return { name, qty, price };
 }
 

@@ -192,11 +192,12 @@ describe('answering a request', () => {
   });
 
   it.each([
-    ['Accept Job', { status: 409, data: { message: 'This job is no longer available' } }, 'This job is no longer available'],
-    ['Accept Job', { status: 500, data: {} }, 'Failed to accept job'],
-    ['Decline', { status: 403, data: {} }, 'Failed to decline job'],
-    ['Decline', new Error('timed out'), 'Error: timed out'],
-  ])('reports a failed %s and stays on New', async (action, answer, text) => {
+    // a refused answer reloads the list; a request that got no answer does not
+    ['Accept Job', { status: 409, data: { message: 'This job is no longer available' } }, 'This job is no longer available', 2],
+    ['Accept Job', { status: 500, data: {} }, 'Failed to accept job', 2],
+    ['Decline', { status: 403, data: {} }, 'Failed to decline job', 2],
+    ['Decline', new Error('timed out'), 'Error: timed out', 1],
+  ])('reports a failed %s and stays on New', async (action, answer, text, loads) => {
     get.mockResolvedValue({ status: 200, data: TWO_NEW });
     if (answer instanceof Error) post.mockRejectedValue(answer);
     else post.mockResolvedValue(answer);
@@ -206,7 +207,19 @@ describe('answering a request', () => {
     await waitFor(() => expect(currentMessage()).toBe(text));
     expect(await screen.findByText('Air Conditioner')).toBeTruthy();
     expect(tab(/^New/)).toBeSelected();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(loads);
+  });
+
+  it('drops a request that is no longer open, with its count and badge', async () => {
+    get.mockResolvedValueOnce({ status: 200, data: TWO_NEW }).mockResolvedValueOnce({ status: 200, data: [TWO_NEW[1]] });
+    post.mockResolvedValue({ status: 409, data: { message: 'This job request is no longer open' } });
+    mount();
+    await screen.findByText('Air Conditioner');
+    expect(newJobsCount()).toBe(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Accept Job' })[0]);
+    await waitFor(() => expect(screen.queryByText('Air Conditioner')).toBeNull());
+    expect(currentMessage()).toBe('This job request is no longer open');
+    expect(newJobsCount()).toBe(1);
   });
   it('never answers for another job when the id is not a whole number', async () => {
     get.mockResolvedValue({ status: 200, data: [{ id: '11.5', status: 'assigned', appliance_type: 'Geyser' }] });

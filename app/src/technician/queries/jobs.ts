@@ -59,22 +59,27 @@ const RESPONSE_PATHS: Record<JobResponse, (jobId: number) => string> = {
 
 /**
  * Every job mutation resolves with the server's answer, whatever its status, so the screen can
- * show the server's message; a granted one (200) reloads the jobs before it settles.
+ * show the server's message; a granted one (200) reloads the jobs before it settles, and so does
+ * any answer for which `reloadAlso` says yes.
  */
-function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>) {
+function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>, reloadAlso: (answer: ApiResult) => boolean = () => false) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: send,
     onSuccess: async (answer: ApiResult) => {
-      if (answer.status === 200) await reloadTechnicianJobs(client);
+      if (answer.status === 200 || reloadAlso(answer)) await reloadTechnicianJobs(client);
     },
   });
 }
 
-/** Accepts or declines a job request. */
+/**
+ * Accepts or declines a job request. A refusal means the request is no longer what the list
+ * shows (taken back, cancelled, answered elsewhere), so the list reloads after any answer.
+ */
 export function useRespondToJob() {
-  return useJobMutation(({ jobId, response }: { jobId: number; response: JobResponse }) =>
-    Api.post(RESPONSE_PATHS[response](jobId), {}),
+  return useJobMutation(
+    ({ jobId, response }: { jobId: number; response: JobResponse }) => Api.post(RESPONSE_PATHS[response](jobId), {}),
+    () => true,
   );
 }
 

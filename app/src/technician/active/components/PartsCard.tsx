@@ -1,13 +1,22 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { partsTotal, type PartUsed } from '../activeJobModel';
 import { cardStyles } from './cardStyles';
 
-/** The parts used on the job and their total, with the link that opens the part dialog. */
-export function PartsCard({ parts, onAddPart }: { parts: readonly PartUsed[]; onAddPart: () => void }): React.JSX.Element {
+/** The parts used on the job and their total, with the link that opens the part dialog and a remove button per part. */
+export function PartsCard({
+  parts,
+  onAddPart,
+  onRemovePart,
+}: {
+  parts: readonly PartUsed[];
+  onAddPart: () => void;
+  onRemovePart: (index: number) => void;
+}): React.JSX.Element {
   return (
     <View style={cardStyles.card}>
       <View style={styles.header}>
@@ -22,7 +31,7 @@ export function PartsCard({ parts, onAddPart }: { parts: readonly PartUsed[]; on
         parts.map((part, index) => (
           <React.Fragment key={index}>
             {index > 0 ? <View style={cardStyles.divider} /> : null}
-            <PartRow part={part} />
+            <PartRow part={part} onRemove={() => onRemovePart(index)} />
           </React.Fragment>
         ))
       )}
@@ -35,14 +44,18 @@ export function PartsCard({ parts, onAddPart }: { parts: readonly PartUsed[]; on
   );
 }
 
-function PartRow({ part }: { part: PartUsed }): React.JSX.Element {
+function PartRow({ part, onRemove }: { part: PartUsed; onRemove: () => void }): React.JSX.Element {
+  const name = part.name || 'Part';
   return (
     <View style={styles.row}>
       <Text style={styles.name} numberOfLines={2}>
-        {part.name || 'Part'}
+        {name}
       </Text>
       <Text style={styles.qty}>{`x${part.qty}`}</Text>
       <Text style={styles.price}>{`₹${Math.round(part.price)}`}</Text>
+      <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8}>
+        <MaterialIcons name="close" size={18} color={palette.hint} />
+      </Pressable>
     </View>
   );
 }
