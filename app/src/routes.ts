@@ -3,6 +3,7 @@ import type React from 'react';
 import { RoleSelectionScreen } from '@/core/landing/RoleSelectionScreen';
 import { SplashScreen } from '@/core/landing/SplashScreen';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { withRouteGuards } from '@/core/navigation/routeGuards';
 import type { RouteName } from '@/core/navigation/types';
 
 // Start-up holds only the landing and role selection screens. The rest comes in two pieces loaded on
@@ -15,7 +16,7 @@ const signedIn = (pick: (area: typeof import('@/areas/signedIn')) => React.Compo
   lazyScreen(() => import('@/areas/signedIn').then(pick));
 
 /** Every screen of the stack by route name: the one place that knows all areas. */
-export const ROUTES: Record<RouteName, React.ComponentType<object>> = {
+export const ROUTES: Record<RouteName, React.ComponentType<object>> = withRouteGuards({
   Splash: SplashScreen,
   RoleSelection: RoleSelectionScreen,
   CustomerAuth: signIn((a) => a.CustomerAuthScreen),
@@ -30,7 +31,7 @@ export const ROUTES: Record<RouteName, React.ComponentType<object>> = {
   AllAppliances: signedIn((a) => a.AllAppliancesScreen),
   ResellConfirmation: signedIn((a) => a.ResellConfirmationScreen),
   CustomerListings: signedIn((a) => a.CustomerListingsScreen),
-};
+});
 
 // What the areas' screens opened with `pushForResult` answer; core's own are declared in core.
 declare module '@/core/navigation/types' {

@@ -1,16 +1,17 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { roleHome } from '@/core/navigation/roleHome';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
 export interface KavumoAppBarProps {
   title: string;
   /** Controls at the end of the bar. */
   actions?: React.ReactNode;
-  /** Leads with a back button that closes the current screen. Off: no leading button at all. */
+  /** Leads with a back button that closes the current screen (or opens the role's shell). Off: no leading button at all. */
   showBack?: boolean;
 }
 
@@ -20,8 +21,11 @@ export function KavumoAppBar({ title, actions, showBack = false }: KavumoAppBarP
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
 
+  // A screen opened by its web address has nothing behind it: back leads to the role's shell.
   const close = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
+    if (!navigation) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(roleHome()));
   };
 
   return (

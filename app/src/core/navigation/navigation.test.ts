@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { pushForResult } from './navigation';
+import { guardRedirect } from './routeGuards';
 import { parseIdSegment, ROUTE_PATHS } from './types';
 
 const config = { screens: ROUTE_PATHS };
@@ -28,6 +29,16 @@ describe('linking', () => {
     expect(parseIdSegment('12')).toBe(12);
   });
 
+  it.each([
+    ['/location?initialLatitude=12.9716&initialLongitude=77.5946&initialAddress=MG%20Road', 12.9716, 77.5946],
+    ['/location?initialLatitude=-33.5&initialLongitude=1e2', -33.5, 100],
+    ['/location?initialLatitude=north&initialLongitude=', Number.NaN, Number.NaN],
+  ])('reads the location picker start of %s as numbers', (path, latitude, longitude) => {
+    const params = routeOf(path)?.params as Record<string, unknown>;
+    expect(params.initialLatitude).toBe(latitude);
+    expect(params.initialLongitude).toBe(longitude);
+  });
+
   it('maps the named routes to their paths', () => {
     expect(routeOf('/customer/auth')?.name).toBe('CustomerAuth');
     expect(routeOf('/tech/login')?.name).toBe('TechLogin');
@@ -41,5 +52,24 @@ describe('pushForResult', () => {
     expect(place).toBeUndefined();
     // @ts-expect-error tracking answers nothing, so it cannot be pushed for a result
     await pushForResult('TrackRepair', { bookingId: 1 });
+  });
+});
+
+describe('route guards', () => {
+  it.each([
+    ['UserHome', null, false, 'RoleSelection'],
+    ['TrackRepair', null, false, 'RoleSelection'],
+    ['UserHome', 'customer', true, undefined],
+    ['UserHome', 'technician', true, 'TechnicianMain'],
+    ['TechnicianMain', 'customer', true, 'UserHome'],
+    ['AdminMain', 'technician', true, 'TechnicianMain'],
+    ['AdminMain', 'admin', true, undefined],
+    ['CustomerListings', 'admin', true, 'AdminMain'],
+    ['UserHome', 'stranger', true, 'RoleSelection'],
+    // Open routes: sign-in, and the picker that sign-up uses before there is a session.
+    ['CustomerAuth', null, false, undefined],
+    ['LocationPicker', null, false, undefined],
+  ] as const)('%s for role %s (signed in: %s) sends to %s', (route, role, signedIn, target) => {
+    expect(guardRedirect(route, role, signedIn)).toBe(target);
   });
 });

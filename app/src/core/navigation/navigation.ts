@@ -8,6 +8,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
+import { roleHome } from './roleHome';
 import type { ResultRoute, RootStackParamList, RouteName, RouteResults } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -87,6 +88,25 @@ export function useFinishWithResult<T>(): (value: T) => void {
 
   return (value: T) => {
     settle(keyRef.current, value);
+    // Opened by its web address, the screen has nobody to answer: it leads on to the role's shell.
     if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(roleHome()));
   };
 }
+
+/**
+ * Leaves the current screen: back to the screen before it, or, for a screen opened by its web
+ * address with nothing before it, on to the signed-in role's shell (role selection when signed out).
+ */
+export function goBackOrHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else navigationRef.dispatch(StackActions.replace(roleHome()));
+}
+
+/** Clears the stack down to the signed-in role's shell. */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: roleHome() } as never] });
+}
+

@@ -57,6 +57,11 @@ export function parseIdSegment(text: string): number {
   return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
 }
 
+/** A decimal number from a path's query (a coordinate); anything else is NaN, which no screen takes. */
+export function parseNumberParam(text: string): number {
+  return /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
+}
+
 /**
  * Paths of the routes on the web; the first seven are the app's named routes. Numeric parameters
  * are parsed here, so screens read numbers.
@@ -71,7 +76,10 @@ export const ROUTE_PATHS: Required<PathConfigMap<RootStackParamList>> = {
   TechLogin: 'tech/login',
   TechnicianMain: 'technician/home',
   AdminMain: 'admin/home',
-  LocationPicker: 'location',
+  LocationPicker: {
+    path: 'location',
+    parse: { initialLatitude: parseNumberParam, initialLongitude: parseNumberParam },
+  },
   TrackRepair: { path: 'booking/:bookingId/track', parse: { bookingId: parseIdSegment } },
   AllAppliances: 'resell/appliances',
   ResellConfirmation: 'resell/confirm',

@@ -122,6 +122,20 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('2026-03-05 • 9:00 AM – 6:00 PM')).toBeTruthy();
   });
 
+  it.each([
+    ['a booking the server refuses', 31, { status: 403, data: { message: 'You may only see your own bookings' } }, 'You may only see your own bookings'],
+    ['an address whose id is not a number', Number.NaN, undefined, 'This booking could not be found.'],
+  ])('%s shows why and a way home instead of spinning', async (_name, bookingId, answer, text) => {
+    if (answer) api.get.mockResolvedValueOnce(answer);
+    const { ref } = renderTracking({ bookingId });
+    await advance(0);
+    expect(screen.queryByLabelText('Loading booking')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(ref.getCurrentRoute()?.name).toBe('UserHome');
+    expect(ref.getRootState()?.routes).toHaveLength(1);
+  });
+
   it('hands the technician position to the map: markers, a line, the midpoint and the distance', async () => {
     renderTracking({ bookingId: 31 });
     await advance(0);

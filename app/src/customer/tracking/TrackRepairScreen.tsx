@@ -5,13 +5,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAppNavigation, useAppRoute } from '@/core/navigation/navigation';
+import { roleHome } from '@/core/navigation/roleHome';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
 import { decodeBooking, statusOf } from '@/core/records/decode';
 import { asRecord, messageOf, readInt } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
-import { showMessage, showError } from '@/core/services/showMessage';
-import { palette, poppins, tones } from '@/core/theme/AppTheme';
+import { RefusedAnswer } from '@/core/query/answers';
+import { errorText, isConnectionFailure, showMessage, showError } from '@/core/services/showMessage';
+import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import { hasEnded, useBookingDetails, useReviewBooking } from '@/customer/queries/bookings';
 
@@ -83,6 +85,25 @@ export function TrackRepairScreen(): React.JSX.Element {
     );
   };
 
+  // Nothing to show and nothing on its way: a web address without a usable id, or a booking the
+  // server refuses (not the customer's, not there) or could not be asked for.
+  if (booking === null && (bookingId === undefined || Number.isNaN(bookingId) || details.isError)) {
+    return (
+      <View style={styles.root}>
+        <KavumoAppBar title={TITLE} showBack />
+        <View style={styles.loading} accessibilityRole="alert">
+          <MaterialIcons name="error-outline" size={48} color={tones.error.text} />
+          <Text style={styles.failureText}>{loadFailureText(details.error)}</Text>
+          <Button
+            mode="contained"
+            onPress={() => navigation.reset({ index: 0, routes: [{ name: roleHome() }] })} style={styles.failureButton} contentStyle={styles.actionContent}>
+            Back to Home
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
   if (booking === null) {
     return (
       <View style={styles.root}>
@@ -101,7 +122,7 @@ export function TrackRepairScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <KavumoAppBar title={TITLE} showBack={navigation.canGoBack()} />
+      <KavumoAppBar title={TITLE} showBack />
       <ScrollView contentContainerStyle={styles.content}>
         {status === 'cancelled' ? (
           <View style={styles.cancelledBox} accessibilityRole="alert">
@@ -190,7 +211,16 @@ export function TrackRepairScreen(): React.JSX.Element {
   );
 }
 
+/** Why the booking is not shown: the server's own words when it refused, plain words otherwise. */
+function loadFailureText(error: Error | null): string {
+  if (error instanceof RefusedAnswer && error.serverMessage) return error.serverMessage;
+  if (error && isConnectionFailure(error)) return errorText(error);
+  return 'This booking could not be found.';
+}
+
 const styles = StyleSheet.create({
+  failureText: { ...typography.bodyLarge, textAlign: 'center', marginTop: 12, marginHorizontal: 32 },
+  failureButton: { marginTop: 20, borderRadius: 14 },
   root: { flex: 1, backgroundColor: palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
