@@ -235,7 +235,8 @@ describe('private files', () => {
     const served = await get(signed);
     assert.equal(served.statusCode, 200, 'the signed address needs no token');
     assert.equal(served.headers['content-type'], 'image/png');
-    assert.equal(served.headers['cross-origin-resource-policy'], 'same-site');
+    // Browsers refuse a same-site picture from another port of 127.0.0.1: the web app could not show it.
+    assert.equal(served.headers['cross-origin-resource-policy'], 'cross-origin');
     assert.equal(served.headers['cache-control'], 'private, no-store');
     assert.equal((await get(signed.replace(/signature=./, 'signature=A'))).statusCode, 401, 'a forged signature');
     const expired = signed.replace(/expires=\d+/, 'expires=1000');
