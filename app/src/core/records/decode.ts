@@ -74,6 +74,7 @@ export function decodeBooking(value: unknown): BookingRecord {
     rating: readNumber(r.rating),
     booking_review_rating: readNumber(r.booking_review_rating),
     cancellation_reason: readText(r.cancellation_reason),
+    created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
     completed_at: readText(r.completed_at),
   });

@@ -89,6 +89,8 @@ export interface BookingRecord {
   rating?: number;
   booking_review_rating?: number;
   cancellation_reason?: string;
+  /** ISO 8601 date-time at which the booking was made. */
+  created_at?: string;
   /** ISO 8601 date-time of the last change. */
   updated_at?: string;
   /** ISO 8601 date-time at which the repair was completed; its warranty runs from it. */

@@ -38,6 +38,8 @@ export interface BookServiceScreenProps {
   prefilledIssue: string | null;
   /** Called once a booking's fee has been paid. */
   onBookingCompleted: () => void;
+  /** Shows the home tab ("Back to Home" on the success sheet). */
+  onGoHome?: () => void;
 }
 
 /** The customer's booking tab: appliance, issue, date and slot, then a summary with the estimate. */
@@ -45,10 +47,18 @@ export function BookServiceScreen({
   prefilledAppliance,
   prefilledIssue,
   onBookingCompleted,
+  onGoHome,
 }: BookServiceScreenProps): React.JSX.Element {
   const session = useSession();
   const [state, setState] = useState<WizardState>(() => initialWizardState(new Date()));
-  const payment = useBookingPayment({ onBookingCompleted });
+  // A paid booking starts the wizard afresh, so its summary is never left on screen to book twice.
+  const payment = useBookingPayment({
+    onBookingCompleted: () => {
+      setState(initialWizardState(new Date()));
+      onBookingCompleted();
+    },
+    onGoHome,
+  });
   const scroll = useRef<ScrollView>(null);
 
   // Runs at start and whenever the handed-over appliance or issue changes.

@@ -82,7 +82,7 @@ describe('PaymentVerificationSheet', () => {
     expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
   });
 
-  it('a timer check that sees "paid" shows the verified state for 2 seconds, then closes with true', async () => {
+  it('a timer check that sees "paid" shows the verified state for 2 seconds, then closes as paid', async () => {
     api.get.mockResolvedValueOnce(unpaid).mockResolvedValue(paid);
     const onClose = renderSheet();
 
@@ -98,7 +98,7 @@ describe('PaymentVerificationSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     await advance(100);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledWith(true);
+    expect(onClose).toHaveBeenCalledWith('paid');
 
     await advance(9000);
     expect(api.get).toHaveBeenCalledTimes(2);
@@ -116,15 +116,21 @@ describe('PaymentVerificationSheet', () => {
     expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
   });
 
-  it('"Cancel" sends the cancellation at once and closes with false even when it fails', async () => {
+  it.each([
+    ['granted', { status: 200, data: { message: 'Booking cancelled' } }, 'cancelled'],
+    ['refused as cancelled already', { status: 409, data: { message: 'This booking is already cancelled' } }, 'cancelled'],
+    ['refused otherwise', { status: 409, data: { message: 'A completed booking cannot be cancelled' } }, 'not-cancelled'],
+    ['never answered', new Error('timeout'), 'not-cancelled'],
+  ])('"Cancel" sends the cancellation at once and closes, the cancellation %s: %s', async (_name, answer, outcome) => {
     api.get.mockResolvedValue(unpaid);
-    api.put.mockRejectedValue(new Error('timeout'));
+    if (answer instanceof Error) api.put.mockRejectedValue(answer);
+    else api.put.mockResolvedValue(answer);
     const onClose = renderSheet();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await advance(0);
     expect(api.put).toHaveBeenCalledWith('/bookings/7/cancel', { reason: 'Payment flow cancelled by user.' });
-    expect(onClose).toHaveBeenCalledWith(false);
+    expect(onClose).toHaveBeenCalledWith(outcome);
 
     await advance(9000);
     expect(api.get).not.toHaveBeenCalled();
@@ -144,7 +150,7 @@ describe('PaymentVerificationSheet', () => {
     fireEvent.press(screen.getByText('Yes, Cancel'));
     await advance(0);
     expect(api.put).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledWith(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('checks every 3 seconds while open and never again once the sheet closes', async () => {
@@ -183,6 +189,6 @@ describe('PaymentVerificationSheet', () => {
     await advance(10);
     expect(screen.getByText('Payment Verified Successfully!')).toBeTruthy();
     await advance(2000);
-    expect(onClose).toHaveBeenCalledWith(true);
+    expect(onClose).toHaveBeenCalledWith('paid');
   });
 });

@@ -2,12 +2,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 
+import type { ApiResult } from '@/core/api/Api';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { messageOf } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
-import { useCancelBooking } from '@/customer/queries/bookings';
+import { reloadCustomerBookings, useCancelBooking } from '@/customer/queries/bookings';
 import { usePaymentStatus } from '@/customer/queries/payment';
 
 import { SheetModal } from './components/SheetModal';
@@ -16,10 +19,22 @@ const VERIFIED_HOLD_MS = 2000;
 const I_HAVE_PAID = 'I Have Paid';
 const CANCEL_REASON = 'Payment flow cancelled by user.';
 
+/**
+ * How the sheet closed: the fee seen paid; the booking cancelled (the server granted the
+ * cancellation, or said it was cancelled already); or a cancellation that did not get through
+ * (refused, or the server could not be reached), so the booking may still wait for its fee.
+ */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'not-cancelled';
+
 interface PaymentVerificationSheetProps {
   bookingId: number;
-  /** true once the payment is seen as paid, false when the customer cancelled the booking. */
-  onClose: (paid: boolean) => void;
+  onClose: (outcome: PaymentOutcome) => void;
+}
+
+/** Whether the server's answer to a cancellation leaves the booking cancelled. */
+export function cancellationHeld(answer: ApiResult): boolean {
+  if (answer.status === 200) return true;
+  return answer.status === 409 && /already cancelled/i.test(messageOf(answer.data) ?? '');
 }
 
 /**
@@ -35,6 +50,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
   const [cancelling, setCancelling] = useState(false);
   const [askingToCancel, setAskingToCancel] = useState(false);
   const cancel = useCancelBooking();
+  const client = useQueryClient();
   // Checks stop once paid (the query's own rule) or once the customer cancels.
   const status = usePaymentStatus(bookingId, !cancelling);
 
@@ -51,10 +67,12 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
     setVerified(true);
     setChecking(false);
     setMessage('Payment Verified Successfully!');
+    // The paid booking is now the customer's active one: the home banner shows it at once.
+    void reloadCustomerBookings(client);
     closeTimer.current = setTimeout(() => {
-      if (isMounted()) onCloseRef.current(true);
+      if (isMounted()) onCloseRef.current('paid');
     }, VERIFIED_HOLD_MS);
-  }, [isMounted, status.paid]);
+  }, [client, isMounted, status.paid]);
 
   useEffect(
     () => () => {
@@ -83,10 +101,13 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
     if (done.current) return;
     done.current = true;
     setCancelling(true);
-    // The booking stays unpaid on the server either way; the sheet closes all the same.
+    // The sheet closes whatever the answer; the outcome says whether the booking is cancelled.
     cancel.mutate(
       { bookingId, reason: CANCEL_REASON },
-      { onSettled: () => onCloseRef.current(false) },
+      {
+        onSuccess: (answer) => onCloseRef.current(cancellationHeld(answer) ? 'cancelled' : 'not-cancelled'),
+        onError: () => onCloseRef.current('not-cancelled'),
+      },
     );
   };
 

@@ -10,6 +10,7 @@ import { openUrl } from '@/core/platform/launcher';
 import { currentMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 
+import { resetPendingPayments } from './pendingPayment';
 import { useBookingPayment, type BookingDraft, type BookingPaymentOptions } from './useBookingPayment';
 
 jest.mock('@/core/api/Api', () => ({
@@ -72,6 +73,7 @@ async function confirm() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetPendingPayments();
   Session.userId = 42;
   Session.address = null;
   Session.latitude = null;
@@ -177,7 +179,17 @@ describe('useBookingPayment', () => {
     expect(onTrack.mock.calls).toEqual(outcome === 'track' ? [[7]] : []);
   });
 
-  it('a cancelled payment leaves the booking pending and says so', async () => {
+  it.each([
+    ['granted', { status: 200, data: { message: 'Booking cancelled' } }, 'Payment not completed. Your booking has been cancelled.'],
+    [
+      'refused as cancelled already',
+      { status: 409, data: { message: 'This booking is already cancelled' } },
+      'Payment not completed. Your booking has been cancelled.',
+    ],
+    ['not sent', new Error('Network request failed'), 'Payment verification incomplete. Booking status: Pending Payment.'],
+  ])('a cancellation %s closes the sheet and says what became of the booking', async (_name, answer, message) => {
+    if (answer instanceof Error) api.put.mockRejectedValue(answer);
+    else api.put.mockResolvedValue(answer);
     const onBookingCompleted = jest.fn();
     renderWizard({ onBookingCompleted });
     await confirm();
@@ -185,7 +197,7 @@ describe('useBookingPayment', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await advance(0);
     expect(api.put).toHaveBeenCalledWith('/bookings/7/cancel', { reason: 'Payment flow cancelled by user.' });
-    expect(currentMessage()).toBe('Payment verification incomplete. Booking status: Pending Payment.');
+    expect(currentMessage()).toBe(message);
     expect(onBookingCompleted).not.toHaveBeenCalled();
     expect(screen.queryByText('SECURE CHECKOUT')).toBeNull();
     expect(screen.getByText('Confirm Booking')).toBeTruthy();

@@ -12,7 +12,8 @@ import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
 
 import { checkoutAddressProblem, repairCheckoutAddress } from './checkoutAddress';
 import { BookingSuccessSheet, type BookingSuccessOutcome } from './components/BookingSuccessSheet';
-import { PaymentVerificationSheet } from './PaymentVerificationSheet';
+import { holdPaymentSheet, reportUnpaid } from './pendingPayment';
+import { PaymentVerificationSheet, type PaymentOutcome } from './PaymentVerificationSheet';
 
 /** What the booking wizard hands over when the customer confirms. */
 export interface BookingDraft {
@@ -28,7 +29,7 @@ export interface BookingDraft {
 export interface BookingPaymentOptions {
   /** Called when the customer chooses to go back to the home tab after booking. */
   onGoHome?: () => void;
-  /** Called as soon as the booking fee is paid, before the success sheet shows. */
+  /** Called as soon as the booking fee is paid, before the success sheet shows (the wizard starts afresh). */
   onBookingCompleted?: () => void;
   /** Opens tracking for the paid booking; by default the tracking screen is pushed. */
   onTrack?: (bookingId: number) => void;
@@ -46,7 +47,7 @@ export interface BookingPayment {
 const FALLBACK_LOCATION = '42, 3rd Cross, Indiranagar, Bengaluru';
 
 type OpenSheet =
-  | { kind: 'verify'; bookingId: number; resolve: (paid: boolean | undefined) => void }
+  | { kind: 'verify'; bookingId: number; resolve: (outcome: PaymentOutcome | undefined) => void }
   | { kind: 'success'; bookingId: number; resolve: (outcome: BookingSuccessOutcome | undefined) => void };
 
 /**
@@ -79,9 +80,20 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
     [],
   );
 
+  // While its sheet is open here, the shell does not offer the same booking's payment again.
   const waitForPayment = useCallback(
     (bookingId: number) =>
-      new Promise<boolean | undefined>((resolve) => show({ kind: 'verify', bookingId, resolve })),
+      new Promise<PaymentOutcome | undefined>((resolve) => {
+        const release = holdPaymentSheet(bookingId);
+        show({
+          kind: 'verify',
+          bookingId,
+          resolve: (outcome) => {
+            release();
+            resolve(outcome);
+          },
+        });
+      }),
     [show],
   );
 
@@ -128,7 +140,7 @@ async function createBooking(
   draft: BookingDraft,
   initiate: (body: Record<string, unknown>) => Promise<ApiResult>,
   isMounted: () => boolean,
-  waitForPayment: (bookingId: number) => Promise<boolean | undefined>,
+  waitForPayment: (bookingId: number) => Promise<PaymentOutcome | undefined>,
   waitForSuccessChoice: (bookingId: number) => Promise<BookingSuccessOutcome | undefined>,
   options: BookingPaymentOptions,
 ): Promise<void> {
@@ -147,17 +159,17 @@ async function createBooking(
   await openCheckout(paymentUrl);
   if (!isMounted()) return;
 
-  const paid = await waitForPayment(bookingId);
-  if (!isMounted()) return;
-  if (paid !== true) {
-    showMessage('Payment verification incomplete. Booking status: Pending Payment.', 4);
+  const outcome = await waitForPayment(bookingId);
+  if (!isMounted() || outcome === undefined) return;
+  if (outcome !== 'paid') {
+    reportUnpaid(bookingId, outcome);
     return;
   }
 
   options.onBookingCompleted?.();
-  const outcome = await waitForSuccessChoice(bookingId);
+  const choice = await waitForSuccessChoice(bookingId);
   if (!isMounted()) return;
-  if (outcome === 'home') {
+  if (choice === 'home') {
     options.onGoHome?.();
   } else if (options.onTrack) {
     options.onTrack(bookingId);

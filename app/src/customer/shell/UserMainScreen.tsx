@@ -1,12 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
 import { HomeScreen } from '@/customer/home/HomeScreen';
+import { useResumePayment } from '@/customer/payment/useResumePayment';
 import { ProfileScreen } from '@/customer/profile/ProfileScreen';
 import { WarrantyScreen, type WarrantyTab, type WarrantyTabRequest } from '@/customer/warranty/WarrantyScreen';
 import { ResellScreen } from '@/resale/ResellScreen';
@@ -56,6 +58,11 @@ export function UserMainScreen(): React.JSX.Element {
     setState((s) => ({ ...s, pendingAppliance: null, pendingIssue: null }));
   }, []);
 
+  const goHome = useCallback(() => selectTab(0), [selectTab]);
+  // A payment left waiting (a reload, the browser's back) is offered again whenever home is shown.
+  const homeShown = useIsFocused() && state.tab === 0;
+  const resumedPayment = useResumePayment(homeShown, goHome);
+
   const onCategory = useCallback((appliance: string) => switchTab(appliance), [switchTab]);
   const onRepair = useCallback((appliance: string, issue: string) => switchTab(appliance, issue), [switchTab]);
 
@@ -76,6 +83,7 @@ export function UserMainScreen(): React.JSX.Element {
       prefilledAppliance={state.pendingAppliance}
       prefilledIssue={state.pendingIssue}
       onBookingCompleted={clearPending}
+      onGoHome={goHome}
     />,
     <ResellScreen key="resell" />,
     <WarrantyScreen key="warranty" tabRequest={warrantyRequest} />,
@@ -98,6 +106,7 @@ export function UserMainScreen(): React.JSX.Element {
         ))}
       </View>
       <KavumoBottomNav selected={state.tab} onSelect={selectTab} />
+      {resumedPayment}
     </View>
   );
 }
