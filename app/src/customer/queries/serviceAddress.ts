@@ -14,12 +14,13 @@ export interface ProfileAddressUpdate {
 }
 
 /**
- * Sends the profile with the new address; the answer and any failure are ignored (the session
- * already holds the place for this run). Whatever happened, the profile is loaded afresh when next
- * shown.
+ * Sends the profile with the new address; resolves whether the server accepted it, and never
+ * fails (a refusal or a failure to reach the server is false). Whatever happened, the profile is
+ * loaded afresh when next shown.
  */
-export function saveServiceAddress(userId: number, update: ProfileAddressUpdate): void {
-  Api.put(Endpoints.customerProfile(userId), update)
-    .catch(() => undefined)
+export function saveServiceAddress(userId: number, update: ProfileAddressUpdate): Promise<boolean> {
+  return Api.put(Endpoints.customerProfile(userId), update)
+    .then((answer) => answer.status === 200)
+    .catch(() => false)
     .finally(() => void queryClient.invalidateQueries({ queryKey: CUSTOMER_PROFILE_KEY }));
 }

@@ -8,9 +8,11 @@ export const DEFAULT_CUSTOMER_NAME = 'User';
 
 /**
  * Lets the customer pick the service address on the map, starting at the session's place. With a
- * place picked, the session's address and coordinates take it for this run (the stored session is
- * left as it was) and the profile on the server is updated in the background; the server's answer
- * and any failure are ignored. Answers the picked place, or undefined when the picker was left.
+ * place picked, the session's address and coordinates take it at once and the profile on the
+ * server is updated in the background; once the server has accepted it, the stored session keeps
+ * it too, so a later start (a reload on the web) books at the address the server holds. A refused
+ * or failed update leaves the stored session as it was. Answers the picked place, or undefined
+ * when the picker was left.
  */
 export async function chooseServiceAddress(): Promise<LocationPickerResult | undefined> {
   const place = await pushForResult<LocationPickerResult>('LocationPicker', {
@@ -24,12 +26,20 @@ export async function chooseServiceAddress(): Promise<LocationPickerResult | und
   Session.longitude = place.longitude;
   const userId = Session.userId;
   if (userId !== null) {
-    saveServiceAddress(userId, {
+    void saveServiceAddress(userId, {
       name: Session.name || DEFAULT_CUSTOMER_NAME,
       email: Session.email ?? '',
       phone: Session.phone ?? '',
       address: place.address,
-    });
+    }).then((accepted) => (accepted ? storePlace(userId, place) : undefined));
   }
   return place;
+}
+
+/** Stores the accepted place, unless another user has signed in meanwhile (or none is). */
+async function storePlace(userId: number, place: LocationPickerResult): Promise<void> {
+  if (Session.userId !== userId || !Session.isSignedIn) return;
+  // A later pick may have replaced this one in the session while the update was on its way.
+  if (Session.address !== place.address) return;
+  await Session.saveToDisk().catch(() => undefined);
 }
