@@ -120,7 +120,7 @@ async function browserFigures(webUrl) {
       performance.clearResourceTimings();
       const t = (window.__bench = {});
       document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true });
-      const seen = () => [...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent?.startsWith('ID: #'));
+      const seen = () => [...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'));
       const obs = new MutationObserver(() => {
         if (t.down === undefined || t.rows !== undefined || !seen()) return;
         t.rowsInDom = performance.now();
@@ -138,7 +138,7 @@ async function browserFigures(webUrl) {
         .filter((e) => e.name.includes('/admin/bookings'))
         .map((e) => e.responseEnd)
         .sort((a, b) => a - b)[0];
-      return { tapToRows: t.rows - t.down, answerToRows: t.rows - answer, tapToAnswer: answer - t.down };
+      return { tapToRows: t.rows - t.down, answerToRows: t.rows - answer, answerToDom: t.rowsInDom - answer, tapToAnswer: answer - t.down };
     });
 
     // A status filter: from the tap on the chip until no rejected booking is drawn any more.
@@ -155,8 +155,8 @@ async function browserFigures(webUrl) {
         document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true, once: true });
         const done = () =>
           goneText === null
-            ? [...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent === 'REJECTED')
-            : ![...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent === goneText);
+            ? [...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent === 'REJECTED')
+            : ![...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent === goneText);
         const obs = new MutationObserver(() => {
           if (t.down === undefined || t.applied !== undefined || !done()) return;
           obs.disconnect();
@@ -179,7 +179,7 @@ async function browserFigures(webUrl) {
       const rowsShown = () => {
         const box = scroller.getBoundingClientRect();
         return [...scroller.querySelectorAll('div')].some((d) => {
-          if (!(d.childNodes.length === 1 && d.textContent?.startsWith('ID: #'))) return false;
+          if (!(d.children.length === 0 && d.textContent?.startsWith('ID: #'))) return false;
           const r = d.getBoundingClientRect();
           return r.bottom > box.top && r.top < box.bottom;
         });
@@ -204,13 +204,20 @@ async function browserFigures(webUrl) {
       });
       let dropped = 0;
       for (let i = 1; i < frames.length; i += 1) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
-      const ids = [...scroller.querySelectorAll('div')].filter((d) => d.childNodes.length === 1 && d.textContent?.startsWith('ID: #'));
+      const box = scroller.getBoundingClientRect();
+      const ids = [...scroller.querySelectorAll('div')]
+        .filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'))
+        .filter((d) => {
+          const r = d.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        })
+        .map((d) => Number(d.textContent.slice(5)));
       return {
         frames: frames.length,
         dropped,
         blank,
         seconds: (performance.now() - start) / 1000,
-        lastId: ids.at(-1)?.textContent,
+        lastId: Math.min(...ids),
       };
     });
     return { open, filterTimes, scroll };
@@ -230,10 +237,10 @@ try {
   const { port } = web.address();
   const b = await browserFigures(`http://127.0.0.1:${port}`);
   console.log('Web build in Chromium, 390×844, CPU slowed down 4×:');
-  console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms`);
+  console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms`);
   for (const f of b.filterTimes) console.log(`  Status filter ${f.chip.padEnd(10)} tap to filtered rows painted ${f.ms.toFixed(0)} ms`);
   console.log(
-    `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; last row ${b.scroll.lastId}`,
+    `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}`,
   );
 } finally {
   web.close();

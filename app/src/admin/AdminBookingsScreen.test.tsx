@@ -79,7 +79,7 @@ describe('AdminBookingsScreen', () => {
     expect(await screen.findByText('Failed to load bookings')).toBeTruthy();
   });
 
-  it('asks for the next page while a filter matches too little of the first', async () => {
+  it('loads the following pages after the first, until a short page', async () => {
     const full = Array.from({ length: 250 }, (_, i) => ({ id: 1000 - i, status: 'completed', appliance_type: 'AC' }));
     api.get.mockImplementation(async (path: string) =>
       answer(200, path.endsWith('offset=0') ? full : [{ id: 5, status: 'pending', appliance_type: 'Last Pending' }]),

@@ -27,8 +27,6 @@ export interface AdminBookingsScreenProps {
   onShowAllBookings?: () => void;
 }
 
-/** Fewer matching rows than this and the list asks for the next page without waiting for a scroll. */
-const FILL_ROWS = 12;
 const NO_BOOKINGS: AdminBooking[] = [];
 
 /** Every booking of the platform, with a status filter and each booking's details. */
@@ -48,10 +46,11 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
 
-  // A filter that matches little of what has come so far keeps loading until it fills the screen.
+  // The first page is shown as soon as it comes; the rest follow one page after the other in the
+  // background, so that a filter soon covers every booking without waiting for a scroll.
   useEffect(() => {
-    if (shown.length < FILL_ROWS) loadMore();
-  }, [shown.length, loadMore]);
+    loadMore();
+  }, [loadMore]);
 
   const toggle = useCallback((key: string) => {
     setExpanded((before) => {
