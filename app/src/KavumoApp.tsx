@@ -15,7 +15,7 @@ import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
-import { ROUTES } from '@/routes';
+import { ROUTES, preloadAreaFor } from '@/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,6 +42,8 @@ function useRestoredSession(): boolean {
     Session.loadFromDisk()
       .catch(() => undefined)
       .finally(() => {
+        // The landing screen plays for a few seconds: fetch the part of the app it leads to meanwhile.
+        preloadAreaFor(Session.token !== null && Session.role !== null);
         if (live) setRestored(true);
       });
     return () => {

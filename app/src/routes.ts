@@ -15,6 +15,11 @@ const signIn = (pick: (area: typeof import('@/areas/signIn')) => React.Component
 const signedIn = (pick: (area: typeof import('@/areas/signedIn')) => React.ComponentType<object>) =>
   lazyScreen(() => import('@/areas/signedIn').then(pick));
 
+/** Starts loading the area a start leads to (signed in or not), so that it is there when needed. */
+export function preloadAreaFor(signedIn: boolean): void {
+  (signedIn ? import('@/areas/signedIn') : import('@/areas/signIn')).catch(() => undefined);
+}
+
 /** Every screen of the stack by route name: the one place that knows all areas. */
 export const ROUTES: Record<RouteName, React.ComponentType<object>> = withRouteGuards({
   Splash: SplashScreen,
