@@ -4,7 +4,13 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type preHandlerHookHandler,
+} from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -188,28 +194,50 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     'SELECT role, token_version FROM users WHERE id = ?',
   );
 
-  /** The caller of a valid, current bearer token; null without a token; 401 for a bad or ended one. */
-  async function signedInCaller(request: FastifyRequest): Promise<TokenUser | null> {
+  /**
+   * The caller of a valid, current bearer token; null without a token; 401 for a bad or ended one.
+   * Answers at once from one prepared statement; only while a transaction is open on the
+   * connection does it wait for it, as every other query does.
+   */
+  function signedInCaller(request: FastifyRequest): TokenUser | null | Promise<TokenUser | null> {
     const header = request.headers.authorization;
     if (!header) return null;
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     const user = match ? tokens.verify(match[1]) : null;
     if (!user) throw unauthorized(SESSION_ENDED);
-    // While a transaction is open on the connection, wait for it like every other query does.
-    const row = sqlite.inTransaction
-      ? await db.selectFrom('users').select(['role', 'token_version']).where('id', '=', user.id).executeTakeFirst()
-      : sessionOf.get(user.id);
-    if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
-    return user;
+    const current = (row: { role: Role; token_version: number } | undefined) => {
+      if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
+      return user;
+    };
+    if (!sqlite.inTransaction) return current(sessionOf.get(user.id));
+    return db.selectFrom('users').select(['role', 'token_version']).where('id', '=', user.id).executeTakeFirst().then(current);
   }
 
-  async function authenticate(request: FastifyRequest) {
-    if (request.user) return;
-    const user = await signedInCaller(request);
-    if (!user) throw unauthorized('Please sign in to continue');
-    request.user = user;
+  function settle(request: FastifyRequest, caller: TokenUser | null): void {
+    if (!caller) throw unauthorized('Please sign in to continue');
+    request.user = caller;
   }
-  app.decorate('authenticate', authenticate);
+
+  async function authenticate(request: FastifyRequest): Promise<void> {
+    if (!request.user) settle(request, await signedInCaller(request));
+  }
+
+  // The preHandler of every signed-in route, written with a callback: most requests never wait.
+  const authenticateHook: preHandlerHookHandler = (request, _reply, done) => {
+    if (request.user) return done();
+    try {
+      const caller = signedInCaller(request);
+      if (caller instanceof Promise) {
+        caller.then((c) => settle(request, c)).then(() => done(), done);
+        return;
+      }
+      settle(request, caller);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done();
+  };
+  app.decorate('authenticate', authenticateHook);
   app.decorate('optionalCaller', async (request: FastifyRequest) => {
     if (!request.user) {
       const user = await signedInCaller(request);
@@ -218,10 +246,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return request.user ?? null;
   });
 
-  app.decorate('requireRole', (...roles: Role[]) => {
-    return async function requireRole(request: FastifyRequest) {
-      if (!request.user) throw unauthorized('Please sign in to continue');
-      if (!roles.includes(request.user.role)) throw forbidden();
+  app.decorate('requireRole', (...roles: Role[]): preHandlerHookHandler => {
+    return function requireRole(request, _reply, done) {
+      if (!request.user) return done(unauthorized('Please sign in to continue'));
+      if (!roles.includes(request.user.role)) return done(forbidden());
+      done();
     };
   });
 

@@ -2,7 +2,7 @@ import type {
   FastifyBaseLogger,
   FastifyInstance,
   FastifyRequest,
-  preHandlerAsyncHookHandler,
+  preHandlerHookHandler,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -37,9 +37,9 @@ declare module 'fastify' {
     /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */
     googleKeys?: JWTVerifyGetKey;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
-    authenticate: preHandlerAsyncHookHandler;
+    authenticate: preHandlerHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */
-    requireRole: (...roles: Role[]) => preHandlerAsyncHookHandler;
+    requireRole: (...roles: Role[]) => preHandlerHookHandler;
     /** The caller when the request carries a bearer token (401 for a bad or ended one), else null. */
     optionalCaller: (request: FastifyRequest) => Promise<TokenUser | null>;
   }

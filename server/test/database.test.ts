@@ -13,7 +13,7 @@ describe('precompiled reads', () => {
   it('answer new parameters each time and never read what an open transaction has not committed', async () => {
     const { app } = server;
     const customer = await createAccount(app, 'customer');
-    const ids = [];
+    const ids: number[] = [];
     for (const appliance of ['Air Conditioner', 'Television']) {
       const row = await app.db
         .insertInto('bookings')
