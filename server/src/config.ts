@@ -227,7 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codesServer: integer(env, 'KAVUMO_LIMIT_CODES_SERVER', DEFAULT_FLOOD_LIMITS.codesServer),
     },
     hashing: {
-      concurrency: Math.max(1, integer(env, 'KAVUMO_HASH_CONCURRENCY', 2)),
+      concurrency: Math.max(1, integer(env, 'KAVUMO_HASH_CONCURRENCY', 1)),
       queue: integer(env, 'KAVUMO_HASH_QUEUE', 32),
     },
     fileLinkTtlSeconds: Math.max(60, integer(env, 'KAVUMO_FILE_LINK_TTL_SECONDS', 30 * 60)),

@@ -42,7 +42,7 @@ class HashGate {
   }
 }
 
-const gate = new HashGate({ concurrency: 2, queue: 32 });
+const gate = new HashGate({ concurrency: 1, queue: 32 });
 
 /** Sets the hashing bounds (from the server's configuration). */
 export function limitPasswordHashing(limits: HashingLimits): void {
