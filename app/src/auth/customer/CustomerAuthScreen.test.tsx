@@ -132,11 +132,15 @@ describe('password login', () => {
 });
 
 describe('registration', () => {
-  it('refuses a missing name, e-mail or password without a request', () => {
+  it.each([
+    ['a missing password', '   ', 'Please fill name, email and password'],
+    // Checked before the code is e-mailed, not after it has been typed in.
+    ['a password of five characters', ' abcde ', 'Password must be at least 6 characters'],
+  ])('refuses %s without a request', (_name, password, message) => {
     mount();
-    openSignUp({ 'Full Name': 'Asha', 'Email Address': 'asha@example.in', Password: '   ' });
+    openSignUp({ 'Full Name': 'Asha', 'Email Address': 'asha@example.in', Password: password });
     press('Sign Up');
-    expect(currentMessage()).toBe('Please fill name, email and password');
+    expect(currentMessage()).toBe(message);
     expect(post).not.toHaveBeenCalled();
   });
 

@@ -32,6 +32,9 @@ interface PickedPlace {
   longitude: number;
 }
 
+/** The shortest password the server takes for a new account. */
+const MIN_PASSWORD_LENGTH = 6;
+
 /**
  * The customer's entrance: log in with e-mail and password or a Google account, or register with
  * an e-mailed code. A successful sign-in (also the automatic one right after registering) stores
@@ -117,6 +120,11 @@ export function CustomerAuthScreen(): React.JSX.Element {
     };
     if (!fields.name || !fields.email || !fields.password) {
       showMessage('Please fill name, email and password');
+      return;
+    }
+    // The server would refuse a short password only after the code was mailed and typed in.
+    if (fields.password.length < MIN_PASSWORD_LENGTH) {
+      showMessage(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       return;
     }
     setSignupBusy(true);

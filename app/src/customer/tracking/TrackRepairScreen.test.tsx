@@ -136,6 +136,17 @@ describe('TrackRepairScreen', () => {
     expect(ref.getRootState()?.routes).toHaveLength(1);
   });
 
+  it.each([
+    ['an unrated technician (0)', 0, 'New'],
+    ['a rated one', 4.6, '4.6 (127)'],
+    ['no rating sent', undefined, '4.8 (127)'],
+  ])('shows %s as %j', async (_name, rating, text) => {
+    api.get.mockResolvedValue({ status: 200, data: { ...assigned, rating } });
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('hands the technician position to the map: markers, a line, the midpoint and the distance', async () => {
     renderTracking({ bookingId: 31 });
     await advance(0);

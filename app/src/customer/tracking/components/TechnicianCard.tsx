@@ -20,6 +20,8 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
   const name = filledText(booking.technician_name);
   const phone = filledText(booking.technician_phone);
   const rating = readText(booking.rating) ?? '4.8';
+  // The server's 0 means that nobody has rated the technician yet.
+  const unrated = booking.rating === 0;
 
   return (
     <View style={styles.card}>
@@ -46,13 +48,20 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            <View style={styles.ratingRow} accessibilityLabel={`Rated ${rating}`}>
-              {[0, 1, 2, 3].map((i) => (
-                <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} />
-              ))}
-              <MaterialIcons name="star-half" size={14} color={palette.starAmber} />
-              <Text style={styles.ratingText}>{rating} (127)</Text>
-            </View>
+            {unrated ? (
+              <View style={styles.ratingRow} accessibilityLabel="Not rated yet">
+                <MaterialIcons name="star-outline" size={14} color={palette.starAmber} />
+                <Text style={styles.ratingText}>New</Text>
+              </View>
+            ) : (
+              <View style={styles.ratingRow} accessibilityLabel={`Rated ${rating}`}>
+                {[0, 1, 2, 3].map((i) => (
+                  <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} />
+                ))}
+                <MaterialIcons name="star-half" size={14} color={palette.starAmber} />
+                <Text style={styles.ratingText}>{rating} (127)</Text>
+              </View>
+            )}
             {phone === undefined ? null : (
               <Pressable
                 accessibilityRole="link"
