@@ -17,6 +17,8 @@ export interface FloodLimit {
 }
 
 const MINUTE = 60_000;
+/** Most counters kept at once (about 100 bytes each). */
+const MAX_WINDOWS = 200_000;
 
 /** The account the body names, written the way it is looked up ("+91 98450 12345" is "9845012345"). */
 function account(request: FastifyRequest, field: string): string {
@@ -32,8 +34,8 @@ function limit(name: string, windowMs: number, setting: keyof FloodLimits, key: 
 /** Sign-in and code checks. */
 export const loginLimit = (field = 'email') => ({
   floodLimits: [
-    limit(`login-account-${field}`, MINUTE, 'loginPerAccount', (r) => `${r.ip}|${account(r, field)}`),
     limit('login-address', MINUTE, 'loginPerAddress', (r) => r.ip),
+    limit(`login-account-${field}`, MINUTE, 'loginPerAccount', (r) => `${r.ip}|${account(r, field)}`),
     limit('login-server', MINUTE, 'loginServer', () => '*'),
   ],
 });
@@ -41,8 +43,8 @@ export const loginLimit = (field = 'email') => ({
 /** Code sending (e-mail and SMS). */
 export const codeSendLimit = (field = 'email') => ({
   floodLimits: [
-    limit(`codes-recipient-${field}`, 10 * MINUTE, 'codesPerRecipient', (r) => account(r, field)),
     limit('codes-address', 10 * MINUTE, 'codesPerAddress', (r) => r.ip),
+    limit(`codes-recipient-${field}`, 10 * MINUTE, 'codesPerRecipient', (r) => account(r, field)),
     limit('codes-server', 10 * MINUTE, 'codesServer', () => '*'),
   ],
 });
@@ -58,9 +60,10 @@ export class FloodCounter {
   ) {}
 
   /**
-   * Counts one request against the limits in order, the narrowest first, and answers the seconds
-   * to wait at the first one exceeded. A refused request counts no further, so one caller's flood
-   * that its own limit already stops does not use up the server-wide allowance of everyone else.
+   * Counts one request against the limits in order (the caller's address first, the server last)
+   * and answers the seconds to wait at the first one exceeded. A refused request counts no
+   * further: one address spraying accounts leaves no counter per account behind, and a flood that
+   * its own limits already stop does not use up the server-wide allowance of everyone else.
    */
   take(request: FastifyRequest, guarded: readonly FloodLimit[]): number | null {
     const now = this.now();
@@ -79,8 +82,13 @@ export class FloodCounter {
   }
 
   private sweep(now: number): void {
-    if (now < this.nextSweep) return;
+    if (now < this.nextSweep && this.windows.size < MAX_WINDOWS) return;
     this.nextSweep = now + MINUTE;
     for (const [id, w] of this.windows) if (w.endsAt <= now) this.windows.delete(id);
+    // A flood from very many addresses must not grow the counters without bound: the oldest go.
+    for (const id of this.windows.keys()) {
+      if (this.windows.size <= MAX_WINDOWS * 0.9) break;
+      this.windows.delete(id);
+    }
   }
 }
