@@ -1,6 +1,8 @@
 import type SQLite from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
-import type { Db } from './index.js';
+import type { Kysely, SqliteDatabase, SqliteStatement } from 'kysely';
+import type { Database } from './schema.js';
+
+type Db = Kysely<Database>;
 
 /** How many prepared statements are kept; the server's queries have far fewer shapes than this. */
 const MAX_STATEMENTS = 1000;
