@@ -1,4 +1,5 @@
-import React, { useEffect, useId, useState } from 'react';
+import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Dimensions, type View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './Observable';
@@ -31,6 +32,23 @@ export function useMessagesAbove(height: number | null): void {
       clearances.value = rest;
     };
   }, [owner, height]);
+}
+
+/**
+ * Measures bottom controls and keeps messages above them while they are laid out on screen:
+ * give `ref` and `onLayout` to the controls' container. Controls that are hidden (a tab kept
+ * alive out of sight has no size) or gone ask for nothing.
+ */
+export function useMessageClearance(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+  const ref = useRef<View>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow?.((_x, y, width, h) => {
+      setHeight(width > 0 && h > 0 ? Math.max(0, Dimensions.get('window').height - y) : null);
+    });
+  }, []);
+  useMessagesAbove(height);
+  return { ref, onLayout };
 }
 
 /** How far above the bottom edge messages are drawn now. */

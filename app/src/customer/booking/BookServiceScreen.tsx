@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { useMessageClearance } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { APPLIANCE_CATALOGUE } from '@/customer/catalogue/applianceCatalogue';
@@ -60,6 +61,8 @@ export function BookServiceScreen({
     onGoHome,
   });
   const scroll = useRef<ScrollView>(null);
+  // Messages are drawn above the bottom bar while the wizard is on screen.
+  const clearance = useMessageClearance();
 
   // Runs at start and whenever the handed-over appliance or issue changes.
   useEffect(() => {
@@ -156,7 +159,7 @@ export function BookServiceScreen({
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepTransition step={state.step}>{content}</StepTransition>
       </ScrollView>
-      <View style={styles.bottom}>
+      <View ref={clearance.ref} onLayout={clearance.onLayout} style={styles.bottom}>
         {state.step > STEP_APPLIANCE ? (
           <Pressable
             onPress={back}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -19,6 +19,7 @@ export interface LocationSearchBoxProps {
 /** The search box over the map and the list of places found for it. */
 export function LocationSearchBox(props: LocationSearchBoxProps): React.JSX.Element {
   const { text, onChangeText, onClear, searching, results, onChoose } = props;
+  const [focused, setFocused] = useState(false);
 
   let trailing: React.ReactNode = null;
   if (text.length > 0) {
@@ -33,11 +34,13 @@ export function LocationSearchBox(props: LocationSearchBoxProps): React.JSX.Elem
 
   return (
     <View pointerEvents="box-none">
-      <View style={styles.box}>
+      <View style={[styles.box, focused && styles.boxFocused]}>
         <MaterialIcons name="search" size={22} color={palette.textSecondary} />
         <TextInput
           value={text}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={SEARCH_HINT}
           placeholderTextColor={palette.hint}
           accessibilityLabel={SEARCH_HINT}
@@ -83,14 +86,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: palette.white,
+    // The focused border takes the place of the browser's own focus ring.
+    borderWidth: 2,
+    borderColor: 'transparent',
     boxShadow: `0px 4px 12px ${withOpacity(palette.black, 0.12)}`,
   },
+  boxFocused: { borderColor: palette.primary },
   input: {
     ...poppins(400),
     flex: 1,
+    minWidth: 0,
     fontSize: 14,
     color: palette.textPrimary,
     marginHorizontal: 10,

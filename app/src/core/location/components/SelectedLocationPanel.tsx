@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useMessageClearance } from '@/core/services/showMessage';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 export interface SelectedLocationPanelProps {
@@ -14,9 +15,11 @@ export interface SelectedLocationPanelProps {
 /** The panel under the map: the address under the pin and the confirm button. */
 export function SelectedLocationPanel({ address, resolving, onConfirm }: SelectedLocationPanelProps): React.JSX.Element {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // Messages (a failed fix, say) are drawn above the panel, never over "Confirm Location".
+  const clearance = useMessageClearance();
 
   return (
-    <View style={[styles.panel, { paddingBottom: 20 + bottom }]}>
+    <View ref={clearance.ref} onLayout={clearance.onLayout} style={[styles.panel, { paddingBottom: 20 + bottom }]}>
       <View style={styles.place}>
         <View style={styles.tile}>
           <MaterialIcons name="location-on" size={22} color={palette.primary} />

@@ -1,8 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { palette, poppins } from '@/core/theme/AppTheme';
+
+/** The longest description the wizard takes. */
+export const MAX_DESCRIPTION_LENGTH = 500;
 
 export interface StepDescribeIssueProps {
   issues: readonly string[];
@@ -23,6 +26,7 @@ export function StepDescribeIssue({
   onDescription,
 }: StepDescribeIssueProps): React.JSX.Element {
   const placeholder = otherSelected ? 'Describe your issue in detail *' : 'Describe your issue in detail (optional)';
+  const [focused, setFocused] = useState(false);
   return (
     <View>
       <Text style={styles.title}>What&apos;s the issue?</Text>
@@ -49,11 +53,14 @@ export function StepDescribeIssue({
           );
         })}
       </View>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcons name="edit-note" size={22} color={palette.textSecondary} style={styles.fieldIcon} />
         <TextInput
           value={description}
-          onChangeText={onDescription}
+          onChangeText={(text) => onDescription(text.slice(0, MAX_DESCRIPTION_LENGTH))}
+          maxLength={MAX_DESCRIPTION_LENGTH}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           numberOfLines={3}
           placeholder={placeholder}
@@ -63,6 +70,7 @@ export function StepDescribeIssue({
           textAlignVertical="top"
         />
       </View>
+      <Text style={styles.counter} aria-live="polite">{`${description.length}/${MAX_DESCRIPTION_LENGTH}`}</Text>
     </View>
   );
 }
@@ -92,10 +100,23 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.border,
+    // The focused border is one unit wider; the padding takes it back so the text does not move.
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: 8,
   },
+  // Drawn in place of the browser's own focus ring.
+  fieldFocused: { borderWidth: 2, borderColor: palette.primary, paddingHorizontal: 11, paddingVertical: 9 },
   fieldIcon: { marginTop: 2 },
-  input: { flex: 1, ...poppins(400), fontSize: 14, color: palette.textPrimary, minHeight: 66, marginLeft: 8, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...poppins(400),
+    fontSize: 14,
+    color: palette.textPrimary,
+    minHeight: 66,
+    marginLeft: 8,
+    outlineStyle: 'none',
+  } as object,
+  counter: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'right', marginTop: 4 },
 });

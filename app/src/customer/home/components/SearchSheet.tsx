@@ -21,17 +21,20 @@ export interface SearchSheetContentProps {
 /** The search sheet's content: a query field and the matching categories and repairs. */
 export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetContentProps): React.JSX.Element {
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   const results = searchServices(query, SHEET_CATEGORIES, POPULAR_REPAIRS);
   const nothing = results.categories.length === 0 && results.repairs.length === 0;
 
   return (
     <View style={styles.root}>
       <View style={styles.fieldRow}>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <MaterialIcons name="search" size={20} color={palette.textSecondary} />
           <SheetTextInput
             value={query}
             onChangeText={setQuery}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoFocus
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={palette.hint}
@@ -106,22 +109,29 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 8 },
   field: {
     flex: 1,
+    // Without it the field would not shrink below its text's width and run under "Cancel".
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
     borderRadius: 12,
     backgroundColor: palette.inputFill,
-    paddingHorizontal: 12,
+    // The focused border takes the place of the browser's own focus ring.
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: 10,
   },
+  fieldFocused: { borderColor: palette.primary },
   input: {
     flex: 1,
+    minWidth: 0,
     ...poppins(400),
     fontSize: 14,
     color: palette.textPrimary,
     marginHorizontal: 8,
-    height: 48,
-    outlineWidth: 0,
-  },
+    height: 44,
+    outlineStyle: 'none',
+  } as object,
   cancel: { marginLeft: 12, paddingVertical: 8 },
   cancelText: { ...poppins(600), fontSize: 14, color: palette.primary },
   list: { paddingHorizontal: 20, paddingBottom: 32 },
