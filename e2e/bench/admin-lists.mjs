@@ -124,6 +124,7 @@ async function browserFigures(webUrl) {
       const obs = new MutationObserver(() => {
         if (t.down === undefined || t.rows !== undefined || !seen()) return;
         t.rowsInDom = performance.now();
+        t.rowCount = [...document.querySelectorAll('div')].filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #')).length;
         obs.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => (t.rows = performance.now())));
       });
@@ -138,7 +139,7 @@ async function browserFigures(webUrl) {
         .filter((e) => e.name.includes('/admin/bookings'))
         .map((e) => e.responseEnd)
         .sort((a, b) => a - b)[0];
-      return { tapToRows: t.rows - t.down, answerToRows: t.rows - answer, answerToDom: t.rowsInDom - answer, tapToAnswer: answer - t.down };
+      return { tapToRows: t.rows - t.down, answerToRows: t.rows - answer, answerToDom: t.rowsInDom - answer, rowCount: t.rowCount, tapToAnswer: answer - t.down };
     });
 
     // A status filter: from the tap on the chip until no rejected booking is drawn any more.
@@ -237,7 +238,7 @@ try {
   const { port } = web.address();
   const b = await browserFigures(`http://127.0.0.1:${port}`);
   console.log('Web build in Chromium, 390×844, CPU slowed down 4×:');
-  console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms`);
+  console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms (${b.open.rowCount} rows drawn)`);
   for (const f of b.filterTimes) console.log(`  Status filter ${f.chip.padEnd(10)} tap to filtered rows painted ${f.ms.toFixed(0)} ms`);
   console.log(
     `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}`,

@@ -98,8 +98,8 @@ describe('AdminBookingsScreen', () => {
     api.get.mockResolvedValue(answer(200, BOOKINGS));
     const showAll = jest.fn();
     renderAdminTab(<AdminBookingsScreen customer={{ id: 4, name: 'Kiran' }} onShowAllBookings={showAll} />);
-    expect(await screen.findByText('Bookings of Kiran')).toBeTruthy();
-    expect(screen.getByText('Inverter')).toBeTruthy();
+    expect(await screen.findByText('Inverter')).toBeTruthy();
+    expect(screen.getByText('Bookings of Kiran')).toBeTruthy();
     expect(screen.queryByText('Refrigerator')).toBeNull();
     fireEvent.press(screen.getByLabelText('Show all bookings'));
     expect(showAll).toHaveBeenCalled();

@@ -28,6 +28,7 @@ export interface AdminBookingsScreenProps {
 }
 
 const NO_BOOKINGS: AdminBooking[] = [];
+const FIRST_DRAW = { initialDrawBatchSize: 8 };
 
 /** Every booking of the platform, with a status filter and each booking's details. */
 export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookingsScreenProps): React.JSX.Element {
@@ -71,7 +72,6 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
     reload().finally(() => setPulled(false));
   }, [reload]);
 
-  if (query.isPending) return <LoadingView />;
   if (query.isError && !isFetchNextPageError) {
     return <ErrorView message={loadErrorText(query.error, 'Failed to load bookings')} onRetry={() => void reload()} />;
   }
@@ -103,7 +103,16 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
         onEndReachedThreshold={1.5}
         refreshing={pulled}
         onRefresh={onRefresh}
-        ListEmptyComponent={hasNextPage ? null : <EmptyListText text="No bookings found" />}
+        // The list is in place (and measured) while the first page loads, so its rows paint
+        // in the same frame the answer is read; it draws the first screenful in one pass.
+        ListEmptyComponent={
+          query.isPending ? (
+            <View style={styles.loading}>
+              <LoadingView />
+            </View>
+          ) : hasNextPage ? null : <EmptyListText text="No bookings found" />
+        }
+        overrideProps={FIRST_DRAW}
         ListFooterComponent={footer}
       />
     </View>
@@ -237,6 +246,7 @@ const styles = StyleSheet.create({
   },
   customerText: { ...poppins(600), fontSize: 14, color: palette.primary, flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  loading: { height: 400 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   footerError: { ...poppins(500), fontSize: 13, color: palette.error, textAlign: 'center' },
   card: {
