@@ -213,7 +213,10 @@ async function browserFigures(webUrl) {
           return r.bottom > box.top && r.top < box.bottom;
         })
         .map((d) => Number(d.textContent.slice(5)));
+      const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('/admin/bookings'));
       return {
+        pagesAsked: requests.length,
+        lastAsked: requests.at(-1)?.name.replace(/^.*\?/, ''),
         frames: frames.length,
         dropped,
         blank,
@@ -241,7 +244,7 @@ try {
   console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms (${b.open.rowCount} rows drawn)`);
   for (const f of b.filterTimes) console.log(`  Status filter ${f.chip.padEnd(10)} tap to filtered rows painted ${f.ms.toFixed(0)} ms`);
   console.log(
-    `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}`,
+    `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}; ${b.scroll.pagesAsked} pages asked for, the last ${b.scroll.lastAsked}`,
   );
 } finally {
   web.close();

@@ -49,9 +49,19 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
 
   // The first page is shown as soon as it comes; the rest follow one page after the other in the
   // background, so that a filter soon covers every booking without waiting for a scroll.
+  // The first of them waits until the first rows have been painted.
+  const loaded = all.length;
   useEffect(() => {
-    loadMore();
-  }, [loadMore]);
+    if (loaded === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadMore, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loaded, loadMore]);
 
   const toggle = useCallback((key: string) => {
     setExpanded((before) => {
