@@ -4,6 +4,18 @@ import { badRequest, conflict, notFound } from '../errors.js';
 import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
 import { allBookings, assignWaitingBookings } from '../repositories/bookings.js';
 import { allResaleRequests, findResaleRequest, updateResaleRequest } from '../repositories/resale.js';
+import {
+  AdminDashboardRecord,
+  AdminTechnicianRecord,
+  answers,
+  answersList,
+  BookingRecord,
+  CustomerRecord,
+  ResaleRequestRecord,
+  type AdminTechnicianRecordValue,
+  type BookingRecordValue,
+  type ResaleRequestRecordValue,
+} from '../schemas/records.js';
 
 const TechnicianParams = Type.Object({
   technicianId: Type.Integer({ minimum: 1 }),
@@ -29,13 +41,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', app.authenticate);
   app.addHook('preHandler', app.requireRole('admin'));
 
-  app.get('/admin/dashboard', async () => platformCounts(app.db));
+  app.get('/admin/dashboard', { schema: { response: answers(AdminDashboardRecord) } }, async () => platformCounts(app.db));
   // Without a limit the whole list, as the app has always read it; the lists page through it.
-  app.get('/admin/bookings', { schema: { querystring: PageQuery } }, async (request) =>
-    allBookings(app.db, request.query),
+  app.get('/admin/bookings', { schema: { querystring: PageQuery, response: answersList(BookingRecord) } }, async (request) =>
+    (await allBookings(app.db, request.query)) as BookingRecordValue[],
   );
-  app.get('/admin/customers', async () => allCustomers(app.db));
-  app.get('/admin/technicians', async () => allTechnicians(app.db));
+  app.get('/admin/customers', { schema: { response: answersList(CustomerRecord) } }, async () => allCustomers(app.db));
+  app.get('/admin/technicians', { schema: { response: answersList(AdminTechnicianRecord) } }, async () => (await allTechnicians(app.db)) as AdminTechnicianRecordValue[]);
 
   for (const [action, status] of [
     ['verify', 'verified'],
@@ -56,7 +68,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   }
 
-  app.get('/admin/resale-requests', async () => allResaleRequests(app.db));
+  app.get('/admin/resale-requests', { schema: { response: answersList(ResaleRequestRecord) } }, async () => (await allResaleRequests(app.db)) as ResaleRequestRecordValue[]);
 
   app.patch(
     '/admin/resale-requests/:requestId',

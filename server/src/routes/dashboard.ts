@@ -4,6 +4,7 @@ import { assertOwnUser } from '../guards.js';
 import { notFound } from '../errors.js';
 import { dashboardFigures, localDate } from '../repositories/jobs.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
+import { answers, TechnicianDashboardRecord, type JobRecordValue } from '../schemas/records.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 
@@ -11,7 +12,7 @@ const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/auth/technician/dashboard/:userId',
-    { preHandler: [app.authenticate, app.requireRole('technician')], schema: { params: UserParams } },
+    { preHandler: [app.authenticate, app.requireRole('technician')], schema: { params: UserParams, response: answers(TechnicianDashboardRecord) } },
     async (request) => {
       assertOwnUser(request, request.params.userId);
       const technician = await findTechnician(app.db, request.user.id);
@@ -31,7 +32,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
           pendingJobsCount: figures.pendingJobsCount,
           completionRate: figures.completionRate,
         },
-        todayJobs: figures.todayJobs,
+        todayJobs: figures.todayJobs as JobRecordValue[],
       };
     },
   );

@@ -18,6 +18,7 @@ import {
 } from '../repositories/users.js';
 import type { Role } from '../db/schema.js';
 import { deleteUpload, saveImage, uploadedFile } from '../services/uploads.js';
+import { answers, TechnicianProfileRecord } from '../schemas/records.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 // Null comes first in these unions: the validator coerces types, and tried against a number or a
@@ -151,7 +152,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/auth/technician/profile/:userId',
-    { schema: { params: UserParams }, preHandler: [app.authenticate, app.requireRole('technician')] },
+    { schema: { params: UserParams, response: answers(TechnicianProfileRecord) }, preHandler: [app.authenticate, app.requireRole('technician')] },
     async (request) => {
       assertOwnUser(request, request.params.userId);
       return technicianProfile(app.db, request.params.userId);

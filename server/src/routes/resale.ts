@@ -4,6 +4,7 @@ import { assertOwnUser } from '../guards.js';
 import { badRequest, forbidden } from '../errors.js';
 import { createResaleRequest, customerResaleRequests } from '../repositories/resale.js';
 import { saveImage, uploadedFile } from '../services/uploads.js';
+import { answersList, ResaleRequestRecord, type ResaleRequestRecordValue } from '../schemas/records.js';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 /** The app sends every value as text; JSON numbers and booleans are taken as well. */
@@ -91,8 +92,8 @@ export const resaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ message: 'Resale request submitted', id });
   });
 
-  app.get('/resale/:userId', { preHandler: customer, schema: { params: UserParams } }, async (request) => {
+  app.get('/resale/:userId', { preHandler: customer, schema: { params: UserParams, response: answersList(ResaleRequestRecord) } }, async (request) => {
     assertOwnUser(request, request.params.userId);
-    return customerResaleRequests(app.db, request.user.id);
+    return (await customerResaleRequests(app.db, request.user.id)) as ResaleRequestRecordValue[];
   });
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.js';
 import { createService, deleteService, listServices, updateService } from '../repositories/services.js';
+import { answersList, ServiceRecord } from '../schemas/records.js';
 
 const ServiceBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -19,7 +20,7 @@ function cleaned(body: { name: string; category?: string; description?: string }
 export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const admin = [app.authenticate, app.requireRole('admin')];
 
-  app.get('/services', { preHandler: [app.authenticate] }, async () => listServices(app.db));
+  app.get('/services', { preHandler: [app.authenticate], schema: { response: answersList(ServiceRecord) } }, async () => listServices(app.db));
 
   app.post('/services', { schema: { body: ServiceBody }, preHandler: admin }, async (request, reply) => {
     const service = await createService(app.db, cleaned(request.body));

@@ -16,7 +16,7 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>
 const Text = Type.Optional(Nullable(Type.String()));
 const Num = Type.Optional(Nullable(Type.Number()));
 const Int = Type.Optional(Nullable(Type.Integer()));
-const Flag = Type.Optional(Nullable(Type.Union([Type.Boolean(), Type.Integer(), Type.String()])));
+const Flag = Type.Optional(Type.Unsafe<boolean | number | string | null>({ type: ['boolean', 'integer', 'string', 'null'] }));
 
 /** `{ message }`: the answer of every action and of every failure. */
 export const MessageRecord = Type.Object({ message: Type.String() }, open);
@@ -217,3 +217,5 @@ export const answersList = <T extends TSchema>(record: T) => ({ 200: Type.Array(
 
 export type BookingRecordValue = Static<typeof BookingRecord>;
 export type JobRecordValue = Static<typeof JobRecord>;
+export type AdminTechnicianRecordValue = Static<typeof AdminTechnicianRecord>;
+export type ResaleRequestRecordValue = Static<typeof ResaleRequestRecord>;
