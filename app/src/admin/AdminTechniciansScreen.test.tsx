@@ -109,7 +109,7 @@ describe('AdminTechniciansScreen', () => {
   it('shows a document full size and closes it again', async () => {
     await mount();
     open('Ravi Kumar');
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Show Aadhaar Card full size' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show Aadhaar Card full size' }));
     expect(screen.getByLabelText('Aadhaar Card full size').props.source).toEqual([
       expect.objectContaining({ uri: `${Config.serverBaseUrl}/uploads/ravi-aadhar.png` }),
     ]);

@@ -185,7 +185,7 @@ function DocumentPicture({
     );
   }
   return (
-    <Pressable onPress={() => onView({ title, url })} accessibilityRole="imagebutton" accessibilityLabel={`Show ${title} full size`}>
+    <Pressable onPress={() => onView({ title, url })} accessibilityRole="button" accessibilityLabel={`Show ${title} full size`}>
       <Image source={{ uri: url }} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} />
     </Pressable>
   );
