@@ -138,7 +138,7 @@ function freePort() {
   });
 }
 
-async function startServer(port) {
+export async function startServer(port) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavumo-bench-server-'));
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
@@ -299,7 +299,7 @@ async function interactionLatency(page, since) {
 }
 
 /** The customer's four tab switches and the filter sheet, at 4× CPU, after signing in. */
-async function interactions(browser, url, account) {
+export async function interactions(browser, url, account) {
   const context = await newMobileContext(browser);
   const page = await context.newPage();
   try {
@@ -309,6 +309,12 @@ async function interactions(browser, url, account) {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('What needs fixing today?').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
+    // The start of the shell may ask for a rating of the last repair: answer later.
+    const later = page.getByRole('button', { name: 'Later', exact: true });
+    if (await later.isVisible()) {
+      await later.click();
+      await later.waitFor({ state: 'hidden' });
+    }
     await throttle(page, { network: false });
     const results = [];
     const tabs = ['Home', 'Bookings', 'Resell', 'Warranty', 'Profile'];
@@ -368,7 +374,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function serve(dir) {
+export async function serve(dir) {
   const server = await serveWeb({ dir, port: 0, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => (server.closeAllConnections(), server.close()) };
 }
@@ -400,7 +406,7 @@ function printTable(blank, kavumo, events, runs) {
     ['total blocking time', `${kavumo.tbt.toFixed(0)} ms`, `${blank.tbt.toFixed(0)} ms`, ratio(kavumo.tbt, blank.tbt), ''],
     ['cumulative layout shift', kavumo.cls.toFixed(3), blank.cls.toFixed(3), '', '≤ 0.05'],
     ['performance score (est.)', performanceScore(kavumo).toFixed(2), performanceScore(blank).toFixed(2), '', '≥ 0.9'],
-    ...events.map(([name, v]) => [`${name}`, `${v.toFixed(0)} ms`, '—', '', '≤ 100 ms']),
+    ...events.map(([name, v]) => [`${name}`, Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—', '—', '', '≤ 100 ms']),
   ];
   const head = ['', 'Kavumo', 'blank Expo app', 'ratio', 'target'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -445,7 +451,14 @@ async function main() {
     const blank = { js: initialJavaScript(blankDist), ...blankLoads };
     const kavumo = { js: initialJavaScript(kavumoDist), ...kavumoLoads };
     process.stderr.write('  Kavumo: interactions…\n');
-    const events = await interactions(browser, kavumoWeb.url, server.accounts.customer);
+    let events;
+    try {
+      events = await interactions(browser, kavumoWeb.url, server.accounts.customer);
+    } catch (error) {
+      // The start-up figures stand on their own.
+      process.stderr.write(`  interactions not measured: ${String(error).split('\n')[0]}\n`);
+      events = [['interactions (not measured)', NaN]];
+    }
     printTable(blank, kavumo, events, args.runs);
   } finally {
     for (const cleanup of cleanups.reverse()) {
