@@ -31,6 +31,7 @@ export function decodeJob(value: unknown): JobRecord {
     booking_id: readText(r.booking_id),
     status: readText(r.status),
     appliance_type: readText(r.appliance_type),
+    issue_description: readText(r.issue_description),
     customer_name: readText(r.customer_name),
     customer_phone: readText(r.customer_phone),
     location: readText(r.location),

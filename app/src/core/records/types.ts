@@ -107,6 +107,8 @@ export interface JobRecord {
   booking_id?: string;
   status?: BookingStatus | string;
   appliance_type?: string;
+  /** What the customer said is wrong. */
+  issue_description?: string;
   customer_name?: string;
   customer_phone?: string;
   location?: string;

@@ -210,6 +210,23 @@ describe('answering a request', () => {
     expect(get).toHaveBeenCalledTimes(loads);
   });
 
+  it('tells two requests for the same appliance apart by number, issue and visit date', async () => {
+    get.mockResolvedValue({
+      status: 200,
+      data: [
+        { id: 31, status: 'assigned', appliance_type: 'Television', issue_description: 'No picture', preferred_date: '2031-04-10' },
+        { id: 32, status: 'assigned', appliance_type: 'Television', issue_description: 'No sound', preferred_date: '2031-04-12T10:00:00Z' },
+      ],
+    });
+    mount();
+    expect(await screen.findByText('KAV-31')).toBeTruthy();
+    expect(screen.getByText('KAV-32')).toBeTruthy();
+    expect(screen.getByText('No picture')).toBeTruthy();
+    expect(screen.getByText('No sound')).toBeTruthy();
+    expect(screen.getByText('2031-04-10')).toBeTruthy();
+    expect(screen.getByText('2031-04-12')).toBeTruthy();
+  });
+
   it('drops a request that is no longer open, with its count and badge', async () => {
     get.mockResolvedValueOnce({ status: 200, data: TWO_NEW }).mockResolvedValueOnce({ status: 200, data: [TWO_NEW[1]] });
     post.mockResolvedValue({ status: 409, data: { message: 'This job request is no longer open' } });

@@ -8,6 +8,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { createTestQueryClient } from '@/core/query/testing';
+import { messageClearance } from '@/core/services/showMessage';
 
 import { TechnicianMainScreen } from './TechnicianMainScreen';
 
@@ -136,6 +137,17 @@ describe('tab taps', () => {
     expect(hidden(jobs)).toBe(true);
     act(() => pressTab('Jobs'));
     expect(hidden(screen.getByText('Job Requests', { includeHiddenElements: true }))).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  it('are drawn above the bottom bar, not over it', async () => {
+    serveJobs([]);
+    mount();
+    const bar = screen.getByTestId('technician-bottom-bar');
+    expect(messageClearance()).toBe(0);
+    act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } }));
+    expect(messageClearance()).toBe(64);
   });
 });
 

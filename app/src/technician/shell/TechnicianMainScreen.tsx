@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { IconName } from '@/core/components/icons';
+import { useMessagesAbove } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { ActiveJobScreen } from '@/technician/active/ActiveJobScreen';
 import { TechnicianDashboardScreen } from '@/technician/dashboard/TechnicianDashboardScreen';
@@ -83,8 +84,16 @@ export function TechnicianMainScreen(): React.JSX.Element {
 function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }): React.JSX.Element {
   const newJobs = useNewJobsCount();
   const insets = useSafeAreaInsets();
+  // Messages rise above the bar instead of covering it.
+  const [height, setHeight] = useState<number | null>(null);
+  useMessagesAbove(height);
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="technician-bottom-bar"
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
+    >
       {TABS.map((tab, index) => (
         <TechNavItem
           key={tab.label}

@@ -3,14 +3,30 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import type { IconName } from '@/core/components/icons';
 import type { JobRecord } from '@/core/records/types';
-import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
+import { palette, poppins, shapes, tones, withOpacity, type Tone } from '@/core/theme/AppTheme';
 
 import { jobNumberText, jobStatus, statusLabel } from '../activeJobModel';
 
-/** The teal header of the active job: appliance, job number and status. */
+/**
+ * How each status sits on the teal card: a solid light pill with its own ink and icon, so "In
+ * Progress" and "Accepted" differ in colour as well as in text.
+ */
+const STATUS_LOOK: Record<string, { tone: Tone; icon: IconName }> = {
+  in_progress: { tone: 'warning', icon: 'autorenew' },
+  completed: { tone: 'success', icon: 'check-circle' },
+  accepted: { tone: 'info', icon: 'event-available' },
+};
+
+/** The teal header of the active job: appliance, job number and status, the visit date and the issue. */
 export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Element {
-  const label = statusLabel(jobStatus(record));
+  const status = jobStatus(record);
+  const label = statusLabel(status);
+  const look = STATUS_LOOK[status] ?? STATUS_LOOK.accepted;
+  const colours = tones[look.tone];
+  const visit = record.preferred_date?.slice(0, 10);
+  const issue = record.issue_description?.trim();
   return (
     <LinearGradient
       colors={[palette.tealDeep, palette.secondary]}
@@ -33,10 +49,29 @@ export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Elem
         <View style={styles.number}>
           <Text style={styles.numberText}>{jobNumberText(record)}</Text>
         </View>
-        <View style={[styles.status, { backgroundColor: withOpacity(label.colour, 0.3) }]}>
-          <Text style={styles.statusText}>{label.text}</Text>
+        <View style={[styles.status, { backgroundColor: colours.background }]}>
+          <MaterialIcons name={look.icon} size={14} color={colours.text} />
+          <Text style={[styles.statusText, { color: colours.text }]}>{label.text}</Text>
         </View>
       </View>
+      {visit || issue ? (
+        <View style={styles.details}>
+          {visit ? (
+            <View style={styles.detailRow}>
+              <MaterialIcons name="event" size={14} color={palette.white} />
+              <Text style={styles.detailText}>{`Visit: ${visit}`}</Text>
+            </View>
+          ) : null}
+          {issue ? (
+            <View style={styles.detailRow}>
+              <MaterialIcons name="report-problem" size={14} color={palette.white} />
+              <Text style={styles.detailText} numberOfLines={3}>
+                {issue}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -59,6 +94,9 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   number: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8, backgroundColor: withOpacity(palette.white, 0.15) },
   numberText: { ...poppins(600), fontSize: 12, color: palette.white, letterSpacing: 0.5 },
-  status: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 20 },
-  statusText: { ...poppins(700), fontSize: 12, color: palette.white },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 20 },
+  statusText: { ...poppins(700), fontSize: 12 },
+  details: { marginTop: 12, gap: 6 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  detailText: { ...poppins(400), fontSize: 12, color: palette.white, flex: 1 },
 });

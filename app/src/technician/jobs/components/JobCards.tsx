@@ -9,7 +9,7 @@ import type { Coordinates } from '@/core/platform/location';
 import { asRecord, readText } from '@/core/records/read';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 
-import { applianceLook, payoutText, requestDistanceKm } from '../jobDisplay';
+import { applianceLook, payoutText, requestDistanceKm, visitDateText } from '../jobDisplay';
 
 /** A new job request: what, who, where and for how much, with the map, decline and accept actions. */
 export function JobRequestCard({
@@ -29,6 +29,8 @@ export function JobRequestCard({
   const type = readText(record.appliance_type);
   const look = applianceLook(type);
   const distance = requestDistanceKm(job, technician);
+  const jobId = readText(record.id);
+  const issue = readText(record.issue_description)?.trim();
 
   return (
     <View style={styles.card}>
@@ -43,6 +45,7 @@ export function JobRequestCard({
           <Text style={styles.subtitle} numberOfLines={1}>
             {customerOf(job)}
           </Text>
+          {jobId !== undefined ? <Text style={styles.number}>{`KAV-${jobId}`}</Text> : null}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Map" onPress={onMap} style={styles.mapChip} hitSlop={6}>
           <MaterialIcons name="map" size={14} color={palette.primary} />
@@ -50,9 +53,15 @@ export function JobRequestCard({
         </Pressable>
       </View>
       <View style={styles.divider} />
+      {issue ? (
+        <Text style={styles.issue} numberOfLines={2}>
+          {issue}
+        </Text>
+      ) : null}
       <View style={styles.chips}>
         <InfoChip icon="place" text={readText(record.location) ?? 'Location'} />
         <InfoChip icon="directions" text={`${distance.toFixed(1)} km away`} />
+        <InfoChip icon="event" text={visitDateText(job)} />
       </View>
       <View style={styles.payoutRow}>
         <View style={styles.payout}>
@@ -133,6 +142,8 @@ export function SimpleJobCard({
 }
 
 const styles = StyleSheet.create({
+  number: { ...poppins(600), fontSize: 11, color: palette.textSecondary, marginTop: 2 },
+  issue: { ...poppins(400), fontSize: 13, color: palette.textPrimary, marginBottom: 8 },
   card: {
     backgroundColor: palette.surface,
     borderRadius: shapes.cardRadius,
@@ -156,7 +167,7 @@ const styles = StyleSheet.create({
   },
   mapChipLabel: { ...poppins(600), fontSize: 12, color: palette.primary },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
-  chips: { flexDirection: 'row', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6 },
   infoChip: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   infoChipText: { ...poppins(400), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
   payoutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
