@@ -129,6 +129,7 @@ test('a customer sells a refrigerator: valuation, pickup, the request on the ser
   await expect(page.getByText(`Brand: LG - ${model}`)).toBeVisible();
   await expect(page.getByText('Age: 2 years')).toBeVisible();
   const thumbnailUrl = new URL((await thumbnail).url());
+  await expect(page.getByRole('img', { name: 'Photo of Refrigerator' })).toBeVisible();
 
   // The server holds every field, as the administrator will see it.
   const login = await request.post(`${serverUrl()}/auth/customer/login`, { data: { email: me.email, password: me.password } });
