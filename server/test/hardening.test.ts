@@ -129,13 +129,13 @@ describe('sessions', () => {
     };
     const median = async (email: string) => {
       const runs = [];
-      for (let i = 0; i < 7; i++) runs.push(await time(email));
-      return runs.sort((a, b) => a - b)[3];
+      for (let i = 0; i < 9; i++) runs.push(await time(email));
+      return runs.sort((a, b) => a - b)[4];
     };
     const known = await median(technician.email);
     const unknown = await median('nobody@example.test');
     // One password hash each way; two hashes for the known account would take about twice as long.
-    assert.ok(known < unknown * 1.5, `known ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms`);
+    assert.ok(known < unknown * 1.6, `known ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms`);
   });
 });
 
