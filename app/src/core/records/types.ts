@@ -231,6 +231,7 @@ export interface ResaleRequestRecord {
   has_bill?: boolean | number | string;
   has_box?: boolean | number | string;
   has_accessories?: boolean | number | string;
+  has_warranty?: boolean | number | string;
   customer_name?: string;
   customer_phone?: string;
   address?: string;
