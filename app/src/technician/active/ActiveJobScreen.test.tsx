@@ -246,10 +246,21 @@ describe('parts and completion', () => {
     expect(screen.getByText('₹230')).toBeTruthy();
   });
 
+  it('keeps the notes, the ticks and the parts through starting the job', async () => {
+    jobLists(ok([ACCEPTED]), ok([{ ...ACCEPTED, status: 'in_progress' }]));
+    api.patch.mockResolvedValue(ok({}));
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Repair Notes (Optional)'), 'Capacitor swollen');
+    fireEvent.press(screen.getByText('Start Job / Mark In-Progress'));
+    expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
+    expect(screen.getByLabelText('Repair Notes (Optional)').props.value).toBe('Capacitor swollen');
+  });
+
   it('reports a refused completion and keeps the job', async () => {
     jobLists(ok([IN_PROGRESS]));
     api.patch.mockResolvedValue({ status: 400, data: {} });
     await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Repair Notes (Optional)'), 'Fan motor replaced');
     fireEvent.press(screen.getByText('Mark Job as Completed'));
     fireEvent.press(await screen.findByText('Confirm Job Completion'));
     await settle();
@@ -257,6 +268,7 @@ describe('parts and completion', () => {
     await waitFor(() => expect(currentMessage()).toBe('Failed to complete job'));
     expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 730 });
     expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
+    expect(screen.getByLabelText('Repair Notes (Optional)').props.value).toBe('Fan motor replaced');
   });
 });
 

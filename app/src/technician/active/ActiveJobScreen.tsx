@@ -12,7 +12,7 @@ import { canOpenUrl, openUrl } from '@/core/platform/launcher';
 import { messageOf } from '@/core/records/read';
 import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
-import { gradients, palette, poppins } from '@/core/theme/AppTheme';
+import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
 import { reloadTechnicianJobs, useChangeJobStatus, useTechnicianJobs } from '@/technician/queries/jobs';
 
@@ -53,12 +53,16 @@ export function ActiveJobScreen(): React.JSX.Element {
   // The checklist and the parts belong to the tab, not to a job: reloads keep them.
   const [checklist, setChecklist] = useState<CheckItem[]>(startingChecklist);
   const [parts, setParts] = useState<PartUsed[]>(startingParts);
+  const [notes, setNotes] = useState('');
   const [partDialogOpen, setPartDialogOpen] = useState(false);
   const [contact, setContact] = useState<{ name: string; phone: string } | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // A failed reload keeps the last list, so the job shown stays.
   const job = jobsQuery.data ? (chooseActiveJob(jobsQuery.data) ?? null) : null;
-  const loading = jobsQuery.isPending || statusChange.isPending;
+  // Only the first load replaces the page; a status change draws its progress over the page, so
+  // what was typed, ticked and scrolled stays through the change and through a failure.
+  const loading = jobsQuery.isPending;
+  const changing = statusChange.isPending;
 
   const refresh = async () => {
     setRefreshing(true);
@@ -176,7 +180,7 @@ export function ActiveJobScreen(): React.JSX.Element {
             onAddPart={() => setPartDialogOpen(true)}
             onRemovePart={(index) => setParts((list) => list.filter((_, i) => i !== index))}
           />
-          <RepairNotesField />
+          <RepairNotesField notes={notes} onChange={setNotes} />
           <View style={styles.actions}>
             {inProgress ? (
               <GradientButton
@@ -215,6 +219,11 @@ export function ActiveJobScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       {content}
+      {changing && !loading ? (
+        <View style={styles.busy} accessibilityLabel="Updating the job" aria-busy>
+          <ActivityIndicator size="large" color={palette.secondary} />
+        </View>
+      ) : null}
       <PartDialog
         visible={partDialogOpen}
         onDismiss={() => setPartDialogOpen(false)}
@@ -240,9 +249,8 @@ function customerNameOf(record: JobRecord): string {
   return record.customer_name ?? 'Customer';
 }
 
-/** Notes on the repair, for the technician's own use: kept in the field only and never sent. */
-function RepairNotesField(): React.JSX.Element {
-  const [notes, setNotes] = useState('');
+/** Notes on the repair, for the technician's own use: kept by the tab and never sent. */
+function RepairNotesField({ notes, onChange }: { notes: string; onChange: (text: string) => void }): React.JSX.Element {
   return (
     <TextInput
       mode="outlined"
@@ -250,7 +258,7 @@ function RepairNotesField(): React.JSX.Element {
       accessibilityLabel="Repair Notes (Optional)"
       placeholder="Describe the repair done, parts replaced, etc."
       value={notes}
-      onChangeText={setNotes}
+      onChangeText={onChange}
       multiline
       numberOfLines={3}
       outlineColor={palette.border}
@@ -264,6 +272,12 @@ function RepairNotesField(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.background, 0.6),
+  },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   notes: { backgroundColor: palette.surface, marginBottom: 20 },
