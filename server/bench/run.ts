@@ -58,6 +58,25 @@ async function start(args: string[]): Promise<{ child: ChildProcess; info: Recor
   return { child, info };
 }
 
+/** Runs the login flood from another process, for a little longer than the pollers' run. */
+function floodInChild(url: string): Promise<Figures> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'flood.ts'), url, String(FLOOD_RATE), String(SECONDS + 1)], {
+    cwd: path.join(here, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      try {
+        resolve(JSON.parse(out.trim().split('\n').at(-1) ?? '') as Figures);
+      } catch {
+        reject(new Error(`the flood exited with ${code}`));
+      }
+    });
+  });
+}
+
 async function measure(options: autocannon.Options): Promise<Figures> {
   const result = await autocannon({ connections: 10, duration: SECONDS, ...options });
   return {
@@ -105,21 +124,9 @@ async function main() {
     // once held every poller up for over half a second), all of it reaching password hashing.
     const pollers = { url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, connections: 20, overallRate: 400 };
     const calm = await measure(pollers);
-    let n = 0;
-    const flood = measure({
-      url: `${base}/auth/customer/login`,
-      method: 'POST',
-      connections: 50,
-      overallRate: FLOOD_RATE,
-      headers: { 'content-type': 'application/json' },
-      setupClient: (client) => {
-        client.on('response', () => {
-          n += 1;
-          client.setBody(JSON.stringify({ email: `flood${n}@example.test`, password: 'guess' }));
-        });
-      },
-      body: JSON.stringify({ email: 'flood0@example.test', password: 'guess' }),
-    });
+    const flood = floodInChild(`${base}/auth/customer/login`);
+    // Give the flood a moment to reach full rate before the pollers are measured beside it.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const busy = await measure(pollers);
     const floodFigures = await flood;
 
