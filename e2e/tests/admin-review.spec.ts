@@ -80,6 +80,9 @@ test('the administrator reviews bookings, the catalogue and a resale request', a
     await expect(page.getByText('Request approved successfully.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Send Info' }).click();
+    await page.getByRole('button', { name: 'Change Status: APPROVED' }).click();
+    await expect(page.getByRole('menuitem', { name: 'SOLD' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'APPROVED' }).click();
     await page.getByLabel('Admin Notes / Send Info:').fill('Pickup on Friday between 10 and 12; ₹8,500 offered.');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Resale details updated successfully.')).toBeVisible();

@@ -29,7 +29,27 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
   const [status, setStatus] = useState<ResaleChoice>(() => asChoice(request.status));
   const [notes, setNotes] = useState(request.adminNotes ?? '');
   const [menuOpen, setMenuOpen] = useState(false);
+  const [used, setUsed] = useState(false);
   const sending = update.isPending;
+
+  const dropDown = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.dropDownContent}
+      style={styles.dropDown}
+      textColor={palette.textPrimary}
+      disabled={sending}
+      onPress={() => {
+        setUsed(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel={`Change Status: ${status.toUpperCase()}`}
+      aria-expanded={menuOpen}
+    >
+      {status.toUpperCase()}
+    </Button>
+  );
 
   const submit = async () => {
     try {
@@ -52,35 +72,23 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
         <Dialog.Title style={styles.title}>Update Resell Request Info</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.label}>Change Status:</Text>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Button
-                mode="outlined"
-                icon="menu-down"
-                contentStyle={styles.dropDownContent}
-                style={styles.dropDown}
-                textColor={palette.textPrimary}
-                disabled={sending}
-                onPress={() => setMenuOpen(true)}
-                accessibilityLabel={`Change Status: ${status.toUpperCase()}`}
-              >
-                {status.toUpperCase()}
-              </Button>
-            }
-          >
-            {RESALE_CHOICES.map((choice) => (
-              <Menu.Item
-                key={choice}
-                title={choice.toUpperCase()}
-                onPress={() => {
-                  setStatus(choice);
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
+          {/* The menu is mounted at its first opening: mounted closed, it does not open on the web. */}
+          {used ? (
+            <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={dropDown}>
+              {RESALE_CHOICES.map((choice) => (
+                <Menu.Item
+                  key={choice}
+                  title={choice.toUpperCase()}
+                  onPress={() => {
+                    setStatus(choice);
+                    setMenuOpen(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : (
+            dropDown
+          )}
           <Text style={[styles.label, styles.notesLabel]}>Admin Notes / Send Info:</Text>
           <TextInput
             mode="outlined"
