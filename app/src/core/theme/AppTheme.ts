@@ -4,24 +4,28 @@ import type { TextStyle } from 'react-native';
 /** The brand palette. Screens take every colour from here, never raw values. */
 export const palette = {
   primary: '#1565C0',
-  secondary: '#00897B',
+  secondary: '#00796B',
   error: '#C62828',
   surface: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
   background: '#F5F7FA',
   textPrimary: '#1A202C',
-  textSecondary: '#718096',
+  textSecondary: '#5F6B7D',
+  /** Placeholders only: too faint for text that carries meaning. */
   hint: '#A0AEC0',
+  /** Dividers and card outlines, which carry no meaning of their own. */
   border: '#E2E8F0',
+  /** The outline of text fields and other controls, which must stand out at 3:1. */
+  fieldBorder: '#7D8799',
   inputFill: '#F0F4F8',
   lightBlue: '#E3F2FD',
   landingBlue: '#0C6BFA',
   gradientDeep: '#0D47A1',
   gradientMid: '#1565C0',
   gradientLight: '#1976D2',
-  buttonGradientEnd: '#1E88E5',
-  tealGradientEnd: '#26C6DA',
+  buttonGradientEnd: '#1976D2',
+  tealGradientEnd: '#00838F',
   // Appliance and category accents, and the home screen's highlights.
   accentPurple: '#6A1B9A',
   accentDeepOrange: '#E65100',
@@ -32,9 +36,9 @@ export const palette = {
   accentOrange: '#FF6F00',
   accentAmber: '#FFA000',
   starAmber: '#FFB300',
-  tealLight: '#00ACC1',
+  tealLight: '#00838F',
   successTint: '#E8F5E9',
-  warningText: '#F57C00',
+  warningText: '#A84B00',
   warningTint: '#FFF3E0',
   // The four colours of the Google mark.
   googleRed: '#EA4335',
@@ -54,17 +58,15 @@ export const palette = {
   placeholderGrey: '#F5F5F5',
   // The technician back office: the dashboard header's light teal, tints of the figure tiles and
   // chips, the warning box's border and the soft red of an unset address.
-  tealSoft: '#26A69A',
+  tealSoft: '#00796B',
   tealTint: '#E0F2F1',
   amberTint: '#FFF8E1',
   errorBorder: '#EF9A9A',
   softRed: '#EF5350',
-  // The amber tint behind highlighted entries (the profile's referral entry).
-  amberTint: '#FFF8E1',
   // The logout confirmation: its title and question inks and its confirming red.
   dialogTitle: '#1A1A1A',
   dialogText: '#2D2D2D',
-  logoutRed: '#E53935',
+  logoutRed: '#D32F2F',
 } as const;
 
 /**
@@ -112,8 +114,8 @@ export type Tone = 'success' | 'warning' | 'info' | 'error';
 /** Status tones: text colour on background colour. */
 export const tones: Record<Tone, { text: string; background: string }> = {
   success: { text: '#2E7D32', background: '#E8F5E9' },
-  warning: { text: '#F57C00', background: '#FFF3E0' },
-  info: { text: '#0277BD', background: '#E1F5FE' },
+  warning: { text: '#A84B00', background: '#FFF3E0' },
+  info: { text: '#01579B', background: '#E1F5FE' },
   error: { text: '#C62828', background: '#FFEBEE' },
 };
 
@@ -163,7 +165,7 @@ export const typography = {
   bodyMedium: style(13, 400, palette.textSecondary),
   labelLarge: style(14, 600, palette.textPrimary, 0.2),
   labelMedium: style(12, 500, palette.textSecondary),
-  labelSmall: style(11, 500, palette.hint),
+  labelSmall: style(11, 500, palette.textSecondary),
 } as const;
 
 /** Shapes and component measures shared by screens. */
@@ -231,7 +233,7 @@ const lightTheme: MD3Theme = {
     onSurface: palette.textPrimary,
     surfaceVariant: palette.inputFill,
     onSurfaceVariant: palette.textSecondary,
-    outline: palette.border,
+    outline: palette.fieldBorder,
     outlineVariant: palette.border,
   },
 };

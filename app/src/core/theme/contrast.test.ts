@@ -1,0 +1,58 @@
+import { contrastRatio } from './contrast';
+import { gradients, palette, tones, typography, withOpacity, AppTheme } from './AppTheme';
+
+const NORMAL = 4.5;
+const LARGE = 3;
+
+/** Every text colour of the theme on every background it is drawn on, with the least it needs. */
+const textPairs: [string, string, string, number][] = [
+  ...(['surface', 'background', 'inputFill', 'lightBlue', 'successTint', 'warningTint', 'tealTint', 'amberTint'] as const).flatMap(
+    (bg): [string, string, string, number][] => [
+      [`textPrimary on ${bg}`, palette.textPrimary, palette[bg], NORMAL],
+      [`textSecondary on ${bg}`, palette.textSecondary, palette[bg], NORMAL],
+      [`primary on ${bg}`, palette.primary, palette[bg], NORMAL],
+      [`error on ${bg}`, palette.error, palette[bg], NORMAL],
+    ],
+  ),
+  ...Object.entries(typography).map(([name, t]): [string, string, string, number] => [
+    `${name} on surface`,
+    t.color as string,
+    palette.surface,
+    NORMAL,
+  ]),
+  ...Object.entries(tones).map(([name, t]): [string, string, string, number] => [`${name} tone`, t.text, t.background, NORMAL]),
+  ['warningText on warningTint', palette.warningText, palette.warningTint, NORMAL],
+  ['secondary on tealTint', palette.secondary, palette.tealTint, NORMAL],
+  ['dialogTitle on white', palette.dialogTitle, palette.white, NORMAL],
+  ['dialogText on white', palette.dialogText, palette.white, NORMAL],
+  ...(['primary', 'secondary', 'error', 'logoutRed', 'landingBlue', 'tealDeep', 'tealSoft', 'tealLight', 'gradientDeep', 'gradientMid', 'gradientLight'] as const).map(
+    (bg): [string, string, string, number] => [`white on ${bg}`, palette.white, palette[bg], NORMAL],
+  ),
+  ...Object.entries(gradients).flatMap(([name, g]) =>
+    g.colors.map((stop, i): [string, string, string, number] => [`white on the ${name} gradient, stop ${i}`, palette.white, stop, NORMAL]),
+  ),
+  ['onSurfaceVariant on surfaceVariant', AppTheme.lightTheme.colors.onSurfaceVariant, AppTheme.lightTheme.colors.surfaceVariant, NORMAL],
+  ['onPrimary on primary', AppTheme.lightTheme.colors.onPrimary, AppTheme.lightTheme.colors.primary, NORMAL],
+  ['onSecondaryContainer on secondaryContainer', AppTheme.lightTheme.colors.onSecondaryContainer, AppTheme.lightTheme.colors.secondaryContainer, NORMAL],
+  ['onPrimaryContainer on primaryContainer', AppTheme.lightTheme.colors.onPrimaryContainer, AppTheme.lightTheme.colors.primaryContainer, NORMAL],
+  // Outlines of fields and controls.
+  ['fieldBorder on surface', palette.fieldBorder, palette.surface, LARGE],
+  ['fieldBorder on inputFill', palette.fieldBorder, palette.inputFill, LARGE],
+  ['outline on surface', AppTheme.lightTheme.colors.outline, palette.surface, LARGE],
+];
+
+describe('theme contrast', () => {
+  it.each(textPairs)('%s', (_name, fg, bg, least) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(least);
+  });
+
+  it('measures the known figures', () => {
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#718096', '#FFFFFF')).toBeCloseTo(4.02, 2);
+    expect(contrastRatio('#FFFFFF', '#1976D2')).toBeCloseTo(4.6, 2);
+    // Translucent white is blended over the background first.
+    expect(contrastRatio(withOpacity(palette.white, 0.85), '#1976D2')).toBeCloseTo(3.76, 1);
+    expect(() => contrastRatio('#FFF', '#FFFFFF')).toThrow();
+  });
+
+});
