@@ -1,0 +1,165 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+import { demoAccounts, freshEmail, keepToThisMachine, serverUrl, signInCustomer, signupCodeFor } from '../support/road';
+
+// The customer's account on the web build against the real server: a completed repair under
+// warranty, rating it from the history, the report download, the profile's two dialogs (kept over
+// a reload), the listings shortcut and logout.
+
+interface Account {
+  email: string;
+  password: string;
+  token: string;
+  id: number;
+}
+
+async function call<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH',
+  path: string,
+  options: { token?: string; data?: unknown } = {},
+): Promise<T> {
+  const res = await request.fetch(`${serverUrl()}${path}`, {
+    method,
+    headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    data: options.data,
+  });
+  expect(res.status(), `${method} ${path}: ${await res.text()}`).toBeLessThan(300);
+  return (await res.json()) as T;
+}
+
+/** A new customer, registered through the server with the e-mailed code and signed in there. */
+async function registeredCustomer(request: APIRequestContext): Promise<Account> {
+  const email = freshEmail('account');
+  const password = 'account-pass-123';
+  await call(request, 'POST', '/auth/send-signup-otp', { data: { email, role: 'customer' } });
+  const otp = await signupCodeFor(request, email);
+  await call(request, 'POST', '/auth/customer/signup', {
+    data: { name: 'Kavya Menon', email, password, phone: '9876501234', address: '', otp },
+  });
+  const login = await call<{ token: string; customerId: number }>(request, 'POST', '/auth/customer/login', {
+    data: { email, password },
+  });
+  return { email, password, token: login.token, id: login.customerId };
+}
+
+/** Books, pays for and completes an air-conditioner repair for the customer, the technician's way. */
+async function completedRepair(request: APIRequestContext, customer: Account): Promise<number> {
+  const { bookingId } = await call<{ bookingId: number }>(request, 'POST', '/bookings/initiate', {
+    token: customer.token,
+    data: {
+      customerId: customer.id,
+      appliance_type: 'Air Conditioner',
+      issue_description: 'Not cooling',
+      location: '12, MG Road, Bengaluru',
+      preferred_date: '2030-01-15',
+      latitude: 12.9716,
+      longitude: 77.5946,
+    },
+  });
+  const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { form: {}, maxRedirects: 0 });
+  expect(paid.status()).toBe(303);
+  const booking = await call<{ technician_name: string }>(request, 'GET', `/bookings/details/${bookingId}`, {
+    token: customer.token,
+  });
+  const account = demoAccounts().technicians.find((t) => t.name === booking.technician_name);
+  expect(account, `a seeded technician named ${booking.technician_name}`).toBeTruthy();
+  const { token } = await call<{ token: string }>(request, 'POST', '/auth/technician/login', {
+    data: { email: account!.email, password: account!.password },
+  });
+  const jobs = await call<{ id: number; booking_id: number }[]>(request, 'GET', '/technician/jobs', { token });
+  const job = jobs.find((j) => j.booking_id === bookingId)!;
+  await call(request, 'POST', `/technician/jobs/${job.id}/accept`, { token, data: {} });
+  await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { token, data: { status: 'in_progress' } });
+  await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { token, data: { status: 'completed', price: 1450 } });
+  return bookingId;
+}
+
+test('a completed repair under warranty, rated and reported; the profile edited and kept; logout', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await registeredCustomer(request);
+  const bookingId = await completedRepair(request, customer);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
+  await keepToThisMachine(context);
+  const page = await context.newPage();
+
+  try {
+    await signInCustomer(page, customer);
+    // The home tab asks once per start to rate the repair; this customer rates it from the history.
+    await page.getByRole('button', { name: 'Later' }).click();
+
+    await page.getByRole('tab', { name: 'Warranty' }).click();
+    await expect(page.getByText('1 Warranties')).toBeVisible();
+    await expect(page.getByText('90 days remaining')).toBeVisible();
+    await expect(page.getByText(`KAV-${bookingId}`)).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Repair History' }).click();
+    await expect(page.getByText('₹1450')).toBeVisible();
+    await page.getByRole('button', { name: 'Rate Repair, Air Conditioner' }).click();
+    await expect(page.getByText('How was your repair service for Air Conditioner?')).toBeVisible();
+    await page.getByRole('radio', { name: '4 stars' }).click();
+    await page.getByRole('textbox', { name: 'Share your feedback...' }).fill('On time and tidy');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.getByText('Thank you for your feedback!')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Rated 4.0 out of 5' })).toBeVisible();
+    await expect(page.getByText('Rate Repair')).toHaveCount(0);
+
+    // Rating the repair did not restart its warranty.
+    await page.getByRole('tab', { name: 'Active Warranties' }).click();
+    await expect(page.getByText('90 days remaining')).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download report' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^kavumo-warranty-report-\d{4}-\d\d-\d\d\.pdf$/);
+    const pdf = await readFile(await download.path());
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await expect(page.getByText('Report downloaded')).toBeVisible();
+
+    // The profile: a new name, then a saved address, each kept by the server and the session.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('Verified Customer')).toBeVisible();
+    await page.getByRole('button', { name: 'Personal Information' }).click();
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Kavya R Menon');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Kavya R Menon' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Saved Addresses' }).click();
+    await page.getByRole('textbox', { name: 'Home / Delivery Address' }).fill('7, Lake View Road, Bengaluru');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Address saved successfully!')).toBeVisible();
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Kavya R Menon' })).toBeVisible();
+    await page.getByRole('button', { name: 'Saved Addresses' }).click();
+    await expect(page.getByRole('textbox', { name: 'Home / Delivery Address' })).toHaveValue('7, Lake View Road, Bengaluru');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    // Neither update wiped or made up what it did not change.
+    const login = await call<{ name: string; phone: string; address: string }>(request, 'POST', '/auth/customer/login', {
+      data: { email: customer.email, password: customer.password },
+    });
+    expect(login).toMatchObject({ name: 'Kavya R Menon', phone: '9876501234', address: '7, Lake View Road, Bengaluru' });
+
+    await page.getByRole('button', { name: 'My Listings (Resell)' }).click();
+    await expect(page).toHaveURL(/\/resell\/listings$/);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: "Wait, I'll stay" }).click();
+    await expect(page.getByRole('heading', { name: 'Kavya R Menon' })).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes, Log out' }).click();
+    await expect(page).toHaveURL(/\/role-selection$/);
+  } finally {
+    await context.close();
+  }
+});
