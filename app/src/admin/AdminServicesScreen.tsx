@@ -69,7 +69,10 @@ export function AdminServicesScreen(): React.JSX.Element {
         onPress={() => setEditing(null)}
         accessibilityLabel="Add Service"
       />
-      <ModalSheet open={editing !== undefined} onDismissed={() => setEditing(undefined)} contentStyle={styles.sheet}>
+      <ModalSheet
+        open={editing !== undefined}
+        label={editing ? 'Edit Service' : 'Add Service'}
+        onDismissed={() => setEditing(undefined)} contentStyle={styles.sheet}>
         {(close) => (editing === undefined ? null : <ServiceEditor service={editing ?? undefined} onSaved={close} />)}
       </ModalSheet>
       <Portal>

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { textKindProps, type TextFieldKind } from '@/core/components/textKinds';
 import { palette, poppins, tones } from '@/core/theme/AppTheme';
 
@@ -29,8 +30,9 @@ export function AuthDialogFrame({
         onDismiss={onClose}
         style={styles.dialog}
       >
+        <AccessibleOverlay titleId={TITLE_ID} onCancel={onClose}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
             {title}
           </Text>
           <IconButton
@@ -43,10 +45,13 @@ export function AuthDialogFrame({
           />
         </View>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
+        </AccessibleOverlay>
       </Dialog>
     </Portal>
   );
 }
+
+const TITLE_ID = 'auth-dialog-title';
 
 export function DialogText({ children, centred }: { children: React.ReactNode; centred?: boolean }): React.JSX.Element {
   return <Text style={[styles.text, centred ? styles.centred : null]}>{children}</Text>;
@@ -78,7 +83,7 @@ export function DialogField({
       autoCorrect={false}
       {...textKindProps(kind)}
       left={<TextInput.Icon icon={icon} color={palette.primary} />}
-      outlineColor={palette.hint}
+      outlineColor={palette.fieldBorder}
       activeOutlineColor={palette.primary}
       textColor={palette.textPrimary}
       outlineStyle={styles.outline}
@@ -100,7 +105,8 @@ export function DialogButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.button}

@@ -2,15 +2,20 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { palette } from '@/core/theme/AppTheme';
 
 export interface ModalSheetProps {
   open: boolean;
+  /** The sheet's name, read out when it opens ("Filters"). */
+  label: string;
   /** Called once the sheet has gone, however it was closed. */
   onDismissed: () => void;
   /** A fixed height such as '80%' or 450; without it the sheet takes its content's height. */
@@ -29,6 +34,7 @@ export interface ModalSheetProps {
  */
 export function ModalSheet({
   open,
+  label,
   onDismissed,
   height,
   panContent = true,
@@ -45,7 +51,14 @@ export function ModalSheet({
 
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        // Escape and back close the sheet; the backdrop is for pointers only.
+        accessible={false}
+      />
     ),
     [],
   );
@@ -55,6 +68,9 @@ export function ModalSheet({
       ref={ref}
       onDismiss={onDismissed}
       backdropComponent={backdrop}
+      handleComponent={SheetHandle}
+      // The sheet is not a value to adjust: the overlay inside names it as a dialog.
+      accessible={false}
       enableDynamicSizing={height === undefined}
       snapPoints={height === undefined ? undefined : [height]}
       enableContentPanningGesture={panContent}
@@ -64,10 +80,19 @@ export function ModalSheet({
       keyboardBlurBehavior="restore"
     >
       <BottomSheetView style={contentStyle ?? (height === undefined ? styles.content : styles.fill)}>
-        {open ? children(close) : null}
+        {open ? (
+          <AccessibleOverlay label={label} onCancel={close} style={height === undefined ? undefined : styles.fill}>
+            {children(close)}
+          </AccessibleOverlay>
+        ) : null}
       </BottomSheetView>
     </BottomSheetModal>
   );
+}
+
+/** The drag handle, which a screen reader skips: it only moves under a finger. */
+function SheetHandle(props: BottomSheetHandleProps): React.JSX.Element {
+  return <BottomSheetHandle {...props} accessible={false} />;
 }
 
 const styles = StyleSheet.create({

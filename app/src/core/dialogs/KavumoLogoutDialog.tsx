@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { Observable, useObservable } from '@/core/services/Observable';
 import { jakarta, palette, withOpacity } from '@/core/theme/AppTheme';
 
@@ -92,7 +93,7 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
       </Animated.View>
       <SafeCentre>
         <Animated.View style={{ opacity, transform: [{ scale }] }}>
-          <KavumoLogoutDialog onStay={() => answer(false)} onLogout={() => answer(true)} />
+          <KavumoLogoutDialog onStay={() => answer(false)} onLogout={() => answer(true)} onCancel={() => answer(undefined)} />
         </Animated.View>
       </SafeCentre>
     </Modal>
@@ -119,13 +120,22 @@ const BADGE = 56;
 const DRAWING_HEIGHT = 148;
 
 /** The card of the logout confirmation: the badge, the drawing, the question and the two buttons. */
-export function KavumoLogoutDialog({ onStay, onLogout }: { onStay: () => void; onLogout: () => void }): React.JSX.Element {
+export function KavumoLogoutDialog({
+  onStay,
+  onLogout,
+  onCancel,
+}: {
+  onStay: () => void;
+  onLogout: () => void;
+  /** Escape and the system back button: neither answer. */
+  onCancel?: () => void;
+}): React.JSX.Element {
   const { width: screenWidth } = useWindowDimensions();
   const width = logoutDialogWidth(screenWidth);
   const drawingWidth = width - 2 * CARD_PADDING;
 
   return (
-    <View style={{ width }} role="alertdialog" aria-modal aria-labelledby="kavumo-logout-title" testID="logout-dialog">
+    <AccessibleOverlay role="alertdialog" titleId="kavumo-logout-title" onCancel={onCancel} style={{ width }} testID="logout-dialog">
       <View style={styles.card}>
         <SadTechnicianPainter width={drawingWidth} height={DRAWING_HEIGHT} />
         <Text style={styles.title} role="heading" nativeID="kavumo-logout-title">
@@ -142,7 +152,7 @@ export function KavumoLogoutDialog({ onStay, onLogout }: { onStay: () => void; o
           <MaterialIcons name="build" size={20} color={palette.white} />
         </View>
       </View>
-    </View>
+    </AccessibleOverlay>
   );
 }
 

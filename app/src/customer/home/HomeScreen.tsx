@@ -182,12 +182,12 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
         <HowItWorks />
       </ScrollView>
 
-      <ModalSheet open={sheet === 'search'} height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
+      <ModalSheet open={sheet === 'search'} label="Search" height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
         {(close) => (
           <SearchSheetContent close={close} onCategory={onCategory} onRepair={chooseRepair} />
         )}
       </ModalSheet>
-      <ModalSheet open={sheet === 'filter'} onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
+      <ModalSheet open={sheet === 'filter'} label="Filter Services" onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
         {(close) => (
           <FilterSheetContent
             initial={filters}

@@ -114,7 +114,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
   const buttonsDisabled = checking || cancelling;
 
   return (
-    <SheetModal dismissable={false}>
+    <SheetModal label="Secure Checkout" dismissable={false}>
       <View style={styles.header}>
         <MaterialIcons name="shield" size={20} color={palette.primary} />
         <Text style={styles.headerText}>SECURE CHECKOUT</Text>

@@ -18,7 +18,7 @@ interface BookingSuccessSheetProps {
 /** Confirms a paid booking and offers to follow the technician. */
 export function BookingSuccessSheet({ bookingId, onClose }: BookingSuccessSheetProps): React.JSX.Element {
   return (
-    <SheetModal dismissable onDismiss={() => onClose(undefined)} backdropLabel="Close">
+    <SheetModal label="Booking Confirmed!" dismissable onDismiss={() => onClose(undefined)} backdropLabel="Close">
       <View style={styles.body}>
         <View style={styles.checkDisc}>
           <MaterialIcons name="check" size={44} color={tones.success.text} />

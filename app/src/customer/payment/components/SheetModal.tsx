@@ -3,9 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { palette } from '@/core/theme/AppTheme';
 
 interface SheetModalProps {
+  /** The sheet's name, read out when it opens. */
+  label: string;
   /** When false, neither a tap on the backdrop nor the back button closes the sheet. */
   dismissable: boolean;
   /** Called when the customer taps outside a dismissable sheet (or presses back). */
@@ -20,7 +23,7 @@ interface SheetModalProps {
  * on the screen. There is nothing to drag, so the only ways out are the sheet's own buttons and,
  * when dismissable, the backdrop.
  */
-export function SheetModal({ dismissable, onDismiss, backdropLabel, children }: SheetModalProps): React.JSX.Element {
+export function SheetModal({ label, dismissable, onDismiss, backdropLabel, children }: SheetModalProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <Portal>
@@ -33,7 +36,9 @@ export function SheetModal({ dismissable, onDismiss, backdropLabel, children }: 
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
       >
-        {children}
+        <AccessibleOverlay label={label} onCancel={dismissable ? onDismiss : undefined}>
+          {children}
+        </AccessibleOverlay>
       </Modal>
     </Portal>
   );

@@ -37,6 +37,7 @@ export function JobMapSheet({
   return (
     <ModalSheet
       open={places !== null}
+      label="Job location"
       onDismissed={onDismissed}
       height={SHEET_HEIGHT}
       // The map takes the drags; the sheet moves by its handle only.
