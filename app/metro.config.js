@@ -4,6 +4,8 @@
 // web and both icon fonts reduced to the glyphs the app uses. The icon modules of @expo/vector-icons
 // are then resolved to the reduced sets, so that neither the barrel import (every icon family with
 // its glyph map) nor react-native-paper's MaterialCommunityIcons (6,000 glyphs) reaches the bundle.
+// The package's main entry then offers those two families only: another family is imported by its
+// own path ('@expo/vector-icons/Ionicons').
 //
 // Production exports are tree-shaken (Expo's unused-export removal; set KAVUMO_TREE_SHAKING=0 to
 // build without it). Expo reads these switches after loading this file.
