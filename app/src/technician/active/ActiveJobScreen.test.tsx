@@ -267,6 +267,9 @@ describe('parts and completion', () => {
     fireEvent.press(screen.getByLabelText('Cash'));
     await waitFor(() => expect(currentMessage()).toBe('Failed to complete job'));
     expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 730 });
+    // the sheet stays open on its price for another try
+    expect(await screen.findByDisplayValue('730')).toBeTruthy();
+    expect(screen.getByText('Complete This Job')).toBeTruthy();
     expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
     expect(screen.getByLabelText('Repair Notes (Optional)').props.value).toBe('Fan motor replaced');
   });

@@ -101,13 +101,19 @@ export function ActiveJobScreen(): React.JSX.Element {
     });
   };
 
-  const completeJob = (id: number, price: number) => {
-    changeStatus(
-      id,
-      { status: 'completed', price },
-      `Job completed with service charge ₹${Math.round(price)}!`,
-      'Failed to complete job',
-    );
+  /** Sends the completion; answers whether the server recorded it, so the sheet closes only then. */
+  const completeJob = async (id: number, price: number): Promise<boolean> => {
+    try {
+      const answer = await statusChange.mutateAsync({ jobId: id, body: { status: 'completed', price } });
+      if (answer.status === 200) {
+        showMessage(`Job completed with service charge ₹${Math.round(price)}!`);
+        return true;
+      }
+      showMessage(messageOf(answer.data) ?? 'Failed to complete job');
+    } catch (error) {
+      showError(error);
+    }
+    return false;
   };
 
   const openContact = () => {
@@ -236,9 +242,7 @@ export function ActiveJobScreen(): React.JSX.Element {
       <CompleteJobSheet
         request={sheet}
         onDismissed={() => setSheet(null)}
-        onComplete={(price) => {
-          if (sheet) completeJob(sheet.id, price);
-        }}
+        onComplete={(price) => (sheet ? completeJob(sheet.id, price) : Promise.resolve(false))}
       />
     </View>
   );

@@ -13,7 +13,7 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Harness({ request, onComplete }: { request: CompletionRequest; onComplete: (price: number) => void }) {
+function Harness({ request, onComplete }: { request: CompletionRequest; onComplete: (price: number) => Promise<boolean> }) {
   const [open, setOpen] = useState<CompletionRequest | null>(null);
   return (
     <>
@@ -26,8 +26,9 @@ function Harness({ request, onComplete }: { request: CompletionRequest; onComple
   );
 }
 
-async function openSheet(request: CompletionRequest) {
-  const onComplete = jest.fn();
+/** Opens the sheet; its completions are recorded (true) unless `recorded` says otherwise. */
+async function openSheet(request: CompletionRequest, recorded: () => Promise<boolean> = async () => true) {
+  const onComplete = jest.fn(recorded);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
@@ -92,6 +93,25 @@ describe('completion sheet', () => {
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledWith(730);
+  });
+
+  it('stays open on the price, as typed, when the server does not record the completion', async () => {
+    let answer!: (recorded: boolean) => void;
+    const onComplete = await openSheet(
+      { jobId: '42', suggestedPrice: '730', bookingFee: 99 },
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '845');
+    fireEvent.press(screen.getByText('Confirm Job Completion'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Cash'));
+    fireEvent.press(screen.getByLabelText('Cash'));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    await settle();
+    expect(screen.getByText('sheet open')).toBeTruthy();
+    expect(screen.getByDisplayValue('845')).toBeTruthy();
+    expect(screen.getByText('Complete This Job')).toBeTruthy();
   });
 
   it('shows the QR code for the amount to collect, keeps the price when stepping back, and completes on confirmation', async () => {

@@ -1,5 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -41,9 +51,13 @@ export interface CompletionRequest {
 export interface CompleteJobSheetProps {
   /** Opens the sheet for this job; the sheet starts afresh each time. */
   request: CompletionRequest | null;
-  /** Called once the sheet has gone, with the confirmed total price (not the amount collected). */
-  onComplete: (totalPrice: number) => void;
-  /** Called once the sheet has gone, however it was closed (before `onComplete`). */
+  /**
+   * Sends the completion at the confirmed total price (not the amount collected) and answers
+   * whether the server recorded it. The sheet closes only then; otherwise it returns to the price
+   * with what was typed.
+   */
+  onComplete: (totalPrice: number) => Promise<boolean>;
+  /** Called once the sheet has gone, however it was closed. */
   onDismissed: () => void;
 }
 
@@ -55,17 +69,19 @@ const QR_SIZE = 200;
 
 /**
  * The bottom sheet in which a technician closes a job in progress: the final price, the amount
- * still to collect after the booking fee, and collection in cash or through a UPI QR code. It sends
- * nothing itself; the confirmed total goes to `onComplete` after the sheet has closed.
+ * still to collect after the booking fee, and collection in cash or through a UPI QR code. The
+ * confirmed total goes to `onComplete`; the sheet stays open until the server has recorded it.
  */
 export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJobSheetProps): React.JSX.Element {
   const ref = useRef<BottomSheetModal>(null);
-  /** The confirmed total, handed over when the sheet has finished closing. */
-  const confirmed = useRef<number | null>(null);
+  /** True while a confirmed total is being sent; a second confirmation then does nothing. */
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     if (request) {
-      confirmed.current = null;
+      sending.current = false;
+      setBusy(false);
       ref.current?.present();
     }
   }, [request]);
@@ -78,18 +94,28 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
   );
 
   const handleDismiss = () => {
-    const total = confirmed.current;
-    confirmed.current = null;
+    sending.current = false;
     onDismissed();
-    if (total !== null) onComplete(total);
   };
 
-  const close = useCallback(() => ref.current?.dismiss(), []);
-  const confirm = useCallback((total: number) => {
-    if (confirmed.current !== null) return;
-    confirmed.current = total;
-    ref.current?.dismiss();
+  const close = useCallback(() => {
+    if (!sending.current) ref.current?.dismiss();
   }, []);
+  /** Sends the total; answers whether the sheet is closing (false: it stays, for another try). */
+  const confirm = async (total: number): Promise<boolean> => {
+    if (sending.current) return true;
+    sending.current = true;
+    setBusy(true);
+    let recorded = false;
+    try {
+      recorded = await onComplete(total);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    if (recorded) ref.current?.dismiss();
+    return recorded;
+  };
 
   return (
     <BottomSheetModal
@@ -104,7 +130,7 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
       android_keyboardInputMode="adjustResize"
     >
       <BottomSheetView>
-        {request ? <SheetBody request={request} onCancel={close} onConfirm={confirm} /> : null}
+        {request ? <SheetBody request={request} busy={busy} onCancel={close} onConfirm={confirm} /> : null}
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -112,12 +138,15 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
 
 interface SheetBodyProps {
   request: CompletionRequest;
+  /** A confirmed total is being sent. */
+  busy: boolean;
   onCancel: () => void;
-  onConfirm: (total: number) => void;
+  /** Answers whether the completion was recorded. */
+  onConfirm: (total: number) => Promise<boolean>;
 }
 
 /** The sheet's state: the price text and the step, with a cross-fade between steps. */
-function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.Element {
+function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): React.JSX.Element {
   const [priceText, setPriceText] = useState(() => initialPriceText(request.suggestedPrice));
   const [step, setStep] = useState<Step>(0);
   const [leaving, setLeaving] = useState<Step | null>(null);
@@ -145,6 +174,11 @@ function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.
     });
   };
 
+  /** A refused completion brings the price back, as typed, to be corrected or tried again. */
+  const send = async () => {
+    if (!(await onConfirm(amounts.total))) goTo(0);
+  };
+
   const confirmPrice = () => {
     const problem = priceProblem(amounts);
     if (problem) showMessage(problem);
@@ -168,7 +202,7 @@ function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.
           <PaymentMethodStep
             amounts={amounts}
             onBack={() => goTo(0)}
-            onCash={() => onConfirm(amounts.total)}
+            onCash={() => void send()}
             onQrCode={() => goTo(2)}
           />
         );
@@ -178,14 +212,19 @@ function SheetBody({ request, onCancel, onConfirm }: SheetBodyProps): React.JSX.
             jobId={request.jobId}
             amounts={amounts}
             onBack={() => goTo(1)}
-            onConfirm={() => onConfirm(amounts.total)}
+            onConfirm={() => void send()}
           />
         );
     }
   };
 
   return (
-    <View style={[styles.card, { paddingBottom: 24 + bottom }]}>
+    <View style={[styles.card, { paddingBottom: 24 + bottom }]} aria-busy={busy}>
+      {busy ? (
+        <View style={styles.sending} accessibilityLabel="Completing the job">
+          <ActivityIndicator color={palette.secondary} size="large" />
+        </View>
+      ) : null}
       <Animated.View key={STEP_KEYS[step]} testID={STEP_KEYS[step]} style={{ opacity: fade }}>
         {renderStep(step)}
       </Animated.View>
@@ -421,6 +460,15 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   leaving: { position: 'absolute', top: 24, left: 24, right: 24 },
+  sending: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: withOpacity(palette.white, 0.7),
+  },
   title: { ...poppins(700), fontSize: 20, color: palette.textPrimary },
   subtitle: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 6, marginBottom: 18, lineHeight: 19 },
   field: { backgroundColor: palette.surface, ...poppins(600), fontSize: 16 },
