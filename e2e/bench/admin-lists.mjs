@@ -171,7 +171,10 @@ async function browserFigures(webUrl) {
       if (gone !== null) filterTimes.push({ chip, ms });
     }
 
-    // Scrolling to the end: the list's scroller, moved a screen at a time every frame until all
+    await page.getByRole('tab', { name: 'ALL', exact: true }).click();
+    await page.waitForTimeout(500);
+
+    // Scrolling to the end of all bookings: the list's scroller, moved a screen at a time every frame until all
     // pages are in and the end is reached; frames are counted by requestAnimationFrame.
     const scroll = await page.evaluate(async () => {
       const scroller = [...document.querySelectorAll('div')]
@@ -224,6 +227,8 @@ async function browserFigures(webUrl) {
         lastId: Math.min(...ids),
       };
     });
+    // KAVUMO_BENCH_SHOT=<file.png> keeps a picture of the end of the list.
+    if (process.env.KAVUMO_BENCH_SHOT) await page.screenshot({ path: process.env.KAVUMO_BENCH_SHOT });
     return { open, filterTimes, scroll };
   } finally {
     await browser.close();
