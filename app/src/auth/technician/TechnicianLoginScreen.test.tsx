@@ -1,12 +1,13 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/Api';
 import { replaceWith } from '@/core/navigation/navigation';
-import { createTestQueryClient } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { answer, renderTab } from '@/technician/dashboard/testing';
+import { withQueryClient } from '@/core/query/testing';
 
 import { RESEND_WAIT_SECONDS, TechnicianLoginScreen } from './TechnicianLoginScreen';
 
@@ -18,7 +19,17 @@ const post = Api.post as jest.Mock;
 const SEND = '/auth/technician/send-mobile-otp';
 const VERIFY = '/auth/technician/verify-mobile-otp';
 
-const mount = () => renderTab(<TechnicianLoginScreen />, createTestQueryClient());
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const answer = (status: number, data: unknown = {}) => ({ status, data });
+const mount = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <TechnicianLoginScreen />
+      </PaperProvider>
+    </SafeAreaProvider>,
+    { wrapper: withQueryClient() },
+  );
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 async function sendCode(phone = '9876543210') {

@@ -81,7 +81,6 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
   useEffect(() => {
     if (request) {
       sending.current = false;
-      setBusy(false);
       ref.current?.present();
     }
   }, [request]);
