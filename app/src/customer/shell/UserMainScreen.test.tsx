@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/core/navigation/types';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 
+import { resetPendingPayments } from '@/customer/payment/pendingPayment';
 import { handedOverBooking } from '@/customer/tracking/openTrackRepair';
 
 import { UserMainScreen } from './UserMainScreen';
@@ -68,6 +69,7 @@ function answer(bookings: unknown, history: unknown = []) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetPendingPayments();
   hideMessage();
   Session.userId = 12;
   Session.name = 'Priya';
@@ -163,5 +165,40 @@ describe('shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bookings' }));
     expect(await screen.findByText('Step 1 of 4')).toBeTruthy();
     expect(screen.getByText('Which appliance needs repair?')).toBeTruthy();
+  });
+});
+
+describe('a payment left waiting', () => {
+  it('is offered again at the shell\'s start; once paid, home shows the booking at once', async () => {
+    jest.useFakeTimers();
+    try {
+      let paid = false;
+      const waiting = { id: 44, status: 'pending_payment', appliance_type: 'Air Conditioner', created_at: new Date(Date.now() - 5 * 60_000).toISOString() };
+      const old = { id: 40, status: 'pending_payment', created_at: new Date(Date.now() - 2 * 3600_000).toISOString() };
+      api.get.mockImplementation(async (path: string) => {
+        if (path.startsWith('/bookings/user/')) return { status: 200, data: [paid ? { ...waiting, status: 'pending' } : waiting, old] };
+        if (path.startsWith('/bookings/history/')) return { status: 200, data: [] };
+        if (path === '/bookings/details/44') return { status: 200, data: { ...waiting, payment_status: paid ? 'paid' : 'pending' } };
+        return { status: 404, data: {} };
+      });
+      renderShell();
+      expect(await screen.findByText('SECURE CHECKOUT')).toBeTruthy();
+
+      paid = true;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3500);
+      });
+      expect(api.get).toHaveBeenCalledWith('/bookings/details/44');
+      expect(screen.getByText('Payment Verified Successfully!')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      expect(screen.queryByText('SECURE CHECKOUT')).toBeNull();
+      expect(screen.getByText('Awaiting technician assignment')).toBeTruthy();
+      // The booking made two hours ago is not offered.
+      expect(api.get).not.toHaveBeenCalledWith('/bookings/details/40');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
