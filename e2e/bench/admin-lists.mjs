@@ -119,6 +119,13 @@ async function browserFigures(webUrl) {
     await page.evaluate(() => {
       performance.clearResourceTimings();
       const t = (window.__bench = {});
+      // Once the next frame has been painted: its animation callback, then a message after it.
+      const afterPaint = (fn) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = fn;
+          channel.port2.postMessage(0);
+        });
       document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true });
       const seen = () => [...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'));
       const obs = new MutationObserver(() => {
@@ -126,7 +133,7 @@ async function browserFigures(webUrl) {
         t.rowsInDom = performance.now();
         t.rowCount = [...document.querySelectorAll('div')].filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #')).length;
         obs.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (t.rows = performance.now())));
+        afterPaint(() => (t.rows = performance.now()));
       });
       obs.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -153,6 +160,12 @@ async function browserFigures(webUrl) {
     ]) {
       await page.evaluate((goneText) => {
         const t = (window.__bench = {});
+        const afterPaint = (fn) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = fn;
+            channel.port2.postMessage(0);
+          });
         document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true, once: true });
         const done = () =>
           goneText === null
@@ -161,7 +174,7 @@ async function browserFigures(webUrl) {
         const obs = new MutationObserver(() => {
           if (t.down === undefined || t.applied !== undefined || !done()) return;
           obs.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => (t.applied = performance.now())));
+          afterPaint(() => (t.applied = performance.now()));
         });
         obs.observe(document.body, { childList: true, subtree: true, characterData: true });
       }, gone);
