@@ -22,6 +22,7 @@ import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { errorText, showMessage } from '@/core/services/showMessage';
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 /** The pieces of a sign-in screen on the blue gradient, shared by the customer and technician screens. */
@@ -171,7 +172,8 @@ export function AuthTabBar({
 
   const tabWidth = width > 0 ? (width - 8) / 2 : 0;
   return (
-    <View style={styles.tabBar} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="tablist">
+    <View style={styles.tabBar} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ChoiceGroup kind="tabs" orientation="horizontal" style={styles.tabRow}>
       {tabWidth > 0 ? (
         <Animated.View
           style={[
@@ -185,9 +187,8 @@ export function AuthTabBar({
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={isSelected}
+            {...choiceProps('tabs', isSelected)}
+            aria-label={label}
             onPress={() => onSelect(index as 0 | 1)}
             style={styles.tab}
           >
@@ -195,6 +196,7 @@ export function AuthTabBar({
           </Pressable>
         );
       })}
+      </ChoiceGroup>
     </View>
   );
 }
@@ -223,7 +225,8 @@ export function BusyButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.filled, pressed ? styles.filledPressed : null]}
@@ -255,7 +258,7 @@ export function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.google, disabled ? styles.dimmed : null, pressed ? styles.googlePressed : null]}
@@ -329,12 +332,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.white,
   },
+  tabRow: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { ...poppins(600), fontSize: 15, color: withOpacity(palette.white, 0.7) },
+  tabLabel: { ...poppins(600), fontSize: 15, color: palette.white },
   tabLabelSelected: { color: palette.primary },
   heading: { marginBottom: 28 },
   headingTitle: { ...poppins(700), fontSize: 28, color: palette.white },
-  headingSubtitle: { ...poppins(400), fontSize: 15, color: withOpacity(palette.white, 0.7), marginTop: 4 },
+  headingSubtitle: { ...poppins(400), fontSize: 15, color: palette.white, marginTop: 4 },
   filled: {
     height: 56,
     borderRadius: shapes.buttonRadius,
@@ -351,7 +355,7 @@ const styles = StyleSheet.create({
   filledLabel: { ...poppins(600), fontSize: 16, color: palette.white, letterSpacing: 0.2 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
   line: { flex: 1, height: 1, backgroundColor: withOpacity(palette.white, 0.25) },
-  or: { ...poppins(500), fontSize: 13, color: withOpacity(palette.white, 0.7) },
+  or: { ...poppins(500), fontSize: 13, color: palette.white },
   google: {
     height: 56,
     borderRadius: 12,

@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   greeting: { ...poppins(700), fontSize: 26, lineHeight: 34, color: palette.white, textAlign: 'center' },
-  introText: { ...poppins(400), fontSize: 14, lineHeight: 21, color: withOpacity(palette.white, 0.8), textAlign: 'center', marginTop: 8 },
+  introText: { ...poppins(400), fontSize: 14, lineHeight: 21, color: palette.white, textAlign: 'center', marginTop: 8 },
   card: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 24,

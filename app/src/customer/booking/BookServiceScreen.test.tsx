@@ -43,7 +43,7 @@ function wizard(props: { appliance?: string | null; issue?: string | null } = {}
 
 const mainButton = (label = 'Continue') => screen.getByRole('button', { name: label });
 const isDisabled = (label?: string) => mainButton(label).props.accessibilityState?.disabled === true;
-const day = (d: number, month = 'March', year = 2026) => screen.getByRole('button', { name: `${d} ${month} ${year}` });
+const day = (d: number, month = 'March', year = 2026) => screen.getByRole('radio', { name: `${d} ${month} ${year}` });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 4, 15, 0) });
@@ -87,7 +87,7 @@ describe('booking wizard', () => {
     expect(screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState.disabled).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(day(3));
-    expect(day(3).props.accessibilityState.selected).toBe(false);
+    expect(day(3).props.accessibilityState.checked).toBe(false);
     fireEvent.press(day(5));
     expect(isDisabled()).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: '2:00 PM – 4:00 PM' }));

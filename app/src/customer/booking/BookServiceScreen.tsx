@@ -166,7 +166,7 @@ export function BookServiceScreen({
             disabled={busy}
             style={[styles.back, busy ? styles.backDisabled : null]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           >
             <Text style={styles.backText}>Back</Text>
           </Pressable>

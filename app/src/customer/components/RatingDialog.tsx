@@ -37,7 +37,7 @@ export function RatingDialog({ prompt, onLater, onSubmit }: RatingDialogProps): 
                 key={i}
                 accessibilityRole="radio"
                 accessibilityLabel={i === 1 ? '1 star' : `${i} stars`}
-                accessibilityState={{ checked: i === rating }}
+                aria-checked={i === rating}
                 onPress={() => setRating(i)}
                 hitSlop={4}
               >

@@ -210,7 +210,8 @@ function SheetButton({ label, onPress, disabled, outlined = false, busy = false 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, outlined ? styles.buttonOutlined : styles.buttonFilled, disabled && styles.buttonDisabled]}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Dialog, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 /** The pieces of the technician registration page, drawn on the blue gradient. */
@@ -27,15 +28,14 @@ export function SkillChips({
   onToggle: (name: string) => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.chips}>
+    <ChoiceGroup kind="checkbox" label="Skills" style={styles.chips}>
       {names.map((name) => {
         const on = selected.includes(name);
         return (
           <Pressable
             key={name}
-            accessibilityRole="checkbox"
-            accessibilityLabel={name}
-            accessibilityState={{ checked: on }}
+            {...choiceProps('checkbox', on)}
+            aria-label={name}
             onPress={() => onToggle(name)}
             style={[styles.chip, on ? styles.chipOn : null]}
           >
@@ -44,7 +44,7 @@ export function SkillChips({
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 
@@ -59,15 +59,14 @@ export function ProofTypeToggles<T extends string>({
   onChange: (value: T) => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.toggles} accessibilityRole="radiogroup">
+    <ChoiceGroup kind="radio" style={styles.toggles}>
       {options.map((option) => {
         const on = option.value === value;
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked: on }}
+            {...choiceProps('radio', on)}
+            aria-label={option.label}
             onPress={() => onChange(option.value)}
             style={[styles.toggle, on ? styles.toggleOn : null]}
           >
@@ -75,7 +74,7 @@ export function ProofTypeToggles<T extends string>({
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -39,7 +39,7 @@ export function SelectedLocationPanel({ address, resolving, onConfirm }: Selecte
         onPress={onConfirm}
         disabled={resolving}
         accessibilityRole="button"
-        accessibilityState={{ disabled: resolving }}
+        aria-disabled={resolving}
         style={({ pressed }) => [styles.button, resolving && styles.buttonDisabled, pressed && styles.buttonPressed]}
       >
         <Text style={[styles.buttonLabel, resolving && styles.buttonLabelDisabled]}>Confirm Location</Text>

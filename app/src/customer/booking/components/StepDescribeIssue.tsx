@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { Heading } from '@/core/components/Heading';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 /** The longest description the wizard takes. */
@@ -29,9 +31,11 @@ export function StepDescribeIssue({
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <Text style={styles.title}>What&apos;s the issue?</Text>
+      <Heading focusOnMount style={styles.title}>
+        What&apos;s the issue?
+      </Heading>
       <Text style={styles.subtitle}>Select the issue or describe it below</Text>
-      <View style={styles.list} accessibilityRole="radiogroup">
+      <ChoiceGroup kind="radio" label="Issue" style={styles.list}>
         {issues.map((issue, position) => {
           const on = position === selected;
           return (
@@ -39,20 +43,20 @@ export function StepDescribeIssue({
               key={issue}
               onPress={() => onSelect(position)}
               style={[styles.row, on ? styles.rowOn : null]}
-              accessibilityRole="radio"
-              accessibilityLabel={issue}
-              accessibilityState={{ checked: on }}
+              {...choiceProps('radio', on)}
+              aria-label={issue}
             >
               <MaterialIcons
                 name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
-                color={on ? palette.primary : palette.hint}
+                color={on ? palette.primary : palette.fieldBorder}
+                aria-hidden
               />
               <Text style={[styles.rowText, on ? styles.rowTextOn : null]}>{issue}</Text>
             </Pressable>
           );
         })}
-      </View>
+      </ChoiceGroup>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcons name="edit-note" size={22} color={palette.textSecondary} style={styles.fieldIcon} />
         <TextInput

@@ -9,7 +9,13 @@ import { STEP_LABELS } from '../wizardRules';
 /** Four numbered circles joined by lines: done, current, and still to come. */
 export function StepProgress({ step }: { step: number }): React.JSX.Element {
   return (
-    <View style={styles.root} accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: 4, now: step + 1 }}>
+    <View style={styles.root} role="progressbar"
+      aria-label="Booking steps"
+      aria-valuemin={1}
+      aria-valuemax={4}
+      aria-valuenow={step + 1}
+      aria-valuetext={`Step ${step + 1} of 4`}
+    >
       {STEP_LABELS.map((label, index) => {
         const done = index < step;
         const current = index === step;

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { Heading } from '@/core/components/Heading';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { APPLIANCE_CATALOGUE, type ApplianceItem } from '@/customer/catalogue/applianceCatalogue';
 import { PhotoTile } from '@/customer/catalogue/PhotoTile';
@@ -22,8 +24,11 @@ export function StepSelectAppliance({ selected, onSelect }: StepSelectApplianceP
 
   return (
     <View>
-      <Text style={styles.title}>Which appliance needs repair?</Text>
+      <Heading focusOnMount style={styles.title}>
+        Which appliance needs repair?
+      </Heading>
       <Text style={styles.subtitle}>Select category and appliance to continue</Text>
+      <ChoiceGroup kind="tabs" label="Category" orientation="horizontal">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {APPLIANCE_CHIPS.map((c) => {
           const on = c === chip;
@@ -34,15 +39,15 @@ export function StepSelectAppliance({ selected, onSelect }: StepSelectApplianceP
                 if (!on) setChip(c);
               }}
               style={[styles.chip, on ? styles.chipOn : null]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              {...choiceProps('tabs', on)}
             >
               <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{c}</Text>
             </Pressable>
           );
         })}
       </ScrollView>
-      <View style={styles.grid}>
+      </ChoiceGroup>
+      <ChoiceGroup kind="radio" label="Appliance" style={styles.grid}>
         {shown.map(({ item, position }) => (
           <ApplianceCard
             key={item.applianceType}
@@ -51,7 +56,7 @@ export function StepSelectAppliance({ selected, onSelect }: StepSelectApplianceP
             onPress={() => onSelect(position)}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }
@@ -68,9 +73,8 @@ function ApplianceCard({ item, selected, onPress }: { item: ApplianceItem; selec
     <Pressable
       onPress={onPress}
       style={styles.cell}
-      accessibilityRole="radio"
-      accessibilityLabel={item.applianceType}
-      accessibilityState={{ checked: selected }}
+      {...choiceProps('radio', selected)}
+      aria-label={item.applianceType}
     >
       <Animated.View style={[styles.card, { borderColor, borderWidth }]}>
         <PhotoTile

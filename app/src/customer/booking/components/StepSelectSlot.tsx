@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { Heading } from '@/core/components/Heading';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
@@ -42,7 +44,9 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
 
   return (
     <View>
-      <Text style={styles.title}>When should we visit?</Text>
+      <Heading focusOnMount style={styles.title}>
+        When should we visit?
+      </Heading>
       <Text style={styles.subtitle}>Select a date and time slot</Text>
 
       <View style={styles.calendar}>
@@ -52,7 +56,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             disabled={!canGoBack}
             accessibilityRole="button"
             accessibilityLabel="Previous month"
-            accessibilityState={{ disabled: !canGoBack }}
+            aria-disabled={!canGoBack}
             style={styles.arrow}
           >
             <MaterialIcons name="chevron-left" size={24} color={canGoBack ? palette.textPrimary : palette.border} />
@@ -76,6 +80,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             </Text>
           ))}
         </View>
+        <ChoiceGroup kind="radio" label="Date">
         {weeks.map((week, wi) => (
           <View key={wi} style={styles.week}>
             {week.map((day, di) => {
@@ -90,9 +95,8 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
                   style={styles.cell}
                   disabled={past}
                   onPress={() => onDate(value)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${day} ${MONTH_NAMES[shown.month]} ${shown.year}`}
-                  accessibilityState={{ disabled: past, selected: isSelected }}
+                  {...choiceProps('radio', isSelected, past)}
+                  aria-label={`${day} ${MONTH_NAMES[shown.month]} ${shown.year}`}
                 >
                   <View style={[styles.day, isToday ? styles.today : null, isSelected ? styles.selected : null]}>
                     <Text
@@ -110,9 +114,13 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             })}
           </View>
         ))}
+        </ChoiceGroup>
       </View>
 
-      <Text style={styles.slotsTitle}>Available Slots</Text>
+      <Text style={styles.slotsTitle}>
+        Available Slots
+      </Text>
+      <ChoiceGroup kind="radio" label="Available Slots">
       {TIME_SLOTS.map((s) => {
         const on = s.text === slot;
         return (
@@ -120,9 +128,8 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             key={s.text}
             onPress={() => onSlot(s.text)}
             style={[styles.slot, on ? styles.slotOn : null]}
-            accessibilityRole="radio"
-            accessibilityLabel={s.text}
-            accessibilityState={{ checked: on }}
+            {...choiceProps('radio', on)}
+            aria-label={s.text}
           >
             <MaterialIcons name="access-time" size={20} color={on ? palette.primary : palette.textSecondary} />
             <Text style={[styles.slotText, on ? styles.slotTextOn : null]}>{s.text}</Text>
@@ -131,6 +138,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
           </Pressable>
         );
       })}
+      </ChoiceGroup>
     </View>
   );
 }

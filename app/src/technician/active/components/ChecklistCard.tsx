@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import type { CheckItem } from '../activeJobModel';
@@ -25,16 +26,15 @@ export function ChecklistCard({
     <View style={cardStyles.card}>
       <Text style={cardStyles.heading}>Repair Checklist</Text>
       <Text style={cardStyles.caption}>Complete all steps to finish the job</Text>
-      <View style={styles.list}>
+      <ChoiceGroup kind="checkbox" label="Checklist" style={styles.list}>
         {items.map((item, index) => (
           <React.Fragment key={item.label}>
             {index > 0 ? <View style={cardStyles.divider} /> : null}
             <Pressable
               onPress={() => onToggle(index)}
               disabled={!editable}
-              accessibilityRole="checkbox"
-              accessibilityLabel={item.label}
-              accessibilityState={{ checked: item.done, disabled: !editable }}
+              {...choiceProps('checkbox', item.done, !editable)}
+              aria-label={item.label}
               style={styles.row}
             >
               <MaterialIcons
@@ -46,15 +46,18 @@ export function ChecklistCard({
             </Pressable>
           </React.Fragment>
         ))}
-      </View>
+      </ChoiceGroup>
       <View style={styles.counts}>
         <Text style={styles.doneText}>{`${done}/${total} tasks done`}</Text>
         <Text style={styles.percent}>{`${percent}%`}</Text>
       </View>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: total, now: done }}
+        role="progressbar"
+        aria-label="Checklist progress"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
       >
         <View style={[styles.bar, { width: `${total === 0 ? 0 : (done / total) * 100}%` }]} />
       </View>
