@@ -85,6 +85,17 @@ describe('verification through the server', () => {
     assert.equal((await login()).statusCode, 200, 'a rejected technician signs in to upload again');
   });
 
+  it('gives a technician whose earlier sessions were ended a token that works', async () => {
+    const t = await createAccount(server.app, 'technician');
+    await server.app.db.updateTable('users').set({ token_version: 3 }).where('id', '=', t.id).execute();
+    const login = await server.app.inject({ method: 'POST', url: '/auth/technician/login', payload: { email: t.email, password: t.password } });
+    assert.equal(login.statusCode, 200, login.body);
+    const profile = await server.app.inject({
+      method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: { authorization: `Bearer ${login.json().token}` },
+    });
+    assert.equal(profile.statusCode, 200, profile.body);
+  });
+
   it('offers a waiting booking to a technician verified on one document, and never to an unverified one', async () => {
     const bookingId = await paidBooking(w);
     // Take the fixture's verified AC technicians out of reach so that only the newcomer can help.

@@ -148,6 +148,7 @@ const technicianColumns = [
   'users.latitude',
   'users.longitude',
   'users.password_hash',
+  'users.token_version',
   'users.created_at',
   'users.updated_at',
   'p.skills',
