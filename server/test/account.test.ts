@@ -87,7 +87,7 @@ describe('a customer profile update', () => {
     const renamed = await w.call('PUT', url, w.customer, { name: 'Asha R', email: 'asha@test.kavumo.in', phone: '9800000001', address: '' });
     assert.equal(renamed.statusCode, 200, renamed.body);
     assert.deepEqual(
-      { ...renamed.json(), message: undefined },
+      { ...(renamed.json() as Record<string, unknown>), message: undefined },
       { message: undefined, name: 'Asha R', email: 'asha@test.kavumo.in', phone: '9800000001', address: '7, Lake View, Pune' },
     );
 
