@@ -41,6 +41,25 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'warn',
     },
   },
+  {
+    // React Native Web ignores the old accessibility state props, so a screen reader in the browser
+    // would never hear what is chosen, checked, busy or hidden; the ARIA props work everywhere.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ['accessibilityState', 'aria-checked, aria-selected, aria-disabled, aria-busy, aria-expanded'],
+          ['accessibilityValue', 'aria-valuemin, aria-valuemax, aria-valuenow, aria-valuetext'],
+          ['accessibilityElementsHidden', 'aria-hidden'],
+          ['importantForAccessibility', 'aria-hidden'],
+        ].map(([prop, instead]) => ({
+          selector: `JSXAttribute[name.name='${prop}']`,
+          message: `Use ${instead} in place of ${prop}: the web build ignores ${prop}.`,
+        })),
+      ],
+    },
+  },
   boundary('core', AREAS),
   boundary('auth', AREAS.filter((a) => a !== 'auth')),
   // The customer area shows resale's screens in its Resell tab and listings.

@@ -13,7 +13,7 @@ export interface GoogleLogoWidgetProps {
 /** The four-colour Google "G" in a square of the given size (a decoration beside a label). */
 export function GoogleLogoWidget({ size }: GoogleLogoWidgetProps): React.JSX.Element {
   return (
-    <View style={{ width: size, height: size }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={{ width: size, height: size }} aria-hidden>
       <GoogleLogoPainter size={size} />
     </View>
   );

@@ -192,8 +192,7 @@ function AccentPainter(): React.JSX.Element {
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         setSize((s) => (s && s.w === width && s.h === height ? s : { w: width, h: height }));

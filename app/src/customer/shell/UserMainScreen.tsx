@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
@@ -98,8 +99,7 @@ export function UserMainScreen(): React.JSX.Element {
             key={index}
             style={[StyleSheet.absoluteFill, index === state.tab ? null : styles.hidden]}
             pointerEvents={index === state.tab ? 'auto' : 'none'}
-            accessibilityElementsHidden={index !== state.tab}
-            importantForAccessibility={index === state.tab ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={index !== state.tab}
           >
             {tab}
           </View>
@@ -114,11 +114,11 @@ export function UserMainScreen(): React.JSX.Element {
 function KavumoBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <ChoiceGroup kind="tabs" orientation="horizontal" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
       {NAV_ITEMS.map((item, index) => (
         <NavButton key={item.label} item={item} selected={index === selected} onPress={() => onSelect(index)} />
       ))}
-    </View>
+    </ChoiceGroup>
   );
 }
 
@@ -137,18 +137,17 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
     inputRange: [0, 1],
     outputRange: [withOpacity(palette.lightBlue, 0), palette.lightBlue],
   });
-  const colour = selected ? palette.primary : palette.hint;
+  const colour = selected ? palette.primary : palette.textSecondary;
 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      aria-selected={selected}
+      {...choiceProps('tabs', selected)}
+      aria-label={item.label}
       style={styles.item}
     >
       <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
-        <MaterialIcons name={item.icon} size={22} color={colour} />
+        <MaterialIcons name={item.icon} size={22} color={colour} aria-hidden />
         <Text style={[styles.itemLabel, { color: colour }, selected ? poppins(700) : poppins(500)]}>{item.label}</Text>
       </Animated.View>
     </Pressable>

@@ -231,8 +231,6 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
         <Animated.View
           key={STEP_KEYS[leaving]}
           pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
           aria-hidden
           style={[styles.leaving, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
         >

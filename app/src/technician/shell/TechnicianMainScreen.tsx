@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import type { IconName } from '@/core/components/icons';
 import { useMessagesAbove } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
@@ -67,8 +68,7 @@ export function TechnicianMainScreen(): React.JSX.Element {
             <View
               key={TABS[index].label}
               style={[StyleSheet.absoluteFill, visible ? null : styles.hidden]}
-              accessibilityElementsHidden={!visible}
-              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!visible}
             >
               <Screen />
             </View>
@@ -90,10 +90,10 @@ function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (in
   return (
     <View
       style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
-      accessibilityRole="tablist"
       testID="technician-bottom-bar"
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
+      <ChoiceGroup kind="tabs" orientation="horizontal" style={styles.barRow}>
       {TABS.map((tab, index) => (
         <TechNavItem
           key={tab.label}
@@ -104,6 +104,7 @@ function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (in
           onPress={() => onSelect(index)}
         />
       ))}
+      </ChoiceGroup>
     </View>
   );
 }
@@ -138,20 +139,19 @@ function TechNavItem({
     inputRange: [0, 1],
     outputRange: [withOpacity(palette.secondary, 0), withOpacity(palette.secondary, 0.1)],
   });
-  const colour = selected ? palette.secondary : palette.hint;
+  const colour = selected ? palette.secondary : palette.textSecondary;
 
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      accessibilityValue={badge ? { text: `${badge} new` } : undefined}
+      {...choiceProps('tabs', selected)}
+      // The badge is read with the name, as "Jobs, 3 new".
+      aria-label={badge ? `${label}, ${badge} new` : label}
       onPress={onPress}
       style={styles.item}
     >
       <Animated.View style={[styles.itemInner, { backgroundColor }]}>
         <View>
-          <MaterialIcons name={icon} size={24} color={colour} />
+          <MaterialIcons name={icon} size={24} color={colour} aria-hidden />
           {badge ? (
             <View style={styles.badge} testID="new-jobs-badge">
               <Text style={styles.badgeText}>{badge}</Text>
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  barRow: { flex: 1, flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.surface,

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
-import Slider from '@react-native-community/slider';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceChip } from '@/core/components/ChoiceChip';
+import { ChoiceGroup } from '@/core/components/ChoiceGroup';
 import { GradientButton } from '@/core/components/GradientButton';
+import { ValueSlider } from '@/core/components/ValueSlider';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { SHEET_CATEGORIES } from '../homeCatalogue';
@@ -21,6 +22,7 @@ export interface FilterSheetContentProps {
 /** The filter sheet's content. Nothing reaches the home screen until "Apply Filters". */
 export function FilterSheetContent({ initial, onApply }: FilterSheetContentProps): React.JSX.Element {
   const [working, setWorking] = useState<RepairFilters>(initial);
+  const priceCaption = working.maxPrice === null ? 'Any Price' : `Up to ₹${Math.round(working.maxPrice)}`;
 
   return (
     <View style={styles.root}>
@@ -34,68 +36,52 @@ export function FilterSheetContent({ initial, onApply }: FilterSheetContentProps
       </View>
 
       <Text style={styles.section}>Category</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup kind="radio" label="Category" style={styles.chips}>
         {SHEET_CATEGORIES.map((c) => {
           const label = singleLine(c.label);
           const selected = working.category === label;
           return (
-            <Chip
+            <ChoiceChip
               key={label}
+              label={label}
               selected={selected}
-              showSelectedCheck={false}
-              mode={selected ? 'flat' : 'outlined'}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-              textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
               onPress={() => setWorking((w) => ({ ...w, category: selected ? null : label }))}
-              accessibilityState={{ selected }}
-            >
-              {label}
-            </Chip>
+            />
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       <View style={styles.priceRow}>
         <Text style={styles.section}>Max Price</Text>
-        <Text style={styles.priceCaption}>
-          {working.maxPrice === null ? 'Any Price' : `Up to ₹${Math.round(working.maxPrice)}`}
-        </Text>
+        <Text style={styles.priceCaption}>{priceCaption}</Text>
       </View>
-      <Slider
+      <ValueSlider
+        label="Max Price"
         minimumValue={PRICE_SLIDER.min}
         maximumValue={PRICE_SLIDER.max}
         step={PRICE_SLIDER.step}
         value={working.maxPrice ?? PRICE_SLIDER.max}
+        valueText={priceCaption}
         onValueChange={(v: number) => setWorking((w) => ({ ...w, maxPrice: maxPriceFromSlider(v) }))}
-        minimumTrackTintColor={palette.primary}
-        maximumTrackTintColor={palette.border}
-        thumbTintColor={palette.primary}
-        accessibilityLabel="Max Price"
         style={styles.slider}
       />
 
       <Text style={styles.section}>Minimum Rating</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup kind="radio" label="Minimum Rating" style={styles.chips}>
         {RATING_CHOICES.map((rating) => {
           const selected = working.minRating === rating;
           const colour = selected ? palette.primary : palette.starAmber;
           return (
-            <Chip
+            <ChoiceChip
               key={rating}
+              label={`${ratingText(rating)}+ Stars`}
               selected={selected}
-              showSelectedCheck={false}
-              mode={selected ? 'flat' : 'outlined'}
-              icon={() => <MaterialIcons name="star" size={16} color={colour} />}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-              textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+              icon={<MaterialIcons name="star" size={16} color={colour} />}
               onPress={() => setWorking((w) => ({ ...w, minRating: selected ? null : rating }))}
-              accessibilityState={{ selected }}
-            >
-              {`${ratingText(rating)}+ Stars`}
-            </Chip>
+            />
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       <View style={styles.apply}>
         <GradientButton label="Apply Filters" onPress={() => onApply(working)} />
@@ -111,10 +97,6 @@ const styles = StyleSheet.create({
   reset: { ...poppins(600), fontSize: 13, color: palette.error },
   section: { ...poppins(600), fontSize: 14, color: palette.textPrimary, marginTop: 14, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { marginRight: 8, marginBottom: 8, backgroundColor: palette.surface, borderColor: palette.border },
-  chipSelected: { backgroundColor: palette.lightBlue },
-  chipText: { ...poppins(500), fontSize: 12, color: palette.textPrimary },
-  chipTextSelected: { color: palette.primary, ...poppins(600) },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   priceCaption: { ...poppins(600), fontSize: 13, color: palette.primary },
   slider: { width: '100%', height: 40 },
