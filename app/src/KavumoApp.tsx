@@ -10,7 +10,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { navigationRef } from '@/core/navigation/navigation';
 import { queryClient } from '@/core/query/queryClient';
-import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
+import { pageTitle, ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
 import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -72,7 +72,7 @@ export function KavumoApp(): React.JSX.Element {
               ref={navigationRef}
               linking={linking}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Kavumo' }}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
             >
               <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
                 {(Object.keys(ROUTES) as RouteName[]).map((name) => (

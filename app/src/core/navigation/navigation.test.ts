@@ -2,7 +2,7 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { pushForResult } from './navigation';
 import { guardRedirect } from './routeGuards';
-import { parseIdSegment, ROUTE_PATHS } from './types';
+import { pageTitle, parseIdSegment, ROUTE_PATHS } from './types';
 
 const config = { screens: ROUTE_PATHS };
 
@@ -71,5 +71,17 @@ describe('route guards', () => {
     ['LocationPicker', null, false, undefined],
   ] as const)('%s for role %s (signed in: %s) sends to %s', (route, role, signedIn, target) => {
     expect(guardRedirect(route, role, signedIn)).toBe(target);
+  });
+});
+
+describe('page titles', () => {
+  it.each([
+    ['TrackRepair', 'Track Repair · Kavumo'],
+    ['UserHome', 'Home · Kavumo'],
+    ['Splash', 'Kavumo'],
+    [undefined, 'Kavumo'],
+    ['NoSuchRoute', 'Kavumo'],
+  ])('%s is titled %s', (route, title) => {
+    expect(pageTitle(route)).toBe(title);
   });
 });

@@ -85,3 +85,27 @@ export const ROUTE_PATHS: Required<PathConfigMap<RootStackParamList>> = {
   ResellConfirmation: 'resell/confirm',
   CustomerListings: 'resell/listings',
 };
+
+/** What each route is called in the browser's tab and history: "Track Repair · Kavumo". */
+export const ROUTE_TITLES: Record<RouteName, string> = {
+  Splash: '',
+  RoleSelection: 'Choose Your Role',
+  CustomerAuth: 'Customer Sign In',
+  TechnicianAuth: 'Technician Sign In',
+  AdminLogin: 'Admin Login',
+  UserHome: 'Home',
+  TechLogin: 'Technician Login',
+  TechnicianMain: 'Technician Workspace',
+  AdminMain: 'Admin Panel',
+  LocationPicker: 'Select Location',
+  TrackRepair: 'Track Repair',
+  AllAppliances: 'All Appliances',
+  ResellConfirmation: 'Confirm Pickup',
+  CustomerListings: 'My Resell Listings',
+};
+
+/** The page title of a route; the app's name alone before any route is known. */
+export function pageTitle(route: string | undefined): string {
+  const title = route === undefined ? '' : (ROUTE_TITLES as Record<string, string | undefined>)[route] ?? '';
+  return title === '' ? 'Kavumo' : `${title} · Kavumo`;
+}
