@@ -4,6 +4,7 @@ import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { messageOf } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
@@ -76,7 +77,7 @@ export function AdminServicesScreen(): React.JSX.Element {
         {(close) => (editing === undefined ? null : <ServiceEditor service={editing ?? undefined} onSaved={close} />)}
       </ModalSheet>
       <Portal>
-        <Dialog visible={deleting !== undefined} onDismiss={() => setDeleting(undefined)} style={styles.dialog}>
+        <KavumoDialog label="Confirm Delete" visible={deleting !== undefined} onDismiss={() => setDeleting(undefined)} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Confirm Delete</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to delete {deleting?.name ?? 'Unknown'}?</Text>
@@ -94,7 +95,7 @@ export function AdminServicesScreen(): React.JSX.Element {
               Delete
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </KavumoDialog>
       </Portal>
     </View>
   );

@@ -5,6 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -209,12 +210,12 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
       />
 
       <Portal>
-        <Dialog visible={submitting} dismissable={false} style={styles.progressDialog}>
+        <KavumoDialog label="Submitting" visible={submitting} dismissable={false} style={styles.progressDialog}>
           <Dialog.Content style={styles.progress}>
             <ActivityIndicator size="large" color={c.secondary} accessibilityLabel="Submitting" />
           </Dialog.Content>
-        </Dialog>
-        <Dialog visible={scheduled !== null} dismissable={false} style={styles.dialog}>
+        </KavumoDialog>
+        <KavumoDialog label="Pickup Scheduled" visible={scheduled !== null} dismissable={false} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Pickup Scheduled</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{scheduled}</Text>
@@ -231,7 +232,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
               OK
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </KavumoDialog>
       </Portal>
     </View>
   );

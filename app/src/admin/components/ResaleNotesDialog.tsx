@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { messageOf } from '@/core/records/read';
 import { errorText, showMessage } from '@/core/services/showMessage';
@@ -68,7 +69,7 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
 
   return (
     <Portal>
-      <Dialog visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
+      <KavumoDialog label="Update Resell Request Info" visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Update Resell Request Info</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.label}>Change Status:</Text>
@@ -118,7 +119,7 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
             </Button>
           </View>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

@@ -30,7 +30,7 @@ export function AuthDialogFrame({
         onDismiss={onClose}
         style={styles.dialog}
       >
-        <AccessibleOverlay titleId={TITLE_ID} onCancel={onClose}>
+        <AccessibleOverlay titleId={TITLE_ID} onCancel={onClose} style={styles.overlay}>
         <View style={styles.titleRow}>
           <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
             {title}
@@ -135,6 +135,8 @@ export function DialogMessage({ text, good }: { text: string; good: boolean }): 
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: palette.surface, maxWidth: 440, width: '90%', alignSelf: 'center' },
+  // The dialog gives its first child a top margin; the title row keeps its own.
+  overlay: { marginTop: 0 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

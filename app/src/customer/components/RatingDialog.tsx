@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
 const FEEDBACK_HINT = 'Share your feedback (optional)...';
@@ -27,7 +28,7 @@ export function RatingDialog({ prompt, onLater, onSubmit }: RatingDialogProps): 
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
+      <KavumoDialog label="Rate Your Technician" visible dismissable={false} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Rate Your Technician</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>{prompt}</Text>
@@ -65,7 +66,7 @@ export function RatingDialog({ prompt, onLater, onSubmit }: RatingDialogProps): 
             Submit Rating
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

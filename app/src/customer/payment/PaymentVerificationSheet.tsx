@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import type { ApiResult } from '@/core/api/Api';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -171,7 +172,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
       <Text style={styles.footer}>🔒 Secure payment processed by Razorpay</Text>
 
       <Portal>
-        <Dialog visible={askingToCancel} onDismiss={() => setAskingToCancel(false)} style={styles.dialog}>
+        <KavumoDialog label="Cancel booking?" visible={askingToCancel} onDismiss={() => setAskingToCancel(false)} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Cancel booking?</Dialog.Title>
           <Dialog.Content>
             <Text style={typography.bodyLarge}>
@@ -190,7 +191,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
               Yes, Cancel
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </KavumoDialog>
       </Portal>
     </SheetModal>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 /** Asks for an appliance name by hand. "Save" with a blank text keeps the dialog open. */
@@ -20,7 +21,7 @@ export function ManualApplianceDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <KavumoDialog label="Enter appliance name" visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Enter appliance name</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -43,7 +44,7 @@ export function ManualApplianceDialog({
             Save
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

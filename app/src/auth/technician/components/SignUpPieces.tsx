@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Dialog, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
@@ -120,7 +121,7 @@ export function LocationPermissionDialog({
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onDeny} style={styles.dialog}>
+      <KavumoDialog label="Location Permission" visible onDismiss={onDeny} style={styles.dialog}>
         <View style={styles.dialogIcon}>
           <MaterialIcons name="location-on" size={36} color={palette.primary} />
         </View>
@@ -143,7 +144,7 @@ export function LocationPermissionDialog({
             <Text style={styles.allowLabel}>Allow</Text>
           </Pressable>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }
@@ -153,12 +154,12 @@ export function LocatingDialog({ visible }: { visible: boolean }): React.JSX.Ele
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <KavumoDialog label="Fetching current GPS coordinates" visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Content style={styles.locating}>
           <ActivityIndicator size="small" color={palette.primary} />
           <Text style={styles.dialogText}>Fetching current GPS coordinates...</Text>
         </Dialog.Content>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

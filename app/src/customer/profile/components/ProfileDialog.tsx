@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 interface ProfileDialogProps {
@@ -18,7 +19,7 @@ interface ProfileDialogProps {
 export function ProfileDialog({ title, saving, onDismiss, onSave, children }: ProfileDialogProps): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+      <KavumoDialog label={title} visible onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           {saving ? (
@@ -39,7 +40,7 @@ export function ProfileDialog({ title, saving, onDismiss, onSave, children }: Pr
             </Button>
           </Dialog.Actions>
         )}
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { messageOf } from '@/core/records/read';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
@@ -42,7 +43,7 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
 
   return (
     <Portal>
-      <Dialog visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
+      <KavumoDialog label="Cancel Repair Service" visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Cancel Repair Service</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>Please tell us the reason for cancelling this repair service:</Text>
@@ -73,7 +74,7 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
             Confirm Cancel
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
 const FEEDBACK_HINT = 'Share your feedback...';
@@ -28,7 +29,7 @@ export function RepairRatingDialog({ appliance, initial, onCancel, onSubmit }: R
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+      <KavumoDialog label="Rate Your Repair" visible onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Rate Your Repair</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>{`How was your repair service for ${appliance}?`}</Text>
@@ -66,7 +67,7 @@ export function RepairRatingDialog({ appliance, initial, onCancel, onSubmit }: R
             Submit
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

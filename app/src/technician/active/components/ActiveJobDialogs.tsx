@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
@@ -19,9 +20,9 @@ export function PartDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable style={styles.dialog}>
+      <KavumoDialog label="Add Part Used" visible={visible} onDismiss={onDismiss} dismissable style={styles.dialog}>
         {visible ? <PartForm onCancel={onDismiss} onAdd={onAdd} /> : null}
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }
@@ -96,7 +97,7 @@ export function ContactDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={contact !== null} onDismiss={onClose} style={styles.dialog}>
+      <KavumoDialog label="Contact Customer" visible={contact !== null} onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Contact Customer</Dialog.Title>
         <Dialog.Content style={styles.fields}>
           <Text style={styles.line}>{`Name: ${contact?.name ?? ''}`}</Text>
@@ -117,7 +118,7 @@ export function ContactDialog({
             Call
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }

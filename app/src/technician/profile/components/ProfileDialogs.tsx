@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import type { TechnicianProfile } from '@/technician/queries/profile';
 
@@ -26,9 +27,9 @@ export function PersonalDetailsDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
+      <KavumoDialog label="Edit Personal Details" visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
         {visible ? <PersonalForm profile={profile} saving={saving} onCancel={onDismiss} onSave={onSave} /> : null}
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }
@@ -112,9 +113,9 @@ export function WorkScheduleDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
+      <KavumoDialog label="Edit Work Schedule" visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
         {visible ? <ScheduleForm schedule={schedule} saving={saving} onCancel={onDismiss} onSave={onSave} /> : null}
-      </Dialog>
+      </KavumoDialog>
     </Portal>
   );
 }
