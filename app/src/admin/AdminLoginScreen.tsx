@@ -114,6 +114,7 @@ export function AdminLoginScreen(): React.JSX.Element {
                 isPassword
                 value={password}
                 onChangeText={setPassword}
+                onSubmitEditing={loggingIn ? undefined : () => void handleLogin()}
               />
 
               <Pressable

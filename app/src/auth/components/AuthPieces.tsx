@@ -100,8 +100,17 @@ export function LoginForm({
   return (
     <View style={styles.form}>
       <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
-      <CustomTextField hint={EMAIL_ADDRESS} icon="email" kind="email" value={email} onChangeText={onEmail} />
-      <CustomTextField hint={PASSWORD} icon="lock" kind="password" value={password} onChangeText={onPassword} />
+      <CustomTextField hint={EMAIL_ADDRESS} icon="email" kind="email" value={email} onChangeText={onEmail} required />
+      <CustomTextField
+        hint={PASSWORD}
+        icon="lock"
+        kind="password"
+        value={password}
+        onChangeText={onPassword}
+        required
+        // Enter sends the form, unless a sign-in is already under way.
+        onSubmitEditing={busy ? undefined : onLogin}
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => void openForgotPassword({ role })}

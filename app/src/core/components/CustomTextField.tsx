@@ -25,6 +25,10 @@ export interface CustomTextFieldProps {
   trailing?: React.ReactNode;
   /** The input's spoken label; the hint when not given. */
   accessibilityLabel?: string;
+  /** The form cannot be sent without it: screen readers say so. */
+  required?: boolean;
+  /** What Enter (the keyboard's return key) does in this field: send the form, say. */
+  onSubmitEditing?: () => void;
 }
 
 /** A single-line input for the blue gradient backgrounds. */
@@ -38,6 +42,8 @@ export function CustomTextField({
   keyboardType,
   trailing,
   accessibilityLabel,
+  required,
+  onSubmitEditing,
 }: CustomTextFieldProps): React.JSX.Element {
   const kind: TextFieldKind = kindProp ?? (isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'text');
   const secret = isSecretKind(kind);
@@ -61,13 +67,16 @@ export function CustomTextField({
 
   return (
     <View style={[styles.box, focused && styles.boxFocused]}>
-      <MaterialIcons name={icon} size={22} color={iconColour} style={styles.leading} />
+      <MaterialIcons name={icon} size={22} color={iconColour} style={styles.leading} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={withOpacity(palette.white, 0.5)}
         accessibilityLabel={accessibilityLabel ?? hint}
+        aria-required={required}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         {...kindProps}
         keyboardType={keyboardType ?? kindProps.keyboardType}
         secureTextEntry={hidden}
