@@ -4,6 +4,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetHandleProps,
@@ -63,6 +64,12 @@ export function ModalSheet({
     [],
   );
 
+  const overlay = open ? (
+    <AccessibleOverlay label={label} onCancel={close} style={height === undefined ? undefined : styles.fill}>
+      {children(close)}
+    </AccessibleOverlay>
+  ) : null;
+
   return (
     <BottomSheetModal
       ref={ref}
@@ -79,13 +86,12 @@ export function ModalSheet({
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
     >
-      <BottomSheetView style={contentStyle ?? (height === undefined ? styles.content : styles.fill)}>
-        {open ? (
-          <AccessibleOverlay label={label} onCancel={close} style={height === undefined ? undefined : styles.fill}>
-            {children(close)}
-          </AccessibleOverlay>
-        ) : null}
-      </BottomSheetView>
+      {height === undefined ? (
+        // A sheet as tall as its content scrolls once that is taller than the screen (large text).
+        <BottomSheetScrollView contentContainerStyle={contentStyle ?? styles.content}>{overlay}</BottomSheetScrollView>
+      ) : (
+        <BottomSheetView style={contentStyle ?? styles.fill}>{overlay}</BottomSheetView>
+      )}
     </BottomSheetModal>
   );
 }
