@@ -16,7 +16,7 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
-import { migrate, openDatabase } from './db/index.js';
+import { openStore } from './db/index.js';
 import type { Role } from './db/schema.js';
 import { badRequest, forbidden, HttpError, tooManyRequests, unauthorized } from './errors.js';
 import type { App } from './guards.js';
@@ -26,7 +26,7 @@ import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
 import { FileLinks, UploadedFile } from './services/uploads.js';
 import { securityHeaders } from './services/securityHeaders.js';
-import { FloodCounter } from './routes/limits.js';
+import { DatabaseFloodCounter, FloodCounter, type FloodCounters } from './routes/limits.js';
 import { routes } from './routes/index.js';
 
 export interface BuildOptions {
@@ -171,15 +171,27 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   };
   const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, sqlite } = openDatabase(config.databaseFile);
-  migrate(sqlite);
+  const store = openStore({
+    databaseFile: config.databaseFile,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+  });
+  const { db, sqlite } = store;
+  try {
+    await store.migrate();
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   mkdirSync(config.uploadsDir, { recursive: true });
   limitPasswordHashing(config.hashing);
 
   const tokens = new TokenService(config.tokenSecret, config.tokenTtlSeconds);
   const delivery = new CodeDelivery(config, app.log);
   const fileLinks = new FileLinks(config.tokenSecret, config.fileLinkTtlSeconds);
-  const floods = new FloodCounter(config.floodLimits);
+  // One process on SQLite counts in memory; processes sharing PostgreSQL count in it, together.
+  const floods: FloodCounters =
+    store.dialect === 'postgres' ? new DatabaseFloodCounter(db, config.floodLimits) : new FloodCounter(config.floodLimits);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('tokens', tokens);
@@ -189,8 +201,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('googleKeys', options.googleKeys);
   app.decorateRequest('user', null as unknown as TokenUser);
 
-  // Every signed-in request runs this: one prepared statement, no thread pool, no query building.
-  const sessionOf = sqlite.prepare<[number], { role: Role; token_version: number }>(
+  // Every signed-in request runs this: on SQLite one prepared statement, no thread pool, no query building.
+  const sessionOf = sqlite?.prepare<[number], { role: Role; token_version: number }>(
     'SELECT role, token_version FROM users WHERE id = ?',
   );
 
@@ -209,7 +221,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
       return user;
     };
-    if (!sqlite.inTransaction) return current(sessionOf.get(user.id));
+    if (sqlite && sessionOf && !sqlite.inTransaction) return current(sessionOf.get(user.id));
     return db.selectFrom('users').select(['role', 'token_version']).where('id', '=', user.id).executeTakeFirst().then(current);
   }
 
@@ -324,11 +336,19 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     const guarded = request.routeOptions.config.floodLimits;
     if (guarded) {
       const wait = floods.take(request, guarded);
+      if (wait instanceof Promise) {
+        wait.then((w) => (w !== null ? done(tooManyRequests(w)) : afterLimits(request, done)), done);
+        return;
+      }
       if (wait !== null) return done(tooManyRequests(wait));
     }
+    afterLimits(request, done);
+  });
+
+  function afterLimits(request: FastifyRequest, done: (err?: Error) => void): void {
     if (!isMultipart(request)) return done();
     acceptUpload(request).then(() => done(), done);
-  });
+  }
 
   // Records name private files by their path; a signed-in caller gets short-lived signed addresses
   // that a web image can load without the bearer token.

@@ -64,6 +64,10 @@ export interface Config {
   host: string;
   dataDir: string;
   databaseFile: string;
+  /** PostgreSQL connection URL; unset: the SQLite file above. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL each process keeps at most. */
+  databasePoolSize: number;
   uploadsDir: string;
   tokenSecret: string;
   /** Lifetime of a bearer token, in seconds. */
@@ -199,6 +203,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dataDir,
     databaseFile: path.join(dataDir, 'kavumo.sqlite'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'KAVUMO_DATABASE_POOL_SIZE', 10),
     uploadsDir: path.join(dataDir, 'uploads'),
     tokenSecret: resolveTokenSecret(env, mode, dataDir),
     tokenTtlSeconds: integer(env, 'KAVUMO_TOKEN_TTL_SECONDS', 30 * 24 * 3600),

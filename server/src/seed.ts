@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import { hashPassword } from './auth/passwords.js';
 import { loadConfig } from './config.js';
-import { migrate, openDatabase, type Db } from './db/index.js';
+import { openStore, type Db } from './db/index.js';
 import { identityCardPicture, refrigeratorPicture } from './demoPictures.js';
 import { cancelBooking, createBooking, recordPayment, reviewBooking } from './repositories/bookings.js';
 import { acceptJob, completeJob, startJob } from './repositories/jobs.js';
@@ -250,9 +250,10 @@ export async function seedDemoData(
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { db, sqlite } = openDatabase(config.databaseFile);
+  const store = openStore({ databaseFile: config.databaseFile, databaseUrl: config.databaseUrl });
+  const { db } = store;
   try {
-    migrate(sqlite);
+    await store.migrate();
     const result = await seedDemoData(db, process.env, config.uploadsDir);
     process.stdout.write(JSON.stringify(result) + '\n');
   } finally {

@@ -320,7 +320,7 @@ describe('persistence', () => {
     const first = await testServer();
     const account = await createAccount(first.app, 'customer');
     await first.close({ keepData: true });
-    assert.ok(existsSync(path.join(first.dir, 'kavumo.sqlite')));
+    if (!first.config.databaseUrl) assert.ok(existsSync(path.join(first.dir, 'kavumo.sqlite')));
 
     const second = await testServer({}, { dir: first.dir });
     try {

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { CodeChannel } from '../db/schema.js';
 import { HttpError } from '../errors.js';
@@ -89,7 +90,8 @@ export class CodeService {
     const expected = Buffer.from(row.code_hash);
     const actual = Buffer.from(/^\d{6}$/.test(code) ? this.hash({ ...key, role: row.role }, code) : '');
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      await this.db.updateTable('otp_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+      // Counted in the database: tries made at once, or through another server process, all count.
+      await this.db.updateTable('otp_codes').set({ attempts: sql<number>`attempts + 1` }).where('id', '=', row.id).execute();
       throw new HttpError(400, INVALID_CODE);
     }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { forUpdate, type Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType } from '../db/schema.js';
 import { awaitsReview, overallStatus } from './users.js';
 
@@ -88,13 +88,15 @@ export async function decideDocument(
   status: Extract<DocumentStatus, 'verified' | 'rejected'>,
 ): Promise<{ outcome: DocumentDecision; overall?: DocumentStatus }> {
   return db.transaction().execute(async (trx) => {
-    const profile = await trx
-      .selectFrom('technician_profiles')
-      .innerJoin('users', 'users.id', 'technician_profiles.user_id')
-      .select(['aadhar_status', 'pan_status', 'aadhar_card_url', 'pan_card_url', 'verified_at'])
-      .where('user_id', '=', technicianId)
-      .where('users.role', '=', 'technician')
-      .executeTakeFirst();
+    const profile = await forUpdate(
+      trx,
+      trx
+        .selectFrom('technician_profiles')
+        .innerJoin('users', 'users.id', 'technician_profiles.user_id')
+        .select(['aadhar_status', 'pan_status', 'aadhar_card_url', 'pan_card_url', 'verified_at'])
+        .where('user_id', '=', technicianId)
+        .where('users.role', '=', 'technician'),
+    ).executeTakeFirst();
     if (!profile) return { outcome: 'missing' };
     const current = document === 'aadhar' ? profile.aadhar_status : profile.pan_status;
     const url = document === 'aadhar' ? profile.aadhar_card_url : profile.pan_card_url;

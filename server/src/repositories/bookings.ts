@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { forUpdate, isUniqueViolation, type Db } from '../db/index.js';
 import { precompiled } from '../db/precompiled.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
 import { chooseTechnician, servicePoint, type Candidate } from '../domain/assignment.js';
@@ -175,7 +175,7 @@ export type CancelOutcome = 'cancelled' | 'already_cancelled' | 'completed' | 'm
 /** Cancels the booking and ends its open job, in one transaction. */
 export async function cancelBooking(db: Db, id: number, reason: string): Promise<CancelOutcome> {
   return db.transaction().execute(async (trx) => {
-    const booking = await trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', id).executeTakeFirst();
+    const booking = await forUpdate(trx, trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', id)).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.status === 'completed') return 'completed';
     if (booking.status === 'cancelled') return 'already_cancelled';
@@ -205,8 +205,8 @@ export type PaymentOutcome = 'recorded' | 'refund_due' | 'already_paid' | 'payme
  * kept on record and marks the booking for a refund, without reviving it.
  */
 export async function recordPayment(db: Db, bookingId: number, paymentId: string): Promise<PaymentOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const booking = await trx.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
+  const record = db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
+    const booking = await forUpdate(trx, trx.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.payment_status === 'paid') return 'already_paid';
     const used = await trx
@@ -235,6 +235,11 @@ export async function recordPayment(db: Db, bookingId: number, paymentId: string
     if (revive) await assignNext(trx, bookingId);
     return refund ? 'refund_due' : 'recorded';
   });
+  // The same payment id recorded at that moment for another booking, in a transaction beside this one.
+  return record.catch((err: unknown) => {
+    if (isUniqueViolation(err)) return 'payment_used' as const;
+    throw err;
+  });
 }
 
 /** Verified technicians who are online, with their skills and base, as assignment weighs them. */
@@ -262,7 +267,7 @@ async function candidates(db: Db): Promise<Candidate[]> {
  * transaction.
  */
 export async function assignNext(db: Db, bookingId: number): Promise<number | null> {
-  const booking = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
+  const booking = await forUpdate(db, db.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirst();
   if (!booking || booking.status !== 'pending') return null;
   const offered = await db.selectFrom('jobs').select('technician_id').where('booking_id', '=', bookingId).execute();
   const choice = chooseTechnician(
@@ -320,7 +325,7 @@ export async function reviewBooking(
   comment: string,
 ): Promise<ReviewOutcome> {
   return db.transaction().execute(async (trx) => {
-    const booking = await trx.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirstOrThrow();
+    const booking = await forUpdate(trx, trx.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirstOrThrow();
     if (booking.status !== 'completed') return 'not_completed';
     if (booking.booking_review_rating !== null) return 'already_reviewed';
     if (booking.technician_id === null) return 'no_technician';
@@ -335,6 +340,8 @@ export async function reviewBooking(
       .set({ booking_review_rating: rating, updated_at: now() })
       .where('id', '=', bookingId)
       .execute();
+    // Reviews of the technician's other bookings committed while this one waited count in the average.
+    await forUpdate(trx, trx.selectFrom('technician_profiles').select('user_id').where('user_id', '=', booking.technician_id)).execute();
     const avg = await trx
       .selectFrom('reviews')
       .select((eb) => eb.fn.avg<number>('rating').as('average'))

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { forUpdate, type Db } from '../db/index.js';
 
 const now = () => new Date().toISOString();
 
@@ -20,12 +20,15 @@ export async function earningsRecord(db: Db, technicianId: number) {
  */
 export async function requestPayout(db: Db, technicianId: number): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
-    const pending = await trx
-      .selectFrom('earnings')
-      .select(['id', 'amount'])
-      .where('technician_id', '=', technicianId)
-      .where('status', '=', 'pending')
-      .execute();
+    // Locked: a second withdrawal at the same moment waits, then finds nothing pending.
+    const pending = await forUpdate(
+      trx,
+      trx
+        .selectFrom('earnings')
+        .select(['id', 'amount'])
+        .where('technician_id', '=', technicianId)
+        .where('status', '=', 'pending'),
+    ).execute();
     const amount = pending.reduce((sum, e) => sum + e.amount, 0);
     if (pending.length === 0 || amount <= 0) return null;
     const at = now();

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import { forUpdate, type Db } from '../db/index.js';
 import type { JobStatus } from '../db/schema.js';
 import { servicePoint } from '../domain/assignment.js';
 import { assignNext, distanceFromBase } from './bookings.js';
@@ -105,13 +105,18 @@ async function transition(
     const job = await trx.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
     if (!job) return { refused: 'missing' };
     if (job.technician_id !== technicianId) return { refused: 'not_yours' };
+    // The booking is locked first, as everywhere; the status condition below keeps one winner.
+    await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
     const changed = await trx
       .updateTable('jobs')
       .set({ status: to, updated_at: now(), ...extra })
       .where('id', '=', jobId)
       .where('status', '=', from)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) return { refused: 'wrong_status', status: job.status };
+    if (Number(changed.numUpdatedRows) !== 1) {
+      const current = await trx.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirst();
+      return { refused: 'wrong_status', status: current?.status ?? job.status };
+    }
     await apply(trx, job);
     return { ok: true };
   });

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { isPostgres, type Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType, NewUser, Role, TechnicianProfile, User } from '../db/schema.js';
 
 export type TechnicianRow = User & Omit<TechnicianProfile, 'user_id'>;
@@ -185,12 +185,15 @@ export async function findTechnicianByEmail(db: Db, email: string): Promise<Tech
 
 /** Technicians whose stored phone is the given ten-digit number, oldest account first. */
 export async function findTechniciansByPhone(db: Db, phone: string): Promise<TechnicianRow[]> {
+  const digits = sql<string>`replace(replace(replace(users.phone, ' ', ''), '-', ''), '+91', '')`;
+  // The last ten digits: SQLite counts a negative start from the end, PostgreSQL has right().
+  const lastTen = isPostgres(db) ? sql<string>`right(${digits}, 10)` : sql<string>`substr(${digits}, -10)`;
   const rows = await db
     .selectFrom('users')
     .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
     .select(technicianColumns)
     .where('users.role', '=', 'technician')
-    .where(sql<string>`substr(replace(replace(replace(users.phone, ' ', ''), '-', ''), '+91', ''), -10)`, '=', phone)
+    .where(lastTen, '=', phone)
     .orderBy('users.id')
     .execute();
   return rows.filter((r) => tenDigitPhone(r.phone) === phone);

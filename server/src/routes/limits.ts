@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { FloodLimits } from '../config.js';
+import type { Db } from '../db/index.js';
 import { tenDigitPhone } from '../repositories/users.js';
 
 /**
@@ -49,8 +51,13 @@ export const codeSendLimit = (field = 'email') => ({
   ],
 });
 
-/** Fixed-window counters in memory, pruned as windows end. */
-export class FloodCounter {
+/** Where the counters live: answers the seconds to wait, or null when the request may go on. */
+export interface FloodCounters {
+  take(request: FastifyRequest, guarded: readonly FloodLimit[]): number | null | Promise<number | null>;
+}
+
+/** Fixed-window counters in memory, pruned as windows end: one process on its own (SQLite). */
+export class FloodCounter implements FloodCounters {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweep = 0;
 
@@ -90,5 +97,41 @@ export class FloodCounter {
       if (this.windows.size <= MAX_WINDOWS * 0.9) break;
       this.windows.delete(id);
     }
+  }
+}
+
+/**
+ * The same fixed-window counters in the database, for several server processes behind one
+ * address: each request adds one to its windows in a single statement per limit, so that
+ * concurrent requests through any process are all counted. Same order and same rule as above: a
+ * refused request counts no further.
+ */
+export class DatabaseFloodCounter implements FloodCounters {
+  private nextSweep = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits: FloodLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async take(request: FastifyRequest, guarded: readonly FloodLimit[]): Promise<number | null> {
+    const now = this.now();
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + MINUTE;
+      await sql`DELETE FROM flood_windows WHERE ends_at <= ${now}`.execute(this.db);
+    }
+    for (const l of guarded) {
+      const id = `${l.name}\n${l.key(request)}`;
+      const result = await sql<{ count: number; ends_at: number | string }>`
+        INSERT INTO flood_windows (id, count, ends_at) VALUES (${id}, 1, ${now + l.windowMs})
+        ON CONFLICT (id) DO UPDATE SET
+          count = CASE WHEN flood_windows.ends_at <= ${now} THEN 1 ELSE flood_windows.count + 1 END,
+          ends_at = CASE WHEN flood_windows.ends_at <= ${now} THEN excluded.ends_at ELSE flood_windows.ends_at END
+        RETURNING count, ends_at`.execute(this.db);
+      const w = result.rows[0];
+      if (w && Number(w.count) > this.limits[l.setting]) return (Number(w.ends_at) - now) / 1000;
+    }
+    return null;
   }
 }

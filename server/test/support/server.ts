@@ -7,6 +7,7 @@ import { loadConfig, type Config } from '../../src/config.js';
 import { hashPassword } from '../../src/auth/passwords.js';
 import type { DocumentStatus, Role } from '../../src/db/schema.js';
 import { createTechnician, createUser } from '../../src/repositories/users.js';
+import { databaseNameFor, dropDatabase, ensureDatabase, testDatabaseUrl } from './postgres.js';
 
 export interface TestServer {
   app: App;
@@ -16,7 +17,11 @@ export interface TestServer {
   close(options?: { keepData?: boolean }): Promise<void>;
 }
 
-/** A development-mode server on a fresh temporary data folder (or the given one). */
+/**
+ * A development-mode server on a fresh temporary data folder (or the given one). With a test
+ * cluster set (`KAVUMO_TEST_DATABASE_URL`) its data is in a PostgreSQL database of that folder's
+ * own, dropped along with the folder.
+ */
 export async function testServer(
   env: Record<string, string> = {},
   options: BuildOptions & { dir?: string } = {},
@@ -24,7 +29,10 @@ export async function testServer(
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kavumo-test-'));
   // Every request of a test file comes from one address: the limits per address and across the
   // server are raised out of the way here and tested on their own.
+  const database = testDatabaseUrl && !env.DATABASE_URL ? databaseNameFor(dir) : undefined;
+  const databaseEnv = database ? { DATABASE_URL: await ensureDatabase(database) } : {};
   const config = loadConfig({
+    ...databaseEnv,
     KAVUMO_MODE: 'development',
     KAVUMO_DATA_DIR: dir,
     KAVUMO_LIMIT_LOGIN_PER_ADDRESS: '100000',
@@ -40,7 +48,10 @@ export async function testServer(
     dir,
     async close({ keepData = false } = {}) {
       await app.close();
-      if (!keepData) rmSync(dir, { recursive: true, force: true });
+      if (!keepData) {
+        rmSync(dir, { recursive: true, force: true });
+        if (database) await dropDatabase(database);
+      }
     },
   };
 }
