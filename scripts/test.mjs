@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { postgresBin, startCluster } from './postgres-cluster.mjs';
 
 ensureDeps();
 // A fresh machine lacks the end-to-end suite's browser: install it, or stop at once saying what to install.
@@ -46,6 +47,23 @@ const suites = [
     tally: (o) => ({ passed: count(/^[#ℹ] pass (\d+)/gm, o), failed: count(/^[#ℹ] fail (\d+)/gm, o) }),
   },
   {
+    // The same suite once more on a throwaway PostgreSQL cluster, when PostgreSQL is installed.
+    label: 'server on PostgreSQL (node test runner)',
+    cmd: 'npm',
+    args: ['test', '-w', 'server'],
+    tally: (o) => ({ passed: count(/^[#ℹ] pass (\d+)/gm, o), failed: count(/^[#ℹ] fail (\d+)/gm, o) }),
+    async prepare() {
+      if (!postgresBin()) {
+        console.log('\n=== server on PostgreSQL ===');
+        console.log('SKIPPED: PostgreSQL is not installed (no initdb); the server suite ran on SQLite only.');
+        console.log('Install it with `apt-get install -y postgresql` (.ci/run does) to run it on both stores.');
+        return null;
+      }
+      const cluster = await startCluster();
+      return { env: { KAVUMO_TEST_DATABASE_URL: cluster.url }, done: cluster.stop };
+    },
+  },
+  {
     // Code that only works on the web must fail the tests too.
     label: 'phone bundles (expo export -p android, -p ios)',
     cmd: 'node',
@@ -67,7 +85,25 @@ let passed = 0;
 let failed = 0;
 const broken = [];
 for (const s of suites) {
-  const { code, out } = await run(s.label, s.cmd, s.args);
+  let prepared = {};
+  if (s.prepare) {
+    try {
+      prepared = await s.prepare();
+    } catch (err) {
+      console.log(`\n=== ${s.label} ===\n${err instanceof Error ? err.message : err}`);
+      broken.push(s.label);
+      failed += 1;
+      continue;
+    }
+    if (prepared === null) continue;
+  }
+  let result;
+  try {
+    result = await run(s.label, s.cmd, s.args, prepared.env);
+  } finally {
+    prepared.done?.();
+  }
+  const { code, out } = result;
   const t = s.tally(out);
   passed += t.passed;
   failed += t.failed;
