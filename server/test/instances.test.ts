@@ -1,0 +1,175 @@
+// Two server processes on one PostgreSQL database, as behind a load balancer: they must agree on
+// every answer. Runs only when the suite has a PostgreSQL cluster (KAVUMO_TEST_DATABASE_URL).
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import { migratePostgres, openPostgres, type Db } from '../src/db/index.js';
+import { TokenService } from '../src/auth/tokens.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { createTechnician, createUser } from '../src/repositories/users.js';
+import { databaseNameFor, dropDatabase, ensureDatabase, testDatabaseUrl } from './support/postgres.js';
+
+const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECRET = 'instances-test-secret-0123456789abcdefghij';
+const PER_ACCOUNT = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+interface Instance {
+  base: string;
+  child: ChildProcess;
+  dir: string;
+}
+
+async function startInstance(databaseUrl: string): Promise<Instance> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'kavumo-instance-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      KAVUMO_MODE: 'development',
+      KAVUMO_DATA_DIR: dir,
+      KAVUMO_TOKEN_SECRET: SECRET,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KAVUMO_PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+      KAVUMO_LOG_LEVEL: 'warn',
+      KAVUMO_LIMIT_LOGIN_PER_ACCOUNT: String(PER_ACCOUNT),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i += 1) {
+    if (child.exitCode !== null) throw new Error(`server instance exited with ${child.exitCode}`);
+    try {
+      await fetch(`${base}/dev/outbox`);
+      return { base, child, dir };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill();
+  throw new Error('server instance did not start');
+}
+
+async function stopInstance(instance: Instance): Promise<void> {
+  if (instance.child.exitCode === null) {
+    const gone = new Promise((r) => instance.child.once('exit', r));
+    instance.child.kill('SIGTERM');
+    await gone;
+  }
+  rmSync(instance.dir, { recursive: true, force: true });
+}
+
+const post = (base: string, url: string, body: unknown, token?: string) =>
+  fetch(`${base}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+describe('two server instances on one PostgreSQL database', { skip: testDatabaseUrl ? false : 'no PostgreSQL test cluster' }, () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kavumo-instances-'));
+  const name = databaseNameFor(folder);
+  let db: Db;
+  let a: Instance;
+  let b: Instance;
+  const tokens = new TokenService(SECRET, 3600);
+
+  before(async () => {
+    const url = await ensureDatabase(name);
+    // Both start at once on an empty database: the migrations must still run exactly once.
+    [a, b] = await Promise.all([startInstance(url), startInstance(url)]);
+    db = openPostgres(url, 2);
+  });
+
+  after(async () => {
+    await db?.destroy();
+    await Promise.all([a, b].filter(Boolean).map(stopInstance));
+    await dropDatabase(name);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('migrated once for the two of them; migrating again changes nothing', async () => {
+    const columns = () =>
+      sql<{ c: string }>`SELECT table_name || '.' || column_name || ':' || data_type AS c FROM information_schema.columns
+        WHERE table_schema = 'public' ORDER BY 1`.execute(db);
+    const applied = await db.selectFrom('schema_migrations' as never).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    const before = (await columns()).rows;
+    assert.deepEqual(await migratePostgres(db), []);
+    assert.deepEqual((await columns()).rows, before);
+    const again = await db.selectFrom('schema_migrations' as never).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    assert.equal(again.n, applied.n);
+    assert.ok(before.some((r) => r.c === 'bookings.refund_due_at:text'));
+  });
+
+  it('gives one job to exactly one of 50 accepts spread over both', async () => {
+    const customer = await createUser(db, { role: 'customer', name: 'C', email: 'c@example.test', phone: '', password_hash: null });
+    const tech = await createTechnician(db, {
+      name: 'T', email: 't@example.test', phone: '', address: '', passwordHash: null as unknown as string,
+      skills: 'Air Conditioner', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+    });
+    const booking = await db
+      .insertInto('bookings')
+      .values({
+        customer_id: customer.id, status: 'assigned', appliance_type: 'Air Conditioner', preferred_date: '2026-12-24',
+        booking_fee: 99, estimated_price_min: 500, estimated_price_max: 900, payment_status: 'paid', technician_id: tech.id,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const job = await db
+      .insertInto('jobs')
+      .values({ booking_id: booking.id, technician_id: tech.id, price: 900 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const token = await tokens.issue({ id: tech.id, role: 'technician' });
+
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => post(i % 2 ? b.base : a.base, `/technician/jobs/${job.id}/accept`, {}, token)),
+    );
+    const codes = answers.map((r) => r.status);
+    assert.equal(codes.filter((c) => c === 200).length, 1, `answers: ${codes.join(',')}`);
+    assert.ok(codes.every((c) => c === 200 || c === 409), `answers: ${codes.join(',')}`);
+    const stored = await db.selectFrom('bookings').select('status').where('id', '=', booking.id).executeTakeFirstOrThrow();
+    assert.equal(stored.status, 'accepted');
+  });
+
+  it('accepts through one instance a code requested through the other', async () => {
+    const email = 'new@example.test';
+    assert.equal((await post(a.base, '/auth/send-signup-otp', { email, role: 'customer' })).status, 200);
+    const outbox = (await (await fetch(`${a.base}/dev/outbox`)).json()) as { to: string; code: string }[];
+    const code = outbox.filter((e) => e.to === email).at(-1)!.code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: wrong, purpose: 'signup' })).status, 400);
+    assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: code, purpose: 'signup' })).status, 200);
+  });
+
+  it('counts the login limit across both', async () => {
+    const email = 'limited@example.test';
+    await createUser(db, { role: 'customer', name: 'L', email, phone: '', password_hash: await hashPassword('right-password') });
+    const statuses: number[] = [];
+    for (let i = 0; i < PER_ACCOUNT + 2; i += 1) {
+      const r = await post(i % 2 ? b.base : a.base, '/auth/customer/login', { email, password: 'wrong-password' });
+      statuses.push(r.status);
+    }
+    assert.ok(statuses.slice(0, PER_ACCOUNT).every((s) => s !== 429), statuses.join(','));
+    assert.deepEqual(statuses.slice(PER_ACCOUNT), [429, 429], statuses.join(','));
+  });
+});
