@@ -83,6 +83,7 @@ test('the payment sheet survives a reload and the browser\'s back, and turns gre
     await app.waitForTimeout(1000);
     await expect(app).toHaveURL(/\/booking\/\d+\/track$/);
     await app.getByRole('button', { name: 'Back' }).click();
+    await app.screenshot({ path: test.info().outputPath('home-after-call.png') });
     await expect(app.getByText('What needs fixing today?')).toBeVisible();
   } finally {
     await context.close();

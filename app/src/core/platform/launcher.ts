@@ -16,24 +16,15 @@ export async function openUrl(url: string): Promise<boolean> {
       window.open(url, '_blank', 'noopener');
       return true;
     }
-    if (/^(tel|mailto|sms):/i.test(url) && typeof document !== 'undefined') {
-      // Handed to the dialler or mail app from a hidden frame: set on the page itself, the
-      // address would take the app's own tab away, which then stops answering.
-      openInHiddenFrame(url);
+    if (/^(tel|mailto|sms):/i.test(url) && typeof window !== 'undefined') {
+      // Handed to the dialler or mail app through a window of its own: set on the page itself
+      // (or on a frame in it), the address leaves the app's own tab no longer answering.
+      window.open(url, '_blank', 'noopener');
       return true;
     }
   }
   await Linking.openURL(url);
   return true;
-}
-
-function openInHiddenFrame(url: string): void {
-  const frame = document.createElement('iframe');
-  frame.style.display = 'none';
-  frame.setAttribute('aria-hidden', 'true');
-  frame.src = url;
-  document.body.appendChild(frame);
-  setTimeout(() => frame.remove(), 1000);
 }
 
 /** Whether some app on the device can open `url`. Never throws. */
