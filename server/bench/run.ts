@@ -2,7 +2,8 @@
  * Load benchmark: a bare Fastify route and the Kavumo server side by side, each in its own
  * process, measured with autocannon from this one. Prints requests per second, p50 and p99 for
  * booking details, the technician's job list and login, and the p99 of signed-in pollers with and
- * without a login flood, beside the targets.
+ * without a login flood, beside the targets: on SQLite, then on PostgreSQL when it is installed (a
+ * throwaway cluster) or on the empty database that BENCH_DATABASE_URL names.
  *
  *   npm run bench -w server     (BENCH_SECONDS=10 for longer runs, BENCH_FLOOD_RATE=1000 for a harder flood)
  */
@@ -12,8 +13,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -37,11 +39,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function start(args: string[]): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
+async function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
   const extra = args[0] === 'kavumo' && process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : [];
   const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(here, 'child.ts'), ...args], {
     cwd: path.join(here, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const lines = createInterface({ input: child.stdout! });
   const info = await new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -90,11 +93,35 @@ async function measure(options: autocannon.Options): Promise<Figures> {
 const row = (name: string, f: Figures, note = '') =>
   `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} ${f.p50.toFixed(1).padStart(8)} ${f.p99.toFixed(1).padStart(8)}${f.non2xx ? `  (${f.non2xx} not 2xx)` : ''}${note ? `  ${note}` : ''}`;
 
-async function main() {
+interface Cluster {
+  url: string;
+  stop(): void;
+}
+
+/** A PostgreSQL database for the second run: BENCH_DATABASE_URL, or a throwaway cluster; null without PostgreSQL. */
+async function postgresForBench(): Promise<{ url: string; stop(): void } | null> {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => undefined };
+  const script = pathToFileURL(path.join(here, '..', '..', 'scripts', 'postgres-cluster.mjs')).href;
+  const { postgresBin, startCluster } = (await import(script)) as {
+    postgresBin(): string | null;
+    startCluster(): Promise<Cluster>;
+  };
+  if (!postgresBin()) return null;
+  const cluster = await startCluster();
+  const client = new pg.Client({ connectionString: cluster.url });
+  await client.connect();
+  await client.query('CREATE DATABASE kavumo_bench');
+  await client.end();
+  const url = new URL(cluster.url);
+  url.pathname = '/kavumo_bench';
+  return { url: url.toString(), stop: cluster.stop };
+}
+
+/** The server's runs on one store, printed as rows below the bare route's. */
+async function measureServer(store: string, bareFigures: Figures, env: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavumo-bench-'));
-  const [barePort, serverPort] = [await freePort(), await freePort()];
-  const bare = await start(['bare', String(barePort)]);
-  const kavumo = await start(['kavumo', String(serverPort), dir]);
+  const serverPort = await freePort();
+  const kavumo = await start(['kavumo', String(serverPort), dir], env);
   const base = `http://127.0.0.1:${serverPort}`;
   const { detailsId, customerToken, technicianToken, login } = kavumo.info as {
     detailsId: number;
@@ -104,11 +131,9 @@ async function main() {
   };
   const asCustomer = { authorization: `Bearer ${customerToken}` };
   try {
-    // Warm both up so that the first figures do not include compilation.
-    await measure({ url: `http://127.0.0.1:${barePort}/bare`, duration: 1 });
+    // Warm up so that the first figures do not include compilation.
     await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, duration: 1 });
 
-    const bareFigures = await measure({ url: `http://127.0.0.1:${barePort}/bare` });
     const details = await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer });
     const jobs = await measure({ url: `${base}/technician/jobs`, headers: { authorization: `Bearer ${technicianToken}` } });
     const logins = await measure({
@@ -131,22 +156,47 @@ async function main() {
     const floodFigures = await flood;
 
     const ratio = details.rps / bareFigures.rps;
-    console.log(`\nKavumo server benchmark, ${SECONDS} s per run, 10 connections unless noted (latency in ms)\n`);
-    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}`);
-    console.log(row('bare Fastify route', bareFigures));
+    console.log(`\n${store}:`);
     console.log(row('GET /bookings/details/{id}', details, `${ratio.toFixed(2)}x bare (target >= 0.5x)`));
     console.log(row('GET /technician/jobs (1,030 jobs)', jobs));
     console.log(row('POST /auth/customer/login', logins));
     console.log(row('pollers, 400 req/s, alone', calm, `p99 target <= 20 ms`));
     console.log(row('pollers, 400 req/s, login flood', busy, `p99 target <= 20 ms`));
     console.log(row(`  the flood itself, ${FLOOD_RATE} req/s`, floodFigures, '429 = refused beyond the hashing bound'));
-    console.log('');
-    console.log(`booking details: ${ratio >= 0.5 ? 'meets' : 'misses'} the 0.5x target; pollers p99 ${calm.p99} ms alone, ${busy.p99} ms under the flood: ${Math.max(calm.p99, busy.p99) <= 20 ? 'meets' : 'misses'} the 20 ms target`);
+    return `${store}: booking details ${ratio >= 0.5 ? 'meets' : 'misses'} the 0.5x target; pollers p99 ${calm.p99} ms alone, ${busy.p99} ms under the flood: ${Math.max(calm.p99, busy.p99) <= 20 ? 'meets' : 'misses'} the 20 ms target`;
   } finally {
-    bare.child.kill('SIGINT');
     kavumo.child.kill('SIGINT');
     await new Promise((resolve) => setTimeout(resolve, 500));
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const barePort = await freePort();
+  const bare = await start(['bare', String(barePort)]);
+  const summaries: string[] = [];
+  try {
+    await measure({ url: `http://127.0.0.1:${barePort}/bare`, duration: 1 });
+    const bareFigures = await measure({ url: `http://127.0.0.1:${barePort}/bare` });
+    console.log(`\nKavumo server benchmark, ${SECONDS} s per run, 10 connections unless noted (latency in ms)\n`);
+    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}`);
+    console.log(row('bare Fastify route', bareFigures));
+    // The SQLite run ignores a DATABASE_URL of the caller's environment.
+    summaries.push(await measureServer('SQLite', bareFigures, { DATABASE_URL: '' }));
+    const postgres = await postgresForBench();
+    if (postgres) {
+      try {
+        summaries.push(await measureServer('PostgreSQL', bareFigures, { DATABASE_URL: postgres.url }));
+      } finally {
+        postgres.stop();
+      }
+    } else {
+      summaries.push('PostgreSQL: skipped (not installed, and no BENCH_DATABASE_URL)');
+    }
+    console.log('');
+    for (const line of summaries) console.log(line);
+  } finally {
+    bare.child.kill('SIGINT');
   }
 }
 
