@@ -41,7 +41,7 @@ test('the customer card opens customer sign-in, and back shows it selected', asy
   const customer = page.getByRole('button', { name: "I'm a Customer" });
   const technician = page.getByRole('button', { name: "I'm a Technician" });
   await expect(customer).toBeVisible();
-  await expect(customer).not.toHaveAttribute('aria-selected', 'true');
+  await expect(customer).not.toHaveAttribute('aria-current', 'true');
 
   await customer.click();
   await expect(page).toHaveURL(/\/customer\/auth$/);
@@ -49,6 +49,6 @@ test('the customer card opens customer sign-in, and back shows it selected', asy
   // One step back is role selection again: the sign-in screen was opened once, on top of it.
   await page.goBack();
   await expect(page).toHaveURL(/\/role-selection$/);
-  await expect(customer).toHaveAttribute('aria-selected', 'true');
-  await expect(technician).not.toHaveAttribute('aria-selected', 'true');
+  await expect(customer).toHaveAttribute('aria-current', 'true');
+  await expect(technician).not.toHaveAttribute('aria-current', 'true');
 });

@@ -157,7 +157,7 @@ export function rupees(amount: Exclude<Amount, undefined>): string {
 function CustomerBar({ name, onShowAll }: { name: string; onShowAll?: () => void }): React.JSX.Element {
   return (
     <View style={styles.customerBar}>
-      <MaterialIcons name="person" size={18} color={palette.primary} />
+      <MaterialIcons name="person" size={18} color={palette.primary} aria-hidden />
       <Text style={styles.customerText} numberOfLines={1}>
         Bookings of {name}
       </Text>
@@ -197,12 +197,12 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
           <Text style={styles.idText}>ID: #{b.idText ?? ''}</Text>
         </View>
         <StatusPill status={status} color={color} />
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.primary} />
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.primary} aria-hidden />
       </Pressable>
       {expanded ? <BookingDetails booking={b} /> : null}
       {expanded && reason !== undefined ? (
         <View style={styles.reason}>
-          <MaterialIcons name="warning" size={18} color={tones.error.text} />
+          <MaterialIcons name="warning" size={18} color={tones.error.text} aria-hidden />
           <Text style={styles.reasonText}>Cancellation Reason: {reason}</Text>
         </View>
       ) : null}
@@ -236,7 +236,7 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
 function InfoLine({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={styles.infoLine}>
-      <MaterialIcons name={icon} size={16} color={palette.textSecondary} />
+      <MaterialIcons name={icon} size={16} color={palette.textSecondary} aria-hidden />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );

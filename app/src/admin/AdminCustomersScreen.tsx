@@ -76,19 +76,19 @@ const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: Custome
           {name}
         </Text>
         <View style={styles.line}>
-          <MaterialIcons name="mail-outline" size={14} color={palette.textSecondary} />
+          <MaterialIcons name="mail-outline" size={14} color={palette.textSecondary} aria-hidden />
           <Text style={styles.lineText} numberOfLines={1}>
             {c.email ?? 'N/A'}
           </Text>
         </View>
         <View style={styles.line}>
-          <MaterialIcons name="phone" size={14} color={palette.textSecondary} />
+          <MaterialIcons name="phone" size={14} color={palette.textSecondary} aria-hidden />
           <Text style={styles.lineText} numberOfLines={1}>
             {c.phone ?? 'N/A'}
           </Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />
     </Pressable>
   );
 });

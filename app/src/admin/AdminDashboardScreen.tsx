@@ -60,7 +60,7 @@ function Overview({
           Platform Overview
         </Text>
         <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={6} style={styles.sync}>
-          <MaterialIcons name="sync" size={24} color={palette.primary} />
+          <MaterialIcons name="sync" size={24} color={palette.primary} aria-hidden />
         </Pressable>
       </View>
 
@@ -68,7 +68,7 @@ function Overview({
         {STATS.map((s) => (
           <View key={s.title} style={styles.stat} accessible accessibilityLabel={`${s.title}: ${s.value(dashboard)}`}>
             <View style={[styles.statIcon, { backgroundColor: withOpacity(s.colour, 0.12) }]}>
-              <MaterialIcons name={s.icon} size={24} color={s.colour} />
+              <MaterialIcons name={s.icon} size={24} color={s.colour} aria-hidden />
             </View>
             <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
               {s.value(dashboard)}
@@ -80,7 +80,7 @@ function Overview({
 
       {dashboard.pending >= 1 ? (
         <View style={styles.warning} role="alert">
-          <MaterialIcons name="warning-amber" size={28} color={palette.error} />
+          <MaterialIcons name="warning-amber" size={28} color={palette.error} aria-hidden />
           <View style={styles.warningTexts}>
             <Text style={styles.warningTitle}>Action Required</Text>
             <Text style={styles.warningText}>{`You have ${dashboard.pending} pending technician approval(s).`}</Text>
@@ -130,13 +130,13 @@ function QuickAction({
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.12) }]}>
-        <MaterialIcons name={icon} size={24} color={colour} />
+        <MaterialIcons name={icon} size={24} color={colour} aria-hidden />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={palette.textSecondary} />
+      <MaterialIcons name="arrow-forward-ios" size={16} color={palette.textSecondary} aria-hidden />
     </Pressable>
   );
 }

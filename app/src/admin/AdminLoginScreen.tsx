@@ -78,7 +78,7 @@ export function AdminLoginScreen(): React.JSX.Element {
             hitSlop={6}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={22} color={palette.white} />
+            <MaterialIcons name="arrow-back" size={22} color={palette.white} aria-hidden />
           </Pressable>
           <Text style={styles.headerTitle} accessibilityRole="header">
             Admin
@@ -88,7 +88,7 @@ export function AdminLoginScreen(): React.JSX.Element {
           <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
             <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
               <View style={styles.badge} aria-hidden>
-                <MaterialIcons name="admin-panel-settings" size={40} color={palette.white} />
+                <MaterialIcons name="admin-panel-settings" size={40} color={palette.white} aria-hidden />
               </View>
               <Text style={styles.title} role="heading">
                 Admin Portal
@@ -134,7 +134,7 @@ export function AdminLoginScreen(): React.JSX.Element {
               </Pressable>
 
               <View style={styles.note}>
-                <MaterialIcons name="info-outline" size={20} color={palette.white} />
+                <MaterialIcons name="info-outline" size={20} color={palette.white} aria-hidden />
                 <Text style={styles.noteText}>Login only for the founder</Text>
               </View>
             </ScrollView>

@@ -103,7 +103,7 @@ function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void 
       </Text>
       <View style={styles.barSide}>
         <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel="Logout" hitSlop={6} style={styles.logout}>
-          <MaterialIcons name="logout" size={24} color={palette.error} />
+          <MaterialIcons name="logout" size={24} color={palette.error} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -126,7 +126,7 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
             aria-selected={isSelected}
             style={styles.navItem}
           >
-            <MaterialIcons name={isSelected ? item.icon : (item.idleIcon ?? item.icon)} size={24} color={colour} />
+            <MaterialIcons name={isSelected ? item.icon : (item.idleIcon ?? item.icon)} size={24} color={colour} aria-hidden />
             <Text style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]} numberOfLines={1}>
               {item.label}
             </Text>

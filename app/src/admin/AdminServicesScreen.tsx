@@ -115,7 +115,7 @@ const ServiceCard = memo(function ServiceCard({ service: s, onEdit, onDelete }: 
   return (
     <View style={styles.card}>
       <View style={styles.avatar}>
-        <MaterialIcons name="miscellaneous-services" size={22} color={palette.accentPurple} />
+        <MaterialIcons name="miscellaneous-services" size={22} color={palette.accentPurple} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>

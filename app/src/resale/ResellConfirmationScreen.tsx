@@ -145,7 +145,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
         <View style={styles.pickers}>
           <Button
             mode="outlined"
-            icon={({ color, size }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
+            icon={({ color, size }) => <MaterialIcons name="calendar-today" size={size} color={color} aria-hidden />}
             onPress={() => setPicking('date')}
             style={styles.picker}
             textColor={c.primary}
@@ -155,7 +155,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
           </Button>
           <Button
             mode="outlined"
-            icon={({ color, size }) => <MaterialIcons name="access-time" size={size} color={color} />}
+            icon={({ color, size }) => <MaterialIcons name="access-time" size={size} color={color} aria-hidden />}
             onPress={() => setPicking('time')}
             style={styles.picker}
             textColor={c.primary}

@@ -143,10 +143,10 @@ export function ResellScreen(): React.JSX.Element {
           autoCapitalize="words"
           textContentType="fullStreetAddress"
           autoComplete="street-address"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} />} />}
+          left={<TextInput.Icon icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />} />}
           right={
             <TextInput.Icon
-              icon={() => <MaterialIcons name="map" size={22} color={c.primary} />}
+              icon={() => <MaterialIcons name="map" size={22} color={c.primary} aria-hidden />}
               onPress={() => void selectLocationOnMap()}
               accessibilityLabel="Select on Google Maps"
             />
@@ -178,7 +178,7 @@ export function ResellScreen(): React.JSX.Element {
         </View>
         <Button
           mode="outlined"
-          icon={({ color, size }) => <MaterialIcons name="edit" size={size} color={color} />}
+          icon={({ color, size }) => <MaterialIcons name="edit" size={size} color={color} aria-hidden />}
           onPress={() => setManualOpen(true)}
           style={styles.outlinedButton}
           textColor={c.primary}
@@ -240,7 +240,7 @@ export function ResellScreen(): React.JSX.Element {
           onChangeText={(text) => setForm((s) => edit(s, 'originalPrice', text))}
           keyboardType="number-pad"
           inputMode="numeric"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} />} />}
+          left={<TextInput.Icon icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />} />}
           style={[styles.input, styles.spaced]}
           outlineStyle={styles.outline}
         />

@@ -24,7 +24,7 @@ export function DocumentViewer({
               {document.title}
             </Text>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close}>
-              <MaterialIcons name="close" size={26} color={palette.white} />
+              <MaterialIcons name="close" size={26} color={palette.white} aria-hidden />
             </Pressable>
           </View>
           <Image

@@ -26,7 +26,7 @@ export function ErrorView({
 }): React.JSX.Element {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      {icon ? <MaterialIcons name="error-outline" size={48} color={palette.error} /> : null}
+      {icon ? <MaterialIcons name="error-outline" size={48} color={palette.error} aria-hidden /> : null}
       <Text style={styles.error}>{message}</Text>
       <Button mode="contained" buttonColor={palette.primary} onPress={onRetry} style={styles.retry}>
         Retry

@@ -76,11 +76,11 @@ export const TechnicianCard = memo(function TechnicianCard({
             {t.name ?? 'Unknown'}
           </Text>
           <View style={styles.statusLine}>
-            <MaterialIcons name={look.icon} size={16} color={look.colour} />
+            <MaterialIcons name={look.icon} size={16} color={look.colour} aria-hidden />
             <Text style={[styles.statusText, { color: look.colour }]}>{status.toUpperCase()}</Text>
           </View>
         </View>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.textSecondary} />
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.textSecondary} aria-hidden />
       </Pressable>
       {expanded ? (
         <View style={styles.details}>
@@ -109,7 +109,7 @@ export const TechnicianCard = memo(function TechnicianCard({
 function InfoLine({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={styles.infoLine}>
-      <MaterialIcons name={icon} size={16} color={palette.textSecondary} />
+      <MaterialIcons name={icon} size={16} color={palette.textSecondary} aria-hidden />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
@@ -180,7 +180,7 @@ function DocumentPicture({
   if (failed) {
     return (
       <View style={styles.broken} accessibilityLabel={`${title} could not be loaded`}>
-        <MaterialIcons name="broken-image" size={36} color={palette.statusGrey} />
+        <MaterialIcons name="broken-image" size={36} color={palette.statusGrey} aria-hidden />
       </View>
     );
   }

@@ -157,7 +157,7 @@ export function AuthHeader({ title, onBack }: { title: string; onBack: () => voi
   return (
     <View style={styles.header}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={22} color={palette.white} />
+        <MaterialIcons name="arrow-back" size={22} color={palette.white} aria-hidden />
       </Pressable>
       <Text style={styles.headerTitle} accessibilityRole="header">
         {title}

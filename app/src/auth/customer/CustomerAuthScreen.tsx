@@ -235,7 +235,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
                 onPress={() => void pickAddress()}
                 hitSlop={8}
               >
-                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
+                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} aria-hidden />
               </Pressable>
             }
           />

@@ -340,7 +340,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             style={styles.mobileLink}
             hitSlop={8}
           >
-            <MaterialIcons name="smartphone" size={18} color={palette.white} />
+            <MaterialIcons name="smartphone" size={18} color={palette.white} aria-hidden />
             <Text style={styles.mobileLinkText}>Sign in with mobile number</Text>
           </Pressable>
         </View>
@@ -369,7 +369,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
                 onPress={() => setAskingLocation(true)}
                 hitSlop={8}
               >
-                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} />
+                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} aria-hidden />
               </Pressable>
             }
           />

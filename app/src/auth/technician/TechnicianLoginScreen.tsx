@@ -96,7 +96,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
       >
         <View style={styles.intro}>
           <View style={styles.introTile}>
-            <MaterialIcons name="engineering" size={40} color={palette.white} />
+            <MaterialIcons name="engineering" size={40} color={palette.white} aria-hidden />
           </View>
           <Text style={styles.greeting}>{'Welcome Back,\nExpert! 👷'}</Text>
           <Text style={styles.introText}>{'Login to access your jobs, earnings\nand performance dashboard'}</Text>
@@ -184,7 +184,7 @@ function Field({
         {label}
       </Text>
       <View style={[styles.box, focused ? styles.boxFocused : null, editable ? null : styles.boxFixed]}>
-        <MaterialIcons name={icon} size={20} color={palette.primary} />
+        <MaterialIcons name={icon} size={20} color={palette.primary} aria-hidden />
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <RNTextInput
           {...input}

@@ -59,7 +59,7 @@ export function CustomTextField({
       hitSlop={8}
       style={styles.trailing}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={iconColour} />
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={iconColour} aria-hidden />
     </Pressable>
   ) : trailing ? (
     <View style={styles.trailing}>{trailing}</View>

@@ -17,7 +17,7 @@ export function EmptyState({ icon, title, message }: EmptyStateProps): React.JSX
   return (
     <View style={styles.root}>
       <View style={styles.disc}>
-        <MaterialIcons name={icon} size={48} color={palette.primary} />
+        <MaterialIcons name={icon} size={48} color={palette.primary} aria-hidden />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}

@@ -29,7 +29,7 @@ export function GradientButton({
   const labelColour = enabled ? palette.white : withOpacity(palette.white, 0.7);
   const leading =
     icon === undefined ? null : typeof icon === 'string' ? (
-      <MaterialIcons name={icon} size={20} color={labelColour} />
+      <MaterialIcons name={icon} size={20} color={labelColour} aria-hidden />
     ) : (
       icon
     );

@@ -17,7 +17,7 @@ export function InfoRow({ icon, label, value }: InfoRowProps): React.JSX.Element
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.tile}>
-        <MaterialIcons name={icon} size={18} color={palette.primary} />
+        <MaterialIcons name={icon} size={18} color={palette.primary} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>

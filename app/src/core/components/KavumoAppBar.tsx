@@ -32,7 +32,7 @@ export function KavumoAppBar({ title, actions, showBack = false }: KavumoAppBarP
     <View style={[styles.bar, { paddingTop: top, height: shapes.appBarHeight + top }]}>
       {showBack ? (
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={20} color={palette.textPrimary} />
+          <MaterialIcons name="arrow-back" size={20} color={palette.textPrimary} aria-hidden />
         </Pressable>
       ) : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -37,7 +37,7 @@ export function KavumoIconButton({
       onPress={onPress}
       style={[styles.button, style]}
     >
-      <MaterialIcons name={icon} size={size} color={colour} />
+      <MaterialIcons name={icon} size={size} color={colour} aria-hidden />
     </Pressable>
   );
 }

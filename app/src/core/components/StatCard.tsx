@@ -19,7 +19,7 @@ export function StatCard({ label, value, icon, iconColor, tileColor }: StatCardP
   return (
     <View style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialIcons name={icon} size={20} color={iconColor} />
+        <MaterialIcons name={icon} size={20} color={iconColor} aria-hidden />
       </View>
       <Text style={styles.value} numberOfLines={1}>
         {value}

@@ -149,7 +149,7 @@ export function KavumoLogoutDialog({
       </View>
       <View style={styles.badge} aria-hidden>
         <View style={styles.badgeDisc}>
-          <MaterialIcons name="build" size={20} color={palette.white} />
+          <MaterialIcons name="build" size={20} color={palette.white} aria-hidden />
         </View>
       </View>
     </AccessibleOverlay>

@@ -132,13 +132,15 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
         onPressOut={() => press(0)}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // In the browser the card is named by all it shows; a phone reads the title, then the hint.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : title}
         accessibilityHint={description.replace('\n', ' ')}
-        aria-selected={selected}
+        // The role chosen last; a button is never "selected" in the browser's vocabulary.
+        {...(Platform.OS === 'web' ? { 'aria-current': selected } : { 'aria-selected': selected })}
       >
         <Animated.View style={[styles.card, look]}>
           <View style={styles.iconTile}>
-            <MaterialIcons name={icon} size={36} color={palette.white} />
+            <MaterialIcons name={icon} size={36} color={palette.white} aria-hidden />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{title}</Text>
@@ -151,7 +153,7 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
               ))}
             </View>
           </View>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={withOpacity(palette.white, 0.7)} />
+          <MaterialIcons name="arrow-forward-ios" size={18} color={withOpacity(palette.white, 0.7)} aria-hidden />
         </Animated.View>
       </Pressable>
     </Animated.View>

@@ -186,7 +186,7 @@ export function LocationPickerScreen(): React.JSX.Element {
         actions={
           <Tooltip title={LOCATE_ME}>
             <IconButton
-              icon={({ size }) => <MaterialIcons name="my-location" size={size} color={palette.primary} />}
+              icon={({ size }) => <MaterialIcons name="my-location" size={size} color={palette.primary} aria-hidden />}
               accessibilityLabel={LOCATE_ME}
               onPress={() => void locate()}
             />

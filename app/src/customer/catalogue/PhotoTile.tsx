@@ -26,7 +26,7 @@ export function PhotoTile({ photoUrl, icon, colour, iconColour, iconSize, style 
   const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.tile, { backgroundColor: withOpacity(colour, 0.1) }, style]}>
-      <MaterialIcons name={icon} size={iconSize} color={iconColour ?? colour} />
+      <MaterialIcons name={icon} size={iconSize} color={iconColour ?? colour} aria-hidden />
       {failed ? null : (
         <Image
           source={{ uri: photoUrl }}

@@ -117,7 +117,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
   return (
     <SheetModal label="Secure Checkout" dismissable={false}>
       <View style={styles.header}>
-        <MaterialIcons name="shield" size={20} color={palette.primary} />
+        <MaterialIcons name="shield" size={20} color={palette.primary} aria-hidden />
         <Text style={styles.headerText}>SECURE CHECKOUT</Text>
         {verified ? null : (
           <KavumoIconButton
@@ -134,7 +134,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
 
       {verified ? (
         <View style={styles.body}>
-          <MaterialIcons name="check-circle" size={72} color={tones.success.text} />
+          <MaterialIcons name="check-circle" size={72} color={tones.success.text} aria-hidden />
           <Text style={[styles.message, styles.messageVerified]} accessibilityLiveRegion="polite">
             {message}
           </Text>

@@ -180,7 +180,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         ))}
         <Button
           mode="outlined"
-          icon={({ size }) => <MaterialIcons name="logout" size={size} color={palette.error} />}
+          icon={({ size }) => <MaterialIcons name="logout" size={size} color={palette.error} aria-hidden />}
           textColor={palette.error}
           onPress={logout}
           style={styles.logout}

@@ -92,7 +92,7 @@ export function TrackRepairScreen(): React.JSX.Element {
       <View style={styles.root}>
         <KavumoAppBar title={TITLE} showBack />
         <View style={styles.loading} accessibilityRole="alert">
-          <MaterialIcons name="error-outline" size={48} color={tones.error.text} />
+          <MaterialIcons name="error-outline" size={48} color={tones.error.text} aria-hidden />
           <Text style={styles.failureText}>{loadFailureText(details.error)}</Text>
           <Button
             mode="contained"
@@ -126,7 +126,7 @@ export function TrackRepairScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content}>
         {status === 'cancelled' ? (
           <View style={styles.cancelledBox} accessibilityRole="alert">
-            <MaterialIcons name="warning" size={22} color={tones.error.text} />
+            <MaterialIcons name="warning" size={22} color={tones.error.text} aria-hidden />
             <View style={styles.cancelledTexts}>
               <Text style={styles.cancelledTitle}>Repair Cancelled</Text>
               <Text style={styles.cancelledReason}>
@@ -144,7 +144,7 @@ export function TrackRepairScreen(): React.JSX.Element {
         <View style={styles.actionRow}>
           <Button
             mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} aria-hidden />}
             style={styles.actionButton}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
@@ -161,7 +161,7 @@ export function TrackRepairScreen(): React.JSX.Element {
           </Button>
           <Button
             mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="chat" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="chat" size={size} color={color} aria-hidden />}
             style={styles.actionButton}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
@@ -176,7 +176,7 @@ export function TrackRepairScreen(): React.JSX.Element {
             mode="contained"
             buttonColor={palette.error}
             textColor={palette.white}
-            icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} aria-hidden />}
             style={styles.cancelButton}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}

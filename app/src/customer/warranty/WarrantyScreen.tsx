@@ -166,7 +166,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
             {report.isPending ? (
               <ActivityIndicator size="small" color={palette.primary} />
             ) : (
-              <MaterialIcons name="file-download" size={24} color={palette.primary} />
+              <MaterialIcons name="file-download" size={24} color={palette.primary} aria-hidden />
             )}
           </Pressable>
         }

@@ -324,7 +324,7 @@ function StepTitle({ title, onBack }: { title: string; onBack: () => void }): Re
   return (
     <View style={styles.stepTitle}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={22} color={palette.textPrimary} />
+        <MaterialIcons name="arrow-back" size={22} color={palette.textPrimary} aria-hidden />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -393,7 +393,7 @@ function MethodTile({
       style={({ pressed }) => [styles.tile, { borderColor: withOpacity(colour, 0.3) }, pressed && styles.tilePressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-        <MaterialIcons name={icon} size={30} color={colour} />
+        <MaterialIcons name={icon} size={30} color={colour} aria-hidden />
       </View>
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={styles.tileCaption}>{caption}</Text>
@@ -425,7 +425,7 @@ function QrCodeStep({
       <View style={styles.qrCard}>
         {failed ? (
           <View style={styles.qrFailed} accessibilityRole="image" accessibilityLabel="QR code not loaded">
-            <MaterialIcons name="wifi-off" size={28} color={palette.hint} />
+            <MaterialIcons name="wifi-off" size={28} color={palette.hint} aria-hidden />
             <Text style={styles.qrFailedText}>Failed to load QR code</Text>
             <Text style={styles.qrFailedHint}>Check internet connection</Text>
           </View>

@@ -76,7 +76,7 @@ export function TechEarningsScreen(): React.JSX.Element {
             {`₹${Math.round(amount)}`}
           </Text>
           <View style={styles.summaryLine}>
-            <MaterialIcons name="trending-up" size={16} color={withOpacity(palette.white, 0.85)} />
+            <MaterialIcons name="trending-up" size={16} color={withOpacity(palette.white, 0.85)} aria-hidden />
             <Text style={styles.summaryNote}>{'Syncing live from database'.toLowerCase()}</Text>
           </View>
         </LinearGradient>

@@ -125,7 +125,7 @@ export function TechProfileScreen(): React.JSX.Element {
 
   const shareAction = (
     <View accessible accessibilityLabel="Share profile" style={styles.share}>
-      <MaterialIcons name="share" size={22} color={palette.textPrimary} />
+      <MaterialIcons name="share" size={22} color={palette.textPrimary} aria-hidden />
     </View>
   );
 
@@ -194,7 +194,7 @@ export function TechProfileScreen(): React.JSX.Element {
             ]}
           />
           <Pressable accessibilityRole="button" onPress={() => void logout()} style={styles.logout}>
-            <MaterialIcons name="logout" size={20} color={palette.error} />
+            <MaterialIcons name="logout" size={20} color={palette.error} aria-hidden />
             <Text style={styles.logoutLabel}>Logout</Text>
           </Pressable>
         </View>

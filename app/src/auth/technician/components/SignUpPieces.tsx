@@ -40,7 +40,7 @@ export function SkillChips({
             onPress={() => onToggle(name)}
             style={[styles.chip, on ? styles.chipOn : null]}
           >
-            {on ? <MaterialIcons name="check" size={16} color={palette.primary} /> : null}
+            {on ? <MaterialIcons name="check" size={16} color={palette.primary} aria-hidden /> : null}
             <Text style={[styles.chipLabel, on ? styles.chipLabelOn : null]}>{name}</Text>
           </Pressable>
         );
@@ -93,6 +93,7 @@ export function UploadBox({ picked, onPress }: { picked: boolean; onPress: () =>
         name={picked ? 'check-circle' : 'cloud-upload'}
         size={30}
         color={picked ? palette.statusGreen : palette.white}
+        aria-hidden
       />
       <Text style={styles.uploadLabel}>{label}</Text>
     </Pressable>
@@ -123,7 +124,7 @@ export function LocationPermissionDialog({
     <Portal>
       <KavumoDialog label="Location Permission" visible onDismiss={onDeny} style={styles.dialog}>
         <View style={styles.dialogIcon}>
-          <MaterialIcons name="location-on" size={36} color={palette.primary} />
+          <MaterialIcons name="location-on" size={36} color={palette.primary} aria-hidden />
         </View>
         <Dialog.Title style={styles.dialogTitle}>Location Permission</Dialog.Title>
         <Dialog.Content>

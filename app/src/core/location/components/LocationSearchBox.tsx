@@ -25,7 +25,7 @@ export function LocationSearchBox(props: LocationSearchBoxProps): React.JSX.Elem
   if (text.length > 0) {
     trailing = (
       <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
-        <MaterialIcons name="clear" size={20} color={palette.textSecondary} />
+        <MaterialIcons name="clear" size={20} color={palette.textSecondary} aria-hidden />
       </Pressable>
     );
   } else if (searching) {
@@ -35,7 +35,7 @@ export function LocationSearchBox(props: LocationSearchBoxProps): React.JSX.Elem
   return (
     <View pointerEvents="box-none">
       <View style={[styles.box, focused && styles.boxFocused]}>
-        <MaterialIcons name="search" size={22} color={palette.textSecondary} />
+        <MaterialIcons name="search" size={22} color={palette.textSecondary} aria-hidden />
         <TextInput
           value={text}
           onChangeText={onChangeText}
@@ -73,7 +73,7 @@ function ResultRow(props: { place: unknown; first: boolean; onChoose: (place: un
       accessibilityLabel={label}
       style={({ pressed }) => [styles.row, !props.first && styles.divider, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name="location-on" size={20} color={palette.primary} />
+      <MaterialIcons name="location-on" size={20} color={palette.primary} aria-hidden />
       <Text style={styles.rowText} numberOfLines={2}>
         {label}
       </Text>

@@ -22,7 +22,7 @@ export function SelectedLocationPanel({ address, resolving, onConfirm }: Selecte
     <View ref={clearance.ref} onLayout={clearance.onLayout} style={[styles.panel, { paddingBottom: 20 + bottom }]}>
       <View style={styles.place}>
         <View style={styles.tile}>
-          <MaterialIcons name="location-on" size={22} color={palette.primary} />
+          <MaterialIcons name="location-on" size={22} color={palette.primary} aria-hidden />
         </View>
         <View style={styles.texts}>
           <Text style={styles.caption}>Selected Location</Text>

@@ -40,7 +40,7 @@ export function StepConfirm({
       </View>
 
       <Pressable onPress={onChangeAddress} style={styles.address} accessibilityRole="button">
-        <MaterialIcons name="location-on" size={22} color={palette.primary} />
+        <MaterialIcons name="location-on" size={22} color={palette.primary} aria-hidden />
         <View style={styles.addressTexts}>
           {address ? (
             <>
@@ -51,11 +51,11 @@ export function StepConfirm({
             <Text style={styles.addressText}>Tap to select address on Google Maps</Text>
           )}
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} />
+        <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} aria-hidden />
       </Pressable>
 
       <View style={styles.warranty}>
-        <MaterialIcons name="verified" size={20} color={tones.success.text} />
+        <MaterialIcons name="verified" size={20} color={tones.success.text} aria-hidden />
         <Text style={styles.warrantyText}>90-day service warranty included with all repairs</Text>
       </View>
 
@@ -68,7 +68,7 @@ export function StepConfirm({
         <PriceRow label="Total Estimate" value={`₹${estimate.totalMin} – ₹${estimate.totalMax}`} total />
         <View style={styles.divider} />
         <View style={styles.feeRow}>
-          <MaterialIcons name="payment" size={18} color={palette.primary} />
+          <MaterialIcons name="payment" size={18} color={palette.primary} aria-hidden />
           <Text style={styles.feeLabel}>Booking Fee (Payable via Razorpay now)</Text>
           <Text style={styles.feeValue}>₹5</Text>
         </View>

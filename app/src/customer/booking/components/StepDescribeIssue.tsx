@@ -58,7 +58,7 @@ export function StepDescribeIssue({
         })}
       </ChoiceGroup>
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <MaterialIcons name="edit-note" size={22} color={palette.textSecondary} style={styles.fieldIcon} />
+        <MaterialIcons name="edit-note" size={22} color={palette.textSecondary} style={styles.fieldIcon} aria-hidden />
         <TextInput
           value={description}
           onChangeText={(text) => onDescription(text.slice(0, MAX_DESCRIPTION_LENGTH))}

@@ -25,7 +25,7 @@ export function StepProgress({ step }: { step: number }): React.JSX.Element {
             <View style={styles.item}>
               <View style={[styles.circle, done ? styles.circleDone : current ? styles.circleCurrent : null]}>
                 {done ? (
-                  <MaterialIcons name="check" size={16} color={palette.white} />
+                  <MaterialIcons name="check" size={16} color={palette.white} aria-hidden />
                 ) : (
                   <Text style={[styles.number, current ? styles.numberCurrent : null]}>{index + 1}</Text>
                 )}

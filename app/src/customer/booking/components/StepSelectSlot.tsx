@@ -59,7 +59,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             aria-disabled={!canGoBack}
             style={styles.arrow}
           >
-            <MaterialIcons name="chevron-left" size={24} color={canGoBack ? palette.textPrimary : palette.border} />
+            <MaterialIcons name="chevron-left" size={24} color={canGoBack ? palette.textPrimary : palette.border} aria-hidden />
           </Pressable>
           <Text style={styles.month} accessibilityRole="header">
             {monthTitle(shown)}
@@ -70,7 +70,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             accessibilityLabel="Next month"
             style={styles.arrow}
           >
-            <MaterialIcons name="chevron-right" size={24} color={palette.textPrimary} />
+            <MaterialIcons name="chevron-right" size={24} color={palette.textPrimary} aria-hidden />
           </Pressable>
         </View>
         <View style={styles.week}>
@@ -131,10 +131,10 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             {...choiceProps('radio', on)}
             aria-label={s.text}
           >
-            <MaterialIcons name="access-time" size={20} color={on ? palette.primary : palette.textSecondary} />
+            <MaterialIcons name="access-time" size={20} color={on ? palette.primary : palette.textSecondary} aria-hidden />
             <Text style={[styles.slotText, on ? styles.slotTextOn : null]}>{s.text}</Text>
             {s.badge ? <StatusBadge text={s.badge.text} tone={s.badge.tone} /> : null}
-            {on ? <MaterialIcons name="check-circle" size={20} color={palette.primary} style={styles.check} /> : null}
+            {on ? <MaterialIcons name="check-circle" size={20} color={palette.primary} style={styles.check} aria-hidden /> : null}
           </Pressable>
         );
       })}

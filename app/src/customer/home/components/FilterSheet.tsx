@@ -76,7 +76,7 @@ export function FilterSheetContent({ initial, onApply }: FilterSheetContentProps
               key={rating}
               label={`${ratingText(rating)}+ Stars`}
               selected={selected}
-              icon={<MaterialIcons name="star" size={16} color={colour} />}
+              icon={<MaterialIcons name="star" size={16} color={colour} aria-hidden />}
               onPress={() => setWorking((w) => ({ ...w, minRating: selected ? null : rating }))}
             />
           );

@@ -30,14 +30,14 @@ export function HomeHeader({ address, name, onChangeLocation }: HomeHeaderProps)
           accessibilityRole="button"
           accessibilityLabel={`Service address: ${address}. Change location`}
         >
-          <MaterialIcons name="location-on" size={18} color={palette.white} />
+          <MaterialIcons name="location-on" size={18} color={palette.white} aria-hidden />
           <Text style={styles.address} numberOfLines={1}>
             {address}
           </Text>
-          <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.white} />
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.white} aria-hidden />
         </Pressable>
         <View style={styles.bell} accessible accessibilityLabel="Notifications">
-          <MaterialIcons name="notifications-none" size={22} color={palette.white} />
+          <MaterialIcons name="notifications-none" size={22} color={palette.white} aria-hidden />
           <View style={styles.dot} />
         </View>
       </View>
@@ -56,13 +56,13 @@ export function SearchBar({ onSearch, onFilter }: { onSearch: () => void; onFilt
         accessibilityRole="search"
         accessibilityLabel={SEARCH_PLACEHOLDER}
       >
-        <MaterialIcons name="search" size={20} color={palette.textSecondary} />
+        <MaterialIcons name="search" size={20} color={palette.textSecondary} aria-hidden />
         <Text style={styles.searchHint} numberOfLines={1}>
           {SEARCH_PLACEHOLDER}
         </Text>
       </Pressable>
       <Pressable onPress={onFilter} style={styles.filter} accessibilityRole="button" accessibilityLabel="Filter">
-        <MaterialIcons name="tune" size={18} color={palette.white} />
+        <MaterialIcons name="tune" size={18} color={palette.white} aria-hidden />
         <Text style={styles.filterText}>Filter</Text>
       </Pressable>
     </View>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -14,7 +14,7 @@ export function FilterChip({ label, onClear }: { label: string; onClear: () => v
     <View style={styles.chip}>
       <Text style={styles.chipText}>{label}</Text>
       <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`Clear filter ${label}`} hitSlop={8}>
-        <MaterialIcons name="close" size={14} color={palette.primary} />
+        <MaterialIcons name="close" size={14} color={palette.primary} aria-hidden />
       </Pressable>
     </View>
   );
@@ -38,7 +38,7 @@ export function ActiveBookingBanner({
         style={styles.banner}
       >
         <View style={styles.bannerIcon}>
-          <MaterialIcons name="engineering" size={26} color={palette.white} />
+          <MaterialIcons name="engineering" size={26} color={palette.white} aria-hidden />
         </View>
         <View style={styles.bannerTexts}>
           <Text style={styles.bannerTitle}>{title}</Text>
@@ -91,7 +91,7 @@ export function PopularRepairs({
   if (repairs.length === 0) {
     return (
       <View style={styles.noRepairs}>
-        <MaterialIcons name="filter-alt-off" size={36} color={palette.hint} />
+        <MaterialIcons name="filter-alt-off" size={36} color={palette.hint} aria-hidden />
         <Text style={styles.noRepairsText}>No repairs match active filters.</Text>
       </View>
     );
@@ -104,7 +104,13 @@ export function PopularRepairs({
           onPress={() => onSelect(r)}
           style={styles.repair}
           accessibilityRole="button"
-          accessibilityLabel={singleLine(r.title)}
+          // Named by all it shows: title, starting price, rating and duration. The browser reads
+          // the card's own text; a phone gets the same in one label.
+          accessibilityLabel={
+            Platform.OS === 'web'
+              ? undefined
+              : `${singleLine(r.title)}, starts ${r.price}, rated ${ratingText(r.rating)}, ${r.duration}`
+          }
         >
           <View>
             <PhotoTile photoUrl={r.photoUrl} icon={r.icon} colour={r.colour} iconSize={40} style={styles.repairPhoto} />
@@ -117,9 +123,9 @@ export function PopularRepairs({
               {r.title}
             </Text>
             <View style={styles.repairMeta}>
-              <MaterialIcons name="star" size={14} color={palette.starAmber} />
+              <MaterialIcons name="star" size={14} color={palette.starAmber} aria-hidden />
               <Text style={styles.metaText}>{ratingText(r.rating)}</Text>
-              <MaterialIcons name="access-time" size={14} color={palette.textSecondary} style={styles.clock} />
+              <MaterialIcons name="access-time" size={14} color={palette.textSecondary} style={styles.clock} aria-hidden />
               <Text style={styles.metaText}>{r.duration}</Text>
             </View>
           </View>
@@ -148,7 +154,7 @@ export function PromoBanner({ onPress }: { onPress: () => void }): React.JSX.Ele
             <Text style={styles.promoButtonText}>Book Now</Text>
           </View>
         </View>
-        <MaterialIcons name="local-offer" size={84} color={withOpacity(palette.white, 0.35)} />
+        <MaterialIcons name="local-offer" size={84} color={withOpacity(palette.white, 0.35)} aria-hidden />
       </LinearGradient>
     </Pressable>
   );
@@ -162,7 +168,7 @@ export function HowItWorks(): React.JSX.Element {
           {index > 0 ? <View style={styles.stepLine} /> : null}
           <View style={styles.step}>
             <View style={[styles.stepIcon, { backgroundColor: withOpacity(step.colour, 0.1) }]}>
-              <MaterialIcons name={step.icon} size={24} color={step.colour} />
+              <MaterialIcons name={step.icon} size={24} color={step.colour} aria-hidden />
             </View>
             <Text style={styles.stepLabel}>{step.label}</Text>
           </View>

@@ -29,7 +29,7 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
     <View style={styles.root}>
       <View style={styles.fieldRow}>
         <View style={[styles.field, focused && styles.fieldFocused]}>
-          <MaterialIcons name="search" size={20} color={palette.textSecondary} />
+          <MaterialIcons name="search" size={20} color={palette.textSecondary} aria-hidden />
           <SheetTextInput
             value={query}
             onChangeText={setQuery}
@@ -44,7 +44,7 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
           />
           {query.length > 0 ? (
             <Pressable onPress={() => setQuery('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
-              <MaterialIcons name="clear" size={18} color={palette.textSecondary} />
+              <MaterialIcons name="clear" size={18} color={palette.textSecondary} aria-hidden />
             </Pressable>
           ) : null}
         </View>
@@ -55,7 +55,7 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
 
       {nothing ? (
         <View style={styles.empty}>
-          <MaterialIcons name="search-off" size={48} color={palette.hint} />
+          <MaterialIcons name="search-off" size={48} color={palette.hint} aria-hidden />
           <Text style={styles.emptyText}>{`No services found for "${query}"`}</Text>
         </View>
       ) : (
@@ -72,7 +72,7 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
               }}
             >
               <View style={[styles.icon, { backgroundColor: withOpacity(c.colour, 0.1) }]}>
-                <MaterialIcons name={c.icon} size={20} color={c.colour} />
+                <MaterialIcons name={c.icon} size={20} color={c.colour} aria-hidden />
               </View>
               <Text style={styles.rowTitle}>{singleLine(c.label)}</Text>
             </Pressable>
@@ -89,7 +89,7 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
               }}
             >
               <View style={[styles.icon, { backgroundColor: withOpacity(r.colour, 0.1) }]}>
-                <MaterialIcons name={r.icon} size={20} color={r.colour} />
+                <MaterialIcons name={r.icon} size={20} color={r.colour} aria-hidden />
               </View>
               <View style={styles.rowTexts}>
                 <Text style={styles.rowTitle}>{singleLine(r.title)}</Text>

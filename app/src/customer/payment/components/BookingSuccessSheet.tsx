@@ -21,7 +21,7 @@ export function BookingSuccessSheet({ bookingId, onClose }: BookingSuccessSheetP
     <SheetModal label="Booking Confirmed!" dismissable onDismiss={() => onClose(undefined)} backdropLabel="Close">
       <View style={styles.body}>
         <View style={styles.checkDisc}>
-          <MaterialIcons name="check" size={44} color={tones.success.text} />
+          <MaterialIcons name="check" size={44} color={tones.success.text} aria-hidden />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Booking Confirmed!

@@ -46,7 +46,7 @@ function MenuRow({ item }: { item: MenuItemModel }): React.JSX.Element {
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.iconBox, { backgroundColor: item.highlighted ? palette.amberTint : palette.inputFill }]}>
-        <MaterialIcons name={item.icon} size={20} color={accent} />
+        <MaterialIcons name={item.icon} size={20} color={accent} aria-hidden />
       </View>
       <Text style={[styles.label, { color: item.highlighted ? palette.accentOrange : palette.textPrimary }]}>
         {item.label}

@@ -51,7 +51,7 @@ export function MapPlaceholder({ booking }: { booking: Booking }): React.JSX.Ele
         }}
         style={styles.mapsButton}
       >
-        <MaterialIcons name="navigation" size={20} color={palette.primary} />
+        <MaterialIcons name="navigation" size={20} color={palette.primary} aria-hidden />
       </Pressable>
     </View>
   );

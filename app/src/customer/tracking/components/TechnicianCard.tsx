@@ -50,15 +50,15 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
             </Text>
             {unrated ? (
               <View style={styles.ratingRow} accessibilityLabel="Not rated yet">
-                <MaterialIcons name="star-outline" size={14} color={palette.starAmber} />
+                <MaterialIcons name="star-outline" size={14} color={palette.starAmber} aria-hidden />
                 <Text style={styles.ratingText}>New</Text>
               </View>
             ) : (
               <View style={styles.ratingRow} accessibilityLabel={`Rated ${rating}`}>
                 {[0, 1, 2, 3].map((i) => (
-                  <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} />
+                  <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} aria-hidden />
                 ))}
-                <MaterialIcons name="star-half" size={14} color={palette.starAmber} />
+                <MaterialIcons name="star-half" size={14} color={palette.starAmber} aria-hidden />
                 <Text style={styles.ratingText}>{rating} (127)</Text>
               </View>
             )}
@@ -70,7 +70,7 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
                 style={styles.phoneRow}
                 hitSlop={4}
               >
-                <MaterialIcons name="phone" size={14} color={palette.primary} />
+                <MaterialIcons name="phone" size={14} color={palette.primary} aria-hidden />
                 <Text style={styles.phoneText}>{phone}</Text>
               </Pressable>
             )}
@@ -86,7 +86,7 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
               onPress={() => onDial(phone)}
               style={styles.callButton}
             >
-              <MaterialIcons name="phone" size={22} color={palette.white} />
+              <MaterialIcons name="phone" size={22} color={palette.white} aria-hidden />
             </Pressable>
           )}
         </>

@@ -63,7 +63,7 @@ function TimelineRow({ step, last }: { step: TimeStep; last: boolean }): React.J
     >
       <View style={styles.rail}>
         <View style={[styles.iconDisc, step.done ? styles.iconDiscDone : styles.iconDiscTodo]}>
-          <MaterialIcons name={step.icon} size={18} color={step.done ? palette.primary : palette.hint} />
+          <MaterialIcons name={step.icon} size={18} color={step.done ? palette.primary : palette.hint} aria-hidden />
         </View>
         {last ? null : <View style={[styles.connector, step.done ? styles.connectorDone : styles.connectorTodo]} />}
       </View>

@@ -41,6 +41,7 @@ export function ChecklistCard({
                 name={item.done ? 'check-box' : 'check-box-outline-blank'}
                 size={24}
                 color={editable ? (item.done ? palette.secondary : palette.textSecondary) : palette.hint}
+                aria-hidden
               />
               <Text style={[styles.label, item.done && styles.labelDone]}>{item.label}</Text>
             </Pressable>

@@ -30,7 +30,7 @@ export function CustomerCard({
             {name}
           </Text>
           <View style={styles.locationRow}>
-            <MaterialIcons name="location-on" size={14} color={palette.textSecondary} />
+            <MaterialIcons name="location-on" size={14} color={palette.textSecondary} aria-hidden />
             <Text style={styles.location} numberOfLines={2}>
               {location}
             </Text>
@@ -43,7 +43,7 @@ export function CustomerCard({
           hitSlop={6}
           style={styles.phone}
         >
-          <MaterialIcons name="phone" size={22} color={palette.primary} />
+          <MaterialIcons name="phone" size={22} color={palette.primary} aria-hidden />
         </Pressable>
       </View>
     </View>

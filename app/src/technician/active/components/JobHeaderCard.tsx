@@ -36,7 +36,7 @@ export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Elem
     >
       <View style={styles.top}>
         <View style={styles.icon}>
-          <MaterialIcons name="build" size={26} color={palette.white} />
+          <MaterialIcons name="build" size={26} color={palette.white} aria-hidden />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={2}>
@@ -50,7 +50,7 @@ export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Elem
           <Text style={styles.numberText}>{jobNumberText(record)}</Text>
         </View>
         <View style={[styles.status, { backgroundColor: colours.background }]}>
-          <MaterialIcons name={look.icon} size={14} color={colours.text} />
+          <MaterialIcons name={look.icon} size={14} color={colours.text} aria-hidden />
           <Text style={[styles.statusText, { color: colours.text }]}>{label.text}</Text>
         </View>
       </View>
@@ -58,13 +58,13 @@ export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Elem
         <View style={styles.details}>
           {visit ? (
             <View style={styles.detailRow}>
-              <MaterialIcons name="event" size={14} color={palette.white} />
+              <MaterialIcons name="event" size={14} color={palette.white} aria-hidden />
               <Text style={styles.detailText}>{`Visit: ${visit}`}</Text>
             </View>
           ) : null}
           {issue ? (
             <View style={styles.detailRow}>
-              <MaterialIcons name="report-problem" size={14} color={palette.white} />
+              <MaterialIcons name="report-problem" size={14} color={palette.white} aria-hidden />
               <Text style={styles.detailText} numberOfLines={3}>
                 {issue}
               </Text>

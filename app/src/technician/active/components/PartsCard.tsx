@@ -54,7 +54,7 @@ function PartRow({ part, onRemove }: { part: PartUsed; onRemove: () => void }): 
       <Text style={styles.qty}>{`x${part.qty}`}</Text>
       <Text style={styles.price}>{`₹${Math.round(part.price)}`}</Text>
       <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8}>
-        <MaterialIcons name="close" size={18} color={palette.hint} />
+        <MaterialIcons name="close" size={18} color={palette.hint} aria-hidden />
       </Pressable>
     </View>
   );

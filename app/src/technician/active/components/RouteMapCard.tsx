@@ -73,7 +73,7 @@ export function RouteMapCard({
           onPress={() => void openDirections(technician, customer, isMounted)}
           style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
         >
-          <MaterialIcons name="navigation" size={22} color={palette.primary} />
+          <MaterialIcons name="navigation" size={22} color={palette.primary} aria-hidden />
         </Pressable>
       </View>
     </View>

@@ -49,21 +49,21 @@ export function TechHeader({
             style={styles.locationRow}
             hitSlop={6}
           >
-            <MaterialIcons name="location-on" size={16} color={palette.white} />
+            <MaterialIcons name="location-on" size={16} color={palette.white} aria-hidden />
             <Text style={styles.location} numberOfLines={1}>
               {place}
             </Text>
             {savingLocation ? (
               <ActivityIndicator size={14} color={palette.white} style={styles.locationBusy} />
             ) : (
-              <MaterialIcons name="keyboard-arrow-down" size={18} color={palette.white} />
+              <MaterialIcons name="keyboard-arrow-down" size={18} color={palette.white} aria-hidden />
             )}
           </Pressable>
           <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {name}
           </Text>
           <View style={styles.ratingRow}>
-            <MaterialIcons name="star" size={16} color={palette.starAmber} />
+            <MaterialIcons name="star" size={16} color={palette.starAmber} aria-hidden />
             <Text style={styles.rating}>{`${rating.toFixed(1)} Rating`}</Text>
             <View style={styles.skillLabel}>
               <Text style={styles.skillText} numberOfLines={1}>
@@ -73,7 +73,7 @@ export function TechHeader({
           </View>
         </View>
         <View style={styles.bell} accessibilityLabel="Notifications" accessible>
-          <MaterialIcons name="notifications-none" size={24} color={palette.white} />
+          <MaterialIcons name="notifications-none" size={24} color={palette.white} aria-hidden />
         </View>
       </View>
     </LinearGradient>
@@ -84,7 +84,7 @@ export function TechHeader({
 export function VerificationWarning({ text }: { text: string }): React.JSX.Element {
   return (
     <View style={styles.warning} accessibilityRole="alert">
-      <MaterialIcons name="warning-amber" size={22} color={palette.error} />
+      <MaterialIcons name="warning-amber" size={22} color={palette.error} aria-hidden />
       <Text style={styles.warningText}>{text}</Text>
     </View>
   );
@@ -116,7 +116,7 @@ export function AvailabilityToggle({
   const title = online ? "You're Online" : "You're Offline";
   return (
     <Animated.View style={[styles.toggle, { backgroundColor, borderColor }]}>
-      <MaterialIcons name={online ? 'wifi' : 'wifi-off'} size={26} color={online ? tones.success.text : palette.hint} />
+      <MaterialIcons name={online ? 'wifi' : 'wifi-off'} size={26} color={online ? tones.success.text : palette.hint} aria-hidden />
       <View style={styles.toggleText}>
         <Text style={styles.toggleTitle}>{title}</Text>
         <Text style={styles.toggleSubtitle}>{online ? 'Accepting new job requests' : 'Not receiving new jobs'}</Text>
@@ -127,7 +127,6 @@ export function AvailabilityToggle({
         disabled={busy}
         color={tones.success.text}
         accessibilityLabel="Accepting new job requests"
-        aria-checked={online}
       />
     </Animated.View>
   );
@@ -150,7 +149,7 @@ function TodayJobCard({ job }: { job: TodayJob }): React.JSX.Element {
   return (
     <View style={styles.jobCard}>
       <View style={styles.jobIcon}>
-        <MaterialIcons name="build" size={20} color={palette.secondary} />
+        <MaterialIcons name="build" size={20} color={palette.secondary} aria-hidden />
       </View>
       <View style={styles.jobText}>
         <Text style={styles.jobTitle} numberOfLines={1}>
@@ -160,9 +159,9 @@ function TodayJobCard({ job }: { job: TodayJob }): React.JSX.Element {
           {job.customerName ?? 'Customer'}
         </Text>
         <View style={styles.jobMeta}>
-          <MaterialIcons name="schedule" size={13} color={palette.textSecondary} />
+          <MaterialIcons name="schedule" size={13} color={palette.textSecondary} aria-hidden />
           <Text style={styles.jobMetaText}>Today</Text>
-          <MaterialIcons name="location-on" size={13} color={palette.textSecondary} style={styles.jobPin} />
+          <MaterialIcons name="location-on" size={13} color={palette.textSecondary} style={styles.jobPin} aria-hidden />
           <Text style={[styles.jobMetaText, styles.jobLocation]} numberOfLines={1} ellipsizeMode="tail">
             {job.location ?? 'Location'}
           </Text>

@@ -59,7 +59,7 @@ export function PayoutCard({ payout }: { payout: Payout }): React.JSX.Element {
   return (
     <View style={styles.payout}>
       <View style={styles.bank}>
-        <MaterialIcons name="account-balance" size={20} color={tones.success.text} />
+        <MaterialIcons name="account-balance" size={20} color={tones.success.text} aria-hidden />
       </View>
       <View style={styles.payoutText}>
         <Text style={styles.payoutTitle} numberOfLines={1}>

@@ -36,7 +36,7 @@ export function JobRequestCard({
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.tile, { backgroundColor: withOpacity(look.colour, 0.1) }]}>
-          <MaterialIcons name={look.icon} size={26} color={look.colour} testID={`appliance-icon-${look.icon}`} />
+          <MaterialIcons name={look.icon} size={26} color={look.colour} testID={`appliance-icon-${look.icon}`} aria-hidden />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
@@ -48,7 +48,7 @@ export function JobRequestCard({
           {jobId !== undefined ? <Text style={styles.number}>{`KAV-${jobId}`}</Text> : null}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Map" onPress={onMap} style={styles.mapChip} hitSlop={6}>
-          <MaterialIcons name="map" size={14} color={palette.primary} />
+          <MaterialIcons name="map" size={14} color={palette.primary} aria-hidden />
           <Text style={styles.mapChipLabel}>Map</Text>
         </Pressable>
       </View>
@@ -68,7 +68,7 @@ export function JobRequestCard({
           <Text style={styles.payoutText}>{`Payout: ${payoutText(job)}`}</Text>
         </View>
         <View style={styles.expiry}>
-          <MaterialIcons name="access-time" size={14} color={palette.error} />
+          <MaterialIcons name="access-time" size={14} color={palette.error} aria-hidden />
           <Text style={styles.expiryText}>Expires in 5:00</Text>
         </View>
       </View>
@@ -79,7 +79,7 @@ export function JobRequestCard({
           onPress={onDecline}
           style={({ pressed }) => [styles.decline, pressed ? styles.declinePressed : null]}
         >
-          <MaterialIcons name="close" size={18} color={palette.error} />
+          <MaterialIcons name="close" size={18} color={palette.error} aria-hidden />
           <Text style={styles.declineLabel}>Decline</Text>
         </Pressable>
         <View style={styles.accept}>
@@ -100,7 +100,7 @@ export function customerOf(job: unknown): string {
 function InfoChip({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (
     <View style={styles.infoChip}>
-      <MaterialIcons name={icon} size={14} color={palette.textSecondary} />
+      <MaterialIcons name={icon} size={14} color={palette.textSecondary} aria-hidden />
       <Text style={styles.infoChipText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
@@ -124,7 +124,7 @@ export function SimpleJobCard({
   return (
     <View style={[styles.card, styles.simple]}>
       <View style={[styles.simpleTile, { backgroundColor: tint }]}>
-        <MaterialIcons name="build" size={22} color={colour} />
+        <MaterialIcons name="build" size={22} color={colour} aria-hidden />
       </View>
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1}>

@@ -76,11 +76,11 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         style={styles.fill}
       />
       <View style={styles.distance} pointerEvents="none">
-        <MaterialIcons name="directions" size={16} color={palette.white} />
+        <MaterialIcons name="directions" size={16} color={palette.white} aria-hidden />
         <Text style={styles.distanceText}>{`Distance: ${distance} km`}</Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={6}>
-        <MaterialIcons name="close" size={20} color={palette.textPrimary} />
+        <MaterialIcons name="close" size={20} color={palette.textPrimary} aria-hidden />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -89,7 +89,7 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         onPress={() => void openDirections(technician, customer, isMounted)}
         style={({ pressed }) => [styles.navigate, pressed ? styles.navigatePressed : null]}
       >
-        <MaterialIcons name="navigation" size={26} color={palette.primary} />
+        <MaterialIcons name="navigation" size={26} color={palette.primary} aria-hidden />
       </Pressable>
     </View>
   );

@@ -27,7 +27,7 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
           accessible
           accessibilityLabel={verified ? 'Verified' : 'Verification pending'}
         >
-          <MaterialIcons name={verified ? 'check' : 'hourglass-empty'} size={12} color={palette.white} />
+          <MaterialIcons name={verified ? 'check' : 'hourglass-empty'} size={12} color={palette.white} aria-hidden />
         </View>
       </View>
       <Text style={styles.name} accessibilityRole="header">
@@ -43,7 +43,7 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
       </View>
       <View style={styles.stars} accessible accessibilityLabel={`${profile.rating.toFixed(1)} out of 5`}>
         {stars(profile.rating).map((name, i) => (
-          <MaterialIcons key={i} name={name} size={20} color={palette.starAmber} testID={`star-${i}-${name}`} />
+          <MaterialIcons key={i} name={name} size={20} color={palette.starAmber} testID={`star-${i}-${name}`} aria-hidden />
         ))}
         <Text style={styles.ratingText}>{`${profile.rating.toFixed(1)} out of 5`}</Text>
       </View>
@@ -82,11 +82,11 @@ export function AddressCard({ address, onEdit }: { address: string; onEdit: () =
           Service Address
         </Text>
         <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel="Edit service address" hitSlop={8}>
-          <MaterialIcons name="edit" size={20} color={palette.primary} />
+          <MaterialIcons name="edit" size={20} color={palette.primary} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.addressRow}>
-        <MaterialIcons name="location-on" size={18} color={palette.textSecondary} />
+        <MaterialIcons name="location-on" size={18} color={palette.textSecondary} aria-hidden />
         {address ? (
           <Text style={styles.address}>{address}</Text>
         ) : (
@@ -149,7 +149,7 @@ function DocRow({
   const { icon, colour } = DOC_ICONS[row.kind];
   return (
     <View style={styles.docRow} testID={`document-${name}`}>
-      <MaterialIcons name={icon} size={24} color={colour} />
+      <MaterialIcons name={icon} size={24} color={colour} aria-hidden />
       <View style={styles.docText}>
         <Text style={styles.docName}>{name}</Text>
         {row.kind === 'rejected' ? <Text style={styles.docRejected}>Rejected by Admin</Text> : null}
@@ -165,7 +165,7 @@ function DocRow({
           style={styles.upload}
           hitSlop={6}
         >
-          <MaterialIcons name="upload" size={16} color={palette.primary} />
+          <MaterialIcons name="upload" size={16} color={palette.primary} aria-hidden />
           <Text style={styles.uploadText}>{row.action}</Text>
         </Pressable>
       ) : null}
@@ -192,7 +192,7 @@ export function ReviewsCard({ reviews }: { reviews: readonly Review[] }): React.
                 <Text style={styles.reviewInitial}>{(review.customerName?.[0] ?? 'C').toUpperCase()}</Text>
               </View>
               <Text style={styles.reviewName}>{review.customerName ?? 'Customer'}</Text>
-              <MaterialIcons name="star" size={16} color={palette.starAmber} />
+              <MaterialIcons name="star" size={16} color={palette.starAmber} aria-hidden />
               <Text style={styles.reviewRating}>{review.rating ?? '5.0'}</Text>
             </View>
             {review.comment ? <Text style={styles.reviewComment}>{review.comment}</Text> : null}
@@ -220,10 +220,10 @@ export function MenuGroup({ title, items }: { title: string; items: readonly Men
             {i > 0 ? <View style={styles.divider} /> : null}
             <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.menuRow}>
               <View style={styles.menuIcon}>
-                <MaterialIcons name={item.icon} size={20} color={palette.secondary} />
+                <MaterialIcons name={item.icon} size={20} color={palette.secondary} aria-hidden />
               </View>
               <Text style={styles.menuLabel}>{item.label}</Text>
-              <MaterialIcons name="chevron-right" size={22} color={palette.hint} />
+              <MaterialIcons name="chevron-right" size={22} color={palette.hint} aria-hidden />
             </Pressable>
           </React.Fragment>
         ))}
