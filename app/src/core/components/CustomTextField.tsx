@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.white, 0.12),
     borderRadius: shapes.inputRadius,
     borderWidth: 1,
-    borderColor: withOpacity(palette.white, 0.2),
+    // Strong enough to find the field on every shade of the gradient (3:1).
+    borderColor: withOpacity(palette.white, 0.85),
     // The focused border is one unit wider; the padding takes it back so the text does not move.
     padding: 1,
   },
