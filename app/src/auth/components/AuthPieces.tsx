@@ -236,8 +236,8 @@ export function BusyButton({
       accessibilityLabel={label}
       aria-disabled={busy}
       aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
+      // Stays focusable while busy, so the focus is still here when a failed sign-in comes back.
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.filled, pressed ? styles.filledPressed : null]}
     >
       {busy ? (
@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
   headingTitle: { ...poppins(700), fontSize: 28, color: palette.white },
   headingSubtitle: { ...poppins(400), fontSize: 15, color: palette.white, marginTop: 4 },
   filled: {
-    height: 56,
+    minHeight: 56,
     borderRadius: shapes.buttonRadius,
     backgroundColor: palette.primary,
     alignItems: 'center',

@@ -41,13 +41,12 @@ export function GradientButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!enabled}
-      style={[styles.shadow, { height }]}
+      // The height at the normal text size; enlarged text makes the button grow rather than cut its label.
+      style={[styles.shadow, { minHeight: height }]}
     >
       <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={styles.fill}>
         {leading ? <View style={styles.icon}>{leading}</View> : null}
-        <Text style={[styles.label, { color: labelColour }]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.label, { color: labelColour }]}>{label}</Text>
       </LinearGradient>
     </Pressable>
   );
@@ -60,7 +59,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 16px ${withOpacity(palette.primary, 0.35)}`,
   },
   fill: {
-    flex: 1,
+    flexGrow: 1,
+    paddingVertical: 8,
     borderRadius: shapes.buttonRadius,
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   icon: { marginRight: 10 },
-  label: { ...poppins(600), fontSize: 15, letterSpacing: 0.3 },
+  label: { ...poppins(600), fontSize: 15, letterSpacing: 0.3, textAlign: 'center', flexShrink: 1 },
 });
