@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { migratePostgres, openPostgres, type Db } from '../src/db/index.js';
+import { isUniqueViolation, migratePostgres, openPostgres, type Db } from '../src/db/index.js';
 import { TokenService } from '../src/auth/tokens.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createTechnician, createUser } from '../src/repositories/users.js';
@@ -118,6 +118,16 @@ describe('two server instances on one PostgreSQL database', { skip: testDatabase
     const again = await db.selectFrom('schema_migrations' as never).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
     assert.equal(again.n, applied.n);
     assert.ok(before.some((r) => r.c === 'bookings.refund_due_at:text'));
+  });
+
+  it('refuses a second account for one e-mail in any case, as the sign-up routes recognise', async () => {
+    await createUser(db, { role: 'customer', name: 'D', email: 'dup@example.test', phone: '', password_hash: null });
+    const again = createUser(db, { role: 'customer', name: 'D', email: 'dup@example.test', phone: '', password_hash: null });
+    await assert.rejects(again, (err) => isUniqueViolation(err));
+    await assert.rejects(
+      db.insertInto('users').values({ role: 'customer', email: 'DUP@example.test' }).execute(),
+      (err) => isUniqueViolation(err),
+    );
   });
 
   it('gives one job to exactly one of 50 accepts spread over both', async () => {

@@ -24,6 +24,7 @@ import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
 import { codeSendLimit, loginLimit } from './limits.js';
 import { answers, MessageRecord, SignInRecord } from '../schemas/records.js';
 import { endSessions } from '../auth/sessions.js';
+import { isUniqueViolation } from '../db/index.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
 const NO_ACCOUNT = 'No account found with this email';
@@ -51,10 +52,6 @@ function requireEmail(email: string): string {
 
 function requirePassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 async function sendCode(app: App, to: string, role: string, purpose: 'signup' | 'forgot_password') {
