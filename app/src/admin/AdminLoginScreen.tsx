@@ -127,7 +127,7 @@ export function AdminLoginScreen(): React.JSX.Element {
                 style={({ pressed }) => [styles.button, pressed && !loggingIn ? styles.buttonPressed : null]}
               >
                 {loggingIn ? (
-                  <ActivityIndicator size="small" color={palette.white} />
+                  <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
                 ) : (
                   <Text style={styles.buttonLabel}>{LOGIN_BUTTON}</Text>
                 )}

@@ -136,7 +136,7 @@ function Photo({ url, onOpen }: { url: string; onOpen: (url: string) => void }):
         <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} accessibilityLabel="Photo not available" />
       ) : (
         <>
-          {state === 'loading' ? <ActivityIndicator color={palette.primary} /> : null}
+          {state === 'loading' ? <ActivityIndicator aria-label="Loading" color={palette.primary} /> : null}
           <Image
             source={{ uri: url }}
             style={StyleSheet.absoluteFill}

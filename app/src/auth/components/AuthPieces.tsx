@@ -241,7 +241,7 @@ export function BusyButton({
       style={({ pressed }) => [styles.filled, pressed ? styles.filledPressed : null]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
       ) : (
         <Text style={styles.filledLabel}>{label}</Text>
       )}

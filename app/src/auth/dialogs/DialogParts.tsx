@@ -112,7 +112,7 @@ export function DialogButton({
       style={styles.button}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} testID="dialog-busy" />
+        <ActivityIndicator aria-label="Loading" size="small" color={palette.white} testID="dialog-busy" />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}

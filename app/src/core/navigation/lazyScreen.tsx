@@ -34,7 +34,7 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
 export function ScreenLoading(): React.JSX.Element {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={palette.primary} />
+      <ActivityIndicator aria-label="Loading" color={palette.primary} />
     </View>
   );
 }

@@ -174,7 +174,7 @@ export function BookServiceScreen({
         <View style={styles.main}>
           {busy ? (
             <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Booking...">
-              <ActivityIndicator size="small" color={palette.white} />
+              <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
               <Text style={styles.busyText}>Booking...</Text>
             </View>
           ) : (

@@ -142,7 +142,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
         </View>
       ) : (
         <View style={styles.body}>
-          <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+          <ActivityIndicator aria-label="Loading" size="large" color={palette.primary} style={styles.spinner} />
           <Text style={styles.message} accessibilityLiveRegion="polite">
             {message}
           </Text>
@@ -218,7 +218,7 @@ function SheetButton({ label, onPress, disabled, outlined = false, busy = false 
       style={[styles.button, outlined ? styles.buttonOutlined : styles.buttonFilled, disabled && styles.buttonDisabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
       ) : (
         <Text style={[styles.buttonLabel, { color: outlined ? palette.primary : palette.white }]}>{label}</Text>
       )}

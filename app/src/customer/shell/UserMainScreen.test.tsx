@@ -156,7 +156,7 @@ describe('shell', () => {
     expect(screen.getByText('Not cooling')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    fireEvent.press(screen.getByLabelText('AC Gas Refill'));
+    fireEvent.press(screen.getByLabelText(/^AC Gas Refill, starts/));
     expect(await screen.findByText('Step 3 of 4')).toBeTruthy();
     fireEvent.press(screen.getByText('Back'));
     expect(screen.getByDisplayValue('AC Gas Refill')).toBeTruthy();

@@ -164,7 +164,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
             style={styles.download}
           >
             {report.isPending ? (
-              <ActivityIndicator size="small" color={palette.primary} />
+              <ActivityIndicator aria-label="Loading" size="small" color={palette.primary} />
             ) : (
               <MaterialIcons name="file-download" size={24} color={palette.primary} aria-hidden />
             )}

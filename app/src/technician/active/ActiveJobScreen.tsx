@@ -227,7 +227,7 @@ export function ActiveJobScreen(): React.JSX.Element {
       {content}
       {changing && !loading ? (
         <View style={styles.busy} accessibilityLabel="Updating the job" aria-busy>
-          <ActivityIndicator size="large" color={palette.secondary} />
+          <ActivityIndicator aria-label="Loading" size="large" color={palette.secondary} />
         </View>
       ) : null}
       <PartDialog

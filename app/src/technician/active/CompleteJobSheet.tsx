@@ -221,7 +221,7 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
     <View style={[styles.card, { paddingBottom: 24 + bottom }]} aria-busy={busy}>
       {busy ? (
         <View style={styles.sending} accessibilityLabel="Completing the job">
-          <ActivityIndicator color={palette.secondary} size="large" />
+          <ActivityIndicator aria-label="Loading" color={palette.secondary} size="large" />
         </View>
       ) : null}
       <Animated.View key={STEP_KEYS[step]} testID={STEP_KEYS[step]} style={{ opacity: fade }}>

@@ -201,7 +201,7 @@ export function TechProfileScreen(): React.JSX.Element {
       </ScrollView>
       {uploadProof.isPending ? (
         <View style={styles.busy} accessibilityLabel="Uploading" accessibilityLiveRegion="polite">
-          <ActivityIndicator color={palette.secondary} size="large" />
+          <ActivityIndicator aria-label="Loading" color={palette.secondary} size="large" />
         </View>
       ) : null}
       <PersonalDetailsDialog

@@ -157,7 +157,7 @@ export function LocatingDialog({ visible }: { visible: boolean }): React.JSX.Ele
     <Portal>
       <KavumoDialog label="Fetching current GPS coordinates" visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Content style={styles.locating}>
-          <ActivityIndicator size="small" color={palette.primary} />
+          <ActivityIndicator aria-label="Loading" size="small" color={palette.primary} />
           <Text style={styles.dialogText}>Fetching current GPS coordinates...</Text>
         </Dialog.Content>
       </KavumoDialog>

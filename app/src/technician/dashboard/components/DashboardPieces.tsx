@@ -54,7 +54,7 @@ export function TechHeader({
               {place}
             </Text>
             {savingLocation ? (
-              <ActivityIndicator size={14} color={palette.white} style={styles.locationBusy} />
+              <ActivityIndicator aria-label="Loading" size={14} color={palette.white} style={styles.locationBusy} />
             ) : (
               <MaterialIcons name="keyboard-arrow-down" size={18} color={palette.white} aria-hidden />
             )}
