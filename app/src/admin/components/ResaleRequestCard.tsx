@@ -57,7 +57,8 @@ export const ResaleRequestCard = memo(function ResaleRequestCard({
         </Text>
         <StatusPill status={status} color={resaleStatusColor(r.status)} />
       </View>
-      {photo !== '' ? <Photo url={photo} onOpen={onOpenPhoto} /> : null}
+      {/* Keyed by address: a reused card or a newly signed address starts the photo afresh. */}
+      {photo !== '' ? <Photo key={photo} url={photo} onOpen={onOpenPhoto} /> : null}
       <View style={styles.columns}>
         <DetailCol label="Expected Price" value={`₹${r.expectedPrice ?? 0}`} />
         <DetailCol label="Est. Value" value={`₹${r.estimatedValue ?? 0}`} />

@@ -137,7 +137,7 @@ function DocumentRow({
         <Text style={styles.docTitle}>{title}</Text>
         <StatusPill status={status} color={colour} />
       </View>
-      {url ? <DocumentPicture title={title} url={url} onView={onView} /> : <Text style={styles.noDoc}>No document uploaded yet.</Text>}
+      {url ? <DocumentPicture key={url} title={title} url={url} onView={onView} /> : <Text style={styles.noDoc}>No document uploaded yet.</Text>}
       {status === 'pending' && onDecide ? (
         <View style={styles.actions}>
           {busy ? <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Sending the decision" /> : null}
