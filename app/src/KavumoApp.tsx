@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
 
+import { PaperIcon } from '@/core/components/PaperIcon';
 import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { navigationRef } from '@/core/navigation/navigation';
 import { queryClient } from '@/core/query/queryClient';
@@ -65,7 +66,7 @@ export function KavumoApp(): React.JSX.Element {
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: PaperIcon }}>
           <StatusBar style="light" />
           {ready ? (
             <NavigationContainer

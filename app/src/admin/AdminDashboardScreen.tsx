@@ -66,7 +66,7 @@ function Overview({
 
       <View style={styles.grid}>
         {STATS.map((s) => (
-          <View key={s.title} style={styles.stat} accessible accessibilityLabel={`${s.title}: ${s.value(dashboard)}`}>
+          <View role="group" key={s.title} style={styles.stat} accessible accessibilityLabel={`${s.title}: ${s.value(dashboard)}`}>
             <View style={[styles.statIcon, { backgroundColor: withOpacity(s.colour, 0.12) }]}>
               <MaterialIcons name={s.icon} size={24} color={s.colour} aria-hidden />
             </View>

@@ -167,7 +167,7 @@ function DetailCol({ label, value }: { label: string; value: string }): React.JS
 function CheckMark({ label, on }: { label: string; on: boolean }): React.JSX.Element {
   const color = on ? palette.statusGreen : palette.statusRed;
   return (
-    <View style={styles.check} accessible accessibilityLabel={`${label}: ${on ? 'yes' : 'no'}`}>
+    <View role="group" style={styles.check} accessible accessibilityLabel={`${label}: ${on ? 'yes' : 'no'}`}>
       <MaterialIcons name={on ? 'check-circle' : 'cancel'} size={16} color={color} aria-hidden />
       <Text style={[styles.checkText, { color }]}>{label}</Text>
     </View>

@@ -15,7 +15,7 @@ export interface InfoRowProps {
 /** An icon tile beside a small label and its value. */
 export function InfoRow({ icon, label, value }: InfoRowProps): React.JSX.Element {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View role="group" style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.tile}>
         <MaterialIcons name={icon} size={18} color={palette.primary} aria-hidden />
       </View>

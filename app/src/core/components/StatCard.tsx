@@ -17,7 +17,7 @@ export interface StatCardProps {
 /** A white card with an icon tile, a figure and what it counts. */
 export function StatCard({ label, value, icon, iconColor, tileColor }: StatCardProps): React.JSX.Element {
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View role="group" style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <MaterialIcons name={icon} size={20} color={iconColor} aria-hidden />
       </View>

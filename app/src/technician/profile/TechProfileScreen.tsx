@@ -124,7 +124,7 @@ export function TechProfileScreen(): React.JSX.Element {
   };
 
   const shareAction = (
-    <View accessible accessibilityLabel="Share profile" style={styles.share}>
+    <View role="img" accessible accessibilityLabel="Share profile" style={styles.share}>
       <MaterialIcons name="share" size={22} color={palette.textPrimary} aria-hidden />
     </View>
   );

@@ -80,7 +80,7 @@ export function StepConfirm({
 
 function PriceRow({ label, value, total = false }: { label: string; value: string; total?: boolean }) {
   return (
-    <View style={styles.priceRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View role="group" style={styles.priceRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={total ? styles.totalLabel : styles.priceLabel}>{label}</Text>
       <Text style={total ? styles.totalValue : styles.priceValue}>{value}</Text>
     </View>

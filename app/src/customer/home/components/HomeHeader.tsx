@@ -36,7 +36,7 @@ export function HomeHeader({ address, name, onChangeLocation }: HomeHeaderProps)
           </Text>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.white} aria-hidden />
         </Pressable>
-        <View style={styles.bell} accessible accessibilityLabel="Notifications">
+        <View role="img" style={styles.bell} accessible accessibilityLabel="Notifications">
           <MaterialIcons name="notifications-none" size={22} color={palette.white} aria-hidden />
           <View style={styles.dot} />
         </View>

@@ -72,7 +72,7 @@ export function TechHeader({
             </View>
           </View>
         </View>
-        <View style={styles.bell} accessibilityLabel="Notifications" accessible>
+        <View role="img" style={styles.bell} accessibilityLabel="Notifications" accessible>
           <MaterialIcons name="notifications-none" size={24} color={palette.white} aria-hidden />
         </View>
       </View>
@@ -191,7 +191,7 @@ export function PerformanceCard({ completionRate, rating }: { completionRate: nu
 function PerfBar({ label, value, fill, colour }: { label: string; value: string; fill: number; colour: string }): React.JSX.Element {
   const share = Math.max(0, Math.min(1, fill));
   return (
-    <View style={styles.perf} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View role="group" style={styles.perf} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.perfRow}>
         <Text style={styles.perfLabel}>{label}</Text>
         <Text style={[styles.perfValue, { color: colour }]}>{value}</Text>

@@ -41,7 +41,7 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
         {profile.experience >= 5 ? <StatusBadge text="Senior Tech" tone="info" /> : null}
         <StatusBadge text={`${profile.experience} yrs exp`} tone="warning" />
       </View>
-      <View style={styles.stars} accessible accessibilityLabel={`${profile.rating.toFixed(1)} out of 5`}>
+      <View role="img" style={styles.stars} accessible accessibilityLabel={`${profile.rating.toFixed(1)} out of 5`}>
         {stars(profile.rating).map((name, i) => (
           <MaterialIcons key={i} name={name} size={20} color={palette.starAmber} testID={`star-${i}-${name}`} aria-hidden />
         ))}
