@@ -168,6 +168,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px -2px 12px ${withOpacity(palette.black, 0.06)}`,
   },
   item: { flex: 1, alignItems: 'center' },
-  itemInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
-  itemLabel: { fontSize: 11, marginTop: 2 },
+  // Enlarged labels wrap inside their own slot instead of running into the next one.
+  itemInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, maxWidth: '100%' },
+  itemLabel: { fontSize: 11, marginTop: 2, textAlign: 'center' },
 });

@@ -158,7 +158,7 @@ function TechNavItem({
             </View>
           ) : null}
         </View>
-        <Text style={[styles.itemLabel, { color: colour }, selected ? styles.itemLabelSelected : null]} numberOfLines={1}>
+        <Text style={[styles.itemLabel, { color: colour }, selected ? styles.itemLabelSelected : null]}>
           {label}
         </Text>
       </Animated.View>
@@ -181,8 +181,9 @@ const styles = StyleSheet.create({
     boxShadow: `0px -4px 16px ${withOpacity(palette.black, 0.06)}`,
   },
   item: { flex: 1, alignItems: 'center' },
-  itemInner: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58 },
-  itemLabel: { ...poppins(500), fontSize: 11, marginTop: 2 },
+  itemInner: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58, maxWidth: '100%' },
+  // Enlarged labels wrap inside their own slot instead of running into the next one.
+  itemLabel: { ...poppins(500), fontSize: 11, marginTop: 2, textAlign: 'center' },
   itemLabelSelected: { ...poppins(700) },
   badge: {
     position: 'absolute',
