@@ -161,6 +161,52 @@ describe('two server instances on one PostgreSQL database', { skip: testDatabase
     assert.equal(stored.status, 'accepted');
   });
 
+  it('records one withdrawal and one review out of many at once over both', async () => {
+    const customer = await createUser(db, { role: 'customer', name: 'C2', email: 'c2@example.test', phone: '', password_hash: null });
+    const tech = await createTechnician(db, {
+      name: 'T2', email: 't2@example.test', phone: '', address: '', passwordHash: null as unknown as string,
+      skills: 'Air Conditioner', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+    });
+    const booking = await db
+      .insertInto('bookings')
+      .values({
+        customer_id: customer.id, status: 'completed', appliance_type: 'Air Conditioner', preferred_date: '2026-12-24',
+        booking_fee: 99, estimated_price_min: 500, estimated_price_max: 900, payment_status: 'paid', technician_id: tech.id,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const job = await db
+      .insertInto('jobs')
+      .values({ booking_id: booking.id, technician_id: tech.id, price: 900, status: 'completed', final_price: 800 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('earnings').values({ technician_id: tech.id, job_id: job.id, amount: 800, appliance_type: 'Air Conditioner' }).execute();
+    const techToken = await tokens.issue({ id: tech.id, role: 'technician' });
+    const customerToken = await tokens.issue({ id: customer.id, role: 'customer' });
+
+    const [withdrawals, reviews] = await Promise.all([
+      Promise.all(Array.from({ length: 20 }, (_, i) => post(i % 2 ? b.base : a.base, '/technician/jobs/earnings/withdraw', {}, techToken))),
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          post(i % 2 ? b.base : a.base, `/bookings/${booking.id}/review`, { rating: 1 + (i % 5) }, customerToken),
+        ),
+      ),
+    ]);
+    const w = withdrawals.map((r) => r.status);
+    assert.equal(w.filter((c) => c === 200).length, 1, w.join(','));
+    assert.ok(w.every((c) => c === 200 || c === 400), w.join(','));
+    const payouts = await db.selectFrom('payouts').select('amount').where('technician_id', '=', tech.id).execute();
+    assert.deepEqual(payouts, [{ amount: 800 }]);
+
+    const r = reviews.map((x) => x.status);
+    assert.equal(r.filter((c) => c === 200).length, 1, r.join(','));
+    assert.ok(r.every((c) => c === 200 || c === 409), r.join(','));
+    const stored = await db.selectFrom('reviews').select('rating').where('booking_id', '=', booking.id).execute();
+    const rated = await db.selectFrom('technician_profiles').select('rating').where('user_id', '=', tech.id).executeTakeFirstOrThrow();
+    assert.equal(stored.length, 1);
+    assert.equal(rated.rating, stored[0].rating);
+  });
+
   it('accepts through one instance a code requested through the other', async () => {
     const email = 'new@example.test';
     assert.equal((await post(a.base, '/auth/send-signup-otp', { email, role: 'customer' })).status, 200);
