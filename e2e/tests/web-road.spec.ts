@@ -211,6 +211,7 @@ test('web details: the search field beside Cancel, focus borders and the descrip
     // The search sheet's field ends before "Cancel", which stays on screen.
     await app.getByLabel('Search services, appliances...').first().click();
     const field = app.getByRole('textbox', { name: 'Search services, appliances...' });
+    await field.click();
     await expect(field).toBeFocused();
     const cancel = app.getByRole('button', { name: 'Cancel', exact: true });
     const [fieldBox, cancelBox] = [await field.boundingBox(), await cancel.boundingBox()];
