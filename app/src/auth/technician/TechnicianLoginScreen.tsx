@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   input: { ...poppins(500), flex: 1, fontSize: 15, color: palette.textPrimary, height: '100%', outlineStyle: 'none' } as object,
   sent: { ...poppins(500), fontSize: 12, color: tones.success.text, marginTop: -4 },
   resend: { ...poppins(700), fontSize: 13, color: palette.primary },
-  resendWaiting: { color: palette.hint },
+  resendWaiting: { color: palette.textSecondary },
   action: { minHeight: 54, justifyContent: 'center', marginTop: 4 },
   note: { ...poppins(500), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
 });

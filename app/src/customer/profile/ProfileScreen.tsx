@@ -213,5 +213,5 @@ const styles = StyleSheet.create({
   logout: { marginHorizontal: 16, marginTop: 24, borderColor: palette.error, borderRadius: 14 },
   logoutContent: { height: 50 },
   logoutLabel: { ...poppins(600), fontSize: 15 },
-  version: { ...poppins(400), fontSize: 12, color: palette.hint, textAlign: 'center', marginTop: 16 },
+  version: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'center', marginTop: 16 },
 });

@@ -533,7 +533,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   qrFailedText: { ...poppins(600), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
-  qrFailedHint: { ...poppins(400), fontSize: 12, color: palette.hint, textAlign: 'center' },
+  qrFailedHint: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'center' },
   scanHint: {
     ...poppins(400),
     fontSize: 12,

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     boxShadow: `0px 6px 18px ${withOpacity(palette.black, 0.08)}`,
   },
-  searchHint: { ...poppins(400), fontSize: 13, color: palette.hint, marginLeft: 8, flexShrink: 1 },
+  searchHint: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginLeft: 8, flexShrink: 1 },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',

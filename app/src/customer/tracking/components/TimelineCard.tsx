@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12, paddingTop: 6, paddingBottom: 14 },
   stepTitle: { fontSize: 14 },
   stepTitleDone: { ...poppins(700), color: palette.primary },
-  stepTitleTodo: { ...poppins(500), color: palette.hint },
+  stepTitleTodo: { ...poppins(500), color: palette.textSecondary },
   subtitle: { ...typography.bodyMedium, fontSize: 12, marginTop: 1 },
 });

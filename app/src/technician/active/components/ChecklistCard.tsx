@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   list: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   label: { ...poppins(500), fontSize: 14, color: palette.textPrimary, flex: 1 },
-  labelDone: { color: palette.hint, textDecorationLine: 'line-through' },
+  labelDone: { color: palette.textSecondary, textDecorationLine: 'line-through' },
   counts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   doneText: { ...poppins(600), fontSize: 13, color: palette.secondary },
   percent: { ...poppins(500), fontSize: 13, color: palette.textSecondary },

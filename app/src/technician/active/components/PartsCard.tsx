@@ -63,7 +63,7 @@ function PartRow({ part, onRemove }: { part: PartUsed; onRemove: () => void }): 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   add: { ...poppins(600), fontSize: 13, color: palette.primary },
-  empty: { ...poppins(400), fontSize: 13, color: palette.hint, fontStyle: 'italic', paddingVertical: 10 },
+  empty: { ...poppins(400), fontSize: 13, color: palette.textSecondary, fontStyle: 'italic', paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
   name: { ...poppins(500), fontSize: 14, color: palette.textPrimary, flex: 1 },
   qty: { ...poppins(400), fontSize: 13, color: palette.textSecondary },
