@@ -223,6 +223,7 @@ test('web details: the search field beside Cancel, focus borders and the descrip
     expect(frameBorder).not.toBe('rgba(0, 0, 0, 0)');
     await app.screenshot({ path: test.info().outputPath('search-focused.png') });
     await cancel.click();
+    await expect(app.getByRole('dialog', { name: 'Search' })).toHaveCount(0);
 
     // The description takes 500 characters and counts them.
     await app.getByRole('button', { name: 'AC Repair', exact: true }).click();
