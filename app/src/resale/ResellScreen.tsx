@@ -143,7 +143,7 @@ export function ResellScreen(): React.JSX.Element {
           autoCapitalize="words"
           textContentType="fullStreetAddress"
           autoComplete="street-address"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />} />}
+          left={<TextInput.Icon icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />} aria-hidden focusable={false} />}
           right={
             <TextInput.Icon
               icon={() => <MaterialIcons name="map" size={22} color={c.primary} aria-hidden />}
@@ -240,7 +240,7 @@ export function ResellScreen(): React.JSX.Element {
           onChangeText={(text) => setForm((s) => edit(s, 'originalPrice', text))}
           keyboardType="number-pad"
           inputMode="numeric"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />} />}
+          left={<TextInput.Icon icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />} aria-hidden focusable={false} />}
           style={[styles.input, styles.spaced]}
           outlineStyle={styles.outline}
         />

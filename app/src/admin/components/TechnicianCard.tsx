@@ -132,7 +132,7 @@ function DocumentRow({
   const colour = statusLook(status).colour;
   const url = document.url ? documentImageUrl(document.url) : undefined;
   return (
-    <View style={styles.docPanel} accessibilityLabel={title}>
+    <View style={styles.docPanel} role="group" accessibilityLabel={title}>
       <View style={styles.docHeader}>
         <Text style={styles.docTitle}>{title}</Text>
         <StatusPill status={status} color={colour} />
@@ -179,7 +179,7 @@ function DocumentPicture({
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={styles.broken} accessibilityLabel={`${title} could not be loaded`}>
+      <View style={styles.broken} role="img" accessibilityLabel={`${title} could not be loaded`}>
         <MaterialIcons name="broken-image" size={36} color={palette.statusGrey} aria-hidden />
       </View>
     );

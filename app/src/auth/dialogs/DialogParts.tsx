@@ -82,7 +82,8 @@ export function DialogField({
       autoCapitalize="none"
       autoCorrect={false}
       {...textKindProps(kind)}
-      left={<TextInput.Icon icon={icon} color={palette.primary} />}
+      // Decoration: the field is named by its label.
+      left={<TextInput.Icon icon={icon} color={palette.primary} aria-hidden focusable={false} />}
       outlineColor={palette.fieldBorder}
       activeOutlineColor={palette.primary}
       textColor={palette.textPrimary}

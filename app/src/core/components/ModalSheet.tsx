@@ -59,6 +59,7 @@ export function ModalSheet({
         pressBehavior="close"
         // Escape and back close the sheet; the backdrop is for pointers only.
         accessible={false}
+        {...NO_ROLE}
       />
     ),
     [],
@@ -78,6 +79,7 @@ export function ModalSheet({
       handleComponent={SheetHandle}
       // The sheet is not a value to adjust: the overlay inside names it as a dialog.
       accessible={false}
+      {...NO_ROLE}
       enableDynamicSizing={height === undefined}
       snapPoints={height === undefined ? undefined : [height]}
       enableContentPanningGesture={panContent}
@@ -98,8 +100,11 @@ export function ModalSheet({
 
 /** The drag handle, which a screen reader skips: it only moves under a finger. */
 function SheetHandle(props: BottomSheetHandleProps): React.JSX.Element {
-  return <BottomSheetHandle {...props} accessible={false} />;
+  return <BottomSheetHandle {...props} accessible={false} {...NO_ROLE} />;
 }
+
+/** Clears the sheet library's own role and name (an "adjustable" called "Bottom Sheet"), which it sets unless given null. */
+const NO_ROLE = { accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as object;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },

@@ -23,7 +23,7 @@ export function ValuationCard({
   onSchedule: () => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.card} accessibilityLabel="Valuation">
+    <View style={styles.card} role="group" accessibilityLabel="Valuation">
       <Text style={styles.title}>Estimated Resale Value</Text>
       <Text style={styles.range}>{estimate.displayRange}</Text>
       <Text style={styles.caption}>Estimated range based on available details</Text>

@@ -271,7 +271,7 @@ function PriceStep({
         value={priceText}
         onChangeText={onChangePrice}
         keyboardType="numeric"
-        left={<TextInput.Icon icon="currency-inr" color={palette.secondary} />}
+        left={<TextInput.Icon icon="currency-inr" color={palette.secondary} aria-hidden focusable={false} />}
         outlineColor={palette.border}
         activeOutlineColor={palette.secondary}
         outlineStyle={styles.fieldOutline}

@@ -200,7 +200,7 @@ export function TechProfileScreen(): React.JSX.Element {
         </View>
       </ScrollView>
       {uploadProof.isPending ? (
-        <View style={styles.busy} accessibilityLabel="Uploading" accessibilityLiveRegion="polite">
+        <View style={styles.busy} role="status" aria-label="Uploading" accessibilityLiveRegion="polite">
           <ActivityIndicator aria-label="Loading" color={palette.secondary} size="large" />
         </View>
       ) : null}

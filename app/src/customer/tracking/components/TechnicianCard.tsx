@@ -34,7 +34,7 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
         >
           <Text style={styles.initials}>{name === undefined ? '?' : initialsOf(name)}</Text>
         </LinearGradient>
-        {name === undefined ? null : <View style={styles.onlineDot} accessibilityLabel="Available" />}
+        {name === undefined ? null : <View style={styles.onlineDot} role="img" accessibilityLabel="Available" />}
       </View>
 
       {name === undefined ? (
@@ -49,12 +49,12 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
               {name}
             </Text>
             {unrated ? (
-              <View style={styles.ratingRow} accessibilityLabel="Not rated yet">
+              <View style={styles.ratingRow} role="img" accessibilityLabel="Not rated yet">
                 <MaterialIcons name="star-outline" size={14} color={palette.starAmber} aria-hidden />
                 <Text style={styles.ratingText}>New</Text>
               </View>
             ) : (
-              <View style={styles.ratingRow} accessibilityLabel={`Rated ${rating}`}>
+              <View style={styles.ratingRow} role="img" accessibilityLabel={`Rated ${rating}`}>
                 {[0, 1, 2, 3].map((i) => (
                   <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} aria-hidden />
                 ))}

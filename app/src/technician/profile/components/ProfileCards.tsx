@@ -24,6 +24,7 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
         </LinearGradient>
         <View
           style={[styles.mark, { backgroundColor: verified ? tones.success.text : tones.warning.text }]}
+          role="img"
           accessible
           accessibilityLabel={verified ? 'Verified' : 'Verification pending'}
         >
