@@ -156,6 +156,24 @@ test.describe('axe finds nothing', () => {
   });
 });
 
+test.describe('axe finds nothing for the administrator', () => {
+  test('every tab of the administration shell', async ({ page }) => {
+    const { admin } = demoAccounts();
+    await page.goto('/admin/login');
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(admin.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(admin.password);
+    await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
+    await expect(page.getByText('Dashboard Overview')).toBeVisible();
+    await expectAccessible(page, 'admin dashboard');
+    const tabs = page.getByRole('tab');
+    const names = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
+    for (const name of names.slice(1)) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await expectAccessible(page, `admin tab ${name}`);
+    }
+  });
+});
+
 test.describe('with the keyboard only', () => {
   test('a customer signs in with Tab, typing and Enter, and books up to the summary', async ({ page }) => {
     const account = demoAccounts().customer;
