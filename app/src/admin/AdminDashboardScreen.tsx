@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { IconName } from '@/core/components/icons';
@@ -126,7 +126,8 @@ function QuickAction({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The browser names the tile by all it shows; a phone reads the title.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.12) }]}>

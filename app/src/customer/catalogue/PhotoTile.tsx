@@ -35,6 +35,8 @@ export function PhotoTile({ photoUrl, icon, colour, iconColour, iconSize, style 
           transition={200}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
+          // The photo illustrates a card that carries its own name.
+          alt=""
           accessibilityIgnoresInvertColors
         />
       )}
