@@ -34,6 +34,14 @@ const BOOKING_TAB = 1;
 /** The index of the warranty tab. */
 const WARRANTY_TAB = 3;
 
+// The five tabs stay mounted side by side; memoised, a tab switch redraws only the bar and the
+// tabs whose own inputs changed.
+const HomeTab = React.memo(HomeScreen);
+const BookTab = React.memo(BookServiceScreen);
+const ResellTab = React.memo(ResellScreen);
+const WarrantyTabScreen = React.memo(WarrantyScreen);
+const ProfileTab = React.memo(ProfileScreen);
+
 interface ShellState {
   tab: number;
   pendingAppliance: string | null;
@@ -78,17 +86,17 @@ export function UserMainScreen(): React.JSX.Element {
   );
 
   const tabs: React.ReactNode[] = [
-    <HomeScreen key="home" onCategory={onCategory} onRepair={onRepair} />,
-    <BookServiceScreen
+    <HomeTab key="home" onCategory={onCategory} onRepair={onRepair} />,
+    <BookTab
       key="book"
       prefilledAppliance={state.pendingAppliance}
       prefilledIssue={state.pendingIssue}
       onBookingCompleted={clearPending}
       onGoHome={goHome}
     />,
-    <ResellScreen key="resell" />,
-    <WarrantyScreen key="warranty" tabRequest={warrantyRequest} />,
-    <ProfileScreen key="profile" onOpenWarranty={openWarranty} />,
+    <ResellTab key="resell" />,
+    <WarrantyTabScreen key="warranty" tabRequest={warrantyRequest} />,
+    <ProfileTab key="profile" onOpenWarranty={openWarranty} />,
   ];
 
   return (
