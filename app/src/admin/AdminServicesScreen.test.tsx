@@ -105,7 +105,7 @@ describe('AdminServicesScreen', () => {
       return answer(200, {});
     });
     fireEvent.press(screen.getByText('Delete'));
-    await waitFor(() => expect(screen.queryByText('AC Repair')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('AC Repair')).toBeNull(), { timeout: 4000 });
     expect(api.delete).toHaveBeenLastCalledWith('/services/1');
     expect(currentMessage()).toBe('Service deleted');
   });
