@@ -178,9 +178,10 @@ function Field({
   editable?: boolean;
 } & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'>): React.JSX.Element {
   const [focused, setFocused] = useState(false);
+  const labelId = `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
   return (
     <View>
-      <Text style={styles.label} nativeID={`${label}-label`}>
+      <Text style={styles.label} nativeID={labelId}>
         {label}
       </Text>
       <View style={[styles.box, focused ? styles.boxFocused : null, editable ? null : styles.boxFixed]}>
@@ -189,9 +190,8 @@ function Field({
         <RNTextInput
           {...input}
           accessibilityLabel={label}
-          aria-labelledby={`${label}-label`}
+          aria-labelledby={labelId}
           editable={editable}
-          aria-readonly={!editable}
           placeholderTextColor={palette.hint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
