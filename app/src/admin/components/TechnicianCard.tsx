@@ -1,5 +1,5 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -65,7 +65,8 @@ export const TechnicianCard = memo(function TechnicianCard({
         onPress={() => onToggle(t.key)}
         accessibilityRole="button"
         aria-expanded={expanded}
-        accessibilityLabel={`${t.name ?? 'Unknown'}, ${status.toUpperCase()}`}
+        // The browser names the card by all it shows; a phone reads the name and status.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${t.name ?? 'Unknown'}, ${status.toUpperCase()}`}
         style={styles.header}
       >
         <View style={styles.avatar}>

@@ -46,11 +46,12 @@ export const palette = {
   googleGreen: '#34A853',
   googleBlue: '#4285F4',
   // Status colours of the administration lists (Material primaries).
-  statusGreen: '#4CAF50',
-  statusOrange: '#FF9800',
-  statusBlue: '#2196F3',
-  statusRed: '#F44336',
-  statusGrey: '#9E9E9E',
+  // Dark enough to be read as text on white (AA).
+  statusGreen: '#2E7D32',
+  statusOrange: '#A84B00',
+  statusBlue: '#1565C0',
+  statusRed: '#C62828',
+  statusGrey: '#616161',
   statusAmber: '#FFC107',
   statusPurple: '#9C27B0',
   // The technician job header and the empty image box of the completion sheet.

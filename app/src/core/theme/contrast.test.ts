@@ -24,6 +24,9 @@ const textPairs: [string, string, string, number][] = [
   ['warningText on warningTint', palette.warningText, palette.warningTint, NORMAL],
   ['secondary on tealTint', palette.secondary, palette.tealTint, NORMAL],
   ['dialogTitle on white', palette.dialogTitle, palette.white, NORMAL],
+  ...(['statusGreen', 'statusOrange', 'statusBlue', 'statusRed', 'statusGrey', 'statusPurple'] as const).map(
+    (fg): [string, string, string, number] => [`${fg} on white`, palette[fg], palette.white, NORMAL],
+  ),
   ['dialogText on white', palette.dialogText, palette.white, NORMAL],
   ...(['primary', 'secondary', 'error', 'logoutRed', 'landingBlue', 'tealDeep', 'tealSoft', 'tealLight', 'gradientDeep', 'gradientMid', 'gradientLight'] as const).map(
     (bg): [string, string, string, number] => [`white on ${bg}`, palette.white, palette[bg], NORMAL],
