@@ -53,7 +53,6 @@ export const Endpoints = {
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',
-  technicianAvailability: () => '/technician/availability',
 
   // Resale.
   createResale: () => '/resale',
