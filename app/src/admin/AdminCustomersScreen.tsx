@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -64,7 +64,8 @@ const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: Custome
       onPress={open}
       disabled={open === undefined}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${c.email ?? 'N/A'}, ${c.phone ?? 'N/A'}`}
+      // The browser names the row by all it shows; a phone reads the same in one label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${name}, ${c.email ?? 'N/A'}, ${c.phone ?? 'N/A'}`}
       accessibilityHint="Shows this customer's bookings"
       style={styles.card}
     >
