@@ -197,7 +197,7 @@ function Field({
           onBlur={() => setFocused(false)}
           style={styles.input}
         />
-        {trailing}
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
     </View>
   );
@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: palette.primary, borderWidth: 2, paddingHorizontal: 13 },
   boxFixed: { opacity: 0.7 },
   prefix: { ...poppins(600), fontSize: 15, color: palette.textPrimary },
-  input: { ...poppins(500), flex: 1, fontSize: 15, color: palette.textPrimary, height: '100%', outlineStyle: 'none' } as object,
+  trailing: { flexShrink: 0 },
+  input: { ...poppins(500), flex: 1, minWidth: 0, fontSize: 15, color: palette.textPrimary, height: '100%', outlineStyle: 'none' } as object,
   sent: { ...poppins(500), fontSize: 12, color: tones.success.text, marginTop: -4 },
   resend: { ...poppins(700), fontSize: 13, color: palette.primary },
   resendWaiting: { color: palette.textSecondary },
