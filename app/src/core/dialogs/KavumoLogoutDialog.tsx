@@ -89,7 +89,7 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => answer(undefined)} statusBarTranslucent>
       <Animated.View style={[styles.veil, { opacity }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => answer(undefined)} accessible={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => answer(undefined)} accessible={false} focusable={false} tabIndex={-1} />
       </Animated.View>
       <SafeCentre>
         <Animated.View style={{ opacity, transform: [{ scale }] }}>

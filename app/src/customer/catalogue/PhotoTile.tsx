@@ -35,8 +35,10 @@ export function PhotoTile({ photoUrl, icon, colour, iconColour, iconSize, style 
           transition={200}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
-          // The photo illustrates a card that carries its own name.
+          // The photo illustrates a card that carries its own name. The web build writes the loaded
+          // picture's alt text from the label alone (`alt` reaches only the placeholder).
           alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
