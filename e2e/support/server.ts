@@ -51,6 +51,14 @@ export async function startServer(
     KAVUMO_DATA_DIR: dataDir,
     // Checkout links must name the address the browser reaches the server on.
     KAVUMO_PUBLIC_BASE_URL: url,
+    // Every browser of the suite signs in from this one address, many at once: the flood limits and
+    // the hashing queue are sized for the suite, not for the open internet.
+    KAVUMO_LIMIT_LOGIN_PER_ADDRESS: '100000',
+    KAVUMO_LIMIT_LOGIN_SERVER: '100000',
+    KAVUMO_LIMIT_CODES_PER_ADDRESS: '100000',
+    KAVUMO_LIMIT_CODES_SERVER: '100000',
+    KAVUMO_HASH_CONCURRENCY: '4',
+    KAVUMO_HASH_QUEUE: '1000',
     ...options.env,
   };
 

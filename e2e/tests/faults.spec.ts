@@ -44,6 +44,7 @@ test('sign-in while the server cannot be reached keeps the typed values, then si
 
 test('an HTML 502 page in answer to the booking keeps the wizard as it was, then books', async ({ page, context }) => {
   await signInCustomer(page, demoAccounts().customer);
+  await answerRatingLater(page);
   await fillBookingWizard(page);
 
   const initiate = serverPath('/bookings/initiate');
@@ -74,6 +75,7 @@ test('an HTML 502 page in answer to the booking keeps the wizard as it was, then
 test('payment checks that time out are retried until the payment is seen', async ({ page, context }) => {
   test.setTimeout(60_000);
   await signInCustomer(page, demoAccounts().customer);
+  await answerRatingLater(page);
   await fillBookingWizard(page);
 
   // The first check hangs (the server never answers it), every later one times out, until the
@@ -106,3 +108,18 @@ test('payment checks that time out are retried until the payment is seen', async
   await expect(page.getByText('Booking Confirmed!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/^Booking ID: KAV-\d+$/)).toBeVisible();
 });
+
+/**
+ * The demo customer has a finished repair still to rate, so the shell asks for a rating at start:
+ * these tests answer "Later" before they book.
+ */
+async function answerRatingLater(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Rate Your Technician' });
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: 4000 });
+  } catch {
+    return;
+  }
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -187,8 +187,7 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
         onPress={() => onToggle(b.key)}
         accessibilityRole="button"
         aria-expanded={expanded}
-        // The browser names the row by all it shows; a phone reads the same in one label.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : `${appliance}, ID: #${b.idText ?? ''}, ${status}`}
+        accessibilityLabel={`${appliance}, ID: #${b.idText ?? ''}, ${status}`}
         style={styles.header}
       >
         <View style={styles.headerTexts}>
