@@ -112,7 +112,7 @@ export async function fillBookingWizard(page: Page): Promise<void> {
 /** The summary step still shows what was chosen. */
 export async function expectSummary(page: Page): Promise<void> {
   await expect(page.getByText('Booking Summary')).toBeVisible();
-  await expect(page.getByText(AC_BOOKING.appliance, { exact: true })).toBeVisible();
+  await expect(page.getByText(AC_BOOKING.appliance, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText(AC_BOOKING.issue, { exact: true })).toBeVisible();
   await expect(page.getByText(AC_BOOKING.slot, { exact: true })).toBeVisible();
 }

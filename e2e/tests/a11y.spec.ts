@@ -103,6 +103,8 @@ test.describe('axe finds nothing', () => {
   });
 
   test('customer: home, its sheets, the wizard and the logout question', async ({ page }) => {
+    // Many screen states, each settled and scanned in turn.
+    test.setTimeout(90_000);
     await signInCustomer(page, demoAccounts().customer);
     await answerRatingLater(page, 'pointer', true);
     await expect(page).toHaveTitle('Home · Kavumo');

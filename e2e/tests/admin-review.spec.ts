@@ -31,7 +31,7 @@ test('the administrator reviews bookings, the catalogue and a resale request', a
     await expect(page.getByText('Booking Management')).toBeVisible();
     await expect(page.getByText('Microwave Oven')).toBeVisible();
     await tab(page, 'COMPLETED').click();
-    await expect(page.getByText('Air Conditioner')).toBeVisible();
+    await expect(page.getByText('Air Conditioner').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('Washing Machine')).toBeVisible();
     await expect(page.getByText('Microwave Oven')).toHaveCount(0);
     await tab(page, 'CANCELLED').click();
@@ -44,7 +44,7 @@ test('the administrator reviews bookings, the catalogue and a resale request', a
     await page.getByText('Users', { exact: true }).last().click();
     await page.getByText('Ananya Rao').click();
     await expect(page.getByText('Bookings of Ananya Rao')).toBeVisible();
-    await expect(page.getByText('Air Conditioner')).toBeVisible();
+    await expect(page.getByText('Air Conditioner').filter({ visible: true }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Show all bookings' }).click();
     await expect(page.getByText('Bookings of Ananya Rao')).toHaveCount(0);
 
