@@ -115,7 +115,7 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.getByRole('button', { name: 'Review Technicians' }).click();
     await expect(admin.getByRole('heading', { name: 'Technician Management' })).toBeVisible();
     await admin.getByRole('tab', { name: /^Pending \(\d+\)$/ }).click();
-    await admin.getByRole('button', { name: /^Kiran Patil\b.*PENDING/ }).click();
+    await admin.getByRole('button', { name: /Kiran Patil\b.*PENDING/ }).click();
     await expect(admin.getByText(`${email}`)).toBeVisible();
     await shot(admin, 'admin-technicians');
     await admin.getByRole('button', { name: 'Show Aadhaar Card full size' }).click();
@@ -125,7 +125,7 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.getByRole('button', { name: 'Approve Aadhaar Card' }).click();
     await expect(admin.getByText('Aadhaar verify successfully')).toBeVisible();
     await admin.getByRole('tab', { name: 'All Technicians' }).click();
-    await admin.getByRole('button', { name: /^Kiran Patil\b.*VERIFIED/ }).click();
+    await admin.getByRole('button', { name: /Kiran Patil\b.*VERIFIED/ }).click();
     await expect(admin.getByRole('button', { name: 'Approve Aadhaar Card' })).toHaveCount(0);
 
     // The dashboard in place of an unreachable server, then loaded again with "Retry".
