@@ -11,6 +11,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
+  // Some fifty browsers share one machine and one server in CI: a test that fails once is run again
+  // and reported as flaky, never hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   outputDir: './test-results',
   use: {
