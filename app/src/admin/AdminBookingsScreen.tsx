@@ -5,6 +5,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { IconName } from '@/core/components/icons';
+import { adminStatusColour } from '@/core/records/groups';
 import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 
 import { EmptyListText, ErrorView, FilterChips, LoadingView, StatusPill } from './components/ListStates';
@@ -131,24 +132,6 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
 
 const keyOf = (booking: AdminBooking): string => booking.key;
 
-/** The status colour of a booking (a booking without a status counts as "unknown", grey). */
-export function bookingStatusColor(status: string | undefined): string {
-  switch (status) {
-    case 'completed':
-      return palette.statusGreen;
-    case 'pending':
-      return palette.statusOrange;
-    case 'assigned':
-    case 'in_progress':
-      return palette.statusBlue;
-    case 'cancelled':
-    case 'rejected':
-      return palette.statusRed;
-    default:
-      return palette.statusGrey;
-  }
-}
-
 /** A rupee figure rounded to whole rupees; a value that is there but no number is a dash. */
 export function rupees(amount: Exclude<Amount, undefined>): string {
   return amount === null ? '—' : `₹${Math.round(amount)}`;
@@ -178,7 +161,7 @@ interface BookingCardProps {
 
 const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }: BookingCardProps) {
   const status = b.status ?? 'unknown';
-  const color = bookingStatusColor(b.status);
+  const color = adminStatusColour(b.status);
   const appliance = b.applianceType ?? 'Unknown Appliance';
   const reason = b.status === 'cancelled' ? filled(b.cancellationReason) : undefined;
   return (
