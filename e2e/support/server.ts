@@ -53,6 +53,7 @@ export async function startServer(
     KAVUMO_PUBLIC_BASE_URL: url,
     // Every browser of the suite signs in from this one address, many at once: the flood limits and
     // the hashing queue are sized for the suite, not for the open internet.
+    KAVUMO_LIMIT_LOGIN_PER_ACCOUNT: '100000',
     KAVUMO_LIMIT_LOGIN_PER_ADDRESS: '100000',
     KAVUMO_LIMIT_LOGIN_SERVER: '100000',
     KAVUMO_LIMIT_CODES_PER_ADDRESS: '100000',

@@ -12,7 +12,14 @@ import { demoAccounts, freshEmail, keepToThisMachine, payOnCheckoutPage, serverP
 // technician signs in and finds the booking that had been waiting for someone with their skill
 // near them. Far from the seeded technicians (all in Bengaluru), so the booking waits for them.
 
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+// A place of its own for each attempt: a technician verified by a failed first attempt stays on the
+// server, and would take the second attempt's booking if it were made in the same city.
+const PLACES = [
+  { latitude: 18.5204, longitude: 73.8567, address: 'FC Road, Shivajinagar, Pune', shown: '18.520400, 73.856700' },
+  { latitude: 21.1458, longitude: 79.0882, address: 'Sitabuldi Main Road, Nagpur', shown: '21.145800, 79.088200' },
+  { latitude: 26.9124, longitude: 75.7873, address: 'MI Road, Jaipur', shown: '26.912400, 75.787300' },
+];
+type Place = (typeof PLACES)[number];
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
 const SCREENSHOTS = process.env.KAVUMO_SCREENSHOTS;
@@ -24,8 +31,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** A paid air-conditioner booking of the demo customer in Pune, where no technician works yet. */
-async function waitingBooking(request: APIRequestContext, page: Page): Promise<number> {
+/** A paid air-conditioner booking of the demo customer at `place`, where no technician works yet. */
+async function waitingBooking(request: APIRequestContext, page: Page, place: Place): Promise<number> {
   const customer = demoAccounts().customer;
   const login = await request.post(`${serverUrl()}/auth/customer/login`, { data: customer });
   expect(login.status()).toBe(200);
@@ -36,9 +43,10 @@ async function waitingBooking(request: APIRequestContext, page: Page): Promise<n
       customerId,
       appliance_type: 'Air Conditioner',
       issue_description: 'Not cooling at all',
-      location: 'FC Road, Shivajinagar, Pune',
+      location: place.address,
       preferred_date: '2031-03-02',
-      ...PUNE,
+      latitude: place.latitude,
+      longitude: place.longitude,
     },
   });
   expect(initiated.status(), await initiated.text()).toBe(200);
@@ -51,30 +59,36 @@ async function waitingBooking(request: APIRequestContext, page: Page): Promise<n
 test('an administrator verifies a newly registered technician, who then gets a waiting booking nearby', async ({
   browser,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(180_000);
-  const technicianPhone = await browser.newContext({ ...PHONE, geolocation: PUNE, permissions: ['geolocation'] });
+  const place = PLACES[testInfo.retry % PLACES.length];
+  const geolocation = { latitude: place.latitude, longitude: place.longitude };
+  const technicianPhone = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
   const adminPhone = await browser.newContext(PHONE);
   await keepToThisMachine(technicianPhone);
   await keepToThisMachine(adminPhone);
   const email = freshEmail('new-tech');
   const password = 'tech-pass-123';
+  // A surname of its own, so that a second attempt on the same server finds its own card and not the first one's.
+  const surname = `Patil ${String.fromCharCode(65 + Math.floor(Math.random() * 26))}${Date.now().toString(36).replace(/\d/g, '')}`;
+  const name = `Kiran ${surname}`;
+  const cardName = (status: string) => new RegExp(`${name}\\b.*${status}`);
 
   try {
     const checkout = await adminPhone.newPage();
-    const bookingId = await waitingBooking(request, checkout);
+    const bookingId = await waitingBooking(request, checkout, place);
     await checkout.close();
 
     // The technician registers with an Aadhaar card and the position of the phone.
     const tech = await technicianPhone.newPage();
     await tech.goto('/technician/auth');
     await tech.getByRole('tab', { name: 'Sign Up' }).click();
-    await tech.getByRole('textbox', { name: 'Full Name' }).fill('Kiran Patil');
+    await tech.getByRole('textbox', { name: 'Full Name' }).fill(name);
     await tech.getByRole('textbox', { name: 'Email Address' }).fill(email);
     await tech.getByRole('textbox', { name: 'Phone Number' }).fill('9822000111');
     await tech.getByRole('button', { name: 'Use my current location' }).click();
     await tech.getByRole('button', { name: 'Allow' }).click();
-    await expect(tech.getByRole('textbox', { name: /^Service Address/ })).toHaveValue('18.520400, 73.856700');
+    await expect(tech.getByRole('textbox', { name: /^Service Address/ })).toHaveValue(place.shown);
     await tech.getByRole('checkbox', { name: 'Air Conditioner' }).click();
     await tech.getByRole('textbox', { name: 'Years of Experience' }).fill('4');
     await tech.getByRole('textbox', { name: 'Password' }).fill(password);
@@ -115,7 +129,7 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.getByRole('button', { name: 'Review Technicians' }).click();
     await expect(admin.getByRole('heading', { name: 'Technician Management' })).toBeVisible();
     await admin.getByRole('tab', { name: /^Pending \(\d+\)$/ }).click();
-    await admin.getByRole('button', { name: /Kiran Patil\b.*PENDING/ }).click();
+    await admin.getByRole('button', { name: cardName('PENDING') }).click();
     await expect(admin.getByText(`${email}`)).toBeVisible();
     await shot(admin, 'admin-technicians');
     await admin.getByRole('button', { name: 'Show Aadhaar Card full size' }).click();
@@ -125,7 +139,7 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.getByRole('button', { name: 'Approve Aadhaar Card' }).click();
     await expect(admin.getByText('Aadhaar verify successfully')).toBeVisible();
     await admin.getByRole('tab', { name: 'All Technicians' }).click();
-    await admin.getByRole('button', { name: /Kiran Patil\b.*VERIFIED/ }).click();
+    await admin.getByRole('button', { name: cardName('VERIFIED') }).click();
     await expect(admin.getByRole('button', { name: 'Approve Aadhaar Card' })).toHaveCount(0);
 
     // The dashboard in place of an unreachable server, then loaded again with "Retry".
@@ -165,11 +179,11 @@ test('an administrator verifies a newly registered technician, who then gets a w
     // Verified now: the technician signs in and the waiting booking has come to them.
     await tech.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(tech).toHaveURL(/\/technician\/home$/);
-    await tech.getByRole('tab', { name: /Jobs$/ }).click();
+    await tech.getByRole('tab', { name: /^Jobs\b/ }).click();
     await expect(tech.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
     const card = tech
       .locator('div')
-      .filter({ hasText: 'FC Road, Shivajinagar, Pune' })
+      .filter({ hasText: place.address })
       .filter({ has: tech.getByRole('button', { name: 'Accept Job' }) })
       .last();
     await expect(card).toContainText('Air Conditioner');

@@ -66,7 +66,7 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     // The technician signs in, finds the request and carries the job out.
     const work = await technician.newPage();
     await signInTechnician(work, account!);
-    await work.getByRole('tab', { name: /Jobs$/ }).click();
+    await work.getByRole('tab', { name: /^Jobs\b/ }).click();
     await expect(work.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
     // Other tests book with other customers on the same server: this customer's request is the one.
     const requestCard = work
@@ -99,8 +99,9 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
     await expect(work.getByText('No Active Jobs')).toBeVisible();
 
-    // The customer's tracking sees the end on its next refresh (every 20 s).
-    await expect(timelineStep(app, 'Job Completed', true)).toBeVisible({ timeout: 25_000 });
+    // The customer's tracking sees the end on one of its next refreshes (every 20 s; two of them are
+    // allowed for, as a loaded machine may answer one late).
+    await expect(timelineStep(app, 'Job Completed', true)).toBeVisible({ timeout: 45_000 });
     await expect(app.getByText('Service Completed')).toBeVisible();
     await expect(app.getByText('Cancel Repair')).toHaveCount(0);
     // The tracking screen asks too; put it off here, the shell asks again on its next start.
