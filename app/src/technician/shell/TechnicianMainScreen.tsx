@@ -31,14 +31,17 @@ const TABS: readonly TabSpec[] = [
 const JOBS_TAB = 1;
 const PROFILE_TAB = 4;
 
-/** Each tab's screen, created once when the shell opens. */
+/**
+ * Each tab's screen, created once when the shell opens. Memoised: they take no props, so a tab
+ * switch redraws only the bar, and a tab redraws when its own data changes.
+ */
 const SCREENS: readonly React.ComponentType[] = [
   TechnicianDashboardScreen,
   JobRequestsScreen,
   ActiveJobScreen,
   TechEarningsScreen,
   TechProfileScreen,
-];
+].map((screen) => React.memo(screen));
 
 /** Every key of the technician's own profile starts with this. */
 const TECHNICIAN_PROFILE_KEY = ['technician', 'profile'] as const;
