@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -88,7 +88,7 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
   }
 
   const footer = isFetchingNextPage ? (
-    <ActivityIndicator style={styles.footer} color={palette.primary} accessibilityLabel="Loading more bookings" />
+    <ActivityIndicator style={styles.footer} color={palette.primary} aria-label="Loading more bookings" />
   ) : isFetchNextPageError ? (
     <View style={styles.footer}>
       <Text style={styles.footerError}>{loadErrorText(query.error, 'Failed to load bookings')}</Text>
@@ -168,9 +168,10 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
     <View style={styles.card}>
       <Pressable
         onPress={() => onToggle(b.key)}
-        accessibilityRole="button"
+        role="button"
         aria-expanded={expanded}
-        accessibilityLabel={`${appliance}, ID: #${b.idText ?? ''}, ${status}`}
+        // The browser names the row by all it shows; a phone reads the same in one label.
+        aria-label={Platform.OS === 'web' ? undefined : `${appliance}, ID: #${b.idText ?? ''}, ${status}`}
         style={styles.header}
       >
         <View style={styles.headerTexts}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import type { IconName } from '@/core/components/icons';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
 import { logOut } from '@/core/session/logOut';
@@ -102,7 +103,7 @@ function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void 
         {title}
       </Text>
       <View style={styles.barSide}>
-        <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel="Logout" hitSlop={6} style={styles.logout}>
+        <Pressable onPress={onLogout} role="button" aria-label="Logout" hitSlop={6} style={styles.logout}>
           <MaterialIcons name="logout" size={24} color={palette.error} aria-hidden />
         </Pressable>
       </View>
@@ -113,7 +114,7 @@ function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void 
 function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.nav, { paddingBottom: 6 + insets.bottom }]} accessibilityRole="tablist">
+    <ChoiceGroup kind="tabs" label="Administration" orientation="horizontal" style={[styles.nav, { paddingBottom: 6 + insets.bottom }]}>
       {ADMIN_TABS.map((item, index) => {
         const isSelected = index === selected;
         const colour = isSelected ? palette.primary : palette.textSecondary;
@@ -121,9 +122,8 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
           <Pressable
             key={item.label}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={isSelected}
+            {...choiceProps('tabs', isSelected)}
+            aria-label={item.label}
             style={styles.navItem}
           >
             <MaterialIcons name={isSelected ? item.icon : (item.idleIcon ?? item.icon)} size={24} color={colour} aria-hidden />
@@ -133,7 +133,7 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -4,6 +4,7 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { messageOf } from '@/core/records/read';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
@@ -113,23 +114,25 @@ export function AdminResellRequestsScreen(): React.JSX.Element {
       {notesFor ? <ResaleNotesDialog request={notesFor} onDismiss={() => setNotesFor(undefined)} /> : null}
       <Portal>
         <Modal visible={photo !== undefined} onDismiss={() => setPhoto(undefined)} contentContainerStyle={styles.viewer}>
-          {photo !== undefined ? (
-            <Image
-              source={{ uri: photo }}
-              style={styles.fullPhoto}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              accessibilityLabel="Photo of the appliance"
+          <AccessibleOverlay label="Photo of the appliance" onCancel={() => setPhoto(undefined)} style={styles.fill}>
+            {photo !== undefined ? (
+              <Image
+                source={{ uri: photo }}
+                style={styles.fill}
+                contentFit="contain"
+                cachePolicy="memory-disk"
+                accessibilityLabel="Photo of the appliance"
+              />
+            ) : null}
+            <IconButton
+              icon="close"
+              iconColor={palette.white}
+              containerColor={withOpacity(palette.black, 0.5)}
+              style={styles.closeViewer}
+              onPress={() => setPhoto(undefined)}
+              accessibilityLabel="Close photo"
             />
-          ) : null}
-          <IconButton
-            icon="close"
-            iconColor={palette.white}
-            containerColor={withOpacity(palette.black, 0.5)}
-            style={styles.closeViewer}
-            onPress={() => setPhoto(undefined)}
-            accessibilityLabel="Close photo"
-          />
+          </AccessibleOverlay>
         </Modal>
       </Portal>
     </View>
@@ -150,6 +153,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16 },
   viewer: { flex: 1, backgroundColor: palette.black },
-  fullPhoto: { flex: 1 },
+  fill: { flex: 1 },
   closeViewer: { position: 'absolute', top: 16, right: 16 },
 });

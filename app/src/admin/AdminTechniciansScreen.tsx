@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
@@ -120,23 +121,21 @@ function TabBar({
   onSelect: (index: 0 | 1) => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <ChoiceGroup kind="tabs" label="Technician lists" orientation="horizontal" style={styles.tabBar}>
       {labels.map((label, index) => {
         const isSelected = index === selected;
         return (
           <Pressable
             key={index}
             onPress={() => onSelect(index as 0 | 1)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={isSelected}
+            {...choiceProps('tabs', isSelected)}
             style={[styles.tab, isSelected ? styles.tabSelected : null]}
           >
             <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>{label}</Text>
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

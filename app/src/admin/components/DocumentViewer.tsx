@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 /** A document's picture over the whole screen, fitted without cropping; back or the close button leaves it. */
@@ -17,13 +18,13 @@ export function DocumentViewer({
   if (!document) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil} role="dialog" aria-modal aria-label={document.title}>
+      <AccessibleOverlay label={document.title} onCancel={onClose} style={styles.veil}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1}>
               {document.title}
             </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close}>
+            <Pressable onPress={onClose} role="button" aria-label="Close" hitSlop={8} style={styles.close}>
               <MaterialIcons name="close" size={26} color={palette.white} aria-hidden />
             </Pressable>
           </View>
@@ -34,7 +35,7 @@ export function DocumentViewer({
             accessibilityLabel={`${document.title} full size`}
           />
         </SafeAreaView>
-      </View>
+      </AccessibleOverlay>
     </Modal>
   );
 }

@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 /** A centred progress ring while a list loads. */
 export function LoadingView(): React.JSX.Element {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={palette.primary} aria-label="Loading" />
     </View>
   );
 }
@@ -25,7 +26,7 @@ export function ErrorView({
   icon?: boolean;
 }): React.JSX.Element {
   return (
-    <View style={styles.centre} accessibilityRole="alert">
+    <View style={styles.centre} role="alert">
       {icon ? <MaterialIcons name="error-outline" size={48} color={palette.error} aria-hidden /> : null}
       <Text style={styles.error}>{message}</Text>
       <Button mode="contained" buttonColor={palette.primary} onPress={onRetry} style={styles.retry}>
@@ -68,36 +69,31 @@ interface FilterChipsProps<T extends string> {
 /** A sideways-scrolling row of filter chips labelled with their values in upper case. */
 function FilterChipsInner<T extends string>({ values, selected, onSelect, look, label }: FilterChipsProps<T>) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-      accessibilityRole="tablist"
-      accessibilityLabel={label}
-    >
-      {values.map((value) => {
-        const on = value === selected;
-        return (
-          <Pressable
-            key={value}
-            accessibilityRole="tab"
-            aria-selected={on}
-            onPress={() => {
-              if (!on) onSelect(value);
-            }}
-            style={[styles.chip, on ? (look === 'solid' ? styles.chipSolid : styles.chipTonal) : styles.chipOff]}
-          >
-            <Text
-              style={[
-                styles.chipText,
-                on ? (look === 'solid' ? styles.chipTextSolid : styles.chipTextTonal) : styles.chipTextOff,
-              ]}
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsScroll}>
+      <ChoiceGroup kind="tabs" label={label} orientation="horizontal" style={styles.chips}>
+        {values.map((value) => {
+          const on = value === selected;
+          return (
+            <Pressable
+              key={value}
+              {...choiceProps('tabs', on)}
+              onPress={() => {
+                if (!on) onSelect(value);
+              }}
+              style={[styles.chip, on ? (look === 'solid' ? styles.chipSolid : styles.chipTonal) : styles.chipOff]}
             >
-              {value.toUpperCase()}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[
+                  styles.chipText,
+                  on ? (look === 'solid' ? styles.chipTextSolid : styles.chipTextTonal) : styles.chipTextOff,
+                ]}
+              >
+                {value.toUpperCase()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ChoiceGroup>
     </ScrollView>
   );
 }
@@ -112,7 +108,8 @@ const styles = StyleSheet.create({
   emptyText: { ...poppins(500), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
   pillText: { ...poppins(700), fontSize: 11, letterSpacing: 0.3 },
-  chips: { paddingHorizontal: 12, alignItems: 'center', gap: 8 },
+  chipsScroll: { paddingHorizontal: 12, alignItems: 'center' },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
   chipSolid: { backgroundColor: palette.primary },
   chipTonal: { backgroundColor: palette.lightBlue },
