@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useFinishWithResult } from '@/core/navigation/navigation';
 import { poppins, shapes, typography, withOpacity } from '@/core/theme/AppTheme';
@@ -20,29 +21,25 @@ export function AllAppliancesScreen(): React.JSX.Element {
     <View style={styles.root}>
       <KavumoAppBar title="All Appliances" showBack />
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          accessibilityRole="tablist"
-        >
-          {CATEGORY_FILTERS.map((name) => {
-            const selected = name === category;
-            return (
-              <Pressable
-                key={name}
-                onPress={() => {
-                  if (!selected) setCategory(name);
-                }}
-                accessibilityRole="tab"
-                accessibilityLabel={name}
-                aria-selected={selected}
-                style={[styles.chip, selected ? styles.chipOn : null]}
-              >
-                <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{name}</Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ChoiceGroup kind="tabs" label="Category" orientation="horizontal" style={styles.chipRow}>
+            {CATEGORY_FILTERS.map((name) => {
+              const selected = name === category;
+              return (
+                <Pressable
+                  key={name}
+                  onPress={() => {
+                    if (!selected) setCategory(name);
+                  }}
+                  {...choiceProps('tabs', selected)}
+                  aria-label={name}
+                  style={[styles.chip, selected ? styles.chipOn : null]}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{name}</Text>
+                </Pressable>
+              );
+            })}
+          </ChoiceGroup>
         </ScrollView>
       </View>
       <FlatList
@@ -54,7 +51,7 @@ export function AllAppliancesScreen(): React.JSX.Element {
         renderItem={({ item }) => (
           <Pressable
             onPress={() => finish(item)}
-            accessibilityRole="button"
+            role="button"
             style={[styles.card, { width: cardWidth }]}
           >
             <View style={[styles.circle, { backgroundColor: withOpacity(item.colour, 0.12) }]}>
@@ -71,7 +68,8 @@ export function AllAppliancesScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: c.background },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chips: { paddingHorizontal: 16, paddingVertical: 12 },
+  chipRow: { flexDirection: 'row', gap: 8 },
   chip: {
     borderRadius: shapes.chipRadius,
     borderWidth: 1,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, TextInput } from 'react-native-paper';
 
+import { ChoiceGroup } from '@/core/components/ChoiceGroup';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -155,7 +156,7 @@ export function ResellScreen(): React.JSX.Element {
           outlineStyle={styles.outline}
         />
         {!form.locationSupported ? (
-          <View style={styles.notice} accessibilityRole="alert">
+          <View style={styles.notice} role="alert">
             <MaterialIcons name="info-outline" size={18} color={c.warningText} aria-hidden />
             <Text style={styles.noticeText}>
               Oops! Our service is not in your location yet. We currently serve Chennai only.
@@ -164,7 +165,7 @@ export function ResellScreen(): React.JSX.Element {
         ) : null}
 
         <SectionTitle>Select Appliance Type</SectionTitle>
-        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Select Appliance Type">
+        <ChoiceGroup kind="radio" label="Select Appliance Type" style={styles.grid}>
           {FORM_OPTIONS.map((option, index) => (
             <ApplianceTile
               key={option.name}
@@ -175,7 +176,7 @@ export function ResellScreen(): React.JSX.Element {
               onPress={() => onApplianceSelected(index)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         <Button
           mode="outlined"
           icon={({ color, size }) => <MaterialIcons name="edit" size={size} color={color} aria-hidden />}
@@ -253,7 +254,7 @@ export function ResellScreen(): React.JSX.Element {
         />
 
         <SectionTitle>Working Status *</SectionTitle>
-        <View style={styles.chips} accessibilityRole="radiogroup">
+        <ChoiceGroup kind="radio" label="Working Status" orientation="horizontal" style={styles.chips}>
           {WORKING_STATUSES.map((status) => (
             <Chip
               key={status}
@@ -263,14 +264,14 @@ export function ResellScreen(): React.JSX.Element {
               onPress={() => setForm((s) => (s.workingStatus === status ? s : choose(s, { workingStatus: status })))}
             />
           ))}
-        </View>
+        </ChoiceGroup>
 
         <SectionTitle>Extras</SectionTitle>
-        <View style={styles.chips}>
+        <ChoiceGroup kind="checkbox" label="Extras" style={styles.chips}>
           {EXTRAS.map(([key, label]) => (
             <Chip key={key} label={label} role="checkbox" selected={form[key]} onPress={() => setForm((s) => toggleExtra(s, key))} />
           ))}
-        </View>
+        </ChoiceGroup>
 
         <View style={styles.action}>
           <GradientButton
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 40 },
   input: { backgroundColor: c.white },
-  outline: { borderRadius: shapes.inputRadius, borderColor: c.border },
+  outline: { borderRadius: shapes.inputRadius, borderColor: c.fieldBorder },
   spaced: { marginTop: 12 },
   notice: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Menu } from 'react-native-paper';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import type { PickedFile } from '@/core/platform/imagePicker';
 import { gradients, poppins, shapes, typography, withOpacity } from '@/core/theme/AppTheme';
 
@@ -15,7 +16,7 @@ export function HeroBanner(): React.JSX.Element {
   return (
     <LinearGradient colors={gradients.teal.colors} start={gradients.teal.start} end={gradients.teal.end} style={styles.hero}>
       <View style={styles.heroText}>
-        <Text style={styles.heroTitle} accessibilityRole="header">
+        <Text style={styles.heroTitle} role="heading">
           Turn Old into Gold! 🪙
         </Text>
         <Text style={styles.heroBody}>{'Sell your old appliances\nat the best price in 48 hours'}</Text>
@@ -30,7 +31,7 @@ export function HeroBanner(): React.JSX.Element {
 
 export function SectionTitle({ children }: { children: string }): React.JSX.Element {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} role="heading">
       {children}
     </Text>
   );
@@ -70,14 +71,14 @@ export function ApplianceTile({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={choosable ? 'radio' : 'button'}
-      accessibilityLabel={option.name}
-      aria-checked={choosable ? highlighted : undefined}
+      {...(choosable ? choiceProps('radio', highlighted) : { role: 'button' as const })}
+      aria-label={option.name}
       style={{ width }}
     >
       <Animated.View style={[styles.tile, { backgroundColor: background, borderColor: border, borderWidth }]}>
         <MaterialIcons name={option.icon} size={28} color={colour} aria-hidden />
-        <Text style={[styles.tileName, { color: highlighted ? option.colour : c.textPrimary }]} numberOfLines={2}>
+        {/* The hue marks the chosen tile by its border, tint and icon; the name stays in the text tone. */}
+        <Text style={[styles.tileName, highlighted ? styles.tileNameOn : null]} numberOfLines={2}>
           {option.name}
         </Text>
       </Animated.View>
@@ -89,7 +90,7 @@ export function ApplianceTile({
 export function PhotoPicker({ photo, onPick }: { photo: PickedFile | null; onPick: () => void }): React.JSX.Element {
   if (photo) {
     return (
-      <Pressable onPress={onPick} accessibilityRole="button" accessibilityLabel="Change photo" style={styles.photoWrap}>
+      <Pressable onPress={onPick} role="button" aria-label="Change photo" style={styles.photoWrap}>
         <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />
         <View style={styles.editBadge}>
           <MaterialIcons name="edit" size={14} color={c.white} aria-hidden />
@@ -103,7 +104,7 @@ export function PhotoPicker({ photo, onPick }: { photo: PickedFile | null; onPic
     ['More', false],
   ];
   return (
-    <Pressable onPress={onPick} accessibilityRole="button" accessibilityLabel="Add a photo" style={styles.photoRow}>
+    <Pressable onPress={onPick} role="button" aria-label="Add a photo" style={styles.photoRow}>
       {boxes.map(([label, highlighted]) => (
         <View key={label} style={[styles.photoBox, highlighted ? styles.photoBoxOn : null]}>
           <MaterialIcons
@@ -211,7 +212,7 @@ export function ConditionTiles({
   onChoose: (condition: string) => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.row} accessibilityRole="radiogroup">
+    <ChoiceGroup kind="radio" label="Condition" orientation="horizontal" style={styles.row}>
       {conditions.map((condition) => {
         const on = condition === selected;
         const colour = CONDITION_COLOURS[condition] ?? c.primary;
@@ -220,9 +221,8 @@ export function ConditionTiles({
           <Pressable
             key={condition}
             onPress={() => onChoose(condition)}
-            accessibilityRole="radio"
-            accessibilityLabel={condition}
-            aria-checked={on}
+            {...choiceProps('radio', on)}
+            aria-label={condition}
             style={[
               styles.conditionTile,
               on ? { borderColor: colour, borderWidth: 2, backgroundColor: withOpacity(colour, 0.1) } : null,
@@ -232,7 +232,7 @@ export function ConditionTiles({
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 
@@ -251,9 +251,8 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      aria-checked={selected}
+      {...choiceProps(role, selected)}
+      aria-label={label}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
       {selected && role === 'checkbox' ? <MaterialIcons name="check" size={16} color={c.white} aria-hidden /> : null}
@@ -284,7 +283,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  tileName: { ...poppins(600), fontSize: 12, marginTop: 6, textAlign: 'center' },
+  tileName: { ...poppins(600), fontSize: 12, marginTop: 6, textAlign: 'center', color: c.textPrimary },
+  tileNameOn: { ...poppins(700) },
   photoRow: { flexDirection: 'row', gap: 10 },
   photoBox: {
     flex: 1,
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: shapes.inputRadius,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: c.fieldBorder,
     backgroundColor: c.white,
     paddingHorizontal: 14,
     flexDirection: 'row',
