@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -158,7 +159,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
           <Pressable
             onPress={downloadReport}
             role="button"
-            accessibilityLabel="Download report"
+            aria-label="Download report"
             aria-disabled={report.isPending}
             hitSlop={8}
             style={styles.download}
@@ -173,7 +174,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
       />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={palette.primary} aria-label="Loading" />
         </View>
       ) : (
         <>
@@ -201,15 +202,14 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
 
 function TabBar({ selected, onSelect }: { selected: WarrantyTab; onSelect: (tab: WarrantyTab) => void }) {
   return (
-    <View style={styles.tabBar} role="tablist">
+    <ChoiceGroup kind="tabs" label="Warranty & History" orientation="horizontal" style={styles.tabBar}>
       {([WARRANTY_TAB, HISTORY_TAB] as const).map((label, index) => {
         const isSelected = index === selected;
         return (
           <Pressable
             key={label}
-            role="tab"
-            aria-selected={isSelected}
-            accessibilityLabel={label}
+            {...choiceProps('tabs', isSelected)}
+            aria-label={label}
             onPress={() => onSelect(index as WarrantyTab)}
             style={styles.tab}
           >
@@ -218,7 +218,7 @@ function TabBar({ selected, onSelect }: { selected: WarrantyTab; onSelect: (tab:
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -24,7 +24,7 @@ export function ProfileDialog({ title, saving, onDismiss, onSave, children }: Pr
         <Dialog.Content>
           {saving ? (
             <View style={styles.waiting}>
-              <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Saving" />
+              <ActivityIndicator size="large" color={palette.primary} aria-label="Saving" />
             </View>
           ) : (
             <View style={styles.fields}>{children}</View>
@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   fields: { gap: 12 },
   input: { backgroundColor: palette.surface, fontSize: 14 },
   multiline: { minHeight: 96 },
-  outline: { borderRadius: 12, borderColor: palette.border },
+  // Field outlines stand out at 3:1 at least, as every field of the app does.
+  outline: { borderRadius: 12, borderColor: palette.fieldBorder },
   save: { borderRadius: 10 },
 });

@@ -42,13 +42,14 @@ function MenuRow({ item }: { item: MenuItemModel }): React.JSX.Element {
     <Pressable
       onPress={item.onPress}
       role="button"
-      accessibilityLabel={item.label}
+      aria-label={item.label}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.iconBox, { backgroundColor: item.highlighted ? palette.amberTint : palette.inputFill }]}>
         <MaterialIcons name={item.icon} size={20} color={accent} aria-hidden />
       </View>
-      <Text style={[styles.label, { color: item.highlighted ? palette.accentOrange : palette.textPrimary }]}>
+      {/* The bright orange marks the highlighted row's icon; its words take the orange text tone (AA). */}
+      <Text style={[styles.label, { color: item.highlighted ? palette.warningText : palette.textPrimary }]}>
         {item.label}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={14} color={palette.hint} aria-hidden />

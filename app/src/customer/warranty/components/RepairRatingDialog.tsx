@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
@@ -33,20 +34,19 @@ export function RepairRatingDialog({ appliance, initial, onCancel, onSubmit }: R
         <Dialog.Title style={styles.title}>Rate Your Repair</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>{`How was your repair service for ${appliance}?`}</Text>
-          <View style={styles.stars} role="radiogroup" aria-label="Rating">
+          <ChoiceGroup kind="radio" label="Rating" orientation="horizontal" style={styles.stars}>
             {[1, 2, 3, 4, 5].map((i) => (
               <Pressable
                 key={i}
-                role="radio"
-                aria-checked={i === rating}
-                accessibilityLabel={i === 1 ? '1 star' : `${i} stars`}
+                {...choiceProps('radio', i === rating)}
+                aria-label={i === 1 ? '1 star' : `${i} stars`}
                 onPress={() => setRating(i)}
                 hitSlop={4}
               >
-                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} />
+                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} aria-hidden />
               </Pressable>
             ))}
-          </View>
+          </ChoiceGroup>
           <TextInput
             mode="outlined"
             multiline
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   prompt: { ...typography.bodyMedium, fontSize: 14 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
   input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
-  inputOutline: { borderRadius: 12, borderColor: palette.border },
+  inputOutline: { borderRadius: 12, borderColor: palette.fieldBorder },
 });

@@ -70,7 +70,8 @@ export function WarrantyCard({ entry }: { entry: WarrantyEntry }): React.JSX.Ele
 const styles = StyleSheet.create({
   summary: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   summaryText: { flex: 1 },
-  summaryLabel: { ...poppins(500), fontSize: 13, color: withOpacity(palette.white, 0.85) },
+  // White at full strength: translucent white on the gradient's lighter end falls below 4.5:1.
+  summaryLabel: { ...poppins(500), fontSize: 13, color: palette.white },
   summaryCount: { ...poppins(700), fontSize: 24, color: palette.white, marginTop: 2 },
   summaryTag: {
     alignSelf: 'flex-start',
