@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatCard } from '@/core/components/StatCard';
@@ -36,7 +37,7 @@ export function TechEarningsScreen(): React.JSX.Element {
   if (query.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.secondary} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={palette.secondary} size="large" aria-label="Loading" />
       </View>
     );
   }
@@ -49,14 +50,13 @@ export function TechEarningsScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <KavumoAppBar title="My Earnings" />
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <ChoiceGroup kind="tabs" label="Period" orientation="horizontal" style={styles.tabs}>
         {PERIODS.map((label, index) => {
           const selected = index === period;
           return (
             <Pressable
               key={label}
-              accessibilityRole="tab"
-              aria-selected={selected}
+              {...choiceProps('tabs', selected)}
               onPress={() => setPeriod(index as Period)}
               style={[styles.tab, selected ? styles.tabSelected : null]}
             >
@@ -64,17 +64,18 @@ export function TechEarningsScreen(): React.JSX.Element {
             </Pressable>
           );
         })}
-      </View>
+      </ChoiceGroup>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
       >
         <LinearGradient colors={[palette.tealDeep, palette.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
-          <Text style={styles.summaryTitle}>{`${PERIOD_NAMES[period]}'s Earnings`}</Text>
-          <Text style={styles.summaryAmount} accessibilityLabel={`${PERIOD_NAMES[period]}'s Earnings: ₹${Math.round(amount)}`}>
-            {`₹${Math.round(amount)}`}
-          </Text>
+          {/* The period's name and its sum, read as one. */}
+          <View role="group" aria-label={`${PERIOD_NAMES[period]}'s Earnings: ₹${Math.round(amount)}`}>
+            <Text style={styles.summaryTitle}>{`${PERIOD_NAMES[period]}'s Earnings`}</Text>
+            <Text style={styles.summaryAmount}>{`₹${Math.round(amount)}`}</Text>
+          </View>
           <View style={styles.summaryLine}>
             <MaterialIcons name="trending-up" size={16} color={withOpacity(palette.white, 0.85)} aria-hidden />
             <Text style={styles.summaryNote}>{'Syncing live from database'.toLowerCase()}</Text>
@@ -95,7 +96,7 @@ export function TechEarningsScreen(): React.JSX.Element {
             />
           </View>
         </View>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} role="heading">
           Payout History
         </Text>
         {e.earnings.length === 0 ? (
@@ -151,10 +152,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   summary: { borderRadius: shapes.cardRadius + 4, padding: 20 },
-  summaryTitle: { ...poppins(500), fontSize: 14, color: withOpacity(palette.white, 0.85) },
+  // White at full strength: translucent white on the teal falls below 4.5:1.
+  summaryTitle: { ...poppins(500), fontSize: 14, color: palette.white },
   summaryAmount: { ...poppins(700), fontSize: 34, color: palette.white, marginVertical: 4 },
   summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  summaryNote: { ...poppins(400), fontSize: 12, color: withOpacity(palette.white, 0.85) },
+  summaryNote: { ...poppins(400), fontSize: 12, color: palette.white },
   figures: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
   sectionTitle: { ...poppins(700), fontSize: 16, color: palette.textPrimary },

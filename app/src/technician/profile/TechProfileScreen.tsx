@@ -193,7 +193,7 @@ export function TechProfileScreen(): React.JSX.Element {
               { icon: 'description', label: 'Terms & Conditions' },
             ]}
           />
-          <Pressable accessibilityRole="button" onPress={() => void logout()} style={styles.logout}>
+          <Pressable role="button" onPress={() => void logout()} style={styles.logout}>
             <MaterialIcons name="logout" size={20} color={palette.error} aria-hidden />
             <Text style={styles.logoutLabel}>Logout</Text>
           </Pressable>

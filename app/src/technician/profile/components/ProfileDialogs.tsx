@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import type { TechnicianProfile } from '@/technician/queries/profile';
@@ -61,15 +62,14 @@ function PersonalForm({
           <Field label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
           <Field label="Experience (Years)" value={experience} onChangeText={setExperience} keyboardType="number-pad" />
           <Text style={styles.skillsLabel}>Select Skills:</Text>
-          <View style={styles.chips}>
+          <ChoiceGroup kind="checkbox" label="Select Skills:" style={styles.chips}>
             {EXPERTISE.map((skill) => {
               const selected = skills.includes(skill);
               return (
                 <Pressable
                   key={skill}
-                  accessibilityRole="checkbox"
-                  aria-checked={selected}
-                  accessibilityLabel={skill}
+                  {...choiceProps('checkbox', selected)}
+                  aria-label={skill}
                   onPress={() => setSkills((s) => toggleSkill(s, skill))}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                 >
@@ -77,7 +77,7 @@ function PersonalForm({
                 </Pressable>
               );
             })}
-          </View>
+          </ChoiceGroup>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
