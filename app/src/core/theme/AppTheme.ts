@@ -1,4 +1,4 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 /** The brand palette. Screens take every colour from here, never raw values. */
@@ -64,6 +64,10 @@ export const palette = {
   amberTint: '#FFF8E1',
   errorBorder: '#EF9A9A',
   softRed: '#EF5350',
+  /** Error outlines and marks on the blue gradients (error text there is white, beside this mark). */
+  errorOnDark: '#FFCDD2',
+  /** Orange for text on light surfaces, the hue of `accentOrange` dark enough to read (AA). */
+  accentOrangeText: '#A84B00',
   // The logout confirmation: its title and question inks and its confirming red.
   dialogTitle: '#1A1A1A',
   dialogText: '#2D2D2D',
@@ -81,6 +85,12 @@ export function withOpacity(color: string, opacity: number): string {
   const a = Math.min(1, Math.max(0, opacity));
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
+
+/** Translucent fills laid over the gradients, with white text on them. */
+export const veils = {
+  /** The track of the sign-in screens' Login / Sign Up tabs: a shade, so white stays readable. */
+  authTabs: withOpacity(palette.black, 0.15),
+} as const;
 
 /** Gradients used across screens: colours and their direction. */
 export const gradients = {
