@@ -45,10 +45,13 @@ export function EmptyListText({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-/** A small pill with a status in upper case, in its colour over a 10 % tint of it. */
+/**
+ * A small pill with a status in upper case, in its colour over an 8 % tint of it: light enough
+ * that every status colour reads at 4.5:1 on it (the green falls just short on a 10 % tint).
+ */
 export const StatusPill = memo(function StatusPill({ status, color }: { status: string; color: string }) {
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.08) }]}>
       <Text style={[styles.pillText, { color }]} numberOfLines={1}>
         {status.toUpperCase()}
       </Text>

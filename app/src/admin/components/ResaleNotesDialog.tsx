@@ -76,16 +76,18 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
           {/* The menu is mounted at its first opening: mounted closed, it does not open on the web. */}
           {used ? (
             <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={dropDown}>
-              {RESALE_CHOICES.map((choice) => (
-                <Menu.Item
-                  key={choice}
-                  title={choice.toUpperCase()}
-                  onPress={() => {
-                    setStatus(choice);
-                    setMenuOpen(false);
-                  }}
-                />
-              ))}
+              <View role="menu" aria-label="Change Status:">
+                {RESALE_CHOICES.map((choice) => (
+                  <Menu.Item
+                    key={choice}
+                    title={choice.toUpperCase()}
+                    onPress={() => {
+                      setStatus(choice);
+                      setMenuOpen(false);
+                    }}
+                  />
+                ))}
+              </View>
             </Menu>
           ) : (
             dropDown

@@ -129,12 +129,12 @@ function Photo({ url, onOpen }: { url: string; onOpen: (url: string) => void }):
     <Pressable
       onPress={() => onOpen(url)}
       disabled={state === 'failed'}
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Photo of the appliance, tap to see it full size"
+      role="button"
+      aria-label="Photo of the appliance, tap to see it full size"
       style={styles.photo}
     >
       {state === 'failed' ? (
-        <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} accessibilityLabel="Photo not available" />
+        <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} role="img" aria-label="Photo not available" />
       ) : (
         <>
           {state === 'loading' ? <ActivityIndicator aria-label="Loading" color={palette.primary} /> : null}
@@ -145,6 +145,9 @@ function Photo({ url, onOpen }: { url: string; onOpen: (url: string) => void }):
             cachePolicy="memory-disk"
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
+            // The button names the photo; the browser writes the loaded picture's alt from the label.
+            alt=""
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </>

@@ -186,8 +186,9 @@ function DocumentPicture({
     );
   }
   return (
-    <Pressable onPress={() => onView({ title, url })} accessibilityRole="button" accessibilityLabel={`Show ${title} full size`}>
-      <Image source={{ uri: url }} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} />
+    <Pressable onPress={() => onView({ title, url })} role="button" aria-label={`Show ${title} full size`}>
+      {/* The button names the picture; the browser writes the loaded picture's alt from the label. */}
+      <Image source={{ uri: url }} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} alt="" accessibilityLabel="" />
     </Pressable>
   );
 }
