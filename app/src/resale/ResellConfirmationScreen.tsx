@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { GradientButton } from '@/core/components/GradientButton';
@@ -24,6 +24,7 @@ import {
   uses24HourClock,
   type PickupTime,
 } from './pickup';
+import { PickupDatePicker, PickupTimePicker } from './components/PickupPickers';
 import { ResaleRefused, useCreateResaleRequest } from './queries/resale';
 import { takeConfirmation, type ResellConfirmationData } from './ResellConfirmationData';
 import { resaleColours as c } from './resaleColours';
@@ -116,7 +117,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
     <View style={styles.root}>
       <KavumoAppBar title="Confirm Pickup" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           Review your details
         </Text>
         <Text style={styles.subtitle}>Confirm everything looks correct before scheduling pickup.</Text>
@@ -139,7 +140,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
           ))}
         </View>
 
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} role="heading">
           Preferred Pickup Date & Time
         </Text>
         <View style={styles.pickers}>
@@ -184,7 +185,8 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
         </View>
       </ScrollView>
 
-      <DatePickerModal
+      <PickupDatePicker
+        label="Pickup date"
         locale="en"
         mode="single"
         visible={picking === 'date'}
@@ -196,7 +198,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
           if (date) setPickupDate(date);
         }}
       />
-      <TimePickerModal
+      <PickupTimePicker
         locale="en"
         visible={picking === 'time'}
         hours={pickupTime.hours}
@@ -212,7 +214,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
       <Portal>
         <KavumoDialog label="Submitting" visible={submitting} dismissable={false} style={styles.progressDialog}>
           <Dialog.Content style={styles.progress}>
-            <ActivityIndicator size="large" color={c.secondary} accessibilityLabel="Submitting" />
+            <ActivityIndicator size="large" color={c.secondary} aria-label="Submitting" />
           </Dialog.Content>
         </KavumoDialog>
         <KavumoDialog label="Pickup Scheduled" visible={scheduled !== null} dismissable={false} style={styles.dialog}>

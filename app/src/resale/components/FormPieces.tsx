@@ -168,7 +168,7 @@ export function Dropdown({
           contentStyle={styles.menu}
           anchor={button}
         >
-          <ScrollView style={styles.menuScroll}>
+          <ScrollView style={styles.menuScroll} role="menu" aria-label={label}>
             {items.map((item) => (
               <Menu.Item
                 key={item}

@@ -1,0 +1,76 @@
+import React, { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+
+import { AppTheme, palette } from '@/core/theme/AppTheme';
+
+type DateProps = React.ComponentProps<typeof DatePickerModal> & { label: string };
+type TimeProps = React.ComponentProps<typeof TimePickerModal>;
+
+/**
+ * The calendar of the pickup date. The picker paints its surface with the theme's third elevation
+ * tint, on which the secondary text tone falls just under 4.5:1, so it is drawn on plain white; its
+ * typed-date pane, hidden behind the calendar until the pencil is pressed, is kept out of reach of
+ * Tab and screen readers while it is hidden and named by `label` when it is shown.
+ */
+export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Element {
+  useHiddenInputsOutOfReach(props.visible, label);
+  return (
+    <ThemeProvider theme={usePickerTheme()}>
+      <DatePickerModal {...props} />
+    </ThemeProvider>
+  );
+}
+
+/** The clock of the pickup time, on the same plain surface as the calendar. */
+export function PickupTimePicker(props: TimeProps): React.JSX.Element {
+  return (
+    <ThemeProvider theme={usePickerTheme()}>
+      <TimePickerModal {...props} />
+    </ThemeProvider>
+  );
+}
+
+function usePickerTheme() {
+  return useMemo(() => {
+    const base = AppTheme.lightTheme;
+    return { ...base, colors: { ...base.colors, elevation: { ...base.colors.elevation, level3: palette.surface } } };
+  }, []);
+}
+
+/**
+ * While a picker is shown on the web: each text field of the topmost modal that cannot be pressed
+ * (a pane hidden behind another) leaves the tab order and the accessibility tree; a shown one is
+ * named by `label` when it has no name of its own. Re-checked whenever the modal changes.
+ */
+function useHiddenInputsOutOfReach(visible: boolean, label: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return undefined;
+    const marked = new Set<HTMLInputElement>();
+    const check = () => {
+      const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"][role="dialog"]');
+      const top = dialogs[dialogs.length - 1];
+      if (!top) return;
+      for (const input of Array.from(top.querySelectorAll<HTMLInputElement>('input'))) {
+        const hidden = getComputedStyle(input).pointerEvents === 'none';
+        if (hidden && !marked.has(input)) {
+          marked.add(input);
+          input.setAttribute('tabindex', '-1');
+          input.setAttribute('aria-hidden', 'true');
+        } else if (!hidden && marked.has(input)) {
+          marked.delete(input);
+          input.removeAttribute('tabindex');
+          input.removeAttribute('aria-hidden');
+        }
+        if (!hidden && !input.hasAttribute('aria-label') && !input.hasAttribute('aria-labelledby')) {
+          input.setAttribute('aria-label', label);
+        }
+      }
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    return () => observer.disconnect();
+  }, [visible, label]);
+}
