@@ -68,6 +68,9 @@ export const palette = {
   errorOnDark: '#FFCDD2',
   /** Orange for text on light surfaces, the hue of `accentOrange` dark enough to read (AA). */
   accentOrangeText: '#A84B00',
+  // The home screen's offer banner: orange to amber, deep enough for white text.
+  promoOrange: '#B34700',
+  promoAmber: '#945B00',
   // The logout confirmation: its title and question inks and its confirming red.
   dialogTitle: '#1A1A1A',
   dialogText: '#2D2D2D',
@@ -88,8 +91,11 @@ export function withOpacity(color: string, opacity: number): string {
 
 /** Translucent fills laid over the gradients, with white text on them. */
 export const veils = {
-  /** The track of the sign-in screens' Login / Sign Up tabs: a shade, so white stays readable. */
-  authTabs: withOpacity(palette.black, 0.15),
+  /**
+   * A shade behind white text on a gradient (the sign-in tabs' track, the offer tag): it sets the
+   * text apart where a white tint would wash it out.
+   */
+  shade: withOpacity(palette.black, 0.15),
 } as const;
 
 /** Gradients used across screens: colours and their direction. */
@@ -103,6 +109,12 @@ export const gradients = {
   /** The default of `GradientButton`, top left to bottom right. */
   brand: {
     colors: [palette.primary, palette.buttonGradientEnd] as const,
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  },
+  /** The home screen's offer banner, top left to bottom right. */
+  promo: {
+    colors: [palette.promoOrange, palette.promoAmber] as const,
     start: { x: 0, y: 0 },
     end: { x: 1, y: 1 },
   },

@@ -1,5 +1,5 @@
-import { contrastRatio } from './contrast';
-import { gradients, palette, tones, typography, withOpacity, AppTheme } from './AppTheme';
+import { contrastRatio, over } from './contrast';
+import { gradients, palette, tones, typography, veils, withOpacity, AppTheme } from './AppTheme';
 
 const NORMAL = 4.5;
 const LARGE = 3;
@@ -34,6 +34,19 @@ const textPairs: [string, string, string, number][] = [
   ...Object.entries(gradients).flatMap(([name, g]) =>
     g.colors.map((stop, i): [string, string, string, number] => [`white on the ${name} gradient, stop ${i}`, palette.white, stop, NORMAL]),
   ),
+  ...(['surface', 'background'] as const).map((bg): [string, string, string, number] => [
+    `accentOrangeText on ${bg}`,
+    palette.accentOrangeText,
+    palette[bg],
+    NORMAL,
+  ]),
+  // White text on the dark veil, wherever on a gradient the veil lies.
+  ...[...gradients.auth.colors, ...gradients.promo.colors].map((stop): [string, string, string, number] => [
+    `white on the shade veil over ${stop}`,
+    palette.white,
+    over(veils.shade, stop),
+    NORMAL,
+  ]),
   ['onSurfaceVariant on surfaceVariant', AppTheme.lightTheme.colors.onSurfaceVariant, AppTheme.lightTheme.colors.surfaceVariant, NORMAL],
   ['onPrimary on primary', AppTheme.lightTheme.colors.onPrimary, AppTheme.lightTheme.colors.primary, NORMAL],
   ['onSecondaryContainer on secondaryContainer', AppTheme.lightTheme.colors.onSecondaryContainer, AppTheme.lightTheme.colors.secondaryContainer, NORMAL],
@@ -42,6 +55,7 @@ const textPairs: [string, string, string, number][] = [
   ['fieldBorder on surface', palette.fieldBorder, palette.surface, LARGE],
   ['fieldBorder on inputFill', palette.fieldBorder, palette.inputFill, LARGE],
   ['outline on surface', AppTheme.lightTheme.colors.outline, palette.surface, LARGE],
+  ...gradients.auth.colors.map((stop): [string, string, string, number] => [`errorOnDark outline on ${stop}`, palette.errorOnDark, stop, LARGE]),
 ];
 
 describe('theme contrast', () => {

@@ -37,3 +37,12 @@ export function contrastRatio(foreground: string, background: string): number {
   const [hi, lo] = [luminance(blended), luminance(bg.rgb)].sort((a, b) => b - a);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** A translucent colour laid over an opaque background, as the opaque `#RRGGBB` colour it shows. */
+export function over(colour: string, background: string): string {
+  const bg = parseColour(background);
+  if (bg.alpha !== 1) throw new Error(`The background must be opaque: ${background}`);
+  const fg = parseColour(colour);
+  const hex = fg.rgb.map((v, i) => Math.round(v * fg.alpha + bg.rgb[i] * (1 - fg.alpha)).toString(16).padStart(2, '0'));
+  return `#${hex.join('')}`;
+}

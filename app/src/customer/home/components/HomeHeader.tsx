@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.accentOrange,
   },
   hello: { ...poppins(700), fontSize: 24, color: palette.white, marginTop: 18 },
-  question: { ...poppins(400), fontSize: 14, color: withOpacity(palette.white, 0.85), marginTop: 2 },
+  question: { ...poppins(400), fontSize: 14, color: palette.white, marginTop: 2 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: -26 },
   search: {
     flex: 1,

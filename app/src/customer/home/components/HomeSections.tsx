@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
+import { gradients, palette, poppins, tones, veils, withOpacity } from '@/core/theme/AppTheme';
 import { PhotoTile } from '@/customer/catalogue/PhotoTile';
 
 import { HOW_IT_WORKS, type PopularRepair, type ServiceCategory } from '../homeCatalogue';
@@ -139,9 +139,9 @@ export function PromoBanner({ onPress }: { onPress: () => void }): React.JSX.Ele
   return (
     <Pressable onPress={onPress} accessibilityRole="button">
       <LinearGradient
-        colors={[palette.accentOrange, palette.accentAmber]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        colors={gradients.promo.colors}
+        start={gradients.promo.start}
+        end={gradients.promo.end}
         style={styles.promo}
       >
         <View style={styles.promoTexts}>
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1, marginHorizontal: 12 },
   bannerTitle: { ...poppins(700), fontSize: 15, color: palette.white },
-  bannerDetail: { ...poppins(400), fontSize: 12, color: withOpacity(palette.white, 0.9), marginTop: 2 },
+  bannerDetail: { ...poppins(400), fontSize: 12, color: palette.white, marginTop: 2 },
   track: { backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
   trackText: { ...poppins(700), fontSize: 12, color: palette.secondary },
   catRow: { paddingHorizontal: 20, paddingVertical: 4 },
@@ -238,14 +238,14 @@ const styles = StyleSheet.create({
   promoTexts: { flex: 1 },
   promoTag: {
     alignSelf: 'flex-start',
-    backgroundColor: withOpacity(palette.white, 0.25),
+    backgroundColor: veils.shade,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
   promoTagText: { ...poppins(700), fontSize: 10, color: palette.white, letterSpacing: 1 },
   promoTitle: { ...poppins(700), fontSize: 20, color: palette.white, marginTop: 8, lineHeight: 26 },
-  promoCode: { ...poppins(500), fontSize: 12, color: withOpacity(palette.white, 0.9), marginTop: 4 },
+  promoCode: { ...poppins(500), fontSize: 12, color: palette.white, marginTop: 4 },
   promoButton: {
     alignSelf: 'flex-start',
     backgroundColor: palette.white,
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginTop: 12,
   },
-  promoButtonText: { ...poppins(700), fontSize: 13, color: palette.accentOrange },
+  promoButtonText: { ...poppins(700), fontSize: 13, color: palette.accentOrangeText },
   steps: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20 },
   step: { alignItems: 'center', width: 68 },
   stepIcon: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
