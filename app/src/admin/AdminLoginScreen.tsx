@@ -38,14 +38,25 @@ export function AdminLoginScreen(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
+  // Shown under the fields as well as in the message at the bottom; typing in a field takes its own away.
+  const [errors, setErrors] = useState<Partial<Record<'email' | 'password', string>>>({});
+  const clearing = (key: 'email' | 'password', set: (text: string) => void) => (text: string) => {
+    setErrors((current) => ({ ...current, [key]: undefined }));
+    set(text);
+  };
   const slide = useSlideUp();
 
   const handleLogin = async () => {
     const typedEmail = email.trim();
     if (!typedEmail || !password) {
       showMessage('Please enter both email and password');
+      setErrors({
+        email: typedEmail ? undefined : `${EMAIL_LABEL} is required`,
+        password: password ? undefined : `${PASSWORD_LABEL} is required`,
+      });
       return;
     }
+    setErrors({});
     setLoggingIn(true);
     let answer;
     try {
@@ -61,6 +72,7 @@ export function AdminLoginScreen(): React.JSX.Element {
     const outcome = applyAdminLogin(answer, typedEmail);
     if (!outcome.ok) {
       showMessage(outcome.message);
+      setErrors({ password: outcome.message });
       return;
     }
     showMessage('Admin login successful!');
@@ -95,27 +107,29 @@ export function AdminLoginScreen(): React.JSX.Element {
               </Text>
               <Text style={styles.subtitle}>Manage the Kavumo platform</Text>
 
-              <Text style={styles.label} nativeID="admin-email-label">
-                {EMAIL_LABEL}
-              </Text>
-              <CustomTextField
-                hint="admin@kavumo.in"
-                accessibilityLabel={EMAIL_LABEL}
-                icon="email"
-                keyboardType="email-address"
-                value={email}
-                onChangeText={setEmail}
-              />
-              <Text style={styles.label}>{PASSWORD_LABEL}</Text>
-              <CustomTextField
-                hint="Enter password"
-                accessibilityLabel={PASSWORD_LABEL}
-                icon="lock"
-                isPassword
-                value={password}
-                onChangeText={setPassword}
-                onSubmitEditing={loggingIn ? undefined : () => void handleLogin()}
-              />
+              <View style={styles.fields}>
+                <CustomTextField
+                  label={EMAIL_LABEL}
+                  hint="admin@kavumo.in"
+                  icon="email"
+                  keyboardType="email-address"
+                  value={email}
+                  onChangeText={clearing('email', setEmail)}
+                  required
+                  error={errors.email}
+                />
+                <CustomTextField
+                  label={PASSWORD_LABEL}
+                  hint="Enter password"
+                  icon="lock"
+                  isPassword
+                  value={password}
+                  onChangeText={clearing('password', setPassword)}
+                  required
+                  error={errors.password}
+                  onSubmitEditing={loggingIn ? undefined : () => void handleLogin()}
+                />
+              </View>
 
               <Pressable
                 accessibilityRole="button"
@@ -196,8 +210,9 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   title: { ...poppins(700), fontSize: 28, color: palette.white },
-  subtitle: { ...poppins(400), fontSize: 15, color: withOpacity(palette.white, 0.75), marginTop: 4, marginBottom: 16 },
-  label: { ...poppins(600), fontSize: 14, color: palette.white, marginBottom: 8, marginTop: 16 },
+  // White at full strength: translucent white on the gradient's lighter end falls below 4.5:1.
+  subtitle: { ...poppins(400), fontSize: 15, color: palette.white, marginTop: 4, marginBottom: 16 },
+  fields: { gap: 16, marginTop: 16 },
   button: {
     height: 56,
     borderRadius: shapes.buttonRadius,

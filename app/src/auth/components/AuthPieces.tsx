@@ -23,7 +23,7 @@ import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
-import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
+import { gradients, palette, poppins, shapes, veils, withOpacity } from '@/core/theme/AppTheme';
 
 /** The pieces of a sign-in screen on the blue gradient, shared by the customer and technician screens. */
 
@@ -32,6 +32,34 @@ export const SIGN_UP = 'Sign Up';
 export const EMAIL_ADDRESS = 'Email Address';
 export const PASSWORD = 'Password';
 export const GOOGLE_LOGIN_FAILED = 'Google login failed';
+
+/** The error under a required field left empty. */
+export function missingText(label: string): string {
+  return `${label} is required`;
+}
+
+/**
+ * The errors shown under a form's fields, by field. Editing a field takes its error away; the form
+ * sets them all at once when it is sent.
+ */
+export function useFieldErrors<K extends string>(): {
+  errors: Partial<Record<K, string>>;
+  setErrors: (errors: Partial<Record<K, string>>) => void;
+  /** Wraps a field's change handler so that typing clears that field's error. */
+  editing: (key: K, onChange: (text: string) => void) => (text: string) => void;
+} {
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+  const editing = (key: K, onChange: (text: string) => void) => (text: string) => {
+    setErrors((current) => {
+      if (current[key] === undefined) return current;
+      const next = { ...current };
+      delete next[key];
+      return next;
+    });
+    onChange(text);
+  };
+  return { errors, setErrors, editing };
+}
 
 /**
  * The frame of a sign-in screen: the gradient, the header whose back button returns to role
@@ -87,6 +115,7 @@ export function LoginForm({
   busy,
   onLogin,
   googleButton,
+  error,
 }: {
   role: 'customer' | 'technician';
   email: string;
@@ -96,18 +125,30 @@ export function LoginForm({
   busy: boolean;
   onLogin: () => void;
   googleButton: React.ReactNode;
+  /** Why the last sign-in was refused, shown under the password. */
+  error?: string | null;
 }): React.JSX.Element {
   return (
     <View style={styles.form}>
       <AuthHeading title="Welcome Back" subtitle="Log in to your account" />
-      <CustomTextField hint={EMAIL_ADDRESS} icon="email" kind="email" value={email} onChangeText={onEmail} required />
       <CustomTextField
+        label={EMAIL_ADDRESS}
+        hint={EMAIL_ADDRESS}
+        icon="email"
+        kind="email"
+        value={email}
+        onChangeText={onEmail}
+        required
+      />
+      <CustomTextField
+        label={PASSWORD}
         hint={PASSWORD}
         icon="lock"
         kind="password"
         value={password}
         onChangeText={onPassword}
         required
+        error={error}
         // Enter sends the form, unless a sign-in is already under way.
         onSubmitEditing={busy ? undefined : onLogin}
       />
@@ -331,7 +372,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 4,
     borderRadius: 14,
-    backgroundColor: withOpacity(palette.white, 0.15),
+    backgroundColor: veils.shade,
   },
   pill: {
     position: 'absolute',

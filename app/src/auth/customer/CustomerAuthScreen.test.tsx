@@ -260,6 +260,41 @@ describe('registration', () => {
   });
 });
 
+describe('field errors', () => {
+  it('a refused login is shown under the password, read with it, and goes when the user types again', async () => {
+    serve({ '/auth/customer/login': [{ status: 401, data: { message: 'Invalid email or password' } }] });
+    mount();
+    type('Email Address', 'asha@example.in');
+    type('Password', 'wrong');
+    press('Login');
+    await waitFor(() => expect(screen.getByLabelText('Password, Invalid email or password')).toBeTruthy());
+    expect(screen.getByText('Invalid email or password')).toBeTruthy();
+    // The bottom message says it too.
+    expect(currentMessage()).toBe('Invalid email or password');
+    type('Email Address', 'asha@example.com');
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(screen.getByLabelText('Password')).toBeTruthy();
+  });
+
+  it('empty required fields and a short password each carry their own error, without a request', () => {
+    mount();
+    openSignUp({ 'Email Address': 'asha@example.in' });
+    press('Sign Up');
+    expect(screen.getByText('Full Name is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.queryByText('Email Address is required')).toBeNull();
+    expect(screen.getByLabelText('Full Name, Full Name is required').props['aria-required']).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText(/^Full Name/), 'Asha');
+    expect(screen.queryByText('Full Name is required')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(/^Password/), 'abc');
+    press('Sign Up');
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(currentMessage()).toBe('Password must be at least 6 characters');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
 describe('Google sign-in', () => {
   it.each([
     ['a closed chooser', async () => null],

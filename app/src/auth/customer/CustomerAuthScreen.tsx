@@ -22,15 +22,20 @@ import {
   EMAIL_ADDRESS,
   GOOGLE_LOGIN_FAILED,
   GoogleButton,
+  missingText,
   OrDivider,
   PASSWORD,
   SIGN_UP,
+  useFieldErrors,
 } from '@/auth/components/AuthPieces';
 
 interface PickedPlace {
   latitude: number;
   longitude: number;
 }
+
+const FULL_NAME = 'Full Name';
+const PHONE_NUMBER = 'Phone Number';
 
 /** The shortest password the server takes for a new account. */
 const MIN_PASSWORD_LENGTH = 6;
@@ -54,6 +59,9 @@ export function CustomerAuthScreen(): React.JSX.Element {
 
   const [loginBusy, setLoginBusy] = useState(false);
   const [signupBusy, setSignupBusy] = useState(false);
+  // Shown under the fields as well as in the message at the bottom.
+  const login = useFieldErrors<'password'>();
+  const signup = useFieldErrors<'name' | 'email' | 'password'>();
 
   // The place picked on the map; read by the credential login, so it lives outside render state.
   const picked = useRef<PickedPlace | null>(null);
@@ -88,7 +96,9 @@ export function CustomerAuthScreen(): React.JSX.Element {
     }
     if (!isMounted()) return false;
     if (answer.status !== 200) {
-      showMessage(messageOf(answer.data) ?? 'Login failed');
+      const refusal = messageOf(answer.data) ?? 'Login failed';
+      showMessage(refusal);
+      login.setErrors({ password: refusal });
       setLoginBusy(false);
       return false;
     }
@@ -120,13 +130,21 @@ export function CustomerAuthScreen(): React.JSX.Element {
     };
     if (!fields.name || !fields.email || !fields.password) {
       showMessage('Please fill name, email and password');
+      signup.setErrors({
+        name: fields.name ? undefined : missingText(FULL_NAME),
+        email: fields.email ? undefined : missingText(EMAIL_ADDRESS),
+        password: fields.password ? undefined : missingText(PASSWORD),
+      });
       return;
     }
     // The server would refuse a short password only after the code was mailed and typed in.
     if (fields.password.length < MIN_PASSWORD_LENGTH) {
-      showMessage(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      const short = `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+      showMessage(short);
+      signup.setErrors({ password: short });
       return;
     }
+    signup.setErrors({});
     setSignupBusy(true);
     try {
       const sent = await sendSignupCode(fields.email, 'customer');
@@ -203,26 +221,41 @@ export function CustomerAuthScreen(): React.JSX.Element {
           key="login"
           role="customer"
           email={loginEmail}
-          onEmail={setLoginEmail}
+          // A new try at either field takes the refusal away.
+          onEmail={login.editing('password', setLoginEmail)}
           password={loginPassword}
-          onPassword={setLoginPassword}
+          onPassword={login.editing('password', setLoginPassword)}
           busy={loginBusy}
           onLogin={passwordLogin}
           googleButton={googleButton}
+          error={login.errors.password}
         />
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to get started" />
-          <CustomTextField hint="Full Name" icon="person" kind="name" value={name} onChangeText={setName} />
           <CustomTextField
+            label={FULL_NAME}
+            hint={FULL_NAME}
+            icon="person"
+            kind="name"
+            value={name}
+            onChangeText={signup.editing('name', setName)}
+            required
+            error={signup.errors.name}
+          />
+          <CustomTextField
+            label={EMAIL_ADDRESS}
             hint={EMAIL_ADDRESS}
             icon="email"
             kind="email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={signup.editing('email', setEmail)}
+            required
+            error={signup.errors.email}
           />
-          <CustomTextField hint="Phone Number" icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
+          <CustomTextField label={PHONE_NUMBER} hint={PHONE_NUMBER} icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
           <CustomTextField
+            label="Address"
             hint="Address"
             icon="location-on"
             kind="address"
@@ -239,7 +272,16 @@ export function CustomerAuthScreen(): React.JSX.Element {
               </Pressable>
             }
           />
-          <CustomTextField hint={PASSWORD} icon="lock" kind="new-password" value={password} onChangeText={setPassword} />
+          <CustomTextField
+            label={PASSWORD}
+            hint={PASSWORD}
+            icon="lock"
+            kind="new-password"
+            value={password}
+            onChangeText={signup.editing('password', setPassword)}
+            required
+            error={signup.errors.password}
+          />
           <View style={styles.gap} />
           <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
           <OrDivider />

@@ -83,7 +83,8 @@ function mount() {
   );
 }
 
-const ADDRESS = 'Service Address (e.g. Indiranagar, Bengaluru)';
+// The field is named by its visible label; its hint gives the example.
+const ADDRESS = 'Service Address';
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const button = (label: string) => screen.getByRole('button', { name: label });

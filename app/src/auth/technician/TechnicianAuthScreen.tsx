@@ -11,9 +11,11 @@ import {
   EMAIL_ADDRESS,
   GOOGLE_LOGIN_FAILED,
   GoogleButton,
+  missingText,
   OrDivider,
   PASSWORD,
   SIGN_UP,
+  useFieldErrors,
 } from '@/auth/components/AuthPieces';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { sendSignupCode, signInTechnician, signInWithGoogle, signUpTechnician } from '@/auth/queries/auth';
@@ -45,6 +47,10 @@ import {
 } from './components/SignUpPieces';
 
 /** The areas of expertise a technician can offer, in the order they are shown. */
+const FULL_NAME = 'Full Name';
+const PHONE_NUMBER = 'Phone Number';
+const YEARS_OF_EXPERIENCE = 'Years of Experience';
+
 const EXPERTISE = [
   'Air Conditioner',
   'Refrigerator',
@@ -85,6 +91,10 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
   const [loginBusy, setLoginBusy] = useState(false);
   const [signupBusy, setSignupBusy] = useState(false);
+  // Shown under the fields as well as in the message at the bottom.
+  const login = useFieldErrors<'password'>();
+  const signup = useFieldErrors<'name' | 'email' | 'password' | 'address'>();
+  const changeAddress = signup.editing('address', setAddress);
 
   const [proofType, setProofType] = useState<ProofType>('aadhar');
   const [proofImage, setProofImage] = useState<PickedFile | null>(null);
@@ -144,7 +154,9 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     }
     if (!isMounted()) return;
     if (answer.status !== 200) {
-      showMessage(messageOf(answer.data) ?? 'Login failed');
+      const refusal = messageOf(answer.data) ?? 'Login failed';
+      showMessage(refusal);
+      login.setErrors({ password: refusal });
       setLoginBusy(false);
       return;
     }
@@ -167,14 +179,22 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     };
     if (!fields.name || !fields.email || !fields.password) {
       showMessage('Please fill name, email and password');
+      signup.setErrors({
+        name: fields.name ? undefined : missingText(FULL_NAME),
+        email: fields.email ? undefined : missingText(EMAIL_ADDRESS),
+        password: fields.password ? undefined : missingText(PASSWORD),
+      });
       return;
     }
+    signup.setErrors({});
     if (skills.length === 0) {
       showMessage('Please select at least one area of expertise');
       return;
     }
     if (!fields.address) {
-      showMessage('Please enter your service address');
+      const missing = 'Please enter your service address';
+      showMessage(missing);
+      signup.setErrors({ address: missing });
       return;
     }
     // The photo and type as they stand when the button is pressed are what gets sent.
@@ -299,7 +319,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     }
     if (!isMounted()) return;
     setLocating(false);
-    setAddress(text);
+    changeAddress(text);
     setBase(point);
     showMessage(`Auto-filled current location: ${text}`);
   };
@@ -327,12 +347,14 @@ export function TechnicianAuthScreen(): React.JSX.Element {
           <LoginForm
             role="technician"
             email={loginEmail}
-            onEmail={setLoginEmail}
+            // A new try at either field takes the refusal away.
+            onEmail={login.editing('password', setLoginEmail)}
             password={loginPassword}
-            onPassword={setLoginPassword}
+            onPassword={login.editing('password', setLoginPassword)}
             busy={loginBusy}
             onLogin={() => void passwordLogin()}
             googleButton={googleButton}
+            error={login.errors.password}
           />
           <Pressable
             accessibilityRole="link"
@@ -347,21 +369,36 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
-          <CustomTextField hint="Full Name" icon="person" kind="name" value={name} onChangeText={setName} />
           <CustomTextField
+            label={FULL_NAME}
+            hint={FULL_NAME}
+            icon="person"
+            kind="name"
+            value={name}
+            onChangeText={signup.editing('name', setName)}
+            required
+            error={signup.errors.name}
+          />
+          <CustomTextField
+            label={EMAIL_ADDRESS}
             hint={EMAIL_ADDRESS}
             icon="email"
             kind="email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={signup.editing('email', setEmail)}
+            required
+            error={signup.errors.email}
           />
-          <CustomTextField hint="Phone Number" icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
+          <CustomTextField label={PHONE_NUMBER} hint={PHONE_NUMBER} icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
           <CustomTextField
+            label="Service Address"
             hint="Service Address (e.g. Indiranagar, Bengaluru)"
             icon="location-on"
             kind="address"
             value={address}
-            onChangeText={setAddress}
+            onChangeText={changeAddress}
+            required
+            error={signup.errors.address}
             trailing={
               <Pressable
                 accessibilityRole="button"
@@ -376,13 +413,23 @@ export function TechnicianAuthScreen(): React.JSX.Element {
           <GroupHeading>Select Areas of Expertise</GroupHeading>
           <SkillChips names={EXPERTISE} selected={skills} onToggle={toggleSkill} />
           <CustomTextField
-            hint="Years of Experience"
+            label={YEARS_OF_EXPERIENCE}
+            hint={YEARS_OF_EXPERIENCE}
             icon="work"
             keyboardType="number-pad"
             value={experience}
             onChangeText={setExperience}
           />
-          <CustomTextField hint={PASSWORD} icon="lock" kind="new-password" value={password} onChangeText={setPassword} />
+          <CustomTextField
+            label={PASSWORD}
+            hint={PASSWORD}
+            icon="lock"
+            kind="new-password"
+            value={password}
+            onChangeText={signup.editing('password', setPassword)}
+            required
+            error={signup.errors.password}
+          />
           <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
           <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
           <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import React, { useId, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
+import { fieldDescription } from './fieldDescription';
 import type { IconName } from './icons';
 import { isSecretKind, textKindProps, type TextFieldKind } from './textKinds';
 
@@ -23,10 +24,17 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Shown at the end of the field unless it is a password field (the eye takes that place). */
   trailing?: React.ReactNode;
-  /** The input's spoken label; the hint when not given. */
+  /** The input's spoken label; the visible label, or else the hint, when not given. */
   accessibilityLabel?: string;
-  /** The form cannot be sent without it: screen readers say so. */
+  /** The name shown above the field. Without it the field has only its hint. */
+  label?: string;
+  /** The form cannot be sent without it: screen readers say so, and the label carries a mark. */
   required?: boolean;
+  /**
+   * What is wrong with what was typed, shown under the field and tied to it for screen readers.
+   * Nothing is shown while it is empty or absent.
+   */
+  error?: string | null;
   /** What Enter (the keyboard's return key) does in this field: send the form, say. */
   onSubmitEditing?: () => void;
 }
@@ -42,9 +50,15 @@ export function CustomTextField({
   keyboardType,
   trailing,
   accessibilityLabel,
+  label,
   required,
+  error,
   onSubmitEditing,
 }: CustomTextFieldProps): React.JSX.Element {
+  const id = useId().replace(/[^\w-]/g, '');
+  const errorId = `field-error${id}`;
+  const problem = error ? error : undefined;
+  const name = accessibilityLabel ?? label ?? hint;
   const kind: TextFieldKind = kindProp ?? (isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'text');
   const secret = isSecretKind(kind);
   const { secureTextEntry: _hiddenByKind, ...kindProps } = textKindProps(kind);
@@ -65,15 +79,15 @@ export function CustomTextField({
     <View style={styles.trailing}>{trailing}</View>
   ) : null;
 
-  return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
+  const field = (
+    <View style={[styles.box, problem !== undefined && styles.boxError, focused && styles.boxFocused]}>
       <MaterialIcons name={icon} size={22} color={iconColour} style={styles.leading} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={withOpacity(palette.white, 0.5)}
-        accessibilityLabel={accessibilityLabel ?? hint}
+        {...fieldDescription(name, problem, errorId)}
         aria-required={required}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing ? 'go' : undefined}
@@ -89,6 +103,34 @@ export function CustomTextField({
         style={styles.input}
       />
       {end}
+    </View>
+  );
+
+  if (label === undefined && problem === undefined) return field;
+  return (
+    <View>
+      {label !== undefined ? (
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>
+            {label}
+          </Text>
+          {/* The mark is for the eye; screen readers hear "required" from the field itself. */}
+          {required ? (
+            <Text style={styles.requiredMark} aria-hidden>
+              *
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {field}
+      {problem !== undefined ? (
+        <View style={styles.errorRow}>
+          <MaterialIcons name="error-outline" size={16} color={palette.errorOnDark} aria-hidden />
+          <Text style={styles.errorText} nativeID={errorId}>
+            {problem}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -108,6 +150,13 @@ const styles = StyleSheet.create({
     padding: 1,
   },
   boxFocused: { borderWidth: 2, borderColor: palette.white, padding: 0 },
+  // A field in error has a wider pale red outline (3:1 on the gradient); focus draws it white.
+  boxError: { borderWidth: 2, borderColor: palette.errorOnDark, padding: 0 },
+  labelRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginBottom: 6 },
+  label: { ...poppins(600), fontSize: 14, color: palette.white, flexShrink: 1 },
+  requiredMark: { ...poppins(700), fontSize: 14, color: palette.white },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  errorText: { ...poppins(500), fontSize: 13, color: palette.white, flex: 1 },
   leading: { marginLeft: 14 },
   input: {
     flex: 1,
