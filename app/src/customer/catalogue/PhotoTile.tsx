@@ -34,6 +34,9 @@ export function PhotoTile({ photoUrl, icon, colour, iconColour, iconSize, style 
           contentFit="cover"
           transition={200}
           cachePolicy="memory-disk"
+          // On the web the browser fetches the photo only once its tile nears the screen: rows below
+          // the fold and tabs not shown yet cost nothing at start.
+          loading="lazy"
           onError={() => setFailed(true)}
           // The photo illustrates a card that carries its own name. The web build writes the loaded
           // picture's alt text from the label alone (`alt` reaches only the placeholder).
