@@ -53,6 +53,7 @@ module.exports = defineConfig([
           ['accessibilityValue', 'aria-valuemin, aria-valuemax, aria-valuenow, aria-valuetext'],
           ['accessibilityElementsHidden', 'aria-hidden'],
           ['importantForAccessibility', 'aria-hidden'],
+          ['accessibilityHint', "useHint (core/components/Hint.tsx), or words in the label or the field's error"],
         ].map(([prop, instead]) => ({
           selector: `JSXAttribute[name.name='${prop}']`,
           message: `Use ${instead} in place of ${prop}: the web build ignores ${prop}.`,

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { useHint } from '@/core/components/Hint';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
 import { EmptyListText, ErrorView, LoadingView } from './components/ListStates';
@@ -59,6 +60,7 @@ const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: Custome
   const name = c.name ?? 'Unknown';
   const id = c.id;
   const open = onOpen && id !== undefined ? () => onOpen({ id, name }) : undefined;
+  const hint = useHint("Shows this customer's bookings");
   return (
     <Pressable
       onPress={open}
@@ -66,9 +68,10 @@ const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: Custome
       accessibilityRole="button"
       // The browser names the row by all it shows; a phone reads the same in one label.
       accessibilityLabel={Platform.OS === 'web' ? undefined : `${name}, ${c.email ?? 'N/A'}, ${c.phone ?? 'N/A'}`}
-      accessibilityHint="Shows this customer's bookings"
+      {...hint.props}
       style={styles.card}
     >
+      {hint.element}
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarLetter(c.name)}</Text>
       </View>

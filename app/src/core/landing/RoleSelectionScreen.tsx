@@ -132,9 +132,8 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
         onPressOut={() => press(0)}
         onPress={onTap}
         accessibilityRole="button"
-        // In the browser the card is named by all it shows; a phone reads the title, then the hint.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : title}
-        accessibilityHint={description.replace('\n', ' ')}
+        // In the browser the card is named by all it shows; a phone reads its title and description.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}, ${description.replace('\n', ' ')}`}
         // The role chosen last; a button is never "selected" in the browser's vocabulary.
         {...(Platform.OS === 'web' ? { 'aria-current': selected } : { 'aria-selected': selected })}
       >

@@ -23,6 +23,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientButton } from '@/core/components/GradientButton';
+import { useHint } from '@/core/components/Hint';
 import type { IconName } from '@/core/components/icons';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
@@ -384,12 +385,13 @@ function MethodTile({
   caption: string;
   onPress: () => void;
 }): React.JSX.Element {
+  const captionHint = useHint(caption);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint={caption}
+      {...captionHint.props}
       style={({ pressed }) => [styles.tile, { borderColor: withOpacity(colour, 0.3) }, pressed && styles.tilePressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
@@ -397,6 +399,7 @@ function MethodTile({
       </View>
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={styles.tileCaption}>{caption}</Text>
+      {captionHint.element}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { ModalSheet } from '@/core/components/ModalSheet';
+import { useHint } from '@/core/components/Hint';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { Coordinates } from '@/core/platform/location';
 import { MapView, type MapMarker } from '@/core/platform/maps';
@@ -50,6 +51,7 @@ export function JobMapSheet({
 }
 
 function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: () => void }): React.JSX.Element {
+  const navigationHint = useHint('Opens driving directions to the customer');
   const isMounted = useIsMounted();
   useCloseOnBack(onClose);
   const { technician, customer } = places;
@@ -85,10 +87,11 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Start Navigation"
-        accessibilityHint="Opens driving directions to the customer"
+        {...navigationHint.props}
         onPress={() => void openDirections(technician, customer, isMounted)}
         style={({ pressed }) => [styles.navigate, pressed ? styles.navigatePressed : null]}
       >
+        {navigationHint.element}
         <MaterialIcons name="navigation" size={26} color={palette.primary} aria-hidden />
       </Pressable>
     </View>
