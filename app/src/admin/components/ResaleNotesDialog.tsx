@@ -46,7 +46,6 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
         setMenuOpen(true);
       }}
       accessibilityLabel={`Change Status: ${status.toUpperCase()}`}
-      aria-expanded={menuOpen}
     >
       {status.toUpperCase()}
     </Button>

@@ -265,11 +265,13 @@ const styles = StyleSheet.create({
   hero: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center' },
   heroText: { flex: 1 },
   heroTitle: { ...poppins(700), fontSize: 20, color: c.white },
-  heroBody: { ...poppins(400), fontSize: 13, color: withOpacity(c.white, 0.92), marginTop: 6, lineHeight: 19 },
+  // White at full strength: translucent white on the teal's lighter end falls below 4.5:1.
+  heroBody: { ...poppins(400), fontSize: 13, color: c.white, marginTop: 6, lineHeight: 19 },
   heroPill: {
     alignSelf: 'flex-start',
     marginTop: 12,
-    backgroundColor: withOpacity(c.white, 0.22),
+    // A shade of the teal, not a veil of white: white text keeps 4.5:1 on it at both ends.
+    backgroundColor: withOpacity(c.black, 0.15),
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 5,

@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   summaryTag: {
     alignSelf: 'flex-start',
     marginTop: 10,
-    backgroundColor: withOpacity(palette.white, 0.2),
+    // A shade of the gradient, not a veil of white: white text keeps 4.5:1 on it at both ends.
+    backgroundColor: withOpacity(palette.black, 0.15),
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
