@@ -200,6 +200,8 @@ export function LocationPickerScreen(): React.JSX.Element {
           onCameraMove={onCameraMove}
           onCameraIdle={onCameraIdle}
           showsUserLocation
+          // The map is the picker: the place under the centre pin is the one chosen.
+          label="Map: the place under the pin in its centre is chosen; the arrow keys move the map"
           style={StyleSheet.absoluteFill}
         />
         <CentrePin />

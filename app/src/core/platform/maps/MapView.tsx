@@ -43,6 +43,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     gesturesEnabled = true,
     compassEnabled = true,
     toolbarEnabled = true,
+    label,
     style,
     testID,
   } = props;
@@ -94,6 +95,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     <View style={[styles.container, style]} onLayout={handleLayout} testID={testID}>
       <NativeMap
         ref={mapRef}
+        accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
         initialCamera={initialCamera}
         mapType="standard"

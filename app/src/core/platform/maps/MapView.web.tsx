@@ -21,7 +21,9 @@ const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyrigh
 type Animation = { centre: LatLng; zoom?: number };
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { camera, markers = [], polyline, showsUserLocation = false, gesturesEnabled = true, style, testID } = props;
+  const { camera, markers = [], polyline, showsUserLocation = false, gesturesEnabled = true, label, style, testID } = props;
+  // Only a named map takes the keyboard; an unnamed one would be a tab stop nobody can name.
+  const keyboard = gesturesEnabled && label !== undefined;
 
   const mapRef = useRef<LeafletMap | null>(null);
   const pending = useRef<Animation | null>(null);
@@ -61,18 +63,19 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         scrollWheelZoom={gesturesEnabled}
         doubleClickZoom={gesturesEnabled}
         boxZoom={gesturesEnabled}
-        keyboard={gesturesEnabled}
+        keyboard={keyboard}
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
       >
         <TileLayer url={Config.mapTileUrlTemplate} attribution={TILE_ATTRIBUTION} />
         <MapBridge
+          label={keyboard ? label : undefined}
           onMap={onMap}
           onMove={(centre) => callbacks.current.onCameraMove?.(centre)}
           onIdle={(centre) => callbacks.current.onCameraIdle?.(centre)}
         />
         <CameraFollower camera={camera} move={(centre, zoom) => moveRef.current(centre, zoom)} />
         {markers.map((m) => (
-          <HueMarker key={m.id} marker={m} />
+          <HueMarker key={m.id} marker={m} keyboard={keyboard} />
         ))}
         {polyline && polyline.points.length > 1 ? (
           <Polyline
@@ -93,6 +96,7 @@ function centreOf(map: LeafletMap): LatLng {
 
 /** Hands the Leaflet map to the view once it is ready, reports moves, and follows size changes. */
 function MapBridge(props: {
+  label: string | undefined;
   onMap: (map: LeafletMap) => void;
   onMove: (centre: LatLng) => void;
   onIdle: (centre: LatLng) => void;
@@ -103,6 +107,19 @@ function MapBridge(props: {
   });
   const onMap = useRef(props.onMap);
   onMap.current = props.onMap;
+
+  // A named map is one control that handles its own arrow keys: an application called a map.
+  const { label } = props;
+  useEffect(() => {
+    const container = map.getContainer();
+    if (label === undefined) {
+      for (const name of ['role', 'aria-roledescription', 'aria-label']) container.removeAttribute(name);
+      return;
+    }
+    container.setAttribute('role', 'application');
+    container.setAttribute('aria-roledescription', 'map');
+    container.setAttribute('aria-label', label);
+  }, [map, label]);
 
   useEffect(() => {
     map.whenReady(() => onMap.current(map));
@@ -157,10 +174,16 @@ function pinIcon(hue: MarkerHue, title: string | undefined): L.DivIcon {
   });
 }
 
-function HueMarker({ marker }: { marker: MapMarker }): React.JSX.Element {
+function HueMarker({ marker, keyboard }: { marker: MapMarker; keyboard: boolean }): React.JSX.Element {
   const icon = useMemo(() => pinIcon(marker.hue, marker.title), [marker.hue, marker.title]);
   return (
-    <Marker position={[marker.latitude, marker.longitude]} icon={icon} title={marker.title}>
+    <Marker
+      position={[marker.latitude, marker.longitude]}
+      icon={icon}
+      title={marker.title}
+      // A pin is a tab stop (opening its name) only on a named map, and only when it has a name.
+      keyboard={keyboard && marker.title !== undefined}
+    >
       {marker.title ? <Popup>{marker.title}</Popup> : null}
     </Marker>
   );

@@ -64,6 +64,12 @@ export interface MapViewProps {
   compassEnabled?: boolean;
   /** The map toolbar (open in the maps app, directions), where the platform map has one. On by default. */
   toolbarEnabled?: boolean;
+  /**
+   * What the map shows, as its spoken name. A map with a name is a control of its own in the
+   * browser (a tab stop whose arrow keys move it); one without is a picture beside the screen's
+   * own words and buttons, and Tab passes it by.
+   */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -75,6 +75,7 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         gesturesEnabled
         compassEnabled
         toolbarEnabled
+        label="Map of your position and the customer's home"
         style={styles.fill}
       />
       <View style={styles.distance} pointerEvents="none">
