@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
@@ -75,6 +75,8 @@ export function BookServiceScreen({
   }, [state.step]);
 
   const busy = payment.busy;
+  const main = useRef<View>(null);
+  useFocusBackAfterBooking(busy, main);
   const enabled = canProceed(state) && !busy;
   const item = state.appliance === null ? undefined : APPLIANCE_CATALOGUE[state.appliance];
   const issues = currentIssues(state);
@@ -171,7 +173,7 @@ export function BookServiceScreen({
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : null}
-        <View style={styles.main}>
+        <View ref={main} style={styles.main}>
           {busy ? (
             <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Booking...">
               <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
@@ -191,6 +193,24 @@ export function BookServiceScreen({
       {payment.element}
     </View>
   );
+}
+
+/**
+ * While a booking runs, the main button gives way to "Booking..." and the focus it had is lost;
+ * when the booking flow ends (paid, cancelled or refused) and nothing else took the focus, a
+ * keyboard user finds it on the main button again rather than at the top of the page.
+ */
+function useFocusBackAfterBooking(busy: boolean, main: React.RefObject<View | null>): void {
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    const ended = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (!ended || Platform.OS !== 'web') return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const node = main.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  }, [busy, main]);
 }
 
 /** The main button's flat look while it cannot be pressed. */

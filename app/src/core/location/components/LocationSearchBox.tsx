@@ -6,6 +6,8 @@ import { asRecord, readText } from '@/core/records/read';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 const SEARCH_HINT = 'Search for address or landmark...';
+/** Stays above the typed text once the hint has gone; the field's name begins with it. */
+const SEARCH_LABEL = 'Search for address';
 
 export interface LocationSearchBoxProps {
   text: string;
@@ -36,18 +38,21 @@ export function LocationSearchBox(props: LocationSearchBoxProps): React.JSX.Elem
     <View pointerEvents="box-none">
       <View style={[styles.box, focused && styles.boxFocused]}>
         <MaterialIcons name="search" size={22} color={palette.textSecondary} aria-hidden />
-        <TextInput
-          value={text}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={SEARCH_HINT}
-          placeholderTextColor={palette.hint}
-          accessibilityLabel={SEARCH_HINT}
-          style={styles.input}
-          autoCorrect={false}
-          returnKeyType="search"
-        />
+        <View style={styles.texts}>
+          <Text style={styles.label}>{SEARCH_LABEL}</Text>
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={SEARCH_HINT}
+            placeholderTextColor={palette.hint}
+            accessibilityLabel={SEARCH_HINT}
+            style={styles.input}
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        </View>
         {trailing}
       </View>
       {results.length > 0 ? (
@@ -85,8 +90,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 58,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 14,
     backgroundColor: palette.white,
     // The focused border takes the place of the browser's own focus ring.
@@ -95,13 +101,12 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 12px ${withOpacity(palette.black, 0.12)}`,
   },
   boxFocused: { borderColor: palette.primary },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: 10 },
+  label: { ...poppins(500), fontSize: 11, color: palette.textSecondary },
   input: {
     ...poppins(400),
-    flex: 1,
-    minWidth: 0,
     fontSize: 14,
     color: palette.textPrimary,
-    marginHorizontal: 10,
     paddingVertical: 0,
     outlineStyle: 'none',
   } as object,

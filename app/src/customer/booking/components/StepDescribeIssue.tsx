@@ -6,6 +6,9 @@ import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { Heading } from '@/core/components/Heading';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
+/** The visible label of the description; the field's name begins with it. */
+const DESCRIPTION_LABEL = 'Describe your issue';
+
 /** The longest description the wizard takes. */
 export const MAX_DESCRIPTION_LENGTH = 500;
 
@@ -57,6 +60,15 @@ export function StepDescribeIssue({
           );
         })}
       </ChoiceGroup>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{DESCRIPTION_LABEL}</Text>
+        {/* Needed only for "Other Issue"; screen readers hear "required" from the field. */}
+        {otherSelected ? (
+          <Text style={styles.requiredMark} aria-hidden>
+            *
+          </Text>
+        ) : null}
+      </View>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcons name="edit-note" size={22} color={palette.textSecondary} style={styles.fieldIcon} aria-hidden />
         <TextInput
@@ -70,6 +82,7 @@ export function StepDescribeIssue({
           placeholder={placeholder}
           placeholderTextColor={palette.hint}
           accessibilityLabel={placeholder}
+          aria-required={otherSelected}
           style={styles.input}
           textAlignVertical="top"
         />
@@ -97,6 +110,9 @@ const styles = StyleSheet.create({
   rowOn: { backgroundColor: palette.lightBlue, borderColor: palette.primary },
   rowText: { ...poppins(500), fontSize: 14, color: palette.textPrimary, marginLeft: 10, flex: 1 },
   rowTextOn: { ...poppins(700), color: palette.primary },
+  labelRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginTop: 8 },
+  label: { ...poppins(600), fontSize: 14, color: palette.textPrimary },
+  requiredMark: { ...poppins(700), fontSize: 14, color: palette.error },
   field: {
     flexDirection: 'row',
     alignItems: 'flex-start',
