@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
@@ -200,25 +201,26 @@ function JobTabBar({
 
   const tabWidth = width / TAB_NAMES.length;
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {TAB_NAMES.map((name, index) => {
-        const label = `${name} (${counts[index]})`;
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(index as TabIndex)}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.tabBar} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ChoiceGroup kind="tabs" label="Job requests" orientation="horizontal" style={styles.tabRow}>
+        {TAB_NAMES.map((name, index) => {
+          const label = `${name} (${counts[index]})`;
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={name}
+              {...choiceProps('tabs', isSelected)}
+              aria-label={label}
+              onPress={() => onSelect(index as TabIndex)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ChoiceGroup>
       {tabWidth > 0 ? (
         <Animated.View
           style={[styles.indicator, { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] }]}
@@ -238,6 +240,7 @@ const styles = StyleSheet.create({
   newLabel: { backgroundColor: palette.error, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   newLabelText: { ...poppins(700), fontSize: 12, color: palette.white },
   tabBar: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tabRow: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary },
   tabLabelSelected: { ...poppins(700), color: palette.secondary },
