@@ -68,7 +68,14 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
 
   return (
     <Portal>
-      <KavumoDialog label="Update Resell Request Info" visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
+      {/* Escape or back with the status menu open closes the menu only, keeping the notes typed. */}
+      <KavumoDialog
+        label="Update Resell Request Info"
+        visible
+        onDismiss={sending ? undefined : menuOpen ? () => setMenuOpen(false) : onDismiss}
+        dismissable={!sending}
+        style={styles.dialog}
+      >
         <Dialog.Title style={styles.title}>Update Resell Request Info</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.label}>Change Status:</Text>
