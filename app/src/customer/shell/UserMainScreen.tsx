@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { hiddenTab } from '@/core/components/hiddenTab';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
@@ -165,7 +166,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   tabs: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: hiddenTab,
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { hiddenTab } from '@/core/components/hiddenTab';
 import type { IconName } from '@/core/components/icons';
 import { useMessagesAbove } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
@@ -172,7 +173,7 @@ function TechNavItem({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: hiddenTab,
   barRow: { flex: 1, flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
