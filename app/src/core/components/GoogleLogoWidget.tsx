@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from './Drawing';
 
 import { palette } from '@/core/theme/AppTheme';
 

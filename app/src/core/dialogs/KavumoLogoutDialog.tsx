@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
-import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Line, Path, Rect } from '@/core/components/Drawing';
 
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { Observable, useObservable } from '@/core/services/Observable';
@@ -52,11 +52,30 @@ const ENTER_MS = 260;
 const EXIT_MS = 180;
 const easeOutBack = Easing.out(Easing.back(1.7));
 
+/** The hosts mounted now, newest last. */
+const hosts = new Observable<readonly number[]>([]);
+let nextHost = 1;
+
+/** Whether this host is the newest one mounted: only that one draws, so the question shows once. */
+function useIsNewestHost(): boolean {
+  const [id] = useState(() => nextHost++);
+  const mounted = useObservable(hosts);
+  useEffect(() => {
+    hosts.value = [...hosts.value, id];
+    return () => {
+      hosts.value = hosts.value.filter((h) => h !== id);
+    };
+  }, [id]);
+  return mounted[mounted.length - 1] === id;
+}
+
 /**
- * Mounted once at the root of the app: draws the logout confirmation while one is asked. It
+ * Draws the logout confirmation while one is asked. Every signed-in screen mounts one beside it
+ * (screens stacked over each other each have theirs); the newest mounted is the one that draws. It
  * answers as soon as a button is pressed and then plays its exit.
  */
 export function KavumoLogoutDialogHost(): React.JSX.Element | null {
+  const newest = useIsNewestHost();
   const request = useObservable(open);
   const progress = useRef(new Animated.Value(0)).current;
   // Stays drawn after the answer until the exit has played.
@@ -81,7 +100,7 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
     );
   }, [request, progress]);
 
-  if (!shown && !request) return null;
+  if (!newest || (!shown && !request)) return null;
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.88, 1] });

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/core/components/Drawing';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
