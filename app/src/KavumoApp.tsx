@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { PaperIcon } from '@/core/components/PaperIcon';
-import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { navigationRef } from '@/core/navigation/navigation';
 import { queryClient } from '@/core/query/queryClient';
 import { pageTitle, ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
@@ -55,8 +54,9 @@ function useRestoredSession(): boolean {
 }
 
 /**
- * The application: fonts, theme, messages and the route stack. Gestures and bottom sheets are
- * provided by the signed-in screens themselves (areas/signedIn.tsx), which load on demand.
+ * The application: fonts, theme, messages and the route stack. Gestures, bottom sheets and the
+ * logout question are provided by the signed-in screens themselves (areas/signedIn.tsx), which
+ * load on demand.
  */
 export function KavumoApp(): React.JSX.Element {
   const fontsReady = useAppFonts();
@@ -84,7 +84,6 @@ export function KavumoApp(): React.JSX.Element {
           ) : (
             <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
           )}
-          <KavumoLogoutDialogHost />
           <MessageHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,7 +1,7 @@
 // The signed-in areas, loaded on demand as one piece: the customer's, resale, the technician's and
-// the administrator's screens, with the providers only they need (gestures, bottom sheets; the
-// map view comes with the screens that show one). Only routes.ts imports this module, and only
-// through `import()`. Keeping all of them in one piece keeps the code they share out of the
+// the administrator's screens, with the providers only they need (gestures, bottom sheets, the
+// logout question; the map view comes with the screens that show one). Only routes.ts imports
+// this module, and only through `import()`. Keeping all of them in one piece keeps the code they share out of the
 // start-up files.
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { AdminMainScreen as AdminMain } from '@/admin/AdminMainScreen';
+import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
 import { LocationPickerScreen as LocationPicker } from '@/core/location/LocationPickerScreen';
 import { UserMainScreen as UserMain } from '@/customer/shell/UserMainScreen';
 import { TrackRepairScreen as TrackRepair } from '@/customer/tracking/TrackRepairScreen';
@@ -17,7 +18,7 @@ import { CustomerListingsScreen as CustomerListings } from '@/resale/CustomerLis
 import { ResellConfirmationScreen as ResellConfirmation } from '@/resale/ResellConfirmationScreen';
 import { TechnicianMainScreen as TechnicianMain } from '@/technician/shell/TechnicianMainScreen';
 
-/** A signed-in screen inside the gesture and bottom-sheet providers its pieces rely on. */
+/** A signed-in screen inside the gesture and bottom-sheet providers its pieces rely on, with the logout question's host. */
 export function withSignedInProviders<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function SignedInScreen(props: P): React.JSX.Element {
     return (
@@ -25,6 +26,7 @@ export function withSignedInProviders<P extends object>(Screen: React.ComponentT
         <BottomSheetModalProvider>
           <Screen {...props} />
         </BottomSheetModalProvider>
+        <KavumoLogoutDialogHost />
       </GestureHandlerRootView>
     );
   }

@@ -25,6 +25,25 @@ async function ask(): Promise<{ answer: Promise<boolean | undefined> }> {
 }
 
 describe('showKavumoLogoutDialog', () => {
+  it('is drawn once with two hosts mounted (a screen over another), and by the one left when the newer goes', async () => {
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <KavumoLogoutDialogHost />
+        <KavumoLogoutDialogHost />
+      </SafeAreaProvider>,
+    );
+    const { answer } = await ask();
+    expect(screen.getAllByText('Taking a break?')).toHaveLength(1);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <KavumoLogoutDialogHost />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getAllByText('Taking a break?')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Log out' }));
+    await expect(answer).resolves.toBe(true);
+  });
+
   it.each([
     ['Yes, Log out', true],
     ["Wait, I'll stay", false],
