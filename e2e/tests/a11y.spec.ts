@@ -159,22 +159,293 @@ test.describe('axe finds nothing', () => {
 });
 
 test.describe('axe finds nothing for the administrator', () => {
-  // Known findings still open on the administrator's Bookings tab (colour contrast on two nodes,
-  // rows whose name leaves out some of their visible text) and unchecked Services and Resell tabs.
-  test.fixme('every tab of the administration shell', async ({ page }) => {
+  // Some thirty states in all, a few tabs to each test: each state is settled and scanned.
+  test.describe.configure({ timeout: 120_000 });
+
+  test.beforeEach(async ({ page }) => {
     const { admin } = demoAccounts();
     await page.goto('/admin/login');
     await page.getByRole('textbox', { name: 'Email Address' }).fill(admin.email);
     await page.getByRole('textbox', { name: 'Password' }).fill(admin.password);
     await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
     await expect(page.getByText('Dashboard Overview')).toBeVisible();
-    await expectAccessible(page, 'admin dashboard');
-    const tabs = page.getByRole('tab');
-    const names = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
-    for (const name of names.slice(1)) {
-      await page.getByRole('tab', { name, exact: true }).click();
-      await expectAccessible(page, `admin tab ${name}`);
+    await expect(page.getByText('Platform Overview')).toBeVisible();
+  });
+
+  const shellTab = (page: Page, name: string) =>
+    page.getByRole('tablist', { name: 'Administration' }).getByRole('tab', { name, exact: true });
+
+  /** Each choice of a filter row but the first chosen in turn and scanned; then the first again. */
+  async function everyChoice(page: Page, list: string, state: string): Promise<void> {
+    const choices = page.getByRole('tablist', { name: list }).getByRole('tab');
+    const names = await choices.evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+    expect(names.length).toBeGreaterThan(1);
+    for (let i = 1; i < names.length; i += 1) {
+      await choices.nth(i).click();
+      await expect(choices.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `${state}: ${names[i]}`);
     }
+    await choices.first().click();
+  }
+
+  test('dashboard, technicians with a card open and a document full size, customers', async ({ page }) => {
+    await expectAccessible(page, 'admin dashboard');
+
+    await shellTab(page, 'Techs').click();
+    await expect(page.getByText('Technician Management')).toBeVisible();
+    await expect(page.getByRole('button', { name: /PENDING/ }).first()).toBeVisible();
+    await expectAccessible(page, 'admin technicians');
+    await everyChoice(page, 'Technician lists', 'admin technicians');
+    await page.getByRole('button', { name: /PENDING/ }).first().click();
+    await expect(page.getByText('Verification Proofs:')).toBeVisible();
+    await expectAccessible(page, 'admin technician card open');
+    const fullSize = page.getByRole('button', { name: 'Show Aadhaar Card full size' });
+    await fullSize.click();
+    const viewer = page.getByRole('dialog', { name: 'Aadhaar Card' });
+    await expect(viewer).toBeVisible();
+    await expectAccessible(page, 'admin document full size');
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(fullSize).toBeFocused();
+
+    await shellTab(page, 'Users').click();
+    await expect(page.getByText('Customer Management')).toBeVisible();
+    await expect(page.getByRole('button').filter({ hasText: '@' }).first()).toBeVisible();
+    await expectAccessible(page, 'admin customers');
+  });
+
+  test('bookings by status with one opened, and the logout question', async ({ page }) => {
+    await shellTab(page, 'Bookings').click();
+    await expect(page.getByText('Booking Management')).toBeVisible();
+    await expect(page.getByRole('button', { name: /ID: #/ }).first()).toBeVisible();
+    await expectAccessible(page, 'admin bookings');
+    await everyChoice(page, 'Booking status', 'admin bookings');
+    await page.getByRole('button', { name: /ID: #/ }).first().click();
+    await expect(page.getByText('Issue Description:')).toBeVisible();
+    await expectAccessible(page, 'admin booking open');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page, 'admin logout question');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Booking Management')).toBeVisible();
+  });
+
+  test('resale requests by status, a photo full size, the notes dialog and its menu', async ({ page }) => {
+    await shellTab(page, 'Resell').click();
+    await expect(page.getByText('Resale Management')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send Info' }).first()).toBeVisible();
+    await expectAccessible(page, 'admin resale requests');
+    await everyChoice(page, 'Request status', 'admin resale requests');
+    await expect(page.getByRole('button', { name: 'Send Info' }).first()).toBeVisible();
+
+    const photo = page.getByRole('button', { name: /^Photo of the appliance/ }).first();
+    await photo.click();
+    const photoDialog = page.getByRole('dialog', { name: 'Photo of the appliance' });
+    await expect(photoDialog).toBeVisible();
+    await expectAccessible(page, 'admin resale photo');
+    await page.keyboard.press('Escape');
+    await expect(photoDialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Send Info' }).first().click();
+    const notes = page.getByRole('dialog', { name: 'Update Resell Request Info' });
+    await expect(notes).toBeVisible();
+    await expectAccessible(page, 'admin resale notes');
+    const typed = notes.getByLabel('Admin Notes / Send Info:');
+    await typed.fill('Pickup on Friday');
+    await notes.getByRole('button', { name: /^Change Status: / }).click();
+    await expect(page.getByRole('menuitem', { name: 'SOLD' })).toBeVisible();
+    await expectAccessible(page, 'admin resale status menu');
+    // Escape closes the menu only: the dialog stays with what was typed.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: 'SOLD' })).toHaveCount(0);
+    await expect(typed).toHaveValue('Pickup on Friday');
+    await notes.getByRole('button', { name: 'Cancel' }).click();
+    await expect(notes).toHaveCount(0);
+  });
+
+  test('services: the list, the add and edit sheets, the delete question', async ({ page }) => {
+    await shellTab(page, 'Services').click();
+    await expect(page.getByText('Services & Categories')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Edit / }).first()).toBeVisible();
+    await expectAccessible(page, 'admin services');
+
+    await page.getByRole('button', { name: 'Add Service' }).click();
+    const add = page.getByRole('dialog', { name: 'Add Service' });
+    await expect(add).toBeVisible();
+    await expectAccessible(page, 'admin add service');
+    await add.getByRole('button', { name: 'Create' }).click();
+    await expect(page.getByText('Please enter a service name')).toBeVisible();
+    await expectAccessible(page, 'admin add service, name missing');
+    await page.keyboard.press('Escape');
+    await expect(add).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Edit / }).first().click();
+    const edit = page.getByRole('dialog', { name: 'Edit Service' });
+    await expect(edit).toBeVisible();
+    await expectAccessible(page, 'admin edit service');
+    await page.keyboard.press('Escape');
+    await expect(edit).toHaveCount(0);
+
+    // Answered "Cancel": the catalogue stays as it is.
+    await page.getByRole('button', { name: /^Delete / }).first().click();
+    const question = page.getByRole('dialog', { name: 'Confirm Delete' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page, 'admin delete question');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+  });
+});
+
+/** A one-pixel PNG: enough for the form to take a photo. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+test.describe('axe finds nothing on the resale, warranty and profile screens', () => {
+  test('customer: the resell form, its valuation and pickup, the listings, warranty and profile dialogs', async ({ page }) => {
+    test.setTimeout(150_000);
+    await signInCustomer(page, demoAccounts().customer);
+    await answerRatingLater(page, 'pointer');
+
+    // The resell form, its manual-appliance dialog and a drop-down open.
+    await page.getByRole('tab', { name: 'Resell' }).click();
+    await expect(page.getByText('Sell Your Appliance')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Enter your location' }).fill('4, 2nd Avenue, Anna Nagar, Chennai');
+    await page.getByRole('button', { name: 'Type appliance manually' }).click();
+    const manual = page.getByRole('dialog', { name: 'Enter appliance name' });
+    await expect(manual).toBeVisible();
+    await expectAccessible(page, 'resell: manual appliance dialog');
+    await manual.getByRole('button', { name: 'Cancel' }).click();
+    await expect(manual).toHaveCount(0);
+
+    await page.getByRole('radio', { name: 'Refrigerator', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    await (await chooser).setFiles({ name: 'fridge.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    await page.getByRole('button', { name: /^Brand \*/ }).click();
+    await expect(page.getByRole('menuitem', { name: 'LG' })).toBeVisible();
+    await expectAccessible(page, 'resell: brand menu');
+    await page.getByRole('menuitem', { name: 'LG' }).click();
+    await page.getByRole('textbox', { name: 'Model *' }).fill('GL-T302');
+    await page.getByRole('button', { name: /^Year of Purchase \*/ }).click();
+    await page.getByRole('menuitem', { name: String(new Date().getFullYear() - 2) }).click();
+    await page.getByRole('textbox', { name: 'Original Price / Market Value *' }).fill('26000');
+    await page.getByRole('radio', { name: 'Good' }).click();
+    await page.getByRole('checkbox', { name: 'Bill' }).click();
+    await page.getByRole('button', { name: 'Get Instant Valuation' }).click();
+    await expect(page.getByText('Estimated Resale Value')).toBeVisible();
+    await expectAccessible(page, 'resell: valuation');
+
+    // The pickup: the review, the calendar, and the answer to a request the server takes.
+    await page.getByRole('button', { name: 'Schedule Free Pickup' }).click();
+    await expect(page.getByText('Review your details')).toBeVisible();
+    await expectAccessible(page, 'resell: pickup confirmation');
+    await page.getByRole('button', { name: /^Pickup date / }).click();
+    await expect(page.getByText('Select date')).toBeVisible();
+    await expectAccessible(page, 'resell: pickup date picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Select date')).toHaveCount(0);
+    await page.getByRole('button', { name: /^Pickup time / }).click();
+    await expect(page.getByText('Select time')).toBeVisible();
+    await expectAccessible(page, 'resell: pickup time picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Select time')).toHaveCount(0);
+    // The demo data stays as it is: the server's answer is played here.
+    await page.route(
+      (url) => url.pathname === '/resale',
+      (route) => route.fulfill({ status: 201, contentType: 'application/json', body: JSON.stringify({ id: 999, message: 'Created' }) }),
+    );
+    await page.getByRole('button', { name: 'Confirm Pickup' }).click();
+    const scheduled = page.getByRole('dialog', { name: 'Pickup Scheduled' });
+    await expect(scheduled).toBeVisible();
+    await expectAccessible(page, 'resell: pickup scheduled');
+    await scheduled.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/user\/home$/);
+
+    // Warranty and history: both tabs, and the rating dialog where a repair can be rated.
+    await page.getByRole('tab', { name: 'Warranty' }).click();
+    await expect(page.getByText('Warranty & History')).toBeVisible();
+    const warrantyTabs = page.getByRole('tablist', { name: 'Warranty & History' });
+    await expectAccessible(page, 'warranty: active warranties');
+    await warrantyTabs.getByRole('tab', { name: 'Repair History' }).click();
+    await expect(warrantyTabs.getByRole('tab', { name: 'Repair History' })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'warranty: repair history');
+    const rate = page.getByRole('button', { name: /^Rate Repair/ }).first();
+    if ((await rate.count()) > 0) {
+      await rate.click();
+      const dialog = page.getByRole('dialog', { name: 'Rate Your Repair' });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, 'warranty: rating dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
+
+    // The profile and its two dialogs, left with "Cancel".
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('My Profile')).toBeVisible();
+    for (const [row, title] of [
+      ['Personal Information', 'Personal Information'],
+      ['Saved Addresses', 'Saved Address'],
+    ]) {
+      await page.getByRole('button', { name: row }).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, `profile: ${title} dialog`);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    // The customer's own listings, with the administrator's notes where there are some.
+    await page.goto('/resell/listings');
+    await expect(page.getByText('My Resell Listings')).toBeVisible();
+    await expect(page.getByText(/^Expected Price: /).first()).toBeVisible();
+    await expectAccessible(page, 'my resell listings');
+  });
+
+  test('technician: earnings by period and the withdrawal, the profile and its dialogs', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInTechnician(page, demoAccounts().technicians[0]);
+    const nav = page.getByRole('tablist').last();
+
+    await nav.getByRole('tab', { name: 'Earnings' }).click();
+    await expect(page.getByText('My Earnings')).toBeVisible();
+    const periods = page.getByRole('tablist', { name: 'Period' }).getByRole('tab');
+    await expect(periods.first()).toBeVisible();
+    const count = await periods.count();
+    for (let i = 1; i < count; i += 1) {
+      await periods.nth(i).click();
+      await expect(periods.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `earnings: period ${i}`);
+    }
+    // The demo data stays as it is: the server's answer is played here.
+    await page.route(
+      (url) => url.pathname === '/technician/jobs/earnings/withdraw',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: 'ok' }) }),
+    );
+    await page.getByRole('button', { name: /^Withdraw Earnings/ }).click();
+    await expect(page.getByText(/^(Withdrawal request submitted successfully!|No pending earnings to withdraw\.)$/)).toBeVisible();
+    await expectAccessible(page, 'earnings: withdrawal answered');
+
+    await nav.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('My Profile')).toBeVisible();
+    await expectAccessible(page, 'technician profile');
+    for (const [row, title] of [
+      ['Personal Details', 'Edit Personal Details'],
+      ['Work Schedule', 'Edit Work Schedule'],
+    ]) {
+      await page.getByRole('button', { name: row }).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, `technician profile: ${title}`);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page, 'technician logout question');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 
