@@ -47,6 +47,13 @@ const textPairs: [string, string, string, number][] = [
     over(veils.shade, stop),
     NORMAL,
   ]),
+  // The same veil behind the tags of the warranty summary (brand) and the resell banner (teal).
+  ...[...gradients.brand.colors, ...gradients.teal.colors].map((stop): [string, string, string, number] => [
+    `white on the shade veil over ${stop}`,
+    palette.white,
+    over(veils.shade, stop),
+    NORMAL,
+  ]),
   ['onSurfaceVariant on surfaceVariant', AppTheme.lightTheme.colors.onSurfaceVariant, AppTheme.lightTheme.colors.surfaceVariant, NORMAL],
   ['onPrimary on primary', AppTheme.lightTheme.colors.onPrimary, AppTheme.lightTheme.colors.primary, NORMAL],
   ['onSecondaryContainer on secondaryContainer', AppTheme.lightTheme.colors.onSecondaryContainer, AppTheme.lightTheme.colors.secondaryContainer, NORMAL],

@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import type { PickedFile } from '@/core/platform/imagePicker';
-import { gradients, poppins, shapes, typography, withOpacity } from '@/core/theme/AppTheme';
+import { gradients, poppins, shapes, typography, veils, withOpacity } from '@/core/theme/AppTheme';
 
 import { resaleColours as c } from '../resaleColours';
 import type { ApplianceOption } from '../resaleOptions';
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 12,
     // A shade of the teal, not a veil of white: white text keeps 4.5:1 on it at both ends.
-    backgroundColor: withOpacity(c.black, 0.15),
+    backgroundColor: veils.shade,
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 5,

@@ -49,7 +49,7 @@ function MenuRow({ item }: { item: MenuItemModel }): React.JSX.Element {
         <MaterialIcons name={item.icon} size={20} color={accent} aria-hidden />
       </View>
       {/* The bright orange marks the highlighted row's icon; its words take the orange text tone (AA). */}
-      <Text style={[styles.label, { color: item.highlighted ? palette.warningText : palette.textPrimary }]}>
+      <Text style={[styles.label, { color: item.highlighted ? palette.accentOrangeText : palette.textPrimary }]}>
         {item.label}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={14} color={palette.hint} aria-hidden />

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { StatusBadge } from '@/core/components/StatusBadge';
-import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { gradients, palette, poppins, veils, withOpacity } from '@/core/theme/AppTheme';
 
 import { WARRANTY_DAYS, applianceOf, dayFirst, percentLeft, type WarrantyEntry } from '../warranty';
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 10,
     // A shade of the gradient, not a veil of white: white text keeps 4.5:1 on it at both ends.
-    backgroundColor: withOpacity(palette.black, 0.15),
+    backgroundColor: veils.shade,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
