@@ -69,7 +69,10 @@ describe('mobile sign-in', () => {
     await press('Send OTP');
     expect(currentMessage()).toBe('No technician account is registered with this mobile number');
     expect(screen.queryByLabelText('Enter OTP')).toBeNull();
-    expect(screen.getByLabelText('Mobile Number').props.editable).toBe(true);
+    // The refusal is also under the number, and read with it.
+    const number = screen.getByLabelText('Mobile Number, No technician account is registered with this mobile number');
+    expect(number.props.editable).toBe(true);
+    expect(screen.getByText('No technician account is registered with this mobile number')).toBeTruthy();
   });
 
   it('keeps both fields after a wrong code, and signs in with the right one', async () => {
@@ -81,13 +84,14 @@ describe('mobile sign-in', () => {
     expect(post).toHaveBeenLastCalledWith(VERIFY, { phone: '9876543210', otp: '111111' });
     expect(currentMessage()).toBe('Invalid or expired code');
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
-    expect(screen.getByLabelText('Enter OTP').props.value).toBe('111111');
+    expect(screen.getByLabelText('Enter OTP, Invalid or expired code').props.value).toBe('111111');
     expect(replaceWith).not.toHaveBeenCalled();
 
     post.mockResolvedValueOnce(
       answer(200, { token: 't0k', technicianId: 7, name: 'Ravi', email: 'ravi@kavumo.in', address: 'MG Road', latitude: 12.9, longitude: 77.6 }),
     );
-    fireEvent.changeText(screen.getByLabelText('Enter OTP'), '246810');
+    fireEvent.changeText(screen.getByLabelText(/^Enter OTP/), '246810');
+    expect(screen.queryByText('Invalid or expired code')).toBeNull();
     await press('Verify & Login');
     expect(Session.snapshot()).toMatchObject({ token: 't0k', role: 'technician', userId: 7, name: 'Ravi', latitude: 12.9 });
     expect(Session.saveToDisk).toHaveBeenCalled();

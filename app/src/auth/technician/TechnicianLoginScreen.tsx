@@ -17,6 +17,7 @@ import { AuthHeader } from '@/auth/components/AuthPieces';
 import { sendMobileCode, verifyMobileCode } from '@/auth/queries/mobileSignIn';
 import { useAuthRequest } from '@/auth/queries/auth';
 import type { ApiResult } from '@/core/api/Api';
+import { fieldDescription } from '@/core/components/fieldDescription';
 import { FormScreenFrame } from '@/core/components/FormScreenFrame';
 import { GradientButton } from '@/core/components/GradientButton';
 import type { IconName } from '@/core/components/icons';
@@ -40,15 +41,22 @@ export function TechnicianLoginScreen(): React.JSX.Element {
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [codeSent, setCodeSent] = useState(false);
+  // Why the server refused the number or the code, shown under that field as well as at the bottom.
+  const [refusal, setRefusal] = useState<{ field: 'phone' | 'otp'; text: string } | null>(null);
   const resend = useCountdown();
   const busy = request.isPending;
 
   /** Runs one request at a time; a refusal or failure shows the server's message (or the failure). */
-  const run = async (send: () => Promise<ApiResult>): Promise<ApiResult | null> => {
+  const run = async (field: 'phone' | 'otp', send: () => Promise<ApiResult>): Promise<ApiResult | null> => {
+    setRefusal(null);
     try {
       const answer = await request.mutateAsync(send);
       if (answer.status === 200) return answer;
-      if (isMounted()) showMessage(messageOf(answer.data) ?? `The server answered with status ${answer.status}`);
+      if (isMounted()) {
+        const text = messageOf(answer.data) ?? `The server answered with status ${answer.status}`;
+        showMessage(text);
+        setRefusal({ field, text });
+      }
     } catch (error) {
       if (isMounted()) showMessage(`Error: ${errorText(error)}`);
     }
@@ -57,7 +65,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
 
   const sendCode = async () => {
     if (busy) return;
-    const answer = await run(() => sendMobileCode(phone.trim()));
+    const answer = await run('phone', () => sendMobileCode(phone.trim()));
     if (!isMounted()) return;
     resend.start(RESEND_WAIT_SECONDS);
     if (answer) setCodeSent(true);
@@ -65,7 +73,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
 
   const verify = async () => {
     if (busy) return;
-    const answer = await run(() => verifyMobileCode(phone.trim(), otp.trim()));
+    const answer = await run('otp', () => verifyMobileCode(phone.trim(), otp.trim()));
     if (!answer || !isMounted()) return;
     const a = asRecord(answer.data);
     Session.token = readText(a.token) ?? null;
@@ -112,8 +120,13 @@ export function TechnicianLoginScreen(): React.JSX.Element {
             prefix="+91 "
             placeholder="9876543210"
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={(text) => {
+              setRefusal(null);
+              setPhone(text);
+            }}
             editable={!codeSent}
+            required
+            error={refusal?.field === 'phone' ? refusal.text : undefined}
             keyboardType="phone-pad"
             autoComplete="tel"
           />
@@ -124,7 +137,12 @@ export function TechnicianLoginScreen(): React.JSX.Element {
                 icon="lock"
                 placeholder="------"
                 value={otp}
-                onChangeText={setOtp}
+                onChangeText={(text) => {
+                  setRefusal(null);
+                  setOtp(text);
+                }}
+                required
+                error={refusal?.field === 'otp' ? refusal.text : undefined}
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 maxLength={6}
@@ -169,6 +187,8 @@ function Field({
   prefix,
   trailing,
   editable = true,
+  required,
+  error,
   ...input
 }: {
   label: string;
@@ -176,21 +196,43 @@ function Field({
   prefix?: string;
   trailing?: React.ReactNode;
   editable?: boolean;
+  /** Marks the label and tells screen readers the field is needed. */
+  required?: boolean;
+  /** Shown under the field and tied to it. */
+  error?: string;
 } & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'>): React.JSX.Element {
   const [focused, setFocused] = useState(false);
-  const labelId = `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+  const key = label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const labelId = `field-${key}`;
+  const errorId = `field-error-${key}`;
+  const described = fieldDescription(label, error, errorId);
   return (
     <View>
-      <Text style={styles.label} nativeID={labelId}>
-        {label}
-      </Text>
-      <View style={[styles.box, focused ? styles.boxFocused : null, editable ? null : styles.boxFixed]}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label} nativeID={labelId}>
+          {label}
+        </Text>
+        {required ? (
+          <Text style={styles.requiredMark} aria-hidden>
+            *
+          </Text>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.box,
+          error ? styles.boxError : null,
+          focused ? styles.boxFocused : null,
+          editable ? null : styles.boxFixed,
+        ]}
+      >
         <MaterialIcons name={icon} size={20} color={palette.primary} aria-hidden />
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <RNTextInput
           {...input}
-          accessibilityLabel={label}
-          aria-labelledby={labelId}
+          {...described}
+          aria-labelledby={error ? undefined : labelId}
+          aria-required={required}
           editable={editable}
           placeholderTextColor={palette.hint}
           onFocus={() => setFocused(true)}
@@ -199,6 +241,11 @@ function Field({
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
+      {error ? (
+        <Text style={styles.error} nativeID={errorId}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -272,7 +319,10 @@ const styles = StyleSheet.create({
   },
   cardTitle: { ...poppins(700), fontSize: 20, color: palette.textPrimary },
   cardSubtitle: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: -8 },
-  label: { ...poppins(600), fontSize: 13, color: palette.textPrimary, marginBottom: 6 },
+  labelRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginBottom: 6 },
+  label: { ...poppins(600), fontSize: 13, color: palette.textPrimary },
+  requiredMark: { ...poppins(700), fontSize: 13, color: palette.error },
+  error: { ...poppins(500), fontSize: 12, color: palette.error, marginTop: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,6 +335,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   boxFocused: { borderColor: palette.primary, borderWidth: 2, paddingHorizontal: 13 },
+  boxError: { borderColor: palette.error, borderWidth: 2, paddingHorizontal: 13 },
   boxFixed: { opacity: 0.7 },
   prefix: { ...poppins(600), fontSize: 15, color: palette.textPrimary },
   trailing: { flexShrink: 0 },
