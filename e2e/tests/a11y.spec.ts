@@ -219,6 +219,15 @@ test.describe('axe finds nothing for the administrator', () => {
     await expect(page.getByText('Booking Management')).toBeVisible();
     await expect(page.getByRole('button', { name: /ID: #/ }).first()).toBeVisible();
     await expectAccessible(page, 'admin bookings');
+    // The status row is one tab stop; the arrow keys move the choice along it.
+    const statuses = page.getByRole('tablist', { name: 'Booking status' }).getByRole('tab');
+    await statuses.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(statuses.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(statuses.nth(1)).toBeFocused();
+    await expect(statuses.first()).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('Home');
+    await expect(statuses.first()).toHaveAttribute('aria-selected', 'true');
     await everyChoice(page, 'Booking status', 'admin bookings');
     await page.getByRole('button', { name: /ID: #/ }).first().click();
     await expect(page.getByText('Issue Description:')).toBeVisible();
@@ -317,6 +326,17 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
     await expectAccessible(page, 'resell: manual appliance dialog');
     await manual.getByRole('button', { name: 'Cancel' }).click();
     await expect(manual).toHaveCount(0);
+
+    // The full list of appliances behind "Other", by category.
+    await page.getByRole('button', { name: 'Other', exact: true }).click();
+    await expect(page.getByText('All Appliances')).toBeVisible();
+    await expectAccessible(page, 'resell: all appliances');
+    const categories = page.getByRole('tablist', { name: 'Category' }).getByRole('tab');
+    await categories.nth(2).click();
+    await expect(categories.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'resell: all appliances, one category');
+    await page.goBack();
+    await expect(page.getByText('Sell Your Appliance')).toBeVisible();
 
     await page.getByRole('radio', { name: 'Refrigerator', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
