@@ -51,13 +51,18 @@ export function EmptyListText({ text }: { text: string }): React.JSX.Element {
  */
 export const StatusPill = memo(function StatusPill({ status, color }: { status: string; color: string }) {
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.08) }]}>
+    <View style={[styles.pill, { backgroundColor: pillTint(color) }]}>
       <Text style={[styles.pillText, { color }]} numberOfLines={1}>
         {status.toUpperCase()}
       </Text>
     </View>
   );
 });
+
+/** The background of a status pill: its colour at 8 %. */
+export function pillTint(color: string): string {
+  return withOpacity(color, 0.08);
+}
 
 interface FilterChipsProps<T extends string> {
   values: readonly T[];
