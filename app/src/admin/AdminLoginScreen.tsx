@@ -72,7 +72,8 @@ export function AdminLoginScreen(): React.JSX.Element {
     const outcome = applyAdminLogin(answer, typedEmail);
     if (!outcome.ok) {
       showMessage(outcome.message);
-      setErrors({ password: outcome.message });
+      // Only a refusal of what was typed belongs under the password.
+      if (answer.status === 400 || answer.status === 401) setErrors({ password: outcome.message });
       return;
     }
     showMessage('Admin login successful!');

@@ -11,6 +11,7 @@ import {
   EMAIL_ADDRESS,
   GOOGLE_LOGIN_FAILED,
   GoogleButton,
+  isCredentialRefusal,
   missingText,
   OrDivider,
   PASSWORD,
@@ -156,7 +157,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
     if (answer.status !== 200) {
       const refusal = messageOf(answer.data) ?? 'Login failed';
       showMessage(refusal);
-      login.setErrors({ password: refusal });
+      if (isCredentialRefusal(answer.status)) login.setErrors({ password: refusal });
       setLoginBusy(false);
       return;
     }
