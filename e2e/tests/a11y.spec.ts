@@ -470,7 +470,7 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
 });
 
 test.describe('with the keyboard only', () => {
-  test('a customer signs in with Tab, typing and Enter, and books up to the summary', async ({ page }) => {
+  test('a customer signs in with Tab, typing and Enter, and books up to the payment sheet', async ({ page, context }) => {
     const account = demoAccounts().customer;
     await page.goto('/customer/auth');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
@@ -523,6 +523,53 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, 'Continue');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Booking Summary')).toBeVisible();
+
+    // Confirming opens the hosted checkout in a new tab and the payment sheet here, with the focus.
+    await tabTo(page, 'Confirm Booking');
+    const checkoutOpened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const checkout = await checkoutOpened;
+    const sheet = page.getByRole('dialog', { name: 'Secure Checkout' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeFocused();
+
+    // Every button of the sheet is reached with Tab, and Tab stays inside it.
+    const reached = new Set<string>();
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      reached.add(await focusedName(page));
+    }
+    expect([...reached]).toEqual(expect.arrayContaining(['Close', 'Cancel', 'I Have Paid']));
+
+    // The sheet must be answered: Escape leaves it open.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeVisible();
+
+    // "I Have Paid" before paying says so and keeps the sheet.
+    await tabTo(page, 'I Have Paid');
+    await page.keyboard.press('Enter');
+    await expect(sheet.getByText('Payment not received yet. Please try again.')).toBeVisible();
+
+    // The close icon asks first; Escape there is "Go Back", and the focus comes back to the icon.
+    const close = sheet.getByRole('button', { name: 'Close' });
+    await tabTo(page, 'Close');
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog', { name: 'Cancel booking?' });
+    await expect(question).toBeVisible();
+    await expect(question).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(close).toBeFocused();
+
+    // "Cancel" cancels at once; the wizard keeps its summary and the focus is back on its button.
+    await tabTo(page, 'Cancel');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('Payment not completed. Your booking has been cancelled.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Booking' })).toBeFocused();
+    await checkout.close();
   });
 
   test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
