@@ -25,7 +25,9 @@ module.exports = (async () => {
   const upstreamTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (...args) => {
     const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
-    return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+    // Inline requires: a module runs when it is first used rather than when the bundle loads, which
+    // moves part of the start-up work past the first paint.
+    return { ...options, transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true } };
   };
 
   config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2', 'woff'])];
