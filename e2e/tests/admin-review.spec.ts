@@ -76,17 +76,23 @@ test('the administrator reviews bookings, the catalogue and a resale request', a
     await page.getByText('Resell', { exact: true }).last().click();
     await expect(page.getByText('Refrigerator (Whirlpool - 265 L Double Door)')).toBeVisible();
     await expect(page.getByLabel(/^Photo of the appliance/).first()).toBeVisible();
-    await page.getByRole('button', { name: 'Approve' }).click();
+    // Other tests put their own requests on the same server meanwhile: this one is the seeded card.
+    const request = page
+      .locator('div')
+      .filter({ hasText: 'Refrigerator (Whirlpool - 265 L Double Door)' })
+      .filter({ has: page.getByRole('button', { name: 'Send Info' }) })
+      .last();
+    await request.getByRole('button', { name: 'Approve' }).click();
     await expect(page.getByText('Request approved successfully.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Send Info' }).click();
+    await expect(request.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await request.getByRole('button', { name: 'Send Info' }).click();
     await page.getByRole('button', { name: 'Change Status: APPROVED' }).click();
     await expect(page.getByRole('menuitem', { name: 'SOLD' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'APPROVED' }).click();
     await page.getByLabel('Admin Notes / Send Info:').fill('Pickup on Friday between 10 and 12; ₹8,500 offered.');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Resale details updated successfully.')).toBeVisible();
-    await expect(page.getByText('ADMIN INFO / NOTES:')).toBeVisible();
+    await expect(request.getByText('ADMIN INFO / NOTES:')).toBeVisible();
 
     // The seller sees the note in "My Resell Listings".
     const seller = await browser.newContext(PHONE);

@@ -172,6 +172,10 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.getByRole('button', { name: "Wait, I'll stay" }).click();
     await expect(admin.getByText('Taking a break?')).toHaveCount(0);
     await expect(admin.getByRole('heading', { name: 'Dashboard Overview' })).toBeVisible();
+    // The demo administrator is shared with the tests running beside this one, and signing out on
+    // the server ends every session of the account: that answer is given here (the server's own
+    // tests cover it), so the other tests keep their administrator signed in.
+    await admin.route(serverPath('/auth/logout'), (route) => route.fulfill({ status: 200, json: { message: 'Signed out' } }));
     await admin.getByRole('button', { name: 'Logout' }).click();
     await admin.getByRole('button', { name: 'Yes, Log out' }).click();
     await expect(admin).toHaveURL(/\/role-selection$/);
