@@ -1,7 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
 
-import { demoAccounts, keepToThisMachine, signInCustomer, signInTechnician } from '../support/road';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { appDir } from '../support/paths';
+import {
+  demoAccounts,
+  fillBookingWizard,
+  freshEmail,
+  keepToThisMachine,
+  newCustomer,
+  openSignUp,
+  payOnCheckoutPage,
+  serverUrl,
+  signInCustomer,
+  signInTechnician,
+  signupCodeFor,
+} from '../support/road';
 
 // Accessibility of the web build: axe's WCAG 2.1 A and AA rules over the screen states the app
 // reaches, both roles, with dialogs and sheets open; then keyboard-only passes through sign-in, the
@@ -10,9 +25,9 @@ import { demoAccounts, keepToThisMachine, signInCustomer, signInTechnician } fro
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Fails with each broken rule and the first few nodes it found, so the report says where. */
-async function expectAccessible(page: Page, state: string): Promise<void> {
+async function expectAccessible(page: Page, state: string, settleMs = 400): Promise<void> {
   // Let entry animations settle: axe measures colours as drawn.
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(settleMs);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
   const found = violations.map(
     (v) =>
@@ -598,5 +613,239 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(filter).toBeFocused();
+  });
+});
+
+test.describe('axe finds nothing on the booking road', () => {
+  // A technician of its own in a city of its own for each attempt: a technician verified by a failed
+  // first attempt stays on the server and would take the second attempt's booking in the same place.
+  const PLACES = [
+    { latitude: 26.1445, longitude: 91.7362, road: 'GS Road', city: 'Guwahati' },
+    { latitude: 20.2961, longitude: 85.8245, road: 'Janpath', city: 'Bhubaneswar' },
+    { latitude: 34.0837, longitude: 74.7973, road: 'Residency Road', city: 'Srinagar' },
+  ];
+  const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+  const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
+
+  type Caller = { token: string };
+
+  async function adminCaller(request: APIRequestContext): Promise<Caller> {
+    const res = await request.post(`${serverUrl()}/auth/admin/login`, { data: demoAccounts().admin });
+    expect(res.status(), await res.text()).toBe(200);
+    return { token: ((await res.json()) as { token: string }).token };
+  }
+
+  /** The administrator approves the Aadhaar card the technician registered with. */
+  async function approveTechnician(request: APIRequestContext, email: string): Promise<void> {
+    const admin = await adminCaller(request);
+    const headers = { authorization: `Bearer ${admin.token}` };
+    const list = (await (await request.get(`${serverUrl()}/admin/technicians`, { headers })).json()) as { id: number; email: string }[];
+    const technician = list.find((t) => t.email === email);
+    expect(technician, `the new technician ${email}`).toBeTruthy();
+    const res = await request.patch(`${serverUrl()}/admin/technicians/${technician!.id}/verify/aadhar`, { headers, data: {} });
+    expect(res.status(), await res.text()).toBe(200);
+  }
+
+  async function mobileCodeFor(request: APIRequestContext, phone: string): Promise<string> {
+    let code: string | undefined;
+    await expect
+      .poll(async () => {
+        const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as { to: string; purpose: string; code: string }[];
+        code = outbox.filter((m) => m.to.endsWith(phone) && m.purpose === 'mobile_login').pop()?.code;
+        return code;
+      })
+      .toBeTruthy();
+    return code as string;
+  }
+
+  test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({ browser, request }, testInfo) => {
+    // Two phones, some thirty states, each settled and scanned, and a repair carried out between them.
+    test.setTimeout(240_000);
+    const place = PLACES[testInfo.retry % PLACES.length];
+    const placeText = `${place.road}, ${place.city}`;
+    const geolocation = { latitude: place.latitude, longitude: place.longitude };
+    const customerPhone = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
+    const technicianPhone = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
+    await keepToThisMachine(customerPhone);
+    await keepToThisMachine(technicianPhone);
+    // The address service: every reverse lookup names the place, every search finds a landmark there.
+    await customerPhone.route(/\/reverse\?/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address: { road: place.road, city: place.city } }) }),
+    );
+    await customerPhone.route(/\/search\?format=json/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { display_name: `Clock Tower, ${place.city}`, lat: String(place.latitude), lon: String(place.longitude) },
+          { display_name: `Railway Station, ${place.city}`, lat: String(place.latitude + 0.004), lon: String(place.longitude) },
+        ]),
+      }),
+    );
+    const me = newCustomer('a11y-road');
+    const techEmail = freshEmail('a11y-tech');
+    const techMobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+    try {
+      // The technician registers: the code dialog; the administrator approves the document.
+      const work = await technicianPhone.newPage();
+      await work.goto('/technician/auth');
+      await work.getByRole('tab', { name: 'Sign Up' }).click();
+      await work.getByRole('textbox', { name: 'Full Name' }).fill('Bikash Das');
+      await work.getByRole('textbox', { name: 'Email Address' }).fill(techEmail);
+      await work.getByRole('textbox', { name: 'Phone Number' }).fill(techMobile);
+      await work.getByRole('button', { name: 'Use my current location' }).click();
+      await work.getByRole('button', { name: 'Allow' }).click();
+      await expect(work.getByRole('textbox', { name: /^Service Address/ })).not.toHaveValue('');
+      await work.getByRole('checkbox', { name: 'Air Conditioner' }).click();
+      await work.getByRole('textbox', { name: 'Years of Experience' }).fill('6');
+      await work.getByRole('textbox', { name: 'Password' }).fill('tech-pass-123');
+      const chooser = work.waitForEvent('filechooser');
+      await work.getByRole('button', { name: 'Upload ID Proof (Optional)' }).click();
+      await (await chooser).setFiles(DOCUMENT);
+      await work.getByRole('button', { name: 'Sign Up', exact: true }).click();
+      const techCode = work.getByRole('dialog', { name: 'Verify Email OTP' });
+      await expect(techCode).toBeVisible();
+      await expectAccessible(work, 'technician sign-up code dialog');
+      await techCode.getByRole('textbox', { name: 'Verification OTP' }).fill(await signupCodeFor(request, techEmail));
+      await techCode.getByRole('button', { name: 'Verify & Submit' }).click();
+      await expect(work.getByText('Signup submitted! Awaiting admin verification before login.')).toBeVisible();
+      await approveTechnician(request, techEmail);
+
+      // The customer registers: the code dialog.
+      const app = await customerPhone.newPage();
+      await openSignUp(app, me);
+      await app.getByRole('button', { name: 'Sign Up', exact: true }).click();
+      const customerCode = app.getByRole('dialog', { name: 'Verify Email OTP' });
+      await expect(customerCode).toBeVisible();
+      await expectAccessible(app, 'customer sign-up code dialog');
+      await customerCode.getByRole('textbox', { name: 'Verification OTP' }).fill(await signupCodeFor(request, me.email));
+      await customerCode.getByRole('button', { name: 'Verify & Submit' }).click();
+      await expect(app.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
+
+      // The location picker: the map, a search with its results, the chosen place.
+      await app.getByRole('button', { name: /^Service address: .*Change location$/ }).click();
+      await expect(app).toHaveURL(/\/location/);
+      await expect(app.getByText(placeText)).toBeVisible();
+      await expectAccessible(app, 'location picker');
+      await app.getByRole('textbox', { name: 'Search for address' }).fill('Clock Tower');
+      const found = app.getByRole('button', { name: `Clock Tower, ${place.city}` });
+      await expect(found).toBeVisible();
+      await expectAccessible(app, 'location picker: search results');
+      await found.click();
+      await expect(found).toHaveCount(0);
+      await expect(app.getByText(placeText)).toBeVisible();
+      await expectAccessible(app, 'location picker: place chosen');
+      await app.getByRole('button', { name: 'Confirm Location' }).click();
+      await expect(app).toHaveURL(/\/user\/home$/);
+
+      // The payment sheet, its cancel question, and its green state once paid.
+      await fillBookingWizard(app);
+      const checkoutOpened = customerPhone.waitForEvent('page');
+      await app.getByRole('button', { name: 'Confirm Booking' }).click();
+      const checkout = await checkoutOpened;
+      const sheet = app.getByRole('dialog', { name: 'Secure Checkout' });
+      await expect(sheet).toBeVisible();
+      await expect(app.getByText('Waiting for payment confirmation...')).toBeVisible();
+      await expectAccessible(app, 'payment sheet');
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      const question = app.getByRole('dialog', { name: 'Cancel booking?' });
+      await expect(question).toBeVisible();
+      await expectAccessible(app, 'payment sheet: cancel question');
+      await question.getByRole('button', { name: 'Go Back' }).click();
+      await expect(question).toHaveCount(0);
+      await payOnCheckoutPage(checkout);
+      await checkout.close();
+      await expect(app.getByText('Payment Verified Successfully!')).toBeVisible({ timeout: 10_000 });
+      // Shown for two seconds before the sheet closes: scanned at once.
+      await expectAccessible(app, 'payment sheet: paid', 0);
+      await expect(app.getByText('Booking Confirmed!')).toBeVisible({ timeout: 10_000 });
+      await expectAccessible(app, 'booking confirmed');
+
+      // Tracking with the technician assigned, its map and timeline, and the cancel dialog.
+      await app.getByRole('button', { name: 'Track Your Technician' }).click();
+      await expect(app.getByText('Repair Progress')).toBeVisible();
+      await expect(app.getByText('Bikash Das has been assigned')).toBeVisible();
+      await expect(app).toHaveTitle('Track Repair · Kavumo');
+      await expectAccessible(app, 'tracking: technician assigned');
+      await app.getByRole('button', { name: 'Cancel Repair' }).click();
+      const cancelRepair = app.getByRole('dialog', { name: 'Cancel Repair Service' });
+      await expect(cancelRepair).toBeVisible();
+      await expectAccessible(app, 'tracking: cancel repair dialog');
+      await app.keyboard.press('Escape');
+      await expect(cancelRepair).toHaveCount(0);
+      const trackingAddress = app.url();
+
+      // Home with the booking under way.
+      await app.getByRole('button', { name: 'Back' }).click();
+      await app.getByRole('tab', { name: 'Home' }).click();
+      await expect(app.getByText(/Technician assigned • ETA 30 mins/)).toBeVisible();
+      await expectAccessible(app, 'home with an active booking');
+
+      // The technician signs in by mobile: the number, then the code.
+      await work.goto('/technician/auth');
+      await work.getByRole('link', { name: 'Sign in with mobile number' }).click();
+      await expect(work).toHaveURL(/\/tech\/login$/);
+      await work.getByRole('textbox', { name: 'Mobile Number' }).fill(techMobile);
+      await expectAccessible(work, 'mobile sign-in: number');
+      await work.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(work.getByText(`OTP sent to +91 •••• •• ${techMobile.slice(-4)}`)).toBeVisible();
+      await work.getByRole('textbox', { name: 'Enter OTP' }).fill(await mobileCodeFor(request, techMobile));
+      await expectAccessible(work, 'mobile sign-in: code');
+      await work.getByRole('button', { name: 'Verify & Login' }).click();
+      await expect(work).toHaveURL(/\/technician\/home$/);
+
+      // The request, its route sheet, and the job at accepted and in progress.
+      await work.getByRole('tab', { name: /^Jobs\b/ }).click();
+      await expect(work.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
+      await expect(work.getByRole('button', { name: 'Accept Job' })).toBeVisible();
+      await expectAccessible(work, 'job requests with a request');
+      await work.getByRole('button', { name: 'Map', exact: true }).first().click();
+      const route = work.getByRole('dialog', { name: 'Job location' });
+      await expect(route).toBeVisible();
+      await expectAccessible(work, 'job route sheet');
+      await route.getByRole('button', { name: 'Close' }).click();
+      await expect(route).toHaveCount(0);
+      await work.getByRole('button', { name: 'Accept Job' }).click();
+      await expect(work.getByText('Job accepted successfully!')).toBeVisible();
+      await work.getByRole('tab', { name: /Active$/ }).click();
+      await expect(work.getByRole('button', { name: 'Start Job / Mark In-Progress' })).toBeVisible();
+      await expectAccessible(work, 'active job: accepted');
+      await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
+      await expect(work.getByText('Job status updated successfully to in_progress!')).toBeVisible();
+      await expect(work.getByRole('button', { name: 'Mark Job as Completed' })).toBeVisible();
+      await expectAccessible(work, 'active job: in progress');
+
+      // The completion sheet: the price, the payment method, the QR code, then cash.
+      await work.getByRole('button', { name: 'Mark Job as Completed' }).click();
+      await work.getByRole('textbox', { name: 'Total Service Charge (₹)' }).fill('650');
+      await expect(work.getByText('₹645.00')).toBeVisible();
+      await expectAccessible(work, 'complete-job sheet: price typed');
+      await work.getByRole('button', { name: 'Confirm Job Completion' }).click();
+      await expect(work.getByText('Select Payment Method')).toBeVisible();
+      await expectAccessible(work, 'complete-job sheet: payment method');
+      await work.getByRole('button', { name: 'QR Code' }).click();
+      await expect(work.getByText('Scan & Pay')).toBeVisible();
+      await expectAccessible(work, 'complete-job sheet: QR code');
+      await work.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
+      await expect(work.getByText('Select Payment Method')).toBeVisible();
+      await work.getByRole('button', { name: 'Cash' }).click();
+      await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
+      await expect(work.getByText('No Active Jobs')).toBeVisible();
+      await expectAccessible(work, 'cash collected, job completed');
+
+      // The customer's tracking of the completed repair asks for a rating.
+      await app.goto(trackingAddress);
+      await expect(app.getByText('Service Completed')).toBeVisible();
+      const rating = app.getByRole('dialog', { name: 'Rate Your Technician' });
+      await expect(rating).toBeVisible();
+      await expectAccessible(app, 'tracking: rating a completed repair');
+      await rating.getByRole('button', { name: 'Later' }).click();
+      await expect(rating).toHaveCount(0);
+      await expectAccessible(app, 'tracking: completed');
+    } finally {
+      await customerPhone.close();
+      await technicianPhone.close();
+    }
   });
 });

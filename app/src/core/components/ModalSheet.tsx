@@ -104,7 +104,7 @@ function SheetHandle(props: BottomSheetHandleProps): React.JSX.Element {
 }
 
 /** Clears the sheet library's own role and name (an "adjustable" called "Bottom Sheet"), which it sets unless given null. */
-const NO_ROLE = { accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as object;
+export const NO_ROLE = { accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as object;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },

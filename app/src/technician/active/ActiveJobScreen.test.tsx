@@ -270,8 +270,10 @@ describe('parts and completion', () => {
     // the sheet stays open on its price for another try
     expect(await screen.findByDisplayValue('730')).toBeTruthy();
     expect(screen.getByText('Complete This Job')).toBeTruthy();
-    expect(await screen.findByText('Mark Job as Completed')).toBeTruthy();
-    expect(screen.getByLabelText('Repair Notes (Optional)').props.value).toBe('Fan motor replaced');
+    // the job behind the modal sheet keeps its notes
+    const behindSheet = { includeHiddenElements: true };
+    expect(await screen.findByText('Mark Job as Completed', behindSheet)).toBeTruthy();
+    expect(screen.getByLabelText('Repair Notes (Optional)', behindSheet).props.value).toBe('Fan motor replaced');
   });
 });
 

@@ -109,7 +109,8 @@ describe('completion sheet', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     await act(async () => answer(false));
     await settle();
-    expect(screen.getByText('sheet open')).toBeTruthy();
+    // (the harness's text is behind the modal sheet)
+    expect(screen.getByText('sheet open', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByDisplayValue('845')).toBeTruthy();
     expect(screen.getByText('Complete This Job')).toBeTruthy();
   });

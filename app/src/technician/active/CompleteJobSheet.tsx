@@ -22,12 +22,13 @@ import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { GradientButton } from '@/core/components/GradientButton';
 import { useHint } from '@/core/components/Hint';
 import type { IconName } from '@/core/components/icons';
+import { NO_ROLE } from '@/core/components/ModalSheet';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
-import { useCloseOnBack } from '@/technician/common/useCloseOnBack';
 
 import {
   collectionAmounts,
@@ -88,7 +89,15 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
 
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        // Escape and back close the sheet; the backdrop is for pointers only.
+        accessible={false}
+        {...NO_ROLE}
+      />
     ),
     [],
   );
@@ -125,12 +134,19 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
       enableDynamicSizing
       backgroundStyle={styles.transparent}
       handleComponent={null}
+      // The sheet is not a value to adjust: the overlay inside names it as a dialog.
+      accessible={false}
+      {...NO_ROLE}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
     >
       <BottomSheetView>
-        {request ? <SheetBody request={request} busy={busy} onCancel={close} onConfirm={confirm} /> : null}
+        {request ? (
+          <AccessibleOverlay label="Complete This Job" onCancel={close}>
+            <SheetBody request={request} busy={busy} onCancel={close} onConfirm={confirm} />
+          </AccessibleOverlay>
+        ) : null}
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -157,7 +173,6 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
 
   // A cross-fade still running when the sheet closes is stopped with it.
   useEffect(() => () => fade.stopAnimation(), [fade]);
-  useCloseOnBack(onCancel);
 
   const goTo = (next: Step) => {
     setLeaving(step);
@@ -390,8 +405,9 @@ function MethodTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      {...captionHint.props}
+      // In the browser the tile is named by all it shows; a phone reads its title, then the caption.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
+      {...(Platform.OS === 'web' ? undefined : captionHint.props)}
       style={({ pressed }) => [styles.tile, { borderColor: withOpacity(colour, 0.3) }, pressed && styles.tilePressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
@@ -399,7 +415,6 @@ function MethodTile({
       </View>
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={styles.tileCaption}>{caption}</Text>
-      {captionHint.element}
     </Pressable>
   );
 }

@@ -153,7 +153,12 @@ function TechNavItem({
       onPress={onPress}
       style={styles.item}
     >
+      {/* The label comes first in the page and is drawn below the icon: its texts then read "Jobs 1"
+          in the order of the name. */}
       <Animated.View style={[styles.itemInner, { backgroundColor }]}>
+        <Text style={[styles.itemLabel, { color: colour }, selected ? styles.itemLabelSelected : null]}>
+          {badge ? `${label} ` : label}
+        </Text>
         <View>
           <MaterialIcons name={icon} size={24} color={colour} aria-hidden />
           {badge ? (
@@ -162,9 +167,6 @@ function TechNavItem({
             </View>
           ) : null}
         </View>
-        <Text style={[styles.itemLabel, { color: colour }, selected ? styles.itemLabelSelected : null]}>
-          {label}
-        </Text>
       </Animated.View>
     </Pressable>
   );
@@ -185,7 +187,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px -4px 16px ${withOpacity(palette.black, 0.06)}`,
   },
   item: { flex: 1, alignItems: 'center' },
-  itemInner: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58, maxWidth: '100%' },
+  itemInner: { flexDirection: 'column-reverse', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58, maxWidth: '100%' },
   // Enlarged labels wrap inside their own slot instead of running into the next one.
   itemLabel: { ...poppins(500), fontSize: 11, marginTop: 2, textAlign: 'center' },
   itemLabelSelected: { ...poppins(700) },

@@ -42,8 +42,10 @@ export function ActiveBookingBanner({
         </View>
         <View style={styles.bannerTexts}>
           <Text style={styles.bannerTitle}>{title}</Text>
+          {/* The trailing space keeps the detail's last word apart from "Track" wherever the
+              banner's texts are read as one run (the browser's name check, copy and paste). */}
           <Text style={styles.bannerDetail} numberOfLines={2}>
-            {detail}
+            {`${detail} `}
           </Text>
         </View>
         <View style={styles.track}>
