@@ -754,6 +754,9 @@ test.describe('axe finds nothing on the booking road', () => {
       await expectAccessible(app, 'payment sheet: cancel question');
       await question.getByRole('button', { name: 'Go Back' }).click();
       await expect(question).toHaveCount(0);
+      await sheet.getByRole('button', { name: 'I Have Paid' }).click();
+      await expect(sheet.getByText('Payment not received yet. Please try again.')).toBeVisible();
+      await expectAccessible(app, 'payment sheet: not paid yet');
       await payOnCheckoutPage(checkout);
       await checkout.close();
       await expect(app.getByText('Payment Verified Successfully!')).toBeVisible({ timeout: 10_000 });
@@ -808,6 +811,8 @@ test.describe('axe finds nothing on the booking road', () => {
       await expect(route).toHaveCount(0);
       await work.getByRole('button', { name: 'Accept Job' }).click();
       await expect(work.getByText('Job accepted successfully!')).toBeVisible();
+      await expect(work.getByText(`${me.name} • `)).toBeVisible();
+      await expectAccessible(work, 'job requests: accepted');
       await work.getByRole('tab', { name: /Active$/ }).click();
       await expect(work.getByRole('button', { name: 'Start Job / Mark In-Progress' })).toBeVisible();
       await expectAccessible(work, 'active job: accepted');
@@ -843,6 +848,11 @@ test.describe('axe finds nothing on the booking road', () => {
       await rating.getByRole('button', { name: 'Later' }).click();
       await expect(rating).toHaveCount(0);
       await expectAccessible(app, 'tracking: completed');
+
+      // Somebody else's booking, opened by its address: refused, with the way home.
+      await app.goto('/booking/1/track');
+      await expect(app.getByRole('button', { name: 'Back to Home' })).toBeVisible();
+      await expectAccessible(app, 'tracking: refused');
     } finally {
       await customerPhone.close();
       await technicianPhone.close();
