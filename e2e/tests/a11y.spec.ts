@@ -822,7 +822,15 @@ test.describe('axe finds nothing on the booking road', () => {
       await expectAccessible(work, 'active job: in progress');
 
       // The completion sheet: the price, the payment method, the QR code, then cash.
-      await work.getByRole('button', { name: 'Mark Job as Completed' }).click();
+      // The sheet is a modal dialog: Escape is its "Cancel", and the focus goes back to the button.
+      const markCompleted = work.getByRole('button', { name: 'Mark Job as Completed' });
+      await markCompleted.click();
+      const completion = work.getByRole('dialog', { name: 'Complete This Job' });
+      await expect(completion).toBeVisible();
+      await work.keyboard.press('Escape');
+      await expect(completion).toHaveCount(0);
+      await expect(markCompleted).toBeFocused();
+      await markCompleted.click();
       await work.getByRole('textbox', { name: 'Total Service Charge (₹)' }).fill('650');
       await expect(work.getByText('₹645.00')).toBeVisible();
       await expectAccessible(work, 'complete-job sheet: price typed');
