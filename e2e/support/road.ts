@@ -52,6 +52,19 @@ export async function signupCodeFor(request: APIRequestContext, email: string): 
   return code as string;
 }
 
+/** The newest mobile sign-in code the development outbox holds for a number ending in `phone`. */
+export async function mobileCodeFor(request: APIRequestContext, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as { to: string; purpose: string; code: string }[];
+      code = outbox.filter((m) => m.to.endsWith(phone) && m.purpose === 'mobile_login').pop()?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
 export interface NewCustomer {
   name: string;
   email: string;
@@ -147,4 +160,14 @@ export async function signInTechnician(page: Page, account: { email: string; pas
   await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/technician\/home$/);
+}
+
+/** Signs the demo administrator in; ends on the dashboard. */
+export async function signInAdmin(page: Page): Promise<void> {
+  const { admin } = demoAccounts();
+  await page.goto('/admin/login');
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(admin.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(admin.password);
+  await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
+  await expect(page.getByText('Dashboard Overview')).toBeVisible();
 }

@@ -9,10 +9,12 @@ import {
   fillBookingWizard,
   freshEmail,
   keepToThisMachine,
+  mobileCodeFor,
   newCustomer,
   openSignUp,
   payOnCheckoutPage,
   serverUrl,
+  signInAdmin,
   signInCustomer,
   signInTechnician,
   signupCodeFor,
@@ -178,12 +180,7 @@ test.describe('axe finds nothing for the administrator', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test.beforeEach(async ({ page }) => {
-    const { admin } = demoAccounts();
-    await page.goto('/admin/login');
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(admin.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(admin.password);
-    await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
-    await expect(page.getByText('Dashboard Overview')).toBeVisible();
+    await signInAdmin(page);
     await expect(page.getByText('Platform Overview')).toBeVisible();
   });
 
@@ -644,18 +641,6 @@ test.describe('axe finds nothing on the booking road', () => {
     expect(technician, `the new technician ${email}`).toBeTruthy();
     const res = await request.patch(`${serverUrl()}/admin/technicians/${technician!.id}/verify/aadhar`, { headers, data: {} });
     expect(res.status(), await res.text()).toBe(200);
-  }
-
-  async function mobileCodeFor(request: APIRequestContext, phone: string): Promise<string> {
-    let code: string | undefined;
-    await expect
-      .poll(async () => {
-        const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as { to: string; purpose: string; code: string }[];
-        code = outbox.filter((m) => m.to.endsWith(phone) && m.purpose === 'mobile_login').pop()?.code;
-        return code;
-      })
-      .toBeTruthy();
-    return code as string;
   }
 
   test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({ browser, request }, testInfo) => {

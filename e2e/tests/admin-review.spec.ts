@@ -1,20 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoAccounts, keepToThisMachine, signInCustomer } from '../support/road';
+import { demoAccounts, keepToThisMachine, signInAdmin, signInCustomer } from '../support/road';
 
 // The administrator's review work on the demo data: bookings by status and by customer, the
 // service catalogue, and a resale request approved with a note that its seller then reads.
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
-
-async function signInAdmin(page: Page): Promise<void> {
-  const { admin } = demoAccounts();
-  await page.goto('/admin/login');
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(admin.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(admin.password);
-  await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
-  await expect(page.getByText('Dashboard Overview')).toBeVisible();
-}
 
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { appDir } from '../support/paths';
-import { demoAccounts, keepToThisMachine, serverUrl } from '../support/road';
+import { demoAccounts, keepToThisMachine, mobileCodeFor, serverUrl } from '../support/road';
 
 // A seeded technician's back office: the day's figures after a completed job, going offline so a
 // new booking goes to another technician, the earning under "Daily" and a withdrawal, a document
@@ -103,18 +103,6 @@ async function uploadAadhaar(request: APIRequestContext, technician: Caller): Pr
 async function decideAadhaar(request: APIRequestContext, admin: Caller, technicianId: number, action: 'verify' | 'reject') {
   const res = await request.patch(`${serverUrl()}/admin/technicians/${technicianId}/${action}/aadhar`, { headers: auth(admin), data: {} });
   expect(res.status(), await res.text()).toBe(200);
-}
-
-async function mobileCodeFor(request: APIRequestContext, phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as { to: string; purpose: string; code: string }[];
-      code = outbox.filter((m) => m.to.endsWith(phone) && m.purpose === 'mobile_login').pop()?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
 }
 
 test('a technician works their back office and signs in again with a mobile code', async ({ browser, request }) => {

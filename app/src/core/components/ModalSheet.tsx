@@ -50,21 +50,6 @@ export function ModalSheet({
 
   const close = useCallback(() => ref.current?.dismiss(), []);
 
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        // Escape and back close the sheet; the backdrop is for pointers only.
-        accessible={false}
-        {...NO_ROLE}
-      />
-    ),
-    [],
-  );
-
   const overlay = open ? (
     <AccessibleOverlay label={label} onCancel={close} style={height === undefined ? undefined : styles.fill}>
       {children(close)}
@@ -75,7 +60,7 @@ export function ModalSheet({
     <BottomSheetModal
       ref={ref}
       onDismiss={onDismissed}
-      backdropComponent={backdrop}
+      backdropComponent={SheetBackdrop}
       handleComponent={SheetHandle}
       // The sheet is not a value to adjust: the overlay inside names it as a dialog.
       accessible={false}
@@ -104,6 +89,11 @@ function SheetHandle(props: BottomSheetHandleProps): React.JSX.Element {
 }
 
 /** Clears the sheet library's own role and name (an "adjustable" called "Bottom Sheet"), which it sets unless given null. */
+/** The dimmed backdrop of the app's sheets: a tap closes the sheet; Escape and back close it too, so it is for pointers only. */
+export function SheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessible={false} {...NO_ROLE} />;
+}
+
 export const NO_ROLE = { accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as object;
 
 const styles = StyleSheet.create({

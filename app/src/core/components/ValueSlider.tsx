@@ -60,19 +60,23 @@ export function ValueSlider({
     return () => node.removeEventListener('keydown', onKey);
   }, []);
 
+  const track = {
+    minimumValue,
+    maximumValue,
+    step,
+    value,
+    onValueChange,
+    minimumTrackTintColor: palette.primary,
+    maximumTrackTintColor: palette.fieldBorder,
+    thumbTintColor: palette.primary,
+  };
+
   if (Platform.OS !== 'web') {
     // On phones the slider itself is the adjustable control, moved by the screen reader's swipes.
     return (
       <View style={style}>
         <Slider
-          minimumValue={minimumValue}
-          maximumValue={maximumValue}
-          step={step}
-          value={value}
-          onValueChange={onValueChange}
-          minimumTrackTintColor={palette.primary}
-          maximumTrackTintColor={palette.fieldBorder}
-          thumbTintColor={palette.primary}
+          {...track}
           accessibilityLabel={label}
           aria-valuetext={valueText}
           style={sliderFill}
@@ -94,14 +98,7 @@ export function ValueSlider({
       style={style}
     >
       <Slider
-        minimumValue={minimumValue}
-        maximumValue={maximumValue}
-        step={step}
-        value={value}
-        onValueChange={onValueChange}
-        minimumTrackTintColor={palette.primary}
-        maximumTrackTintColor={palette.fieldBorder}
-        thumbTintColor={palette.primary}
+        {...track}
         // The frame above is the slider for assistive technology.
         accessible={false}
         role="none"

@@ -10,13 +10,7 @@ import {
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetTextInput,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import { Button, TextInput } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -26,7 +20,7 @@ import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { GradientButton } from '@/core/components/GradientButton';
 import { useHint } from '@/core/components/Hint';
 import type { IconName } from '@/core/components/icons';
-import { NO_ROLE } from '@/core/components/ModalSheet';
+import { NO_ROLE, SheetBackdrop } from '@/core/components/ModalSheet';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
@@ -87,21 +81,6 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
     }
   }, [request]);
 
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        // Escape and back close the sheet; the backdrop is for pointers only.
-        accessible={false}
-        {...NO_ROLE}
-      />
-    ),
-    [],
-  );
-
   const handleDismiss = () => {
     sending.current = false;
     onDismissed();
@@ -130,7 +109,7 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
     <BottomSheetModal
       ref={ref}
       onDismiss={handleDismiss}
-      backdropComponent={backdrop}
+      backdropComponent={SheetBackdrop}
       enableDynamicSizing
       backgroundStyle={styles.transparent}
       handleComponent={null}
