@@ -16,7 +16,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-location', { locationWhenInUsePermission: 'Kavumo uses your location to find technicians near you.' }],
-    ['expo-image-picker', { photosPermission: 'Kavumo needs your photos to attach identity documents and appliance pictures.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Kavumo needs your photos to attach identity documents and appliance pictures.' },
+    ],
     '@react-native-google-signin/google-signin',
   ],
 };

@@ -1,6 +1,7 @@
 // ESLint for the app: Expo's recommended rules for React Native and TypeScript.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
 
 /** The role areas of `src/`; each reaches the others only by route name. */
 const AREAS = ['auth', 'customer', 'resale', 'technician', 'admin'];
@@ -62,14 +63,31 @@ module.exports = defineConfig([
     },
   },
   boundary('core', AREAS),
-  boundary('auth', AREAS.filter((a) => a !== 'auth')),
+  boundary(
+    'auth',
+    AREAS.filter((a) => a !== 'auth'),
+  ),
   // The customer area shows resale's screens in its Resell tab and listings.
-  boundary('customer', AREAS.filter((a) => a !== 'customer' && a !== 'resale')),
-  boundary('resale', AREAS.filter((a) => a !== 'resale')),
-  boundary('technician', AREAS.filter((a) => a !== 'technician')),
-  boundary('admin', AREAS.filter((a) => a !== 'admin')),
+  boundary(
+    'customer',
+    AREAS.filter((a) => a !== 'customer' && a !== 'resale'),
+  ),
+  boundary(
+    'resale',
+    AREAS.filter((a) => a !== 'resale'),
+  ),
+  boundary(
+    'technician',
+    AREAS.filter((a) => a !== 'technician'),
+  ),
+  boundary(
+    'admin',
+    AREAS.filter((a) => a !== 'admin'),
+  ),
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
+  // Layout is Prettier's: no stylistic rule may disagree with it.
+  prettierConfig,
 ]);

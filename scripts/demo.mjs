@@ -89,13 +89,21 @@ const serverEnv = {
   // Warnings and errors only, so that the addresses and accounts below stay in sight.
   KAVUMO_LOG_LEVEL: process.env.KAVUMO_LOG_LEVEL ?? 'warn',
 };
-const seed = spawnSync('npm', ['run', '--silent', 'seed', '-w', 'server'], { cwd: root, env: serverEnv, encoding: 'utf8' });
+const seed = spawnSync('npm', ['run', '--silent', 'seed', '-w', 'server'], {
+  cwd: root,
+  env: serverEnv,
+  encoding: 'utf8',
+});
 if (seed.status !== 0) {
   process.stderr.write(seed.stderr ?? '');
   console.error('Seeding the demo data failed.');
   process.exit(seed.status ?? 1);
 }
-const jsonLine = (seed.stdout ?? '').trim().split('\n').reverse().find((l) => l.trim().startsWith('{'));
+const jsonLine = (seed.stdout ?? '')
+  .trim()
+  .split('\n')
+  .reverse()
+  .find((l) => l.trim().startsWith('{'));
 const accounts = JSON.parse(jsonLine ?? '{}');
 
 step('Starting the server and the web app');
@@ -144,7 +152,10 @@ process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 process.on('SIGHUP', () => void stop(0));
 
-start('server', join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], { cwd: join(root, 'server'), env: serverEnv });
+start('server', join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+  cwd: join(root, 'server'),
+  env: serverEnv,
+});
 start('web', process.execPath, [join(root, 'scripts', 'serve-web.mjs'), '--dir', distDir, '--port', String(WEB_PORT)], {
   cwd: root,
   env: process.env,
@@ -156,11 +167,18 @@ try {
   await stop(1);
 }
 
-const line = (role, a, what) => (a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}${what ? `\n${' '.repeat(25)}${what}` : ''}` : null);
+const line = (role, a, what) =>
+  a ? `  ${role.padEnd(22)} ${a.email}  /  ${a.password}${what ? `\n${' '.repeat(25)}${what}` : ''}` : null;
 const rows = [
   line('Customer', accounts.customer, 'book a repair; a repair to rate, warranties, history and a resale listing wait'),
-  ...(accounts.technicians ?? []).map((t, i) => line(`Technician ${i + 1}`, t, t.skills ? `takes new bookings for ${t.skills}` : '')),
-  line('Waiting technician', accounts.applicant, 'registered with an identity card the administrator has still to review'),
+  ...(accounts.technicians ?? []).map((t, i) =>
+    line(`Technician ${i + 1}`, t, t.skills ? `takes new bookings for ${t.skills}` : ''),
+  ),
+  line(
+    'Waiting technician',
+    accounts.applicant,
+    'registered with an identity card the administrator has still to review',
+  ),
   line('Administrator', accounts.admin, 'review that technician and the resale request; bookings, users, services'),
 ].filter(Boolean);
 

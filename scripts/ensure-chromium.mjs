@@ -16,7 +16,12 @@ export const DEFAULT_CHROMIUM = '/usr/bin/chromium';
  * @param {{ platform?: string, uid?: number, has?: Has, run?: Run }} [options]
  * @returns {string[] | null} the command prefix, or null
  */
-export function installer({ platform = process.platform, uid = process.getuid?.(), has = existsSync, run = spawnSync } = {}) {
+export function installer({
+  platform = process.platform,
+  uid = process.getuid?.(),
+  has = existsSync,
+  run = spawnSync,
+} = {}) {
   if (platform !== 'linux' || !has('/usr/bin/apt-get')) return null;
   if (uid === 0) return [];
   if (has('/usr/bin/sudo') && run('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0) return ['sudo', '-n'];
@@ -37,7 +42,14 @@ export function missingChromiumLine(chromium) {
  *   fail?: (line: string) => void, sudo?: (options: { has: Has, run: Run }) => string[] | null }} [options]
  * @returns {boolean}
  */
-export function ensureChromium({ env = process.env, has = existsSync, run = spawnSync, log = console.log, fail = console.error, sudo = installer } = {}) {
+export function ensureChromium({
+  env = process.env,
+  has = existsSync,
+  run = spawnSync,
+  log = console.log,
+  fail = console.error,
+  sudo = installer,
+} = {}) {
   const chromium = env.CHROMIUM_PATH || DEFAULT_CHROMIUM;
   if (has(chromium)) return true;
   const prefix = chromium === DEFAULT_CHROMIUM ? sudo({ has, run }) : null;
@@ -47,11 +59,16 @@ export function ensureChromium({ env = process.env, has = existsSync, run = spaw
   }
   log("Installing Debian's chromium for the end-to-end tests…");
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['apt-get', 'update'], ['apt-get', 'install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', '--no-install-recommends', 'chromium'],
+  ]) {
     const [cmd, ...rest] = [...prefix, ...args];
     const r = run(cmd, rest, { stdio: 'inherit', env: aptEnv });
     if (r.status !== 0) {
-      fail(`Installing chromium failed (${args.join(' ')} exited with ${r.status ?? r.signal}); install it by hand: sudo apt-get install chromium`);
+      fail(
+        `Installing chromium failed (${args.join(' ')} exited with ${r.status ?? r.signal}); install it by hand: sudo apt-get install chromium`,
+      );
       return false;
     }
   }

@@ -58,7 +58,9 @@ export function ensureDeps() {
   }
   const fresh = !existsSync(join(root, 'node_modules'));
   console.log(fresh ? 'Installing dependencies (first run)…' : 'Dependencies changed; updating node_modules…');
-  const args = existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const args = existsSync(join(root, 'package-lock.json'))
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
   const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`npm ${args[0]} failed (exit ${r.status}).`);

@@ -33,7 +33,8 @@ for (const platform of ['android', 'ios']) {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
-    const bundles = result.status === 0 ? filesUnder(join(out, '_expo', 'static', 'js', platform), ['.hbc', '.js']) : [];
+    const bundles =
+      result.status === 0 ? filesUnder(join(out, '_expo', 'static', 'js', platform), ['.hbc', '.js']) : [];
     if (result.status !== 0 || bundles.length === 0) {
       console.log(`✗ ${platform} bundle: export failed (exit ${result.status ?? result.signal})`);
       failures += 1;

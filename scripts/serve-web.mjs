@@ -45,7 +45,20 @@ export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 
 /** Whether a file's type gains from compression (fonts in WOFF2 and images are compressed already). */
 export function compressible(file) {
@@ -207,10 +220,13 @@ function parseArgs(argv) {
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = argv[i + 1];
-    if (flag === '--dir' && value) (args.dir = value), (i += 1);
-    else if (flag === '--port' && value) (args.port = Number.parseInt(value, 10)), (i += 1);
-    else if (flag === '--host' && value) (args.host = value), (i += 1);
-    else throw new Error(`Unknown argument: ${flag}\nUsage: node scripts/serve-web.mjs --dir <folder> [--port <port>] [--host <host>]`);
+    if (flag === '--dir' && value) ((args.dir = value), (i += 1));
+    else if (flag === '--port' && value) ((args.port = Number.parseInt(value, 10)), (i += 1));
+    else if (flag === '--host' && value) ((args.host = value), (i += 1));
+    else
+      throw new Error(
+        `Unknown argument: ${flag}\nUsage: node scripts/serve-web.mjs --dir <folder> [--port <port>] [--host <host>]`,
+      );
   }
   if (!args.dir) throw new Error('Usage: node scripts/serve-web.mjs --dir <folder> [--port <port>] [--host <host>]');
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error(`Bad port: ${args.port}`);

@@ -1,5 +1,6 @@
 // ESLint for the server: typescript-eslint's recommended rules, plus the one boundary that keeps
 // the route modules free of an import circle with the server's composition (app.ts).
+import prettierConfig from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -24,11 +25,14 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^|/)app(\\.js)?$',
-              message: 'Import the App type and the guards from guards.ts; app.ts composes the server and is imported by main.ts only.',
+              message:
+                'Import the App type and the guards from guards.ts; app.ts composes the server and is imported by main.ts only.',
             },
           ],
         },
       ],
     },
   },
+  // Layout is Prettier's: no stylistic rule may disagree with it.
+  prettierConfig,
 );

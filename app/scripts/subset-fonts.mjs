@@ -33,7 +33,10 @@ export const TEXT_FACES = [
   ['PlusJakartaSans_500Medium', '@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'],
   ['PlusJakartaSans_600SemiBold', '@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'],
   ['PlusJakartaSans_700Bold', '@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'],
-  ['PlusJakartaSans_800ExtraBold', '@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'],
+  [
+    'PlusJakartaSans_800ExtraBold',
+    '@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf',
+  ],
 ];
 
 const VECTOR_ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';

@@ -84,7 +84,13 @@ async function serverFigures(url) {
   });
   const { token } = await login.json();
   const rows = [];
-  for (const p of ['/admin/bookings', '/admin/bookings?limit=250&offset=0', '/admin/bookings?limit=250&offset=4750', '/admin/customers', '/admin/resale-requests']) {
+  for (const p of [
+    '/admin/bookings',
+    '/admin/bookings?limit=250&offset=0',
+    '/admin/bookings?limit=250&offset=4750',
+    '/admin/customers',
+    '/admin/resale-requests',
+  ]) {
     const times = [];
     let size = 0;
     let count = 0;
@@ -127,11 +133,16 @@ async function browserFigures(webUrl) {
           channel.port2.postMessage(0);
         });
       document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true });
-      const seen = () => [...document.querySelectorAll('div')].some((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'));
+      const seen = () =>
+        [...document.querySelectorAll('div')].some(
+          (d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'),
+        );
       const obs = new MutationObserver(() => {
         if (t.down === undefined || t.rows !== undefined || !seen()) return;
         t.rowsInDom = performance.now();
-        t.rowCount = [...document.querySelectorAll('div')].filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #')).length;
+        t.rowCount = [...document.querySelectorAll('div')].filter(
+          (d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'),
+        ).length;
         obs.disconnect();
         afterPaint(() => (t.rows = performance.now()));
       });
@@ -146,7 +157,13 @@ async function browserFigures(webUrl) {
         .filter((e) => e.name.includes('/admin/bookings'))
         .map((e) => e.responseEnd)
         .sort((a, b) => a - b)[0];
-      return { tapToRows: t.rows - t.down, answerToRows: t.rows - answer, answerToDom: t.rowsInDom - answer, rowCount: t.rowCount, tapToAnswer: answer - t.down };
+      return {
+        tapToRows: t.rows - t.down,
+        answerToRows: t.rows - answer,
+        answerToDom: t.rowsInDom - answer,
+        rowCount: t.rowCount,
+        tapToAnswer: answer - t.down,
+      };
     });
 
     // A status filter: from the tap on the chip until no rejected booking is drawn any more.
@@ -220,7 +237,8 @@ async function browserFigures(webUrl) {
         requestAnimationFrame(step);
       });
       let dropped = 0;
-      for (let i = 1; i < frames.length; i += 1) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
+      for (let i = 1; i < frames.length; i += 1)
+        dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
       const box = scroller.getBoundingClientRect();
       const ids = [...scroller.querySelectorAll('div')]
         .filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'))
@@ -254,13 +272,18 @@ const web = await serveWeb({ dir: args.dist, port: 0, host: '127.0.0.1' });
 try {
   console.log('Server answers (median of 7, 5,000 bookings, 2,000 customers, 1,000 resale requests):');
   for (const r of await serverFigures(server.url)) {
-    console.log(`  GET ${r.path.padEnd(38)} ${r.ms.toFixed(1).padStart(7)} ms  ${(r.size / 1024).toFixed(0).padStart(6)} KiB  ${r.count} records`);
+    console.log(
+      `  GET ${r.path.padEnd(38)} ${r.ms.toFixed(1).padStart(7)} ms  ${(r.size / 1024).toFixed(0).padStart(6)} KiB  ${r.count} records`,
+    );
   }
   const { port } = web.address();
   const b = await browserFigures(`http://127.0.0.1:${port}`);
   console.log('Web build in Chromium, 390×844, CPU slowed down 4×:');
-  console.log(`  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms (${b.open.rowCount} rows drawn)`);
-  for (const f of b.filterTimes) console.log(`  Status filter ${f.chip.padEnd(10)} tap to filtered rows painted ${f.ms.toFixed(0)} ms`);
+  console.log(
+    `  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms (${b.open.rowCount} rows drawn)`,
+  );
+  for (const f of b.filterTimes)
+    console.log(`  Status filter ${f.chip.padEnd(10)} tap to filtered rows painted ${f.ms.toFixed(0)} ms`);
   console.log(
     `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}; ${b.scroll.pagesAsked} pages asked for, the last ${b.scroll.lastAsked}`,
   );

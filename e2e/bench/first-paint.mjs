@@ -121,7 +121,9 @@ try {
         `  ${label.padEnd(34)} median ${median(xs).toFixed(0)} ms  (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`,
       );
     };
-    console.log(`\nHeadless Chromium, 390x844, empty cache, local server, ${args.runs} runs (ms after navigation start):`);
+    console.log(
+      `\nHeadless Chromium, 390x844, empty cache, local server, ${args.runs} runs (ms after navigation start):`,
+    );
     row('DOMContentLoaded', 'domContentLoaded');
     row('first-paint', 'firstPaint');
     row('landing screen in the page', 'landing');

@@ -9,18 +9,35 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const require = createRequire(path.join(repoRoot, 'server', 'package.json'));
 const Database = require('better-sqlite3');
 
-const APPLIANCES = ['Air Conditioner', 'Refrigerator', 'Washing Machine', 'Television', 'Microwave Oven', 'Water Purifier', 'Geyser', 'Laptop'];
+const APPLIANCES = [
+  'Air Conditioner',
+  'Refrigerator',
+  'Washing Machine',
+  'Television',
+  'Microwave Oven',
+  'Water Purifier',
+  'Geyser',
+  'Laptop',
+];
 const STATUSES = ['pending', 'assigned', 'accepted', 'in_progress', 'completed', 'completed', 'cancelled', 'rejected'];
-const AREAS = ['Indiranagar', 'Koramangala', 'Jayanagar', 'Whitefield', 'HSR Layout', 'Malleshwaram', 'Hebbal', 'BTM Layout'];
+const AREAS = [
+  'Indiranagar',
+  'Koramangala',
+  'Jayanagar',
+  'Whitefield',
+  'HSR Layout',
+  'Malleshwaram',
+  'Hebbal',
+  'BTM Layout',
+];
 
 /** Adds `customers` customers, `bookings` bookings and `resale` resale requests to the file. */
 export function seedScale(databaseFile, { customers = 2000, bookings = 5000, resale = 1000 } = {}) {
   const db = new Database(databaseFile);
   try {
-    const technician = db.prepare("SELECT id FROM users WHERE role = 'technician' ORDER BY id LIMIT 1").get()?.id ?? null;
-    const addUser = db.prepare(
-      "INSERT INTO users (role, name, email, phone, address) VALUES ('customer', ?, ?, ?, ?)",
-    );
+    const technician =
+      db.prepare("SELECT id FROM users WHERE role = 'technician' ORDER BY id LIMIT 1").get()?.id ?? null;
+    const addUser = db.prepare("INSERT INTO users (role, name, email, phone, address) VALUES ('customer', ?, ?, ?, ?)");
     const addBooking = db.prepare(`INSERT INTO bookings
       (customer_id, status, appliance_type, issue_description, location, latitude, longitude, preferred_date,
        booking_fee, estimated_price_min, estimated_price_max, payment_status, razorpay_payment_id, technician_id,
@@ -34,7 +51,14 @@ export function seedScale(databaseFile, { customers = 2000, bookings = 5000, res
       const ids = [];
       for (let i = 0; i < customers; i += 1) {
         const area = AREAS[i % AREAS.length];
-        ids.push(addUser.run(`Customer ${i + 1}`, `customer${i + 1}@scale.kavumo.in`, `98${String(10000000 + i)}`, `${i + 1}, ${area}, Bengaluru`).lastInsertRowid);
+        ids.push(
+          addUser.run(
+            `Customer ${i + 1}`,
+            `customer${i + 1}@scale.kavumo.in`,
+            `98${String(10000000 + i)}`,
+            `${i + 1}, ${area}, Bengaluru`,
+          ).lastInsertRowid,
+        );
       }
       for (let i = 0; i < bookings; i += 1) {
         const status = STATUSES[i % STATUSES.length];

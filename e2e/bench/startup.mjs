@@ -49,10 +49,14 @@ function parseArgs(argv) {
     if (flag === '--runs') args.runs = Number.parseInt(value, 10);
     else if (flag === '--dist') args.dist = path.resolve(value);
     else if (flag === '--server-port') args.serverPort = Number.parseInt(value, 10);
-    else throw new Error(`Unknown argument ${flag}. Usage: startup.mjs [--runs <n>] [--dist <folder> --server-port <port>]`);
+    else
+      throw new Error(
+        `Unknown argument ${flag}. Usage: startup.mjs [--runs <n>] [--dist <folder> --server-port <port>]`,
+      );
   }
   if (!Number.isInteger(args.runs) || args.runs < 1) throw new Error('--runs takes a positive whole number');
-  if (args.dist && !Number.isInteger(args.serverPort)) throw new Error('--dist needs the --server-port the build was made for');
+  if (args.dist && !Number.isInteger(args.serverPort))
+    throw new Error('--dist needs the --server-port the build was made for');
   return args;
 }
 
@@ -60,13 +64,20 @@ function parseArgs(argv) {
 // Builds
 
 const BLANK_FILES = {
-  'package.json': JSON.stringify({ name: 'kavumo-bench-blank', private: true, version: '1.0.0', main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify(
-    { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, userInterfaceStyle: 'light' } },
+  'package.json': JSON.stringify(
+    { name: 'kavumo-bench-blank', private: true, version: '1.0.0', main: 'index.js' },
     null,
     2,
   ),
-  'index.js': "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'app.json': JSON.stringify(
+    {
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, userInterfaceStyle: 'light' },
+    },
+    null,
+    2,
+  ),
+  'index.js':
+    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.js': [
     "import { StatusBar } from 'expo-status-bar';",
     "import { StyleSheet, Text, View } from 'react-native';",
@@ -98,11 +109,11 @@ const BLANK_FILES = {
 
 /** Runs an export under the shared bundler lock (exports clear a cache every checkout shares). */
 function exportWeb(cwd, outDir, env = {}) {
-  const r = spawnSync(
-    'flock',
-    [LOCK, 'npx', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir],
-    { cwd, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env }, encoding: 'utf8' },
-  );
+  const r = spawnSync('flock', [LOCK, 'npx', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`web export in ${cwd} failed:\n${(r.stdout + r.stderr).slice(-4000)}`);
 }
 
@@ -215,7 +226,8 @@ function observePerformance() {
   observe(
     'event',
     (e) => {
-      if (e.interactionId) perf.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
+      if (e.interactionId)
+        perf.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
     },
     { durationThreshold: 16 },
   );
@@ -341,7 +353,9 @@ function erf(x) {
   // Abramowitz and Stegun 7.1.26
   const sign = x < 0 ? -1 : 1;
   const t = 1 / (1 + 0.3275911 * Math.abs(x));
-  const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
   return sign * y;
 }
 
@@ -376,7 +390,10 @@ const median = (xs) => {
 
 export async function serve(dir) {
   const server = await serveWeb({ dir, port: 0, host: '127.0.0.1' });
-  return { url: `http://127.0.0.1:${server.address().port}`, close: () => (server.closeAllConnections(), server.close()) };
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () => (server.closeAllConnections(), server.close()),
+  };
 }
 
 /** Cold loads of both apps, alternating so that a busy moment of the machine favours neither. */
@@ -399,11 +416,23 @@ function printTable(blank, kavumo, events, runs) {
   const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
   const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : '—');
   const rows = [
-    ['initial JavaScript, gzipped', kb(kavumo.js.gzip), kb(blank.js.gzip), ratio(kavumo.js.gzip, blank.js.gzip), '≤ 3×'],
+    [
+      'initial JavaScript, gzipped',
+      kb(kavumo.js.gzip),
+      kb(blank.js.gzip),
+      ratio(kavumo.js.gzip, blank.js.gzip),
+      '≤ 3×',
+    ],
     ['  script files at start', String(kavumo.js.files), String(blank.js.files), '', ''],
     ['first contentful paint', ms(kavumo.fcp), ms(blank.fcp), ratio(kavumo.fcp, blank.fcp), '≤ 2×'],
     ['largest contentful paint', ms(kavumo.lcp), ms(blank.lcp), ratio(kavumo.lcp, blank.lcp), ''],
-    ['total blocking time', `${kavumo.tbt.toFixed(0)} ms`, `${blank.tbt.toFixed(0)} ms`, ratio(kavumo.tbt, blank.tbt), ''],
+    [
+      'total blocking time',
+      `${kavumo.tbt.toFixed(0)} ms`,
+      `${blank.tbt.toFixed(0)} ms`,
+      ratio(kavumo.tbt, blank.tbt),
+      '',
+    ],
     ['cumulative layout shift', kavumo.cls.toFixed(3), blank.cls.toFixed(3), '', '≤ 0.05'],
     ['performance score (est.)', performanceScore(kavumo).toFixed(2), performanceScore(blank).toFixed(2), '', '≥ 0.9'],
     ...events.map(([name, v]) => [`${name}`, Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—', '—', '', '≤ 100 ms']),

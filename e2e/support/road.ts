@@ -57,7 +57,11 @@ export async function mobileCodeFor(request: APIRequestContext, phone: string): 
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as { to: string; purpose: string; code: string }[];
+      const outbox = (await (await request.get(`${serverUrl()}/dev/outbox`)).json()) as {
+        to: string;
+        purpose: string;
+        code: string;
+      }[];
       code = outbox.filter((m) => m.to.endsWith(phone) && m.purpose === 'mobile_login').pop()?.code;
       return code;
     })

@@ -208,7 +208,10 @@ test.describe('axe finds nothing for the administrator', () => {
     await expect(page.getByRole('button', { name: /PENDING/ }).first()).toBeVisible();
     await expectAccessible(page, 'admin technicians');
     await everyChoice(page, 'Technician lists', 'admin technicians');
-    await page.getByRole('button', { name: /PENDING/ }).first().click();
+    await page
+      .getByRole('button', { name: /PENDING/ })
+      .first()
+      .click();
     await expect(page.getByText('Verification Proofs:')).toBeVisible();
     await expectAccessible(page, 'admin technician card open');
     const fullSize = page.getByRole('button', { name: 'Show Aadhaar Card full size' });
@@ -302,7 +305,10 @@ test.describe('axe finds nothing for the administrator', () => {
     await page.keyboard.press('Escape');
     await expect(add).toHaveCount(0);
 
-    await page.getByRole('button', { name: /^Edit / }).first().click();
+    await page
+      .getByRole('button', { name: /^Edit / })
+      .first()
+      .click();
     const edit = page.getByRole('dialog', { name: 'Edit Service' });
     await expect(edit).toBeVisible();
     await expectAccessible(page, 'admin edit service');
@@ -310,7 +316,10 @@ test.describe('axe finds nothing for the administrator', () => {
     await expect(edit).toHaveCount(0);
 
     // Answered "Cancel": the catalogue stays as it is.
-    await page.getByRole('button', { name: /^Delete / }).first().click();
+    await page
+      .getByRole('button', { name: /^Delete / })
+      .first()
+      .click();
     const question = page.getByRole('dialog', { name: 'Confirm Delete' });
     await expect(question).toBeVisible();
     await expectAccessible(page, 'admin delete question');
@@ -320,10 +329,15 @@ test.describe('axe finds nothing for the administrator', () => {
 });
 
 /** A one-pixel PNG: enough for the form to take a photo. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 test.describe('axe finds nothing on the resale, warranty and profile screens', () => {
-  test('customer: the resell form, its valuation and pickup, the listings, warranty and profile dialogs', async ({ page }) => {
+  test('customer: the resell form, its valuation and pickup, the listings, warranty and profile dialogs', async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     await signInCustomer(page, demoAccounts().customer);
     await answerRatingLater(page, 'pointer');
@@ -386,7 +400,12 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
     // The demo data stays as it is: the server's answer is played here.
     await page.route(
       (url) => url.pathname === '/resale',
-      (route) => route.fulfill({ status: 201, contentType: 'application/json', body: JSON.stringify({ id: 999, message: 'Created' }) }),
+      (route) =>
+        route.fulfill({
+          status: 201,
+          contentType: 'application/json',
+          body: JSON.stringify({ id: 999, message: 'Created' }),
+        }),
     );
     await page.getByRole('button', { name: 'Confirm Pickup' }).click();
     const scheduled = page.getByRole('dialog', { name: 'Pickup Scheduled' });
@@ -453,10 +472,13 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
     // The demo data stays as it is: the server's answer is played here.
     await page.route(
       (url) => url.pathname === '/technician/jobs/earnings/withdraw',
-      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: 'ok' }) }),
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: 'ok' }) }),
     );
     await page.getByRole('button', { name: /^Withdraw Earnings/ }).click();
-    await expect(page.getByText(/^(Withdrawal request submitted successfully!|No pending earnings to withdraw\.)$/)).toBeVisible();
+    await expect(
+      page.getByText(/^(Withdrawal request submitted successfully!|No pending earnings to withdraw\.)$/),
+    ).toBeVisible();
     await expectAccessible(page, 'earnings: withdrawal answered');
 
     await nav.getByRole('tab', { name: 'Profile' }).click();
@@ -482,7 +504,10 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
 });
 
 test.describe('with the keyboard only', () => {
-  test('a customer signs in with Tab, typing and Enter, and books up to the payment sheet', async ({ page, context }) => {
+  test('a customer signs in with Tab, typing and Enter, and books up to the payment sheet', async ({
+    page,
+    context,
+  }) => {
     const account = demoAccounts().customer;
     await page.goto('/customer/auth');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
@@ -636,14 +661,23 @@ test.describe('axe finds nothing on the booking road', () => {
   async function approveTechnician(request: APIRequestContext, email: string): Promise<void> {
     const admin = await adminCaller(request);
     const headers = { authorization: `Bearer ${admin.token}` };
-    const list = (await (await request.get(`${serverUrl()}/admin/technicians`, { headers })).json()) as { id: number; email: string }[];
+    const list = (await (await request.get(`${serverUrl()}/admin/technicians`, { headers })).json()) as {
+      id: number;
+      email: string;
+    }[];
     const technician = list.find((t) => t.email === email);
     expect(technician, `the new technician ${email}`).toBeTruthy();
-    const res = await request.patch(`${serverUrl()}/admin/technicians/${technician!.id}/verify/aadhar`, { headers, data: {} });
+    const res = await request.patch(`${serverUrl()}/admin/technicians/${technician!.id}/verify/aadhar`, {
+      headers,
+      data: {},
+    });
     expect(res.status(), await res.text()).toBe(200);
   }
 
-  test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({ browser, request }, testInfo) => {
+  test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({
+    browser,
+    request,
+  }, testInfo) => {
     // Two phones, some thirty states, each settled and scanned, and a repair carried out between them.
     test.setTimeout(240_000);
     const place = PLACES[testInfo.retry % PLACES.length];
@@ -655,7 +689,11 @@ test.describe('axe finds nothing on the booking road', () => {
     await keepToThisMachine(technicianPhone);
     // The address service: every reverse lookup names the place, every search finds a landmark there.
     await customerPhone.route(/\/reverse\?/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address: { road: place.road, city: place.city } }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ address: { road: place.road, city: place.city } }),
+      }),
     );
     await customerPhone.route(/\/search\?format=json/, (route) =>
       route.fulfill({
@@ -663,7 +701,11 @@ test.describe('axe finds nothing on the booking road', () => {
         contentType: 'application/json',
         body: JSON.stringify([
           { display_name: `Clock Tower, ${place.city}`, lat: String(place.latitude), lon: String(place.longitude) },
-          { display_name: `Railway Station, ${place.city}`, lat: String(place.latitude + 0.004), lon: String(place.longitude) },
+          {
+            display_name: `Railway Station, ${place.city}`,
+            lat: String(place.latitude + 0.004),
+            lon: String(place.longitude),
+          },
         ]),
       }),
     );
@@ -704,7 +746,9 @@ test.describe('axe finds nothing on the booking road', () => {
       const customerCode = app.getByRole('dialog', { name: 'Verify Email OTP' });
       await expect(customerCode).toBeVisible();
       await expectAccessible(app, 'customer sign-up code dialog');
-      await customerCode.getByRole('textbox', { name: 'Verification OTP' }).fill(await signupCodeFor(request, me.email));
+      await customerCode
+        .getByRole('textbox', { name: 'Verification OTP' })
+        .fill(await signupCodeFor(request, me.email));
       await customerCode.getByRole('button', { name: 'Verify & Submit' }).click();
       await expect(app.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
 

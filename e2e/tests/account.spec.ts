@@ -73,7 +73,10 @@ async function completedRepair(request: APIRequestContext, customer: Account): P
   const job = jobs.find((j) => j.booking_id === bookingId)!;
   await call(request, 'POST', `/technician/jobs/${job.id}/accept`, { token, data: {} });
   await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { token, data: { status: 'in_progress' } });
-  await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { token, data: { status: 'completed', price: 1450 } });
+  await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, {
+    token,
+    data: { status: 'completed', price: 1450 },
+  });
   return bookingId;
 }
 
@@ -84,7 +87,11 @@ test('a completed repair under warranty, rated and reported; the profile edited 
   test.setTimeout(120_000);
   const customer = await registeredCustomer(request);
   const bookingId = await completedRepair(request, customer);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   await keepToThisMachine(context);
   const page = await context.newPage();
 
@@ -139,14 +146,25 @@ test('a completed repair under warranty, rated and reported; the profile edited 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Kavya R Menon' })).toBeVisible();
     await page.getByRole('button', { name: 'Saved Addresses' }).click();
-    await expect(page.getByRole('textbox', { name: 'Home / Delivery Address' })).toHaveValue('7, Lake View Road, Bengaluru');
+    await expect(page.getByRole('textbox', { name: 'Home / Delivery Address' })).toHaveValue(
+      '7, Lake View Road, Bengaluru',
+    );
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     // Neither update wiped or made up what it did not change.
-    const login = await call<{ name: string; phone: string; address: string }>(request, 'POST', '/auth/customer/login', {
-      data: { email: customer.email, password: customer.password },
+    const login = await call<{ name: string; phone: string; address: string }>(
+      request,
+      'POST',
+      '/auth/customer/login',
+      {
+        data: { email: customer.email, password: customer.password },
+      },
+    );
+    expect(login).toMatchObject({
+      name: 'Kavya R Menon',
+      phone: '9876501234',
+      address: '7, Lake View Road, Bengaluru',
     });
-    expect(login).toMatchObject({ name: 'Kavya R Menon', phone: '9876501234', address: '7, Lake View Road, Bengaluru' });
 
     await page.getByRole('button', { name: 'My Listings (Resell)' }).click();
     await expect(page).toHaveURL(/\/resell\/listings$/);

@@ -3,9 +3,15 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { appDir } from '../support/paths';
-import { demoAccounts, freshEmail, keepToThisMachine, payOnCheckoutPage, serverPath, serverUrl, signupCodeFor } from '../support/road';
-
-
+import {
+  demoAccounts,
+  freshEmail,
+  keepToThisMachine,
+  payOnCheckoutPage,
+  serverPath,
+  serverUrl,
+  signupCodeFor,
+} from '../support/road';
 
 // The administrator's side of a new technician: the technician registers with a document and the
 // location button, cannot sign in while it awaits review, the administrator approves it, and the
@@ -155,7 +161,13 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await admin.route(dashboardRequests, async (route) => {
       const response = await route.fetch();
       if (route.request().method() !== 'GET') return route.fulfill({ response });
-      const json = { totalCustomers: 1, totalTechnicians: 3, verifiedTechnicians: 3, pendingTechnicians: 0, totalBookings: 0 };
+      const json = {
+        totalCustomers: 1,
+        totalTechnicians: 3,
+        verifiedTechnicians: 3,
+        pendingTechnicians: 0,
+        totalBookings: 0,
+      };
       return route.fulfill({ response, json });
     });
     await admin.getByRole('button', { name: 'Refresh' }).click();
@@ -175,7 +187,9 @@ test('an administrator verifies a newly registered technician, who then gets a w
     // The demo administrator is shared with the tests running beside this one, and signing out on
     // the server ends every session of the account: that answer is given here (the server's own
     // tests cover it), so the other tests keep their administrator signed in.
-    await admin.route(serverPath('/auth/logout'), (route) => route.fulfill({ status: 200, json: { message: 'Signed out' } }));
+    await admin.route(serverPath('/auth/logout'), (route) =>
+      route.fulfill({ status: 200, json: { message: 'Signed out' } }),
+    );
     await admin.getByRole('button', { name: 'Logout' }).click();
     await admin.getByRole('button', { name: 'Yes, Log out' }).click();
     await expect(admin).toHaveURL(/\/role-selection$/);

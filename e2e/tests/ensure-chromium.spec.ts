@@ -35,11 +35,40 @@ function machine(opts: { files: string[]; uid?: number; sudo?: boolean; aptFails
 
 const cases = [
   { name: 'present: nothing to do', files: ['/usr/bin/chromium'], ok: true, installs: false, lines: 0 },
-  { name: 'missing, root with apt-get: installs', files: ['/usr/bin/apt-get'], uid: 0, ok: true, installs: true, lines: 0 },
-  { name: 'missing, password-less sudo: installs through sudo', files: ['/usr/bin/apt-get', '/usr/bin/sudo'], sudo: true, ok: true, installs: true, lines: 0 },
-  { name: 'missing, no way to install: one line', files: ['/usr/bin/apt-get', '/usr/bin/sudo'], sudo: false, ok: false, installs: false, lines: 1 },
+  {
+    name: 'missing, root with apt-get: installs',
+    files: ['/usr/bin/apt-get'],
+    uid: 0,
+    ok: true,
+    installs: true,
+    lines: 0,
+  },
+  {
+    name: 'missing, password-less sudo: installs through sudo',
+    files: ['/usr/bin/apt-get', '/usr/bin/sudo'],
+    sudo: true,
+    ok: true,
+    installs: true,
+    lines: 0,
+  },
+  {
+    name: 'missing, no way to install: one line',
+    files: ['/usr/bin/apt-get', '/usr/bin/sudo'],
+    sudo: false,
+    ok: false,
+    installs: false,
+    lines: 1,
+  },
   { name: 'missing, no apt-get: one line', files: [], uid: 0, ok: false, installs: false, lines: 1 },
-  { name: 'installing fails: one line', files: ['/usr/bin/apt-get'], uid: 0, aptFails: true, ok: false, installs: true, lines: 1 },
+  {
+    name: 'installing fails: one line',
+    files: ['/usr/bin/apt-get'],
+    uid: 0,
+    aptFails: true,
+    ok: false,
+    installs: true,
+    lines: 1,
+  },
 ];
 
 for (const c of cases) {
@@ -47,7 +76,8 @@ for (const c of cases) {
     const { result, commands, lines } = machine(c);
     expect(result).toBe(c.ok);
     expect(commands.some((l) => l.includes('apt-get install'))).toBe(c.installs);
-    if (c.sudo && c.installs) expect(commands.filter((l) => l.includes('apt-get')).every((l) => l.startsWith('sudo -n '))).toBe(true);
+    if (c.sudo && c.installs)
+      expect(commands.filter((l) => l.includes('apt-get')).every((l) => l.startsWith('sudo -n '))).toBe(true);
     expect(lines).toHaveLength(c.lines);
     if (lines.length) expect(lines[0]).toMatch(/chromium/i);
   });

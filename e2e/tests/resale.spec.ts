@@ -34,7 +34,10 @@ function png(width = 48, height = 32): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   const rows = Buffer.concat(
     Array.from({ length: height }, (_, y) =>
-      Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, (_, x) => [x * 5, y * 7, 150]).flat())]),
+      Buffer.concat([
+        Buffer.from([0]),
+        Buffer.from(Array.from({ length: width }, (_, x) => [x * 5, y * 7, 150]).flat()),
+      ]),
     ),
   );
   return Buffer.concat([
@@ -122,7 +125,9 @@ test('a customer sells a refrigerator: valuation, pickup, the request on the ser
   await expect(page.getByRole('textbox', { name: 'Model *' })).toHaveValue('');
 
   // The listings show it, pending review, and ask the server for its photo.
-  const thumbnail = page.waitForRequest((r) => r.resourceType() === 'image' && r.url().startsWith(`${serverUrl()}/uploads/`));
+  const thumbnail = page.waitForRequest(
+    (r) => r.resourceType() === 'image' && r.url().startsWith(`${serverUrl()}/uploads/`),
+  );
   await page.goto('/resell/listings');
   await expect(page.getByText('My Resell Listings')).toBeVisible();
   await expect(page.getByText('PENDING')).toBeVisible();
@@ -132,9 +137,13 @@ test('a customer sells a refrigerator: valuation, pickup, the request on the ser
   await expect(page.getByRole('img', { name: 'Photo of Refrigerator' })).toBeVisible();
 
   // The server holds every field, as the administrator will see it.
-  const login = await request.post(`${serverUrl()}/auth/customer/login`, { data: { email: me.email, password: me.password } });
+  const login = await request.post(`${serverUrl()}/auth/customer/login`, {
+    data: { email: me.email, password: me.password },
+  });
   const { token, customerId } = (await login.json()) as { token: string; customerId: number };
-  const mine = await request.get(`${serverUrl()}/resale/${customerId}`, { headers: { authorization: `Bearer ${token}` } });
+  const mine = await request.get(`${serverUrl()}/resale/${customerId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const [stored] = (await mine.json()) as Record<string, unknown>[];
   const [low, high] = range.replace(/₹/g, '').split('–').map(Number);
   const expected = Math.floor((low + high) / 2);
@@ -154,7 +163,9 @@ test('a customer sells a refrigerator: valuation, pickup, the request on the ser
     has_accessories: false,
     has_warranty: true,
   });
-  expect(stored.address).toMatch(new RegExp(`^4, 2nd Avenue, Anna Nagar, Chennai\\nPreferred pickup: ${dateText(day)} at `));
+  expect(stored.address).toMatch(
+    new RegExp(`^4, 2nd Avenue, Anna Nagar, Chennai\\nPreferred pickup: ${dateText(day)} at `),
+  );
   expect(thumbnailUrl.pathname).toBe(new URL(`${serverUrl()}${stored.image_url as string}`).pathname);
   const photo = await request.get(`${serverUrl()}${stored.image_url as string}`);
   expect(photo.status()).toBe(200);
@@ -170,7 +181,12 @@ test('a refused request keeps the pickup screen and the form as they were', asyn
 
   await page.route(
     (url) => url.pathname === '/resale',
-    (route) => route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ message: 'Pickups are paused today' }) }),
+    (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Pickups are paused today' }),
+      }),
   );
   await page.getByRole('button', { name: 'Confirm Pickup' }).click();
   await expect(page.getByText('Error: Pickups are paused today')).toBeVisible();

@@ -129,9 +129,15 @@ test('serve-web: hashed files are cached for good, index.html and unhashed files
     expect((await get(p)).headers['cache-control']).toBe('no-cache');
   }
   // Revalidation: the same version answers 304 without a body, per encoding.
-  const again = await get(`/assets/entry-${HASH}.js`, { 'Accept-Encoding': 'br', 'If-None-Match': String(hashed.headers.etag) });
+  const again = await get(`/assets/entry-${HASH}.js`, {
+    'Accept-Encoding': 'br',
+    'If-None-Match': String(hashed.headers.etag),
+  });
   expect(again.status).toBe(304);
   expect(again.body).toBe('');
-  const other = await get(`/assets/entry-${HASH}.js`, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(hashed.headers.etag) });
+  const other = await get(`/assets/entry-${HASH}.js`, {
+    'Accept-Encoding': 'gzip',
+    'If-None-Match': String(hashed.headers.etag),
+  });
   expect(other.status).toBe(200);
 });

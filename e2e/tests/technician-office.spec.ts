@@ -23,7 +23,11 @@ async function shot(page: Page, name: string): Promise<void> {
 
 type Caller = { token: string; id: number };
 
-async function login(request: APIRequestContext, role: 'customer' | 'technician' | 'admin', account: { email: string; password: string }): Promise<Caller> {
+async function login(
+  request: APIRequestContext,
+  role: 'customer' | 'technician' | 'admin',
+  account: { email: string; password: string },
+): Promise<Caller> {
   const res = await request.post(`${serverUrl()}/auth/${role}/login`, { data: account });
   expect(res.status(), await res.text()).toBe(200);
   const body = (await res.json()) as { token: string; customerId?: number; technicianId?: number; adminId?: number };
@@ -59,14 +63,23 @@ async function paidTvBooking(request: APIRequestContext, customer: Caller): Prom
   return bookingId;
 }
 
-async function bookingTechnician(request: APIRequestContext, customer: Caller, bookingId: number): Promise<string | undefined> {
+async function bookingTechnician(
+  request: APIRequestContext,
+  customer: Caller,
+  bookingId: number,
+): Promise<string | undefined> {
   const res = await request.get(`${serverUrl()}/bookings/details/${bookingId}`, { headers: auth(customer) });
   const body = (await res.json()) as { technician_name?: string; booking?: { technician_name?: string } };
   return body.technician_name ?? body.booking?.technician_name;
 }
 
 /** The technician takes the booking's job through to completed at the given price. */
-async function completeJob(request: APIRequestContext, technician: Caller, bookingId: number, price: number): Promise<void> {
+async function completeJob(
+  request: APIRequestContext,
+  technician: Caller,
+  bookingId: number,
+  price: number,
+): Promise<void> {
   const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
     id: number;
     booking_id: number;
@@ -75,7 +88,11 @@ async function completeJob(request: APIRequestContext, technician: Caller, booki
   expect(job, 'the booking reached the technician').toBeTruthy();
   const steps = [
     () => request.post(`${serverUrl()}/technician/jobs/${job!.id}/accept`, { headers: auth(technician), data: {} }),
-    () => request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, { headers: auth(technician), data: { status: 'in_progress' } }),
+    () =>
+      request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
+        headers: auth(technician),
+        data: { status: 'in_progress' },
+      }),
     () =>
       request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
         headers: auth(technician),
@@ -100,8 +117,16 @@ async function uploadAadhaar(request: APIRequestContext, technician: Caller): Pr
   expect(res.status(), await res.text()).toBe(200);
 }
 
-async function decideAadhaar(request: APIRequestContext, admin: Caller, technicianId: number, action: 'verify' | 'reject') {
-  const res = await request.patch(`${serverUrl()}/admin/technicians/${technicianId}/${action}/aadhar`, { headers: auth(admin), data: {} });
+async function decideAadhaar(
+  request: APIRequestContext,
+  admin: Caller,
+  technicianId: number,
+  action: 'verify' | 'reject',
+) {
+  const res = await request.patch(`${serverUrl()}/admin/technicians/${technicianId}/${action}/aadhar`, {
+    headers: auth(admin),
+    data: {},
+  });
   expect(res.status(), await res.text()).toBe(200);
 }
 
@@ -168,7 +193,9 @@ test('a technician works their back office and signs in again with a mobile code
     await uploadAadhaar(request, technician);
     await decideAadhaar(request, admin, technician.id, 'reject');
     await page.reload();
-    await expect(page.getByText('Almost there: Admin must approve both ID proofs before you can accept jobs.')).toBeVisible();
+    await expect(
+      page.getByText('Almost there: Admin must approve both ID proofs before you can accept jobs.'),
+    ).toBeVisible();
     await shot(page, 'tech-dashboard-warning');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByText('Rejected by Admin')).toBeVisible();

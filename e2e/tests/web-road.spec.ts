@@ -42,7 +42,7 @@ async function startPayment(context: BrowserContext, app: Page): Promise<Page> {
   return checkout;
 }
 
-test('the payment sheet survives a reload and the browser\'s back, and turns green once paid in the other tab', async ({
+test("the payment sheet survives a reload and the browser's back, and turns green once paid in the other tab", async ({
   browser,
   request,
 }) => {
@@ -106,7 +106,10 @@ test('"Yes, Cancel" on the payment sheet says the booking is cancelled', async (
     await expect(cancelled).toBeVisible();
     await expect(app.getByText(SHEET)).toHaveCount(0);
     // The message is drawn above the wizard's bottom bar, not over "Confirm Booking".
-    const [messageBox, confirmBox] = [await cancelled.boundingBox(), await app.getByRole('button', { name: 'Confirm Booking' }).boundingBox()];
+    const [messageBox, confirmBox] = [
+      await cancelled.boundingBox(),
+      await app.getByRole('button', { name: 'Confirm Booking' }).boundingBox(),
+    ];
     expect(messageBox && confirmBox && messageBox.y + messageBox.height <= confirmBox.y).toBeTruthy();
     await app.screenshot({ path: test.info().outputPath('cancelled-message.png') });
     // The cancelled booking is not offered again after a reload.
@@ -156,7 +159,9 @@ test('the location picker keeps its point over a reload, confirms, and the new a
     await app.getByRole('button', { name: /^Service address: .*Change location$/ }).click();
     await expect(app).toHaveURL(/\/location/);
     await expect(app.getByText(PLACE_TEXT)).toBeVisible();
-    const saved = app.waitForResponse((r) => serverPath('/auth/customer/profile/')(new URL(r.url())) && r.request().method() === 'PUT');
+    const saved = app.waitForResponse(
+      (r) => serverPath('/auth/customer/profile/')(new URL(r.url())) && r.request().method() === 'PUT',
+    );
     await app.getByRole('button', { name: 'Confirm Location' }).click();
     expect((await saved).status()).toBe(200);
     await expect(app).toHaveURL(/\/user\/home$/);
@@ -183,7 +188,9 @@ test('the location picker keeps its point over a reload, confirms, and the new a
 
     // After a reload the home still names the new address, and the next booking goes there.
     await app.reload();
-    await expect(app.getByRole('button', { name: `Service address: 100 Feet Road, Indiran.... Change location` })).toBeVisible();
+    await expect(
+      app.getByRole('button', { name: `Service address: 100 Feet Road, Indiran.... Change location` }),
+    ).toBeVisible();
     await fillBookingWizard(app);
     await expect(app.getByText(PLACE_TEXT)).toBeVisible();
     const initiated = app.waitForRequest((r) => serverPath('/bookings/initiate')(new URL(r.url())));

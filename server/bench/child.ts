@@ -35,7 +35,13 @@ async function kavumo() {
   const app = await buildServer(config);
   const db = app.db;
   const password = 'bench-password';
-  const customer = await createUser(db, { role: 'customer', name: 'Bench Customer', email: 'bench@example.test', phone: '9800000000', password_hash: await hashPassword(password) });
+  const customer = await createUser(db, {
+    role: 'customer',
+    name: 'Bench Customer',
+    email: 'bench@example.test',
+    phone: '9800000000',
+    password_hash: await hashPassword(password),
+  });
   const technician = await createTechnician(db, {
     name: 'Bench Technician',
     email: 'tech@example.test',
@@ -79,7 +85,14 @@ async function kavumo() {
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('jobs')
-        .values({ booking_id: booking.id, technician_id: technician.id, status, price: 900, distance_km: 1.2, ...(recent ? {} : { created_at: old, updated_at: old }) })
+        .values({
+          booking_id: booking.id,
+          technician_id: technician.id,
+          status,
+          price: 900,
+          distance_km: 1.2,
+          ...(recent ? {} : { created_at: old, updated_at: old }),
+        })
         .execute();
       detailsId = booking.id;
     }

@@ -39,7 +39,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
+async function start(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; info: Record<string, unknown> }> {
   const extra = args[0] === 'kavumo' && process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : [];
   const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(here, 'child.ts'), ...args], {
     cwd: path.join(here, '..'),
@@ -63,10 +66,14 @@ async function start(args: string[], env: Record<string, string> = {}): Promise<
 
 /** Runs the login flood from another process, for a little longer than the pollers' run. */
 function floodInChild(url: string): Promise<Figures> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'flood.ts'), url, String(FLOOD_RATE), String(SECONDS + 1)], {
-    cwd: path.join(here, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'flood.ts'), url, String(FLOOD_RATE), String(SECONDS + 1)],
+    {
+      cwd: path.join(here, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let out = '';
   child.stdout!.on('data', (chunk) => (out += chunk));
   return new Promise((resolve, reject) => {
@@ -135,7 +142,10 @@ async function measureServer(store: string, bareFigures: Figures, env: Record<st
     await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, duration: 1 });
 
     const details = await measure({ url: `${base}/bookings/details/${detailsId}`, headers: asCustomer });
-    const jobs = await measure({ url: `${base}/technician/jobs`, headers: { authorization: `Bearer ${technicianToken}` } });
+    const jobs = await measure({
+      url: `${base}/technician/jobs`,
+      headers: { authorization: `Bearer ${technicianToken}` },
+    });
     const logins = await measure({
       url: `${base}/auth/customer/login`,
       method: 'POST',
@@ -147,7 +157,12 @@ async function measureServer(store: string, bareFigures: Figures, env: Record<st
     // payment screens do, first alone and then beside an unauthenticated login flood that sends
     // a new e-mail with every request, at FLOOD_RATE requests a second (three times the rate that
     // once held every poller up for over half a second), all of it reaching password hashing.
-    const pollers = { url: `${base}/bookings/details/${detailsId}`, headers: asCustomer, connections: 20, overallRate: 400 };
+    const pollers = {
+      url: `${base}/bookings/details/${detailsId}`,
+      headers: asCustomer,
+      connections: 20,
+      overallRate: 400,
+    };
     const calm = await measure(pollers);
     const flood = floodInChild(`${base}/auth/customer/login`);
     // Give the flood a moment to reach full rate before the pollers are measured beside it.

@@ -105,7 +105,11 @@ function isMultipart(request: FastifyRequest): boolean {
  * temporary file in the uploads folder (at most the upload limit) and handed on as an
  * `UploadedFile`. The temporary files are listed in `temps` for removal after the answer.
  */
-async function readUpload(request: FastifyRequest, uploadsDir: string, temps: string[]): Promise<Record<string, unknown>> {
+async function readUpload(
+  request: FastifyRequest,
+  uploadsDir: string,
+  temps: string[],
+): Promise<Record<string, unknown>> {
   const body: Record<string, unknown> = {};
   try {
     for await (const part of request.parts()) {
@@ -191,7 +195,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const fileLinks = new FileLinks(config.tokenSecret, config.fileLinkTtlSeconds);
   // One process on SQLite counts in memory; processes sharing PostgreSQL count in it, together.
   const floods: FloodCounters =
-    store.dialect === 'postgres' ? new DatabaseFloodCounter(db, config.floodLimits) : new FloodCounter(config.floodLimits);
+    store.dialect === 'postgres'
+      ? new DatabaseFloodCounter(db, config.floodLimits)
+      : new FloodCounter(config.floodLimits);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('tokens', tokens);
@@ -222,7 +228,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       return user;
     };
     if (sqlite && sessionOf && !sqlite.inTransaction) return current(sessionOf.get(user.id));
-    return db.selectFrom('users').select(['role', 'token_version']).where('id', '=', user.id).executeTakeFirst().then(current);
+    return db
+      .selectFrom('users')
+      .select(['role', 'token_version'])
+      .where('id', '=', user.id)
+      .executeTakeFirst()
+      .then(current);
   }
 
   function settle(request: FastifyRequest, caller: TokenUser | null): void {

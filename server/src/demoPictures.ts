@@ -66,7 +66,8 @@ export function identityCardPicture(): Buffer {
     if (!inside(x, y, 20, 20, 460, 280)) return [236, 239, 241];
     if (y < 80) return [21, 101, 192]; // header band
     if (inside(x, y, 44, 104, 154, 244)) return [176, 190, 197]; // photo box
-    for (const line of [116, 146, 176, 206]) if (inside(x, y, 180, line, 430 - (line % 60), line + 10)) return [120, 144, 156];
+    for (const line of [116, 146, 176, 206])
+      if (inside(x, y, 180, line, 430 - (line % 60), line + 10)) return [120, 144, 156];
     return [255, 255, 255];
   });
 }

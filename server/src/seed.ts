@@ -71,18 +71,66 @@ const TECHNICIANS = [
 ] as const;
 
 const SERVICES = [
-  { name: 'AC Repair', category: 'Cooling Appliances', description: 'Cooling problems, gas top-up, leaks and noise in split and window air conditioners.' },
-  { name: 'AC Service', category: 'Cooling Appliances', description: 'Filter and coil cleaning, drain check and a cooling test.' },
-  { name: 'Refrigerator Repair', category: 'Cooling Appliances', description: 'Not cooling, ice build-up, compressor and door seal problems.' },
-  { name: 'Washing Machine Repair', category: 'Laundry Appliances', description: 'Spin, drain, drum and door lock faults in top and front loaders.' },
-  { name: 'Microwave Repair', category: 'Kitchen Appliances', description: 'Not heating, turntable, keypad and door switch faults.' },
-  { name: 'Mixer Grinder Repair', category: 'Kitchen Appliances', description: 'Motor, jar coupling and switch repairs.' },
-  { name: 'Chimney Cleaning', category: 'Kitchen Appliances', description: 'Filter degreasing, suction check and motor service.' },
-  { name: 'Television Repair', category: 'Entertainment & Electronics', description: 'Display, sound, HDMI and power faults in LED and smart TVs.' },
-  { name: 'Laptop & PC Repair', category: 'IT & Smart Devices', description: 'Slow systems, boot failures, screens, keyboards and batteries.' },
-  { name: 'Water Purifier Service', category: 'Water & Heating', description: 'Filter and membrane change, leak and flow checks.' },
-  { name: 'Geyser Repair', category: 'Water & Heating', description: 'Heating element, thermostat and leakage repairs.' },
-  { name: 'Electrical Work', category: 'Electrical Services', description: 'Switchboards, wiring, MCB and fuse replacement, fans and inverters.' },
+  {
+    name: 'AC Repair',
+    category: 'Cooling Appliances',
+    description: 'Cooling problems, gas top-up, leaks and noise in split and window air conditioners.',
+  },
+  {
+    name: 'AC Service',
+    category: 'Cooling Appliances',
+    description: 'Filter and coil cleaning, drain check and a cooling test.',
+  },
+  {
+    name: 'Refrigerator Repair',
+    category: 'Cooling Appliances',
+    description: 'Not cooling, ice build-up, compressor and door seal problems.',
+  },
+  {
+    name: 'Washing Machine Repair',
+    category: 'Laundry Appliances',
+    description: 'Spin, drain, drum and door lock faults in top and front loaders.',
+  },
+  {
+    name: 'Microwave Repair',
+    category: 'Kitchen Appliances',
+    description: 'Not heating, turntable, keypad and door switch faults.',
+  },
+  {
+    name: 'Mixer Grinder Repair',
+    category: 'Kitchen Appliances',
+    description: 'Motor, jar coupling and switch repairs.',
+  },
+  {
+    name: 'Chimney Cleaning',
+    category: 'Kitchen Appliances',
+    description: 'Filter degreasing, suction check and motor service.',
+  },
+  {
+    name: 'Television Repair',
+    category: 'Entertainment & Electronics',
+    description: 'Display, sound, HDMI and power faults in LED and smart TVs.',
+  },
+  {
+    name: 'Laptop & PC Repair',
+    category: 'IT & Smart Devices',
+    description: 'Slow systems, boot failures, screens, keyboards and batteries.',
+  },
+  {
+    name: 'Water Purifier Service',
+    category: 'Water & Heating',
+    description: 'Filter and membrane change, leak and flow checks.',
+  },
+  {
+    name: 'Geyser Repair',
+    category: 'Water & Heating',
+    description: 'Heating element, thermostat and leakage repairs.',
+  },
+  {
+    name: 'Electrical Work',
+    category: 'Electrical Services',
+    description: 'Switchboards, wiring, MCB and fuse replacement, fans and inverters.',
+  },
 ];
 
 const APPLICANT = {
@@ -183,7 +231,10 @@ export async function seedDemoData(
   env: NodeJS.ProcessEnv = process.env,
   uploadsDir?: string,
 ): Promise<SeedResult> {
-  const existing = await db.selectFrom('users').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  const existing = await db
+    .selectFrom('users')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
   if (Number(existing.n) > 0) return { alreadySeeded: true };
 
   const admin = { email: 'admin@demo.kavumo.in', password: demoPassword(env) };
@@ -194,7 +245,12 @@ export async function seedDemoData(
     name: t.name,
     skills: t.skills,
   }));
-  const applicant: DemoTechnician = { email: APPLICANT.email, password: demoPassword(env), name: APPLICANT.name, skills: APPLICANT.skills };
+  const applicant: DemoTechnician = {
+    email: APPLICANT.email,
+    password: demoPassword(env),
+    name: APPLICANT.name,
+    skills: APPLICANT.skills,
+  };
   const hashes = await Promise.all([admin, customer, applicant, ...technicians].map((a) => hashPassword(a.password)));
   const [adminHash, customerHash, applicantHash, ...technicianHashes] = hashes;
   const photoUrl = uploadsDir ? await upload(uploadsDir, refrigeratorPicture()) : null;
@@ -203,16 +259,18 @@ export async function seedDemoData(
 
   await db.transaction().execute(async (trx) => {
     await createUser(trx, { role: 'admin', name: 'Kavumo Admin', email: admin.email, password_hash: adminHash });
-    customerId = (await createUser(trx, {
-      role: 'customer',
-      name: 'Ananya Rao',
-      email: customer.email,
-      phone: '9880012345',
-      address: 'MG Road, Bengaluru',
-      latitude: 12.9755,
-      longitude: 77.6069,
-      password_hash: customerHash,
-    })).id;
+    customerId = (
+      await createUser(trx, {
+        role: 'customer',
+        name: 'Ananya Rao',
+        email: customer.email,
+        phone: '9880012345',
+        address: 'MG Road, Bengaluru',
+        latitude: 12.9755,
+        longitude: 77.6069,
+        password_hash: customerHash,
+      })
+    ).id;
     for (const [i, t] of TECHNICIANS.entries()) {
       const user = await createTechnician(trx, {
         name: t.name,
@@ -227,7 +285,11 @@ export async function seedDemoData(
         aadharStatus: 'verified',
         panStatus: 'verified',
       });
-      await trx.updateTable('technician_profiles').set({ work_schedule: t.workSchedule }).where('user_id', '=', user.id).execute();
+      await trx
+        .updateTable('technician_profiles')
+        .set({ work_schedule: t.workSchedule })
+        .where('user_id', '=', user.id)
+        .execute();
     }
     await createTechnician(trx, {
       name: APPLICANT.name,

@@ -38,13 +38,22 @@ describe('authorisation', () => {
   const serviceBody = { name: 'Fan Repair', category: 'Electrical Services', description: 'Ceiling fans' };
   const routes: {
     name: string;
-    request: () => { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; payload?: unknown; headers?: Record<string, string> };
+    request: () => {
+      method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+      url: string;
+      payload?: unknown;
+      headers?: Record<string, string>;
+    };
     allowed: Caller[];
     ok: number;
   }[] = [
     {
       name: 'PUT customer profile',
-      request: () => ({ method: 'PUT', url: `/auth/customer/profile/${customer.id}`, payload: { name: 'C', email: '', phone: '', address: '' } }),
+      request: () => ({
+        method: 'PUT',
+        url: `/auth/customer/profile/${customer.id}`,
+        payload: { name: 'C', email: '', phone: '', address: '' },
+      }),
       allowed: ['customer'],
       ok: 200,
     },
@@ -56,7 +65,11 @@ describe('authorisation', () => {
     },
     {
       name: 'PUT technician profile',
-      request: () => ({ method: 'PUT', url: `/auth/technician/profile/${technician.id}`, payload: { workSchedule: 'Mon-Fri' } }),
+      request: () => ({
+        method: 'PUT',
+        url: `/auth/technician/profile/${technician.id}`,
+        payload: { workSchedule: 'Mon-Fri' },
+      }),
       allowed: ['technician'],
       ok: 200,
     },
@@ -69,22 +82,50 @@ describe('authorisation', () => {
       allowed: ['technician', 'otherTechnician'],
       ok: 200,
     },
-    { name: 'GET services', request: () => ({ method: 'GET', url: '/services' }), allowed: ['customer', 'otherCustomer', 'technician', 'otherTechnician', 'admin'], ok: 200 },
-    { name: 'POST services', request: () => ({ method: 'POST', url: '/services', payload: serviceBody }), allowed: ['admin'], ok: 201 },
-    { name: 'PUT services', request: () => ({ method: 'PUT', url: '/services/1', payload: serviceBody }), allowed: ['admin'], ok: 200 },
-    { name: 'DELETE services', request: () => ({ method: 'DELETE', url: '/services/999' }), allowed: ['admin'], ok: 404 },
+    {
+      name: 'GET services',
+      request: () => ({ method: 'GET', url: '/services' }),
+      allowed: ['customer', 'otherCustomer', 'technician', 'otherTechnician', 'admin'],
+      ok: 200,
+    },
+    {
+      name: 'POST services',
+      request: () => ({ method: 'POST', url: '/services', payload: serviceBody }),
+      allowed: ['admin'],
+      ok: 201,
+    },
+    {
+      name: 'PUT services',
+      request: () => ({ method: 'PUT', url: '/services/1', payload: serviceBody }),
+      allowed: ['admin'],
+      ok: 200,
+    },
+    {
+      name: 'DELETE services',
+      request: () => ({ method: 'DELETE', url: '/services/999' }),
+      allowed: ['admin'],
+      ok: 404,
+    },
   ];
   const callers: Caller[] = ['none', 'forged', 'customer', 'otherCustomer', 'technician', 'otherTechnician', 'admin'];
 
   for (const route of routes) {
     it(route.name, async () => {
       if (route.name === 'PUT services') {
-        await server.app.db.insertInto('services').values({ id: 1, name: 'Seeded' }).onConflict((oc) => oc.doNothing()).execute();
+        await server.app.db
+          .insertInto('services')
+          .values({ id: 1, name: 'Seeded' })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
       }
       for (const caller of callers) {
         const { headers, ...rest } = route.request();
         const res = await server.app.inject({ ...rest, headers: { ...headers, ...headersFor(caller) } } as never);
-        const expected = route.allowed.includes(caller) ? route.ok : caller === 'none' || caller === 'forged' ? 401 : 403;
+        const expected = route.allowed.includes(caller)
+          ? route.ok
+          : caller === 'none' || caller === 'forged'
+            ? 401
+            : 403;
         assert.equal(res.statusCode, expected, `${caller}: ${res.body}`);
         assert.equal(typeof res.json(), 'object');
         if (expected >= 400) assert.equal(typeof res.json().message, 'string');
@@ -94,14 +135,27 @@ describe('authorisation', () => {
 
   it('refuses expired tokens, tokens of another secret and tokens of deleted accounts', async () => {
     const key = new TextEncoder().encode(server.config.tokenSecret);
-    const expired = await new SignJWT({ role: 'customer' }).setProtectedHeader({ alg: 'HS256' }).setSubject(String(customer.id))
-      .setIssuer('kavumo-server').setIssuedAt(1_000_000).setExpirationTime(1_000_100).sign(key);
-    const foreign = await new SignJWT({ role: 'admin' }).setProtectedHeader({ alg: 'HS256' }).setSubject(String(admin.id))
-      .setIssuer('kavumo-server').setExpirationTime('1h').sign(new TextEncoder().encode('x'.repeat(48)));
+    const expired = await new SignJWT({ role: 'customer' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(customer.id))
+      .setIssuer('kavumo-server')
+      .setIssuedAt(1_000_000)
+      .setExpirationTime(1_000_100)
+      .sign(key);
+    const foreign = await new SignJWT({ role: 'admin' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(admin.id))
+      .setIssuer('kavumo-server')
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('x'.repeat(48)));
     const gone = await createAccount(server.app, 'customer');
     await server.app.db.deleteFrom('users').where('id', '=', gone.id).execute();
     for (const token of [expired, foreign, gone.token]) {
-      const res = await server.app.inject({ method: 'GET', url: '/services', headers: { authorization: `Bearer ${token}` } });
+      const res = await server.app.inject({
+        method: 'GET',
+        url: '/services',
+        headers: { authorization: `Bearer ${token}` },
+      });
       assert.equal(res.statusCode, 401);
     }
   });
@@ -111,11 +165,17 @@ describe('profiles', () => {
   it('keeps the stored name, e-mail and phone when an update sends them empty', async () => {
     const account = await createAccount(server.app, 'customer', { name: 'Latha', email: 'latha@example.test' });
     const stored = async () => {
-      const row = await server.app.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
+      const row = await server.app.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', account.id)
+        .executeTakeFirstOrThrow();
       return [row.name, row.email, row.phone, row.address];
     };
     const res = await server.app.inject({
-      method: 'PUT', url: `/auth/customer/profile/${account.id}`, headers: account.auth,
+      method: 'PUT',
+      url: `/auth/customer/profile/${account.id}`,
+      headers: account.auth,
       payload: { name: '  ', email: '', phone: '9000011111', address: 'Jayanagar' },
     });
     assert.equal(res.statusCode, 200);
@@ -124,14 +184,18 @@ describe('profiles', () => {
     // A technician's session holds no phone, so the dashboard's change of place sends an empty one.
     const t = await createAccount(server.app, 'technician', { phone: '9845012345' });
     const moved = await server.app.inject({
-      method: 'PUT', url: `/auth/technician/profile/${t.id}`, headers: t.auth,
+      method: 'PUT',
+      url: `/auth/technician/profile/${t.id}`,
+      headers: t.auth,
       payload: { name: 'Tech', email: t.email, phone: '', address: 'HSR Layout', latitude: 12.91, longitude: 77.64 },
     });
     assert.equal(moved.statusCode, 200, moved.body);
     assert.deepEqual([moved.json().phone, moved.json().address], ['9845012345', 'HSR Layout']);
 
     const taken = await server.app.inject({
-      method: 'PUT', url: `/auth/customer/profile/${account.id}`, headers: account.auth,
+      method: 'PUT',
+      url: `/auth/customer/profile/${account.id}`,
+      headers: account.auth,
       payload: { name: 'Latha', email: otherCustomer.email.toUpperCase(), phone: '', address: '' },
     });
     assert.equal(taken.statusCode, 409);
@@ -141,10 +205,34 @@ describe('profiles', () => {
     const t = await createAccount(server.app, 'technician', { name: 'Deepa', latitude: 12.9, longitude: 77.6 });
     const put = (payload: object) =>
       server.app.inject({ method: 'PUT', url: `/auth/technician/profile/${t.id}`, headers: t.auth, payload });
-    assert.equal((await put({ name: '', email: '', phone: '9845000000', address: 'BTM Layout', skills: 'Television, Refrigerator',
-      experience: '7', workSchedule: 'Mon-Sat 9-6' })).statusCode, 200);
+    assert.equal(
+      (
+        await put({
+          name: '',
+          email: '',
+          phone: '9845000000',
+          address: 'BTM Layout',
+          skills: 'Television, Refrigerator',
+          experience: '7',
+          workSchedule: 'Mon-Sat 9-6',
+        })
+      ).statusCode,
+      200,
+    );
     // the dashboard's location change: contact and coordinates only
-    assert.equal((await put({ name: 'Deepa', email: t.email, phone: '9845000000', address: 'HSR', latitude: 12.91, longitude: 77.64 })).statusCode, 200);
+    assert.equal(
+      (
+        await put({
+          name: 'Deepa',
+          email: t.email,
+          phone: '9845000000',
+          address: 'HSR',
+          latitude: 12.91,
+          longitude: 77.64,
+        })
+      ).statusCode,
+      200,
+    );
     assert.equal((await put({ experience: 'five' })).statusCode, 400);
     assert.equal((await put({ latitude: 120, longitude: 77 })).statusCode, 400);
 
@@ -152,14 +240,34 @@ describe('profiles', () => {
     const p = res.json();
     assert.deepEqual(
       {
-        name: p.name, email: p.email, phone: p.phone, address: p.address, skills: p.skills, experience: p.experience,
-        workSchedule: p.workSchedule, latitude: p.latitude, longitude: p.longitude, verificationStatus: p.verificationStatus,
-        reviews: p.reviews, totalJobs: p.totalJobs, totalEarnings: p.totalEarnings,
+        name: p.name,
+        email: p.email,
+        phone: p.phone,
+        address: p.address,
+        skills: p.skills,
+        experience: p.experience,
+        workSchedule: p.workSchedule,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        verificationStatus: p.verificationStatus,
+        reviews: p.reviews,
+        totalJobs: p.totalJobs,
+        totalEarnings: p.totalEarnings,
       },
       {
-        name: 'Deepa', email: t.email, phone: '9845000000', address: 'HSR', skills: 'Television, Refrigerator', experience: 7,
-        workSchedule: 'Mon-Sat 9-6', latitude: 12.91, longitude: 77.64, verificationStatus: 'verified',
-        reviews: [], totalJobs: 0, totalEarnings: 0,
+        name: 'Deepa',
+        email: t.email,
+        phone: '9845000000',
+        address: 'HSR',
+        skills: 'Television, Refrigerator',
+        experience: 7,
+        workSchedule: 'Mon-Sat 9-6',
+        latitude: 12.91,
+        longitude: 77.64,
+        verificationStatus: 'verified',
+        reviews: [],
+        totalJobs: 0,
+        totalEarnings: 0,
       },
     );
   });
@@ -168,14 +276,25 @@ describe('profiles', () => {
     const t = await createAccount(server.app, 'technician', { aadhar: 'unuploaded', pan: 'unuploaded' });
     const upload = (type: string, data: Buffer) => {
       const body = multipart({ type }, { field: 'id_proof', name: 'doc.jpg', type: 'image/jpeg', data });
-      return server.app.inject({ method: 'POST', url: '/auth/technician/upload-proof', payload: body.payload, headers: { ...body.headers, ...t.auth } });
+      return server.app.inject({
+        method: 'POST',
+        url: '/auth/technician/upload-proof',
+        payload: body.payload,
+        headers: { ...body.headers, ...t.auth },
+      });
     };
     const status = async () => {
-      const p = (await server.app.inject({ method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: t.auth })).json();
+      const p = (
+        await server.app.inject({ method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: t.auth })
+      ).json();
       return [p.aadharVerificationStatus, p.panVerificationStatus, p.verificationStatus];
     };
     const setStatus = (aadhar: string, pan: string) =>
-      server.app.db.updateTable('technician_profiles').set({ aadhar_status: aadhar as never, pan_status: pan as never }).where('user_id', '=', t.id).execute();
+      server.app.db
+        .updateTable('technician_profiles')
+        .set({ aadhar_status: aadhar as never, pan_status: pan as never })
+        .where('user_id', '=', t.id)
+        .execute();
 
     assert.deepEqual(await status(), ['unuploaded', 'unuploaded', 'unuploaded']);
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
@@ -199,7 +318,12 @@ describe('profiles', () => {
     ];
     for (const [name, fields, data, status] of cases) {
       const body = multipart(fields, data ? { field: 'id_proof', name: 'x.png', type: 'image/png', data } : undefined);
-      const res = await server.app.inject({ method: 'POST', url: '/auth/technician/upload-proof', payload: body.payload, headers: { ...body.headers, ...t.auth } });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/auth/technician/upload-proof',
+        payload: body.payload,
+        headers: { ...body.headers, ...t.auth },
+      });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.equal(typeof res.json().message, 'string');
     }
@@ -211,19 +335,39 @@ describe('service catalogue', () => {
   it('creates, lists, edits and deletes services', async () => {
     const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
       server.app.inject({ method, url, payload, headers: admin.auth });
-    const created = await call('POST', '/services', { name: ' Geyser Repair ', category: 'Water & Heating', description: '' });
+    const created = await call('POST', '/services', {
+      name: ' Geyser Repair ',
+      category: 'Water & Heating',
+      description: '',
+    });
     assert.equal(created.statusCode, 201);
     const { id } = created.json();
     assert.equal(created.json().name, 'Geyser Repair');
     assert.equal((await call('POST', '/services', { name: '', category: '', description: '' })).statusCode, 400);
 
-    assert.equal((await call('PUT', `/services/${id}`, { name: 'Geyser Service', category: 'Water & Heating', description: 'Descaling' })).statusCode, 200);
+    assert.equal(
+      (
+        await call('PUT', `/services/${id}`, {
+          name: 'Geyser Service',
+          category: 'Water & Heating',
+          description: 'Descaling',
+        })
+      ).statusCode,
+      200,
+    );
     const list = (await server.app.inject({ method: 'GET', url: '/services', headers: customer.auth })).json();
     assert.ok(Array.isArray(list));
-    assert.deepEqual(list.find((s: { id: number }) => s.id === id), { id, name: 'Geyser Service', category: 'Water & Heating', description: 'Descaling' });
+    assert.deepEqual(
+      list.find((s: { id: number }) => s.id === id),
+      { id, name: 'Geyser Service', category: 'Water & Heating', description: 'Descaling' },
+    );
 
     // the app's client sends a JSON content type without a body
-    const del = await server.app.inject({ method: 'DELETE', url: `/services/${id}`, headers: { ...admin.auth, 'content-type': 'application/json' } });
+    const del = await server.app.inject({
+      method: 'DELETE',
+      url: `/services/${id}`,
+      headers: { ...admin.auth, 'content-type': 'application/json' },
+    });
     assert.equal(del.statusCode, 200, del.body);
     assert.equal((await call('DELETE', `/services/${id}`)).statusCode, 404);
     assert.equal((await call('PUT', `/services/${id}`, { name: 'x' })).statusCode, 404);
@@ -234,17 +378,34 @@ describe('server basics', () => {
   it('answers unknown paths and malformed JSON with a message', async () => {
     const missing = await server.app.inject({ method: 'GET', url: '/no/such/path' });
     assert.deepEqual([missing.statusCode, missing.json()], [404, { message: 'Not found' }]);
-    const broken = await server.app.inject({ method: 'POST', url: '/auth/customer/login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    const broken = await server.app.inject({
+      method: 'POST',
+      url: '/auth/customer/login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(broken.statusCode, 400);
     assert.equal(typeof broken.json().message, 'string');
-    const poisoned = await server.app.inject({ method: 'POST', url: '/auth/customer/login', payload: '{"email":"a@b.co","password":"x","__proto__":{"admin":true}}', headers: { 'content-type': 'application/json' } });
+    const poisoned = await server.app.inject({
+      method: 'POST',
+      url: '/auth/customer/login',
+      payload: '{"email":"a@b.co","password":"x","__proto__":{"admin":true}}',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(poisoned.statusCode, 400);
   });
 
   it('allows the web app origin and no other', async () => {
     const preflight = (origin: string) =>
-      server.app.inject({ method: 'OPTIONS', url: '/services', headers: { origin, 'access-control-request-method': 'GET' } });
-    assert.equal((await preflight('http://localhost:8081')).headers['access-control-allow-origin'], 'http://localhost:8081');
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/services',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+    assert.equal(
+      (await preflight('http://localhost:8081')).headers['access-control-allow-origin'],
+      'http://localhost:8081',
+    );
     assert.equal((await preflight('https://evil.example')).headers['access-control-allow-origin'], undefined);
   });
 

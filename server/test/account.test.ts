@@ -44,7 +44,8 @@ describe('completed_at for bookings completed before it was recorded', () => {
     const earlier = path.join(dir, 'earlier');
     try {
       mkdirSync(earlier);
-      for (const f of readdirSync(migrations)) if (f < '006_') copyFileSync(path.join(migrations, f), path.join(earlier, f));
+      for (const f of readdirSync(migrations))
+        if (f < '006_') copyFileSync(path.join(migrations, f), path.join(earlier, f));
       const { sqlite, db } = openDatabase(path.join(dir, 'kavumo.db'));
       migrate(sqlite, earlier);
       sqlite.exec(`
@@ -80,15 +81,31 @@ describe('a customer profile update', () => {
 
   it('keeps a stored address, name, e-mail and phone that are sent empty', async () => {
     const url = `/auth/customer/profile/${w.customer.id}`;
-    const saved = await w.call('PUT', url, w.customer, { name: 'Asha Rao', email: '', phone: '', address: '  7, Lake View, Pune ' });
+    const saved = await w.call('PUT', url, w.customer, {
+      name: 'Asha Rao',
+      email: '',
+      phone: '',
+      address: '  7, Lake View, Pune ',
+    });
     assert.equal(saved.statusCode, 200, saved.body);
     assert.equal(saved.json().address, '7, Lake View, Pune');
 
-    const renamed = await w.call('PUT', url, w.customer, { name: 'Asha R', email: 'asha@test.kavumo.in', phone: '9800000001', address: '' });
+    const renamed = await w.call('PUT', url, w.customer, {
+      name: 'Asha R',
+      email: 'asha@test.kavumo.in',
+      phone: '9800000001',
+      address: '',
+    });
     assert.equal(renamed.statusCode, 200, renamed.body);
     assert.deepEqual(
       { ...(renamed.json() as Record<string, unknown>), message: undefined },
-      { message: undefined, name: 'Asha R', email: 'asha@test.kavumo.in', phone: '9800000001', address: '7, Lake View, Pune' },
+      {
+        message: undefined,
+        name: 'Asha R',
+        email: 'asha@test.kavumo.in',
+        phone: '9800000001',
+        address: '7, Lake View, Pune',
+      },
     );
 
     const blanks = (await w.call('PUT', url, w.customer, { name: ' ', email: '', phone: '', address: '   ' })).json();

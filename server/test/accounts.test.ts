@@ -47,8 +47,10 @@ describe('customer sign-up and login', () => {
     // the code was used up by the registration, and the e-mail is now taken
     const again = await post('/auth/customer/signup', { name: 'M', email, password: 'secret1', otp: code });
     assert.equal(again.statusCode, 409);
-    assert.equal((await post('/auth/send-signup-otp', { email, role: 'customer' })).json().message,
-      'An account with this email already exists');
+    assert.equal(
+      (await post('/auth/send-signup-otp', { email, role: 'customer' })).json().message,
+      'An account with this email already exists',
+    );
   });
 
   it('refuses bad logins with one message', async () => {
@@ -104,8 +106,11 @@ describe('one-time codes', () => {
 
     const email2 = 'expired@example.test';
     const code2 = await sendSignupCode(email2, 'customer');
-    await server.app.db.updateTable('otp_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .where('destination', '=', email2).execute();
+    await server.app.db
+      .updateTable('otp_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('destination', '=', email2)
+      .execute();
     const expired = await post('/auth/verify-otp', { email: email2, otp: code2, purpose: 'signup' });
     assert.equal(expired.statusCode, 400);
     assert.equal(expired.json().message, 'Invalid or expired code');
@@ -141,11 +146,13 @@ describe('one-time codes', () => {
   it('limits code sending and password guessing per account', async () => {
     const email = 'flood@example.test';
     const statuses = [];
-    for (let i = 0; i < 6; i += 1) statuses.push((await post('/auth/send-signup-otp', { email, role: 'customer' })).statusCode);
+    for (let i = 0; i < 6; i += 1)
+      statuses.push((await post('/auth/send-signup-otp', { email, role: 'customer' })).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
 
     const guesses = [];
-    for (let i = 0; i < 21; i += 1) guesses.push((await post('/auth/customer/login', { email, password: `guess${i}` })).statusCode);
+    for (let i = 0; i < 21; i += 1)
+      guesses.push((await post('/auth/customer/login', { email, password: `guess${i}` })).statusCode);
     assert.deepEqual(new Set(guesses.slice(0, 20)), new Set([401]));
     assert.equal(guesses[20], 429);
     const other = await post('/auth/customer/login', { email: 'someone.else@example.test', password: 'x' });
@@ -163,11 +170,17 @@ describe('one-time codes', () => {
 describe('password reset', () => {
   it('resets with the code, then the old password stops working', async () => {
     const account = await createAccount(server.app, 'technician');
-    assert.equal((await post('/auth/send-forgot-otp', { email: account.email, role: 'customer' })).statusCode, 404,
-      'no customer account with that e-mail');
+    assert.equal(
+      (await post('/auth/send-forgot-otp', { email: account.email, role: 'customer' })).statusCode,
+      404,
+      'no customer account with that e-mail',
+    );
     assert.equal((await post('/auth/send-forgot-otp', { email: account.email, role: 'technician' })).statusCode, 200);
     const code = await lastCode(server.app, account.email);
-    assert.equal((await post('/auth/verify-otp', { email: account.email, otp: code, purpose: 'forgot_password' })).statusCode, 200);
+    assert.equal(
+      (await post('/auth/verify-otp', { email: account.email, otp: code, purpose: 'forgot_password' })).statusCode,
+      200,
+    );
 
     const reset = (newPassword: string, role = 'technician') =>
       post('/auth/reset-password', { email: account.email, role, otp: code, newPassword });
@@ -199,15 +212,32 @@ describe('technician sign-up and login', () => {
   it('registers as JSON without a document and signs in to upload one', async () => {
     const email = 'kiran@example.test';
     const code = await sendSignupCode(email, 'technician');
-    for (const [latitude, longitude] of [['12.97', ''], ['91', '77.6'], ['north', '77.6']]) {
+    for (const [latitude, longitude] of [
+      ['12.97', ''],
+      ['91', '77.6'],
+      ['north', '77.6'],
+    ]) {
       const bad = await post('/auth/technician/signup', { ...fields(email, code), latitude, longitude });
       assert.equal(bad.statusCode, 400, `${latitude}, ${longitude} is no base location`);
     }
-    const res = await post('/auth/technician/signup', { ...fields(email, code), latitude: '12.9716', longitude: 77.5946 });
+    const res = await post('/auth/technician/signup', {
+      ...fields(email, code),
+      latitude: '12.9716',
+      longitude: 77.5946,
+    });
     assert.equal(res.statusCode, 201, res.body);
-    const row = await server.app.db.selectFrom('technician_profiles').innerJoin('users', 'users.id', 'technician_profiles.user_id')
-      .select(['skills', 'experience', 'latitude', 'longitude']).where('users.email', '=', email).executeTakeFirstOrThrow();
-    assert.deepEqual(row, { skills: 'Television, Air Conditioner', experience: 5, latitude: 12.9716, longitude: 77.5946 });
+    const row = await server.app.db
+      .selectFrom('technician_profiles')
+      .innerJoin('users', 'users.id', 'technician_profiles.user_id')
+      .select(['skills', 'experience', 'latitude', 'longitude'])
+      .where('users.email', '=', email)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, {
+      skills: 'Television, Air Conditioner',
+      experience: 5,
+      latitude: 12.9716,
+      longitude: 77.5946,
+    });
 
     const login = await post('/auth/technician/login', { email, password: 'secret12' });
     assert.equal(login.statusCode, 200, 'nothing awaits review, so nothing holds the sign-in back');
@@ -216,16 +246,27 @@ describe('technician sign-up and login', () => {
   it('registers as multipart with an identity document, which becomes pending and holds sign-in back', async () => {
     const email = 'asha@example.test';
     const body = multipart(fields(email, await sendSignupCode(email, 'technician')), {
-      field: 'id_proof', name: 'pan.png', type: 'image/png', data: PNG,
+      field: 'id_proof',
+      name: 'pan.png',
+      type: 'image/png',
+      data: PNG,
     });
     const res = await server.app.inject({ method: 'POST', url: '/auth/technician/signup', ...body });
     assert.equal(res.statusCode, 201, res.body);
-    const t = await server.app.db.selectFrom('users').innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
-      .select(['p.pan_card_url', 'p.pan_status', 'p.aadhar_status']).where('users.email', '=', email).executeTakeFirstOrThrow();
+    const t = await server.app.db
+      .selectFrom('users')
+      .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+      .select(['p.pan_card_url', 'p.pan_status', 'p.aadhar_status'])
+      .where('users.email', '=', email)
+      .executeTakeFirstOrThrow();
     assert.equal(t.pan_status, 'pending');
     assert.equal(t.aadhar_status, 'unuploaded');
     assert.match(t.pan_card_url ?? '', /^\/uploads\/[0-9a-f]{32}\.png$/);
-    assert.equal((await server.app.inject({ method: 'GET', url: t.pan_card_url! })).statusCode, 401, 'a private document');
+    assert.equal(
+      (await server.app.inject({ method: 'GET', url: t.pan_card_url! })).statusCode,
+      401,
+      'a private document',
+    );
     const file = await server.app.inject({ method: 'GET', url: server.app.fileLinks.sign(t.pan_card_url!) });
     assert.equal(file.statusCode, 200);
     assert.equal(file.headers['x-content-type-options'], 'nosniff');
@@ -242,7 +283,10 @@ describe('technician sign-up and login', () => {
     const code = await sendSignupCode(email, 'technician');
     const before = readdirSync(server.config.uploadsDir).length;
     const body = multipart(fields(email, code), {
-      field: 'id_proof', name: 'id.png', type: 'image/png', data: Buffer.from('<html><script>alert(1)</script></html>'),
+      field: 'id_proof',
+      name: 'id.png',
+      type: 'image/png',
+      data: Buffer.from('<html><script>alert(1)</script></html>'),
     });
     const res = await server.app.inject({ method: 'POST', url: '/auth/technician/signup', ...body });
     assert.equal(res.statusCode, 415);
@@ -268,7 +312,10 @@ describe('technician sign-up and login', () => {
     const direct = await post('/auth/admin/login', { email: admin.email, password: admin.password });
     assert.equal(direct.statusCode, 200);
     assert.equal(direct.json().adminId, admin.id);
-    assert.equal((await post('/auth/admin/login', { email: technician.email, password: technician.password })).statusCode, 401);
+    assert.equal(
+      (await post('/auth/admin/login', { email: technician.email, password: technician.password })).statusCode,
+      401,
+    );
   });
 
   it('refuses only technicians never verified whose documents await review', async () => {
@@ -297,18 +344,28 @@ describe('mobile number sign-in', () => {
     const entry = outbox.at(-1);
     assert.deepEqual({ to: entry.to, channel: entry.channel }, { to: '9845077777', channel: 'sms' });
 
-    const wrong = await post('/auth/technician/verify-mobile-otp', { phone: '9845077777', otp: entry.code === '123456' ? '654321' : '123456' });
+    const wrong = await post('/auth/technician/verify-mobile-otp', {
+      phone: '9845077777',
+      otp: entry.code === '123456' ? '654321' : '123456',
+    });
     assert.equal(wrong.statusCode, 400);
     const ok = await post('/auth/technician/verify-mobile-otp', { phone: '9845077777', otp: entry.code });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().technicianId, technician.id);
     assert.equal(typeof ok.json().token, 'string');
-    assert.equal((await post('/auth/technician/verify-mobile-otp', { phone: '9845077777', otp: entry.code })).statusCode, 400);
+    assert.equal(
+      (await post('/auth/technician/verify-mobile-otp', { phone: '9845077777', otp: entry.code })).statusCode,
+      400,
+    );
   });
 
   it('refuses unknown, malformed and unverified numbers before sending a code', async () => {
     await createAccount(server.app, 'technician', { phone: '9845066666', aadhar: 'unuploaded', pan: 'pending' });
-    const cases: [string, number][] = [['12345', 400], ['9000000000', 404], ['9845066666', 403]];
+    const cases: [string, number][] = [
+      ['12345', 400],
+      ['9000000000', 404],
+      ['9845066666', 403],
+    ];
     for (const [phone, status] of cases) {
       assert.equal((await post('/auth/technician/send-mobile-otp', { phone })).statusCode, status, phone);
     }
@@ -324,7 +381,11 @@ describe('persistence', () => {
 
     const second = await testServer({}, { dir: first.dir });
     try {
-      const login = await second.app.inject({ method: 'POST', url: '/auth/customer/login', payload: { email: account.email, password: account.password } });
+      const login = await second.app.inject({
+        method: 'POST',
+        url: '/auth/customer/login',
+        payload: { email: account.email, password: account.password },
+      });
       assert.equal(login.statusCode, 200);
       const services = await second.app.inject({ method: 'GET', url: '/services', headers: account.auth });
       assert.equal(services.statusCode, 200, 'a token issued before the restart still works');
@@ -353,7 +414,15 @@ describe('technician profile location', () => {
       method: 'PUT',
       url: `/auth/technician/profile/${tech.id}`,
       headers: tech.auth,
-      payload: { name: null, email: null, phone: null, address: null, skills: null, experience: null, workSchedule: null },
+      payload: {
+        name: null,
+        email: null,
+        phone: null,
+        address: null,
+        skills: null,
+        experience: null,
+        workSchedule: null,
+      },
     });
     assert.equal(nulls.statusCode, 200, nulls.body);
     const p = nulls.json();

@@ -31,14 +31,19 @@ describe('administration routes', () => {
 
   it('refuse customers and technicians (403) and absent, malformed or forged tokens (401)', async () => {
     await server.app.ready();
-    const routes = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => r.split(' ')[1].startsWith('/admin/'));
+    const routes = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) =>
+      r.split(' ')[1].startsWith('/admin/'),
+    );
     assert.ok(routes.length >= 10, `the route tree was read: ${routes.join(', ')}`);
     assert.ok(routes.includes('PATCH /admin/technicians/:technicianId/verify/:document'));
 
     const admin = await createAccount(server.app, 'admin');
     const customer = await createAccount(server.app, 'customer');
     const technician = await createAccount(server.app, 'technician');
-    const foreign = new TokenService('a-secret-this-server-never-had-0123456789', 3600).issue({ id: admin.id, role: 'admin' });
+    const foreign = new TokenService('a-secret-this-server-never-had-0123456789', 3600).issue({
+      id: admin.id,
+      role: 'admin',
+    });
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(
       JSON.stringify({ sub: String(admin.id), role: 'admin', iss: 'kavumo-server', exp: 4102444800 }),
     ).toString('base64url')}.`;
@@ -53,13 +58,27 @@ describe('administration routes', () => {
     ];
     for (const route of routes) {
       const [method, pattern] = route.split(' ');
-      const url = pattern.replace(':technicianId', '1').replace(':requestId', '1').replace(':document', 'aadhar').replace(/:\w+/g, '1');
+      const url = pattern
+        .replace(':technicianId', '1')
+        .replace(':requestId', '1')
+        .replace(':document', 'aadhar')
+        .replace(/:\w+/g, '1');
       for (const [who, headers, status] of callers) {
-        const res = await server.app.inject({ method: method as 'GET', url, headers, ...(method === 'GET' ? {} : { payload: {} }) });
+        const res = await server.app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          ...(method === 'GET' ? {} : { payload: {} }),
+        });
         assert.equal(res.statusCode, status, `${who} on ${route}: ${res.body}`);
         assert.equal(typeof res.json().message, 'string', `${who} on ${route} is told why`);
       }
-      const own = await server.app.inject({ method: method as 'GET', url, headers: admin.auth, ...(method === 'GET' ? {} : { payload: {} }) });
+      const own = await server.app.inject({
+        method: method as 'GET',
+        url,
+        headers: admin.auth,
+        ...(method === 'GET' ? {} : { payload: {} }),
+      });
       assert.ok(![401, 403].includes(own.statusCode), `the administrator reaches ${route}: ${own.statusCode}`);
     }
   });

@@ -18,7 +18,10 @@ describe('administrator booking list pages', () => {
 
   const page = async (query: string) => {
     const res = await w.call('GET', `/admin/bookings${query}`, w.admin);
-    return { status: res.statusCode, ids: res.statusCode === 200 ? (res.json() as { id: number }[]).map((b) => b.id) : [] };
+    return {
+      status: res.statusCode,
+      ids: res.statusCode === 200 ? (res.json() as { id: number }[]).map((b) => b.id) : [],
+    };
   };
 
   it('answers everything without a page, and the asked slice with one', async () => {

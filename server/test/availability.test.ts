@@ -22,8 +22,12 @@ describe('technician availability', () => {
   };
 
   it('is reported in the dashboard and the profile, on at first', async () => {
-    const dash = (await w.call('GET', `/auth/technician/dashboard/${w.near.id}`, w.near)).json() as { available: boolean };
-    const profile = (await w.call('GET', `/auth/technician/profile/${w.near.id}`, w.near)).json() as { available: boolean };
+    const dash = (await w.call('GET', `/auth/technician/dashboard/${w.near.id}`, w.near)).json() as {
+      available: boolean;
+    };
+    const profile = (await w.call('GET', `/auth/technician/profile/${w.near.id}`, w.near)).json() as {
+      available: boolean;
+    };
     assert.equal(dash.available, true);
     assert.equal(profile.available, true);
   });
@@ -49,7 +53,9 @@ describe('technician availability', () => {
       const bookingId = await paidBooking(w);
       assert.equal(await holder(bookingId), step.expect());
     }
-    const dash = (await w.call('GET', `/auth/technician/dashboard/${w.near.id}`, w.near)).json() as { available: boolean };
+    const dash = (await w.call('GET', `/auth/technician/dashboard/${w.near.id}`, w.near)).json() as {
+      available: boolean;
+    };
     assert.equal(dash.available, false);
 
     // The last booking found nobody; the nearest technician coming back online takes it.

@@ -32,7 +32,12 @@ export interface World {
   far: Caller;
   /** Television only, 0.5 km. */
   tv: Caller;
-  call(method: InjectOptions['method'], url: string, who?: Caller | null, payload?: unknown): Promise<LightMyRequestResponse>;
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    who?: Caller | null,
+    payload?: unknown,
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 

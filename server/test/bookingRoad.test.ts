@@ -11,7 +11,10 @@ describe('the road of a booking', () => {
   after(() => w.close());
 
   it('runs from initiation through payment, assignment, the job, earnings and review to history', async () => {
-    const initiated = await w.call('POST', '/bookings/initiate', w.customer, { customerId: w.customer.id, ...AC_BOOKING });
+    const initiated = await w.call('POST', '/bookings/initiate', w.customer, {
+      customerId: w.customer.id,
+      ...AC_BOOKING,
+    });
     assert.equal(initiated.statusCode, 200, initiated.body);
     const { bookingId, paymentUrl } = initiated.json();
     assert.equal(paymentUrl, `http://127.0.0.1:3000/checkout/${bookingId}`);
@@ -69,7 +72,12 @@ describe('the road of a booking', () => {
     await step('POST', `/technician/jobs/${job.id}/accept`, {}, 'accepted');
     await step('PATCH', `/technician/jobs/${job.id}/status`, { status: 'in_progress' }, 'in_progress');
     const before = booking.updated_at;
-    booking = await step('PATCH', `/technician/jobs/${job.id}/status`, { status: 'completed', price: 1450 }, 'completed');
+    booking = await step(
+      'PATCH',
+      `/technician/jobs/${job.id}/status`,
+      { status: 'completed', price: 1450 },
+      'completed',
+    );
     assert.equal(booking.job_price, 1450);
     assert.ok(booking.updated_at > before);
 
@@ -93,7 +101,10 @@ describe('the road of a booking', () => {
     assert.equal((await w.call('GET', '/technician/jobs/earnings', w.near)).json().pendingEarnings, 0);
     assert.equal((await w.call('POST', '/technician/jobs/earnings/withdraw', w.near, {})).statusCode, 400);
 
-    const review = await w.call('POST', `/bookings/${bookingId}/review`, w.customer, { rating: 4, comment: ' Quick fix ' });
+    const review = await w.call('POST', `/bookings/${bookingId}/review`, w.customer, {
+      rating: 4,
+      comment: ' Quick fix ',
+    });
     assert.equal(review.statusCode, 200, review.body);
     assert.equal((await w.call('POST', `/bookings/${bookingId}/review`, w.customer, { rating: 5 })).statusCode, 409);
     booking = (await w.call('GET', `/bookings/details/${bookingId}`, w.customer)).json();
@@ -107,7 +118,10 @@ describe('the road of a booking', () => {
     );
 
     const history = (await w.call('GET', `/bookings/history/${w.customer.id}`, w.customer)).json();
-    assert.deepEqual(history.map((b: { id: number }) => b.id), [bookingId]);
+    assert.deepEqual(
+      history.map((b: { id: number }) => b.id),
+      [bookingId],
+    );
     const admin = (await w.call('GET', '/admin/bookings', w.admin)).json();
     assert.equal(admin[0].customer_name, 'Asha Rao');
     assert.equal(admin[0].technician_name, 'Near Tech');
@@ -134,7 +148,9 @@ describe('the road of a booking', () => {
     booking = (await w.call('GET', `/bookings/details/${bookingId}`, w.customer)).json();
     assert.equal(booking.status, 'pending');
     assert.equal(booking.technician_id, undefined);
-    const declined = (await w.call('GET', '/technician/jobs', w.near)).json().find((j: { id: number }) => j.id === first);
+    const declined = (await w.call('GET', '/technician/jobs', w.near))
+      .json()
+      .find((j: { id: number }) => j.id === first);
     assert.equal(declined.status, 'rejected');
   });
 
@@ -159,8 +175,14 @@ describe('the road of a booking', () => {
     assert.equal(booking.cancellation_reason, 'Solved it myself');
     const job = (await w.call('GET', '/technician/jobs', w.near)).json().find((j: { id: number }) => j.id === jobId);
     assert.equal(job.status, 'cancelled');
-    assert.equal((await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' })).statusCode, 409);
-    assert.equal((await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'again' })).statusCode, 409);
+    assert.equal(
+      (await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' })).statusCode,
+      409,
+    );
+    assert.equal(
+      (await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'again' })).statusCode,
+      409,
+    );
 
     const history = (await w.call('GET', `/bookings/history/${w.customer.id}`, w.customer)).json();
     const completed = history.find((b: { status: string }) => b.status === 'completed');
@@ -178,7 +200,11 @@ describe('the road of a booking', () => {
       ['latitude out of range', { latitude: 123, longitude: 77 }],
     ];
     for (const [name, change] of cases) {
-      const res = await w.call('POST', '/bookings/initiate', w.customer, { customerId: w.customer.id, ...AC_BOOKING, ...change });
+      const res = await w.call('POST', '/bookings/initiate', w.customer, {
+        customerId: w.customer.id,
+        ...AC_BOOKING,
+        ...change,
+      });
       assert.equal(res.statusCode, 400, name);
       assert.ok(res.json().message, name);
     }
@@ -191,12 +217,24 @@ describe('the road of a booking', () => {
   it('offers a waiting booking to a technician who later sets a base in reach or takes up its skill', async () => {
     // Registered in the app: verified, but without a base location yet.
     const user = await createTechnician(w.app.db, {
-      name: 'New Tech', email: 'new.tech@test.kavumo.in', phone: '9822222222', address: '', passwordHash: 'unused',
-      skills: 'Water Heater / Geyser', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+      name: 'New Tech',
+      email: 'new.tech@test.kavumo.in',
+      phone: '9822222222',
+      address: '',
+      passwordHash: 'unused',
+      skills: 'Water Heater / Geyser',
+      experience: 1,
+      aadharStatus: 'verified',
+      panStatus: 'verified',
     });
     const newTech = { id: user.id, token: await w.app.tokens.issue({ id: user.id, role: 'technician' }) };
     const cases: Array<[string, string, World['near'], object]> = [
-      ['a first base', 'Water Heater / Geyser', newTech, { name: 'New Tech', email: '', phone: '', address: 'Jayanagar', ...HOME }],
+      [
+        'a first base',
+        'Water Heater / Geyser',
+        newTech,
+        { name: 'New Tech', email: '', phone: '', address: 'Jayanagar', ...HOME },
+      ],
       ['a new skill', 'Water Purifier', w.tv, { skills: 'Television, Water Purifier' }],
     ];
     for (const [name, appliance, technician, update] of cases) {

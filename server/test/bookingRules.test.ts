@@ -100,7 +100,12 @@ describe('authorisation of the booking, job, resale and admin routes', () => {
     ['GET', `/bookings/details/${bookingId}`, () => undefined, ['customer', 'near', 'admin']],
     ['GET', `/bookings/user/${w.customer.id}`, () => undefined, ['customer']],
     ['GET', `/bookings/history/${w.customer.id}`, () => undefined, ['customer']],
-    ['POST', '/bookings/initiate', () => ({ customerId: w.customer.id, appliance_type: 'Laptop', preferred_date: '2030-01-01' }), ['customer']],
+    [
+      'POST',
+      '/bookings/initiate',
+      () => ({ customerId: w.customer.id, appliance_type: 'Laptop', preferred_date: '2030-01-01' }),
+      ['customer'],
+    ],
     ['PUT', `/bookings/${bookingId}/cancel`, () => ({ reason: 'probe' }), ['customer'], 'changes'],
     ['POST', `/bookings/${bookingId}/review`, () => ({ rating: 5 }), ['customer'], 'changes'],
     ['GET', '/technician/jobs', () => undefined, ['near', 'far']],

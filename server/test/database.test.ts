@@ -17,13 +17,23 @@ describe('precompiled reads', () => {
     for (const appliance of ['Air Conditioner', 'Television']) {
       const row = await app.db
         .insertInto('bookings')
-        .values({ customer_id: customer.id, appliance_type: appliance, preferred_date: '2030-01-01', booking_fee: 5, estimated_price_min: 1, estimated_price_max: 2 })
+        .values({
+          customer_id: customer.id,
+          appliance_type: appliance,
+          preferred_date: '2030-01-01',
+          booking_fee: 5,
+          estimated_price_min: 1,
+          estimated_price_max: 2,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       ids.push(row.id);
     }
     const read = bookingRecordReader(app.db);
-    assert.deepEqual([(await read(ids[0]))?.appliance_type, (await read(ids[1]))?.appliance_type], ['Air Conditioner', 'Television']);
+    assert.deepEqual(
+      [(await read(ids[0]))?.appliance_type, (await read(ids[1]))?.appliance_type],
+      ['Air Conditioner', 'Television'],
+    );
     assert.equal(await read(999_999), undefined);
 
     let release!: () => void;

@@ -58,27 +58,38 @@ describe('Google sign-in', () => {
     const second = await server.app.inject({ method: 'POST', url: '/auth/customer/google-login', payload });
     assert.equal(second.json().customerId, first.json().customerId);
     // a Google-only account has no password to sign in with
-    const login = await server.app.inject({ method: 'POST', url: '/auth/customer/login', payload: { email, password: '' } });
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/auth/customer/login',
+      payload: { email, password: '' },
+    });
     assert.equal(login.statusCode, 401);
   });
 
   it('signs in an existing verified technician only', async () => {
     const technician = await createAccount(server.app, 'technician', { email: 'g.tech@example.test' });
     const ok = await server.app.inject({
-      method: 'POST', url: '/auth/technician/google-login',
+      method: 'POST',
+      url: '/auth/technician/google-login',
       payload: { email: technician.email, name: 'x', idToken: await idToken({ email: technician.email }) },
     });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().technicianId, technician.id);
 
-    const pending = await createAccount(server.app, 'technician', { email: 'g.pending@example.test', aadhar: 'unuploaded', pan: 'pending' });
+    const pending = await createAccount(server.app, 'technician', {
+      email: 'g.pending@example.test',
+      aadhar: 'unuploaded',
+      pan: 'pending',
+    });
     const refused = await server.app.inject({
-      method: 'POST', url: '/auth/technician/google-login',
+      method: 'POST',
+      url: '/auth/technician/google-login',
       payload: { email: pending.email, name: 'x', idToken: await idToken({ email: pending.email }) },
     });
     assert.equal(refused.statusCode, 403);
     const unknown = await server.app.inject({
-      method: 'POST', url: '/auth/technician/google-login',
+      method: 'POST',
+      url: '/auth/technician/google-login',
       payload: { email: 'nobody@example.test', name: 'x', idToken: await idToken({ email: 'nobody@example.test' }) },
     });
     assert.equal(unknown.statusCode, 404);
@@ -97,7 +108,9 @@ describe('Google sign-in', () => {
     ];
     for (const [name, token, claimed] of cases) {
       const res = await server.app.inject({
-        method: 'POST', url: '/auth/customer/google-login', payload: { email: claimed, name: 'V', idToken: await token },
+        method: 'POST',
+        url: '/auth/customer/google-login',
+        payload: { email: claimed, name: 'V', idToken: await token },
       });
       assert.equal(res.statusCode, 401, name);
       assert.equal(typeof res.json().message, 'string', name);
@@ -110,7 +123,8 @@ describe('Google sign-in', () => {
     const plain = await testServer();
     try {
       const res = await plain.app.inject({
-        method: 'POST', url: '/auth/customer/google-login',
+        method: 'POST',
+        url: '/auth/customer/google-login',
         payload: { email: 'a@example.test', name: 'A', idToken: await idToken({ email: 'a@example.test' }) },
       });
       assert.equal(res.statusCode, 400);

@@ -30,19 +30,33 @@ describe('floods', () => {
   it('stops a login spray across e-mails from one address, then across the server, with Retry-After', async () => {
     const spray = [];
     for (let i = 0; i < 9; i++) {
-      spray.push(await server.app.inject({ url: '/auth/customer/login', ...json({ email: `spray${i}@example.test`, password: 'x' }, '10.0.0.1') }));
+      spray.push(
+        await server.app.inject({
+          url: '/auth/customer/login',
+          ...json({ email: `spray${i}@example.test`, password: 'x' }, '10.0.0.1'),
+        }),
+      );
     }
-    assert.deepEqual(spray.map((r) => r.statusCode), [401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    assert.deepEqual(
+      spray.map((r) => r.statusCode),
+      [401, 401, 401, 401, 401, 401, 401, 401, 429],
+    );
     assert.match(String(spray[8].headers['retry-after']), /^\d+$/);
     assert.equal(typeof spray[8].json().message, 'string');
 
-    const elsewhere = await server.app.inject({ url: '/auth/customer/login', ...json({ email: 'a@example.test', password: 'x' }, '10.0.0.2') });
+    const elsewhere = await server.app.inject({
+      url: '/auth/customer/login',
+      ...json({ email: 'a@example.test', password: 'x' }, '10.0.0.2'),
+    });
     assert.equal(elsewhere.statusCode, 401, 'another address is not held back by the first one');
 
     // Many addresses, a few tries each: the server-wide limit (20 a minute) holds.
     const statuses = [];
     for (let i = 0; i < 14; i++) {
-      const res = await server.app.inject({ url: '/auth/admin/login', ...json({ email: `x${i}@example.test`, password: 'x' }, `10.1.0.${i}`) });
+      const res = await server.app.inject({
+        url: '/auth/admin/login',
+        ...json({ email: `x${i}@example.test`, password: 'x' }, `10.1.0.${i}`),
+      });
       statuses.push(res.statusCode);
     }
     // 8 counted from the first address and 1 from the second: the 12th new address finds the server full.
@@ -53,7 +67,10 @@ describe('floods', () => {
   it('limits codes to one recipient across addresses (no mail bombing)', async () => {
     const statuses = [];
     for (let i = 0; i < 6; i++) {
-      const res = await server.app.inject({ url: '/auth/send-signup-otp', ...json({ email: 'victim@example.test', role: 'customer' }, `10.2.0.${i}`) });
+      const res = await server.app.inject({
+        url: '/auth/send-signup-otp',
+        ...json({ email: 'victim@example.test', role: 'customer' }, `10.2.0.${i}`),
+      });
       statuses.push(res.statusCode);
     }
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
@@ -102,13 +119,23 @@ describe('sessions', () => {
     const first = await login(account.email, account.password);
     const second = await login(account.email, account.password);
     assert.equal((await me(first)).statusCode, 200);
-    const out = await server.app.inject({ method: 'POST', url: '/auth/logout', headers: { ...first, 'content-type': 'application/json' }, payload: '' });
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/auth/logout',
+      headers: { ...first, 'content-type': 'application/json' },
+      payload: '',
+    });
     assert.equal(out.statusCode, 200, out.body);
-    for (const auth of [first, second]) assert.equal((await me(auth)).statusCode, 401, 'every session of the user ended');
+    for (const auth of [first, second])
+      assert.equal((await me(auth)).statusCode, 401, 'every session of the user ended');
     assert.equal((await server.app.inject({ method: 'POST', url: '/auth/logout', headers: first })).statusCode, 401);
 
     const beforeReset = await login(account.email, account.password);
-    assert.equal((await server.app.inject({ url: '/auth/send-forgot-otp', ...json({ email: account.email, role: 'customer' }) })).statusCode, 200);
+    assert.equal(
+      (await server.app.inject({ url: '/auth/send-forgot-otp', ...json({ email: account.email, role: 'customer' }) }))
+        .statusCode,
+      200,
+    );
     const otp = await lastCode(server.app, account.email);
     const reset = await server.app.inject({
       url: '/auth/reset-password',
@@ -123,7 +150,10 @@ describe('sessions', () => {
     const technician = await createAccount(server.app, 'technician');
     const time = async (email: string) => {
       const start = process.hrtime.bigint();
-      const res = await server.app.inject({ url: '/auth/technician/login', ...json({ email, password: 'wrong-password' }) });
+      const res = await server.app.inject({
+        url: '/auth/technician/login',
+        ...json({ email, password: 'wrong-password' }),
+      });
       assert.equal(res.statusCode, 401);
       return Number(process.hrtime.bigint() - start) / 1e6;
     };
@@ -147,9 +177,9 @@ describe('jobs and bookings of technicians', () => {
   after(() => w.close());
 
   const jobOf = async (bookingId: number, who: World['near']) =>
-    ((await w.call('GET', '/technician/jobs', who)).json() as { id: number; booking_id: number; status: string }[]).find(
-      (j) => j.booking_id === bookingId,
-    );
+    (
+      (await w.call('GET', '/technician/jobs', who)).json() as { id: number; booking_id: number; status: string }[]
+    ).find((j) => j.booking_id === bookingId);
 
   it('lets a technician whose verification was withdrawn finish an accepted job but take no new one', async () => {
     const accepted = await paidBooking(w);
@@ -159,14 +189,29 @@ describe('jobs and bookings of technicians', () => {
     const offeredJob = (await jobOf(offered, w.near))!;
     assert.equal(offeredJob.status, 'assigned');
 
-    await w.app.db.updateTable('technician_profiles').set({ aadhar_status: 'rejected' }).where('user_id', '=', w.near.id).execute();
+    await w.app.db
+      .updateTable('technician_profiles')
+      .set({ aadhar_status: 'rejected' })
+      .where('user_id', '=', w.near.id)
+      .execute();
     const refused = await w.call('POST', `/technician/jobs/${offeredJob.id}/accept`, w.near, {});
     assert.equal(refused.statusCode, 403);
     assert.equal(typeof refused.json().message, 'string');
-    assert.equal((await w.call('PATCH', `/technician/jobs/${acceptedJob.id}/status`, w.near, { status: 'in_progress' })).statusCode, 200);
-    const done = await w.call('PATCH', `/technician/jobs/${acceptedJob.id}/status`, w.near, { status: 'completed', price: 800 });
+    assert.equal(
+      (await w.call('PATCH', `/technician/jobs/${acceptedJob.id}/status`, w.near, { status: 'in_progress' }))
+        .statusCode,
+      200,
+    );
+    const done = await w.call('PATCH', `/technician/jobs/${acceptedJob.id}/status`, w.near, {
+      status: 'completed',
+      price: 800,
+    });
     assert.equal(done.statusCode, 200, done.body);
-    await w.app.db.updateTable('technician_profiles').set({ aadhar_status: 'verified' }).where('user_id', '=', w.near.id).execute();
+    await w.app.db
+      .updateTable('technician_profiles')
+      .set({ aadhar_status: 'verified' })
+      .where('user_id', '=', w.near.id)
+      .execute();
   });
 
   it('shows a booking to its customer, its current technician and administrators only', async () => {
@@ -217,13 +262,22 @@ describe('private files', () => {
   it('serves an identity document to its owner and administrators, and deletes a replaced one', async () => {
     const upload = async () => {
       const body = multipart({ type: 'pan' }, { field: 'id_proof', name: 'pan.png', type: 'image/png', data: PNG });
-      const res = await w.app.inject({ method: 'POST', url: '/auth/technician/upload-proof', payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${w.near.token}` } });
+      const res = await w.app.inject({
+        method: 'POST',
+        url: '/auth/technician/upload-proof',
+        payload: body.payload,
+        headers: { ...body.headers, authorization: `Bearer ${w.near.token}` },
+      });
       assert.equal(res.statusCode, 200, res.body);
       return res.json().url as string;
     };
     const signed = await upload();
     const plain = signed.split('?')[0];
-    assert.match(signed, /^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=/, 'a signed path relative to the server');
+    assert.match(
+      signed,
+      /^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=/,
+      'a signed path relative to the server',
+    );
     const cases: [string, { token: string } | null, number][] = [
       ['owner', w.near, 200],
       ['administrator', w.admin, 200],
@@ -251,12 +305,25 @@ describe('private files', () => {
   });
 
   it('serves a resale photo to its customer and administrators only', async () => {
-    const body = multipart({ customerId: String(w.customer.id), appliance_type: 'Television', expected_price: '5000' }, { field: 'image', name: 'tv.png', type: 'image/png', data: PNG });
-    const created = await w.app.inject({ method: 'POST', url: '/resale', payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${w.customer.token}` } });
+    const body = multipart(
+      { customerId: String(w.customer.id), appliance_type: 'Television', expected_price: '5000' },
+      { field: 'image', name: 'tv.png', type: 'image/png', data: PNG },
+    );
+    const created = await w.app.inject({
+      method: 'POST',
+      url: '/resale',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: `Bearer ${w.customer.token}` },
+    });
     assert.equal(created.statusCode, 201, created.body);
     const [record] = (await w.call('GET', `/resale/${w.customer.id}`, w.customer)).json();
     const plain = (record.image_url as string).split('?')[0];
-    for (const [who, caller, status] of [['customer', w.customer, 200], ['administrator', w.admin, 200], ['another customer', w.otherCustomer, 403], ['a technician', w.near, 403]] as const) {
+    for (const [who, caller, status] of [
+      ['customer', w.customer, 200],
+      ['administrator', w.admin, 200],
+      ['another customer', w.otherCustomer, 403],
+      ['a technician', w.near, 403],
+    ] as const) {
       assert.equal((await get(plain, caller)).statusCode, status, who);
     }
   });
@@ -270,7 +337,10 @@ describe('uploads', () => {
   after(() => server.close());
 
   it('refuses multipart on other routes and malformed multipart with a 4xx and a message', async () => {
-    const big = multipart({ email: 'a@example.test', password: 'x' }, { field: 'f', name: 'x.png', type: 'image/png', data: Buffer.alloc(6 * 1024 * 1024) });
+    const big = multipart(
+      { email: 'a@example.test', password: 'x' },
+      { field: 'f', name: 'x.png', type: 'image/png', data: Buffer.alloc(6 * 1024 * 1024) },
+    );
     const onLogin = await server.app.inject({ method: 'POST', url: '/auth/customer/login', ...big });
     assert.equal(onLogin.statusCode, 415);
     const boundary = '----broken';
@@ -291,7 +361,13 @@ describe('uploads', () => {
     const send = () =>
       new Promise<number>((resolve) => {
         const req = httpRequest(
-          { host: '127.0.0.1', port, method: 'POST', path: '/auth/customer/login', headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(24 * chunk.length) } },
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/auth/customer/login',
+            headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(24 * chunk.length) },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -311,7 +387,10 @@ describe('uploads', () => {
     const before = process.memoryUsage().rss;
     const statuses = await Promise.all(Array.from({ length: 40 }, send));
     const grown = (process.memoryUsage().rss - before) / 1024 / 1024;
-    assert.ok(statuses.every((s) => s === 415 || s === -1), `answers: ${[...new Set(statuses)].join(', ')}`);
+    assert.ok(
+      statuses.every((s) => s === 415 || s === -1),
+      `answers: ${[...new Set(statuses)].join(', ')}`,
+    );
     assert.ok(grown < 120, `40 bodies of 6 MB grew the process by ${grown.toFixed(0)} MB`);
   });
 });
@@ -324,9 +403,18 @@ describe('modes', () => {
       for (const host of ['0.0.0.0', '::', '192.168.1.20']) {
         assert.throws(() => loadConfig({ ...base, HOST: host }), ConfigError, host);
       }
-      for (const host of ['127.0.0.1', 'localhost', '::1']) assert.equal(loadConfig({ ...base, HOST: host }).host, host);
-      assert.equal(loadConfig({ ...base, HOST: '0.0.0.0', KAVUMO_ALLOW_DEVELOPMENT_ON_NETWORK: 'true' }).host, '0.0.0.0');
-      const production = loadConfig({ KAVUMO_MODE: 'production', HOST: '0.0.0.0', KAVUMO_DATA_DIR: dir, KAVUMO_TOKEN_SECRET: 'x'.repeat(40) });
+      for (const host of ['127.0.0.1', 'localhost', '::1'])
+        assert.equal(loadConfig({ ...base, HOST: host }).host, host);
+      assert.equal(
+        loadConfig({ ...base, HOST: '0.0.0.0', KAVUMO_ALLOW_DEVELOPMENT_ON_NETWORK: 'true' }).host,
+        '0.0.0.0',
+      );
+      const production = loadConfig({
+        KAVUMO_MODE: 'production',
+        HOST: '0.0.0.0',
+        KAVUMO_DATA_DIR: dir,
+        KAVUMO_TOKEN_SECRET: 'x'.repeat(40),
+      });
       assert.equal(production.mode, 'production');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -349,7 +437,10 @@ describe('modes', () => {
     const server = await testServer({ KAVUMO_SMS_URL: `http://127.0.0.1:${port}/sms` });
     try {
       await createAccount(server.app, 'technician', { phone: '9845012345' });
-      const res = await server.app.inject({ url: '/auth/technician/send-mobile-otp', ...json({ phone: '9845012345' }) });
+      const res = await server.app.inject({
+        url: '/auth/technician/send-mobile-otp',
+        ...json({ phone: '9845012345' }),
+      });
       assert.equal(res.statusCode, 200, res.body);
       assert.equal(texts.length, 1);
       const outbox = (await server.app.inject({ method: 'GET', url: '/dev/outbox' })).json();

@@ -85,147 +85,240 @@ const post = (base: string, url: string, body: unknown, token?: string) =>
     body: JSON.stringify(body),
   });
 
-describe('two server instances on one PostgreSQL database', { skip: testDatabaseUrl ? false : 'no PostgreSQL test cluster' }, () => {
-  const folder = mkdtempSync(path.join(tmpdir(), 'kavumo-instances-'));
-  const name = databaseNameFor(folder);
-  let db: Db;
-  let a: Instance;
-  let b: Instance;
-  const tokens = new TokenService(SECRET, 3600);
+describe(
+  'two server instances on one PostgreSQL database',
+  { skip: testDatabaseUrl ? false : 'no PostgreSQL test cluster' },
+  () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'kavumo-instances-'));
+    const name = databaseNameFor(folder);
+    let db: Db;
+    let a: Instance;
+    let b: Instance;
+    const tokens = new TokenService(SECRET, 3600);
 
-  before(async () => {
-    const url = await ensureDatabase(name);
-    // Both start at once on an empty database: the migrations must still run exactly once.
-    [a, b] = await Promise.all([startInstance(url), startInstance(url)]);
-    db = openPostgres(url, 2);
-  });
+    before(async () => {
+      const url = await ensureDatabase(name);
+      // Both start at once on an empty database: the migrations must still run exactly once.
+      [a, b] = await Promise.all([startInstance(url), startInstance(url)]);
+      db = openPostgres(url, 2);
+    });
 
-  after(async () => {
-    await db?.destroy();
-    await Promise.all([a, b].filter(Boolean).map(stopInstance));
-    await dropDatabase(name);
-    rmSync(folder, { recursive: true, force: true });
-  });
+    after(async () => {
+      await db?.destroy();
+      await Promise.all([a, b].filter(Boolean).map(stopInstance));
+      await dropDatabase(name);
+      rmSync(folder, { recursive: true, force: true });
+    });
 
-  it('migrated once for the two of them; migrating again changes nothing', async () => {
-    const columns = () =>
-      sql<{ c: string }>`SELECT table_name || '.' || column_name || ':' || data_type AS c FROM information_schema.columns
+    it('migrated once for the two of them; migrating again changes nothing', async () => {
+      const columns = () =>
+        sql<{
+          c: string;
+        }>`SELECT table_name || '.' || column_name || ':' || data_type AS c FROM information_schema.columns
         WHERE table_schema = 'public' ORDER BY 1`.execute(db);
-    const applied = await db.selectFrom('schema_migrations' as never).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-    const before = (await columns()).rows;
-    assert.deepEqual(await migratePostgres(db), []);
-    assert.deepEqual((await columns()).rows, before);
-    const again = await db.selectFrom('schema_migrations' as never).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
-    assert.equal(again.n, applied.n);
-    assert.ok(before.some((r) => r.c === 'bookings.refund_due_at:text'));
-  });
-
-  it('refuses a second account for one e-mail in any case, as the sign-up routes recognise', async () => {
-    await createUser(db, { role: 'customer', name: 'D', email: 'dup@example.test', phone: '', password_hash: null });
-    const again = createUser(db, { role: 'customer', name: 'D', email: 'dup@example.test', phone: '', password_hash: null });
-    await assert.rejects(again, (err) => isUniqueViolation(err));
-    await assert.rejects(
-      db.insertInto('users').values({ role: 'customer', email: 'DUP@example.test' }).execute(),
-      (err) => isUniqueViolation(err),
-    );
-  });
-
-  it('gives one job to exactly one of 50 accepts spread over both', async () => {
-    const customer = await createUser(db, { role: 'customer', name: 'C', email: 'c@example.test', phone: '', password_hash: null });
-    const tech = await createTechnician(db, {
-      name: 'T', email: 't@example.test', phone: '', address: '', passwordHash: null as unknown as string,
-      skills: 'Air Conditioner', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+      const applied = await db
+        .selectFrom('schema_migrations' as never)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
+      const before = (await columns()).rows;
+      assert.deepEqual(await migratePostgres(db), []);
+      assert.deepEqual((await columns()).rows, before);
+      const again = await db
+        .selectFrom('schema_migrations' as never)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(again.n, applied.n);
+      assert.ok(before.some((r) => r.c === 'bookings.refund_due_at:text'));
     });
-    const booking = await db
-      .insertInto('bookings')
-      .values({
-        customer_id: customer.id, status: 'assigned', appliance_type: 'Air Conditioner', preferred_date: '2026-12-24',
-        booking_fee: 99, estimated_price_min: 500, estimated_price_max: 900, payment_status: 'paid', technician_id: tech.id,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const job = await db
-      .insertInto('jobs')
-      .values({ booking_id: booking.id, technician_id: tech.id, price: 900 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const token = await tokens.issue({ id: tech.id, role: 'technician' });
 
-    const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => post(i % 2 ? b.base : a.base, `/technician/jobs/${job.id}/accept`, {}, token)),
-    );
-    const codes = answers.map((r) => r.status);
-    assert.equal(codes.filter((c) => c === 200).length, 1, `answers: ${codes.join(',')}`);
-    assert.ok(codes.every((c) => c === 200 || c === 409), `answers: ${codes.join(',')}`);
-    const stored = await db.selectFrom('bookings').select('status').where('id', '=', booking.id).executeTakeFirstOrThrow();
-    assert.equal(stored.status, 'accepted');
-  });
-
-  it('records one withdrawal and one review out of many at once over both', async () => {
-    const customer = await createUser(db, { role: 'customer', name: 'C2', email: 'c2@example.test', phone: '', password_hash: null });
-    const tech = await createTechnician(db, {
-      name: 'T2', email: 't2@example.test', phone: '', address: '', passwordHash: null as unknown as string,
-      skills: 'Air Conditioner', experience: 1, aadharStatus: 'verified', panStatus: 'verified',
+    it('refuses a second account for one e-mail in any case, as the sign-up routes recognise', async () => {
+      await createUser(db, { role: 'customer', name: 'D', email: 'dup@example.test', phone: '', password_hash: null });
+      const again = createUser(db, {
+        role: 'customer',
+        name: 'D',
+        email: 'dup@example.test',
+        phone: '',
+        password_hash: null,
+      });
+      await assert.rejects(again, (err) => isUniqueViolation(err));
+      await assert.rejects(
+        db.insertInto('users').values({ role: 'customer', email: 'DUP@example.test' }).execute(),
+        (err) => isUniqueViolation(err),
+      );
     });
-    const booking = await db
-      .insertInto('bookings')
-      .values({
-        customer_id: customer.id, status: 'completed', appliance_type: 'Air Conditioner', preferred_date: '2026-12-24',
-        booking_fee: 99, estimated_price_min: 500, estimated_price_max: 900, payment_status: 'paid', technician_id: tech.id,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const job = await db
-      .insertInto('jobs')
-      .values({ booking_id: booking.id, technician_id: tech.id, price: 900, status: 'completed', final_price: 800 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db.insertInto('earnings').values({ technician_id: tech.id, job_id: job.id, amount: 800, appliance_type: 'Air Conditioner' }).execute();
-    const techToken = await tokens.issue({ id: tech.id, role: 'technician' });
-    const customerToken = await tokens.issue({ id: customer.id, role: 'customer' });
 
-    const [withdrawals, reviews] = await Promise.all([
-      Promise.all(Array.from({ length: 20 }, (_, i) => post(i % 2 ? b.base : a.base, '/technician/jobs/earnings/withdraw', {}, techToken))),
-      Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          post(i % 2 ? b.base : a.base, `/bookings/${booking.id}/review`, { rating: 1 + (i % 5) }, customerToken),
+    it('gives one job to exactly one of 50 accepts spread over both', async () => {
+      const customer = await createUser(db, {
+        role: 'customer',
+        name: 'C',
+        email: 'c@example.test',
+        phone: '',
+        password_hash: null,
+      });
+      const tech = await createTechnician(db, {
+        name: 'T',
+        email: 't@example.test',
+        phone: '',
+        address: '',
+        passwordHash: null as unknown as string,
+        skills: 'Air Conditioner',
+        experience: 1,
+        aadharStatus: 'verified',
+        panStatus: 'verified',
+      });
+      const booking = await db
+        .insertInto('bookings')
+        .values({
+          customer_id: customer.id,
+          status: 'assigned',
+          appliance_type: 'Air Conditioner',
+          preferred_date: '2026-12-24',
+          booking_fee: 99,
+          estimated_price_min: 500,
+          estimated_price_max: 900,
+          payment_status: 'paid',
+          technician_id: tech.id,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const job = await db
+        .insertInto('jobs')
+        .values({ booking_id: booking.id, technician_id: tech.id, price: 900 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = await tokens.issue({ id: tech.id, role: 'technician' });
+
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          post(i % 2 ? b.base : a.base, `/technician/jobs/${job.id}/accept`, {}, token),
         ),
-      ),
-    ]);
-    const w = withdrawals.map((r) => r.status);
-    assert.equal(w.filter((c) => c === 200).length, 1, w.join(','));
-    assert.ok(w.every((c) => c === 200 || c === 400), w.join(','));
-    const payouts = await db.selectFrom('payouts').select('amount').where('technician_id', '=', tech.id).execute();
-    assert.deepEqual(payouts, [{ amount: 800 }]);
+      );
+      const codes = answers.map((r) => r.status);
+      assert.equal(codes.filter((c) => c === 200).length, 1, `answers: ${codes.join(',')}`);
+      assert.ok(
+        codes.every((c) => c === 200 || c === 409),
+        `answers: ${codes.join(',')}`,
+      );
+      const stored = await db
+        .selectFrom('bookings')
+        .select('status')
+        .where('id', '=', booking.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.status, 'accepted');
+    });
 
-    const r = reviews.map((x) => x.status);
-    assert.equal(r.filter((c) => c === 200).length, 1, r.join(','));
-    assert.ok(r.every((c) => c === 200 || c === 409), r.join(','));
-    const stored = await db.selectFrom('reviews').select('rating').where('booking_id', '=', booking.id).execute();
-    const rated = await db.selectFrom('technician_profiles').select('rating').where('user_id', '=', tech.id).executeTakeFirstOrThrow();
-    assert.equal(stored.length, 1);
-    assert.equal(rated.rating, stored[0].rating);
-  });
+    it('records one withdrawal and one review out of many at once over both', async () => {
+      const customer = await createUser(db, {
+        role: 'customer',
+        name: 'C2',
+        email: 'c2@example.test',
+        phone: '',
+        password_hash: null,
+      });
+      const tech = await createTechnician(db, {
+        name: 'T2',
+        email: 't2@example.test',
+        phone: '',
+        address: '',
+        passwordHash: null as unknown as string,
+        skills: 'Air Conditioner',
+        experience: 1,
+        aadharStatus: 'verified',
+        panStatus: 'verified',
+      });
+      const booking = await db
+        .insertInto('bookings')
+        .values({
+          customer_id: customer.id,
+          status: 'completed',
+          appliance_type: 'Air Conditioner',
+          preferred_date: '2026-12-24',
+          booking_fee: 99,
+          estimated_price_min: 500,
+          estimated_price_max: 900,
+          payment_status: 'paid',
+          technician_id: tech.id,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const job = await db
+        .insertInto('jobs')
+        .values({ booking_id: booking.id, technician_id: tech.id, price: 900, status: 'completed', final_price: 800 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('earnings')
+        .values({ technician_id: tech.id, job_id: job.id, amount: 800, appliance_type: 'Air Conditioner' })
+        .execute();
+      const techToken = await tokens.issue({ id: tech.id, role: 'technician' });
+      const customerToken = await tokens.issue({ id: customer.id, role: 'customer' });
 
-  it('accepts through one instance a code requested through the other', async () => {
-    const email = 'new@example.test';
-    assert.equal((await post(a.base, '/auth/send-signup-otp', { email, role: 'customer' })).status, 200);
-    const outbox = (await (await fetch(`${a.base}/dev/outbox`)).json()) as { to: string; code: string }[];
-    const code = outbox.filter((e) => e.to === email).at(-1)!.code;
-    const wrong = code === '000000' ? '111111' : '000000';
-    assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: wrong, purpose: 'signup' })).status, 400);
-    assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: code, purpose: 'signup' })).status, 200);
-  });
+      const [withdrawals, reviews] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            post(i % 2 ? b.base : a.base, '/technician/jobs/earnings/withdraw', {}, techToken),
+          ),
+        ),
+        Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            post(i % 2 ? b.base : a.base, `/bookings/${booking.id}/review`, { rating: 1 + (i % 5) }, customerToken),
+          ),
+        ),
+      ]);
+      const w = withdrawals.map((r) => r.status);
+      assert.equal(w.filter((c) => c === 200).length, 1, w.join(','));
+      assert.ok(
+        w.every((c) => c === 200 || c === 400),
+        w.join(','),
+      );
+      const payouts = await db.selectFrom('payouts').select('amount').where('technician_id', '=', tech.id).execute();
+      assert.deepEqual(payouts, [{ amount: 800 }]);
 
-  it('counts the login limit across both', async () => {
-    const email = 'limited@example.test';
-    await createUser(db, { role: 'customer', name: 'L', email, phone: '', password_hash: await hashPassword('right-password') });
-    const statuses: number[] = [];
-    for (let i = 0; i < PER_ACCOUNT + 2; i += 1) {
-      const r = await post(i % 2 ? b.base : a.base, '/auth/customer/login', { email, password: 'wrong-password' });
-      statuses.push(r.status);
-    }
-    assert.ok(statuses.slice(0, PER_ACCOUNT).every((s) => s !== 429), statuses.join(','));
-    assert.deepEqual(statuses.slice(PER_ACCOUNT), [429, 429], statuses.join(','));
-  });
-});
+      const r = reviews.map((x) => x.status);
+      assert.equal(r.filter((c) => c === 200).length, 1, r.join(','));
+      assert.ok(
+        r.every((c) => c === 200 || c === 409),
+        r.join(','),
+      );
+      const stored = await db.selectFrom('reviews').select('rating').where('booking_id', '=', booking.id).execute();
+      const rated = await db
+        .selectFrom('technician_profiles')
+        .select('rating')
+        .where('user_id', '=', tech.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.length, 1);
+      assert.equal(rated.rating, stored[0].rating);
+    });
+
+    it('accepts through one instance a code requested through the other', async () => {
+      const email = 'new@example.test';
+      assert.equal((await post(a.base, '/auth/send-signup-otp', { email, role: 'customer' })).status, 200);
+      const outbox = (await (await fetch(`${a.base}/dev/outbox`)).json()) as { to: string; code: string }[];
+      const code = outbox.filter((e) => e.to === email).at(-1)!.code;
+      const wrong = code === '000000' ? '111111' : '000000';
+      assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: wrong, purpose: 'signup' })).status, 400);
+      assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: code, purpose: 'signup' })).status, 200);
+    });
+
+    it('counts the login limit across both', async () => {
+      const email = 'limited@example.test';
+      await createUser(db, {
+        role: 'customer',
+        name: 'L',
+        email,
+        phone: '',
+        password_hash: await hashPassword('right-password'),
+      });
+      const statuses: number[] = [];
+      for (let i = 0; i < PER_ACCOUNT + 2; i += 1) {
+        const r = await post(i % 2 ? b.base : a.base, '/auth/customer/login', { email, password: 'wrong-password' });
+        statuses.push(r.status);
+      }
+      assert.ok(
+        statuses.slice(0, PER_ACCOUNT).every((s) => s !== 429),
+        statuses.join(','),
+      );
+      assert.deepEqual(statuses.slice(PER_ACCOUNT), [429, 429], statuses.join(','));
+    });
+  },
+);

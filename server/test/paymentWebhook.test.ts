@@ -65,10 +65,13 @@ describe('payment notifications', () => {
     const first = paidEvent(bookingId, 'plink_twice', 'pay_first');
     const again = paidEvent(bookingId, 'plink_twice', 'pay_second');
     const answers = [];
-    for (const body of [first, first, again]) answers.push((await notify(body, webhookSignature(body, SECRET))).json().message);
+    for (const body of [first, first, again])
+      answers.push((await notify(body, webhookSignature(body, SECRET))).json().message);
     assert.deepEqual(answers, ['Payment recorded', 'Payment already recorded', 'Payment already recorded']);
     assert.equal((await details(bookingId)).razorpay_payment_id, 'pay_first');
-    const jobs = (await w.call('GET', '/technician/jobs', w.near)).json().filter((j: { booking_id: number }) => j.booking_id === bookingId);
+    const jobs = (await w.call('GET', '/technician/jobs', w.near))
+      .json()
+      .filter((j: { booking_id: number }) => j.booking_id === bookingId);
     assert.equal(jobs.length, 1);
   });
 
@@ -82,7 +85,15 @@ describe('payment notifications', () => {
         },
       });
     const used = await bookingWithLink('plink_used');
-    assert.equal((await notify(paidEvent(used, 'plink_used', 'pay_shared'), webhookSignature(paidEvent(used, 'plink_used', 'pay_shared'), SECRET))).statusCode, 200);
+    assert.equal(
+      (
+        await notify(
+          paidEvent(used, 'plink_used', 'pay_shared'),
+          webhookSignature(paidEvent(used, 'plink_used', 'pay_shared'), SECRET),
+        )
+      ).statusCode,
+      200,
+    );
 
     const cases: Array<[string, Record<string, unknown>, number, string, boolean]> = [
       // name, payment entity, answer, payment_status after, cancel first
@@ -97,7 +108,10 @@ describe('payment notifications', () => {
       const link = `plink_${String(payment.id)}`;
       const bookingId = await bookingWithLink(link);
       if (cancelFirst) {
-        assert.equal((await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'changed my mind' })).statusCode, 200);
+        assert.equal(
+          (await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'changed my mind' })).statusCode,
+          200,
+        );
       }
       const body = event(bookingId, link, payment);
       const res = await notify(body, webhookSignature(body, SECRET));
@@ -108,8 +122,12 @@ describe('payment notifications', () => {
       if (cancelFirst) {
         assert.equal(booking.status, 'cancelled', 'a late payment does not revive the booking');
         const listed = (await w.call('GET', '/admin/bookings', w.admin)).json();
-        const rows = Array.isArray(listed) ? listed : listed.bookings ?? listed.items;
-        assert.equal(rows.find((b: { id: number }) => b.id === bookingId).payment_status, 'refund_due', 'administrators see the refund');
+        const rows = Array.isArray(listed) ? listed : (listed.bookings ?? listed.items);
+        assert.equal(
+          rows.find((b: { id: number }) => b.id === bookingId).payment_status,
+          'refund_due',
+          'administrators see the refund',
+        );
       }
     }
   });

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startWorld, type World } from './bookingFixture.js';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 
 function multipart(fields: Record<string, string>, file?: { name: string; type: string; data: Buffer }) {
   const boundary = '----kavumo-test-boundary';
@@ -67,7 +64,11 @@ describe('resale requests and their review', () => {
     const mine = (await w.call('GET', `/resale/${w.customer.id}`, w.customer)).json();
     assert.equal(mine.length, 2);
     const [photo, plain] = mine;
-    assert.match(photo.image_url, /^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]+$/, 'a signed path relative to the server');
+    assert.match(
+      photo.image_url,
+      /^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]+$/,
+      'a signed path relative to the server',
+    );
     assert.equal(plain.image_url, undefined);
     assert.equal(photo.status, 'pending');
     assert.equal(photo.expected_price, 12500);
@@ -84,7 +85,11 @@ describe('resale requests and their review', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1)]);
     const cases: Array<[string, ReturnType<typeof multipart>, number]> = [
       ['over 5 MB', multipart(fields(), { name: 'tv.png', type: 'image/png', data: big }), 413],
-      ['text posing as a JPEG', multipart(fields(), { name: 'tv.jpg', type: 'image/jpeg', data: Buffer.from('not an image at all') }), 415],
+      [
+        'text posing as a JPEG',
+        multipart(fields(), { name: 'tv.jpg', type: 'image/jpeg', data: Buffer.from('not an image at all') }),
+        415,
+      ],
       ['price in words', multipart({ ...fields(), expected_price: 'twelve thousand' }), 400],
       ['flag neither true nor false', multipart({ ...fields(), has_bill: 'maybe' }), 400],
       ['another customer', multipart({ ...fields(), customerId: String(w.otherCustomer.id) }), 403],
@@ -103,9 +108,15 @@ describe('resale requests and their review', () => {
     const [a, b] = list;
     assert.equal((await w.call('PATCH', `/admin/resale-requests/${a.id}/approve`, w.admin, {})).statusCode, 200);
     assert.equal((await w.call('PATCH', `/admin/resale-requests/${a.id}/reject`, w.admin, {})).statusCode, 409);
-    const noted = await w.call('PATCH', `/admin/resale-requests/${b.id}`, w.admin, { admin_notes: '  Pickup on Friday  ', status: 'sold' });
+    const noted = await w.call('PATCH', `/admin/resale-requests/${b.id}`, w.admin, {
+      admin_notes: '  Pickup on Friday  ',
+      status: 'sold',
+    });
     assert.equal(noted.statusCode, 200, noted.body);
-    assert.equal((await w.call('PATCH', `/admin/resale-requests/${b.id}`, w.admin, { status: 'lost' })).statusCode, 400);
+    assert.equal(
+      (await w.call('PATCH', `/admin/resale-requests/${b.id}`, w.admin, { status: 'lost' })).statusCode,
+      400,
+    );
     assert.equal((await w.call('PATCH', '/admin/resale-requests/999/approve', w.admin, {})).statusCode, 404);
     const mine = (await w.call('GET', `/resale/${w.customer.id}`, w.customer)).json();
     const byId = new Map(mine.map((r: { id: number }) => [r.id, r]));
@@ -139,7 +150,10 @@ describe('technician verification by the administrator', () => {
     assert.equal(verify.json().verification_status, 'verified', 'one verified document verifies the technician');
     // The PAN card was never uploaded: nothing to decide on.
     assert.equal((await w.call('PATCH', `/admin/technicians/${pending.id}/verify/pan`, w.admin, {})).statusCode, 409);
-    assert.equal((await w.call('PATCH', `/admin/technicians/${pending.id}/verify/passport`, w.admin, {})).statusCode, 400);
+    assert.equal(
+      (await w.call('PATCH', `/admin/technicians/${pending.id}/verify/passport`, w.admin, {})).statusCode,
+      400,
+    );
     assert.equal((await w.call('PATCH', '/admin/technicians/9999/verify/aadhar', w.admin, {})).statusCode, 404);
 
     const near = techs.find((t: { name: string }) => t.name === 'Near Tech');

@@ -102,7 +102,11 @@ describe('a resale request as the app sends it', () => {
       },
     );
     assert.ok(!Number.isNaN(Date.parse(record.created_at)));
-    assert.match(record.image_url, /^\/uploads\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]+$/, 'a signed path relative to the server');
+    assert.match(
+      record.image_url,
+      /^\/uploads\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]+$/,
+      'a signed path relative to the server',
+    );
     const photo = await w.app.inject({ method: 'GET', url: record.image_url });
     assert.equal(photo.statusCode, 200);
     assert.deepEqual(photo.rawPayload, JPEG);
@@ -127,7 +131,7 @@ describe('a resale request as the app sends it', () => {
       ['photo over 5 MB', multipart(appFields(), Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])), 413],
       ['a PDF named .jpg', multipart(appFields(), Buffer.from('%PDF-1.4 not a photo')), 415],
       ['warranty flag neither true nor false', multipart({ ...appFields(), has_warranty: 'yes please' }), 400],
-      ['another customer\'s id', multipart({ ...appFields(), customerId: String(w.otherCustomer.id) }, JPEG), 403],
+      ["another customer's id", multipart({ ...appFields(), customerId: String(w.otherCustomer.id) }, JPEG), 403],
     ];
     for (const [name, form, status] of cases) {
       const res = await upload(form);

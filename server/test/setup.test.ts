@@ -32,7 +32,8 @@ describe('configuration', () => {
       { PORT: 'eighty', KAVUMO_TOKEN_SECRET: 'x'.repeat(40) },
       { KAVUMO_TOKEN_SECRET: 'short' },
     ];
-    for (const env of cases) assert.throws(() => loadConfig({ KAVUMO_DATA_DIR: '/nonexistent/never', ...env }), ConfigError);
+    for (const env of cases)
+      assert.throws(() => loadConfig({ KAVUMO_DATA_DIR: '/nonexistent/never', ...env }), ConfigError);
   });
 });
 
@@ -55,16 +56,23 @@ describe('demo data', () => {
         assert.equal((await login('/auth/technician/login', t)).statusCode, 200, t.email);
       }
 
-      const rows = await server.app.db.selectFrom('users').innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
-        .select(['users.latitude', 'users.longitude', 'p.skills']).execute();
+      const rows = await server.app.db
+        .selectFrom('users')
+        .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+        .select(['users.latitude', 'users.longitude', 'p.skills'])
+        .execute();
       const distances = rows.map((r) => {
         const toRad = (d: number) => (d * Math.PI) / 180;
         const dLat = toRad(r.latitude! - 12.971598);
         const dLon = toRad(r.longitude! - 77.594562);
-        const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(12.971598)) * Math.cos(toRad(r.latitude!)) * Math.sin(dLon / 2) ** 2;
+        const h =
+          Math.sin(dLat / 2) ** 2 + Math.cos(toRad(12.971598)) * Math.cos(toRad(r.latitude!)) * Math.sin(dLon / 2) ** 2;
         return 2 * 6371 * Math.asin(Math.sqrt(h));
       });
-      assert.ok(distances.every((d) => d < 15), String(distances));
+      assert.ok(
+        distances.every((d) => d < 15),
+        String(distances),
+      );
       assert.equal(new Set(distances.map((d) => Math.round(d))).size, 3, 'different distances');
       const skills = new Set(rows.flatMap((r) => r.skills.split(',').map((s) => s.trim())));
       for (const needed of ['Air Conditioner', 'Refrigerator', 'Washing Machine', 'Television', 'Kitchen Appliances']) {
@@ -98,7 +106,7 @@ describe('demo data', () => {
     try {
       assert.ok(migrate(sqlite).includes('001_accounts.sql'));
       assert.deepEqual(migrate(sqlite), []);
-      assert.equal((sqlite.pragma('foreign_keys', { simple: true }) as number), 1);
+      assert.equal(sqlite.pragma('foreign_keys', { simple: true }) as number, 1);
       assert.equal(sqlite.pragma('journal_mode', { simple: true }), 'wal');
     } finally {
       sqlite.close();

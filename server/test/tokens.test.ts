@@ -13,7 +13,13 @@ describe('bearer tokens', () => {
     const other = new TokenService('o'.repeat(40), 60, () => now).issue({ id: 7, role: 'technician' });
     const noneAlg = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.`;
     const altered = `${header}.${Buffer.from(JSON.stringify({ role: 'admin', ver: 3, sub: '7', iss: 'kavumo-server', exp: now / 1000 + 60 })).toString('base64url')}.${token.split('.')[2]}`;
-    for (const [name, candidate] of [['another secret', other], ['no algorithm', noneAlg], ['altered claims', altered], ['not a token', 'abc'], ['empty', '']] as const) {
+    for (const [name, candidate] of [
+      ['another secret', other],
+      ['no algorithm', noneAlg],
+      ['altered claims', altered],
+      ['not a token', 'abc'],
+      ['empty', ''],
+    ] as const) {
       assert.equal(tokens.verify(candidate), null, name);
     }
     assert.deepEqual(tokens.verify(token), { id: 7, role: 'technician', version: 3 });

@@ -29,7 +29,11 @@ describe('the verification rule', () => {
     for (const aadhar of STATES) {
       for (const pan of STATES) {
         for (const before of [false, true]) {
-          const facts = { aadhar_status: aadhar, pan_status: pan, verified_at: before ? '2026-01-01T00:00:00.000Z' : null };
+          const facts = {
+            aadhar_status: aadhar,
+            pan_status: pan,
+            verified_at: before ? '2026-01-01T00:00:00.000Z' : null,
+          };
           const got: [DocumentStatus, boolean] = [overallStatus(facts), maySignIn(facts)];
           const key = `${aadhar}/${pan}/${before ? 'before' : 'new'}`;
           assert.deepEqual(got, expected(aadhar, pan, before), key);
@@ -56,23 +60,41 @@ describe('verification through the server', () => {
 
   it('keeps a verified technician signed in and offered bookings while a re-uploaded document awaits review', async () => {
     const t = await createAccount(server.app, 'technician', { aadhar: 'pending', pan: 'unuploaded' });
-    await server.app.db.updateTable('technician_profiles').set({ aadhar_card_url: '/uploads/a.png' }).where('user_id', '=', t.id).execute();
+    await server.app.db
+      .updateTable('technician_profiles')
+      .set({ aadhar_card_url: '/uploads/a.png' })
+      .where('user_id', '=', t.id)
+      .execute();
     const login = () =>
-      server.app.inject({ method: 'POST', url: '/auth/technician/login', payload: { email: t.email, password: t.password } });
+      server.app.inject({
+        method: 'POST',
+        url: '/auth/technician/login',
+        payload: { email: t.email, password: t.password },
+      });
     assert.equal((await login()).statusCode, 403);
 
     const admin = await createAccount(server.app, 'admin');
     const decide = (action: string, doc: string) =>
-      server.app.inject({ method: 'PATCH', url: `/admin/technicians/${t.id}/${action}/${doc}`, headers: admin.auth, payload: {} });
+      server.app.inject({
+        method: 'PATCH',
+        url: `/admin/technicians/${t.id}/${action}/${doc}`,
+        headers: admin.auth,
+        payload: {},
+      });
     assert.equal((await decide('verify', 'aadhar')).json().verification_status, 'verified');
     assert.equal((await login()).statusCode, 200);
 
     const body = multipart({ type: 'aadhar' }, { field: 'id_proof', name: 'a.png', type: 'image/png', data: PNG });
     const upload = await server.app.inject({
-      method: 'POST', url: '/auth/technician/upload-proof', payload: body.payload, headers: { ...body.headers, ...t.auth },
+      method: 'POST',
+      url: '/auth/technician/upload-proof',
+      payload: body.payload,
+      headers: { ...body.headers, ...t.auth },
     });
     assert.equal(upload.statusCode, 200, upload.body);
-    const profile = (await server.app.inject({ method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: t.auth })).json();
+    const profile = (
+      await server.app.inject({ method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: t.auth })
+    ).json();
     assert.deepEqual([profile.aadharVerificationStatus, profile.verificationStatus], ['pending', 'verified']);
     assert.equal((await login()).statusCode, 200);
 
@@ -88,10 +110,16 @@ describe('verification through the server', () => {
   it('gives a technician whose earlier sessions were ended a token that works', async () => {
     const t = await createAccount(server.app, 'technician');
     await server.app.db.updateTable('users').set({ token_version: 3 }).where('id', '=', t.id).execute();
-    const login = await server.app.inject({ method: 'POST', url: '/auth/technician/login', payload: { email: t.email, password: t.password } });
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/auth/technician/login',
+      payload: { email: t.email, password: t.password },
+    });
     assert.equal(login.statusCode, 200, login.body);
     const profile = await server.app.inject({
-      method: 'GET', url: `/auth/technician/profile/${t.id}`, headers: { authorization: `Bearer ${login.json().token}` },
+      method: 'GET',
+      url: `/auth/technician/profile/${t.id}`,
+      headers: { authorization: `Bearer ${login.json().token}` },
     });
     assert.equal(profile.statusCode, 200, profile.body);
   });
@@ -102,15 +130,26 @@ describe('verification through the server', () => {
     await w.app.db.updateTable('technician_profiles').set({ available: 0 }).execute();
     const waiting = await paidBooking(w);
     assert.ok(waiting !== bookingId);
-    const booking = async () => (await w.call('GET', `/admin/bookings`, w.admin)).json().find((b: { id: number }) => b.id === waiting);
+    const booking = async () =>
+      (await w.call('GET', `/admin/bookings`, w.admin)).json().find((b: { id: number }) => b.id === waiting);
     assert.equal((await booking()).technician_id ?? null, null);
 
     const newcomer = await createAccount(w.app, 'technician', {
-      aadhar: 'unuploaded', pan: 'pending', skills: 'Air Conditioner', latitude: HOME.latitude, longitude: HOME.longitude,
+      aadhar: 'unuploaded',
+      pan: 'pending',
+      skills: 'Air Conditioner',
+      latitude: HOME.latitude,
+      longitude: HOME.longitude,
     });
-    await w.app.db.updateTable('technician_profiles').set({ pan_card_url: '/uploads/pan.png' }).where('user_id', '=', newcomer.id).execute();
+    await w.app.db
+      .updateTable('technician_profiles')
+      .set({ pan_card_url: '/uploads/pan.png' })
+      .where('user_id', '=', newcomer.id)
+      .execute();
     const another = await paidBooking(w);
-    const offered = (await w.call('GET', `/admin/bookings`, w.admin)).json().find((b: { id: number }) => b.id === another);
+    const offered = (await w.call('GET', `/admin/bookings`, w.admin))
+      .json()
+      .find((b: { id: number }) => b.id === another);
     assert.equal(offered.technician_id ?? null, null, 'a technician awaiting review is offered nothing');
 
     const verify = await w.call('PATCH', `/admin/technicians/${newcomer.id}/verify/pan`, w.admin, {});

@@ -23,7 +23,15 @@ const BOOKINGS = [
     razorpay_payment_id: 'pay_123',
     cancellation_reason: 'Fixed it myself',
   },
-  { id: 12, status: 'in_progress', appliance_type: 'Television', estimated_price_min: 'soon', estimated_price_max: 900, booking_fee: 'x', payment_status: 'unpaid' },
+  {
+    id: 12,
+    status: 'in_progress',
+    appliance_type: 'Television',
+    estimated_price_min: 'soon',
+    estimated_price_max: 900,
+    booking_fee: 'x',
+    payment_status: 'unpaid',
+  },
   { id: 13, status: 'rejected', appliance_type: 'Geyser', estimated_price_min: 400 },
   { id: 14, customer_id: 4, status: 'pending', appliance_type: 'Inverter' },
   { id: 15 },
@@ -32,7 +40,7 @@ const BOOKINGS = [
 beforeEach(() => jest.clearAllMocks());
 
 describe('AdminBookingsScreen', () => {
-  it('filters by status chip and shows a booking\'s details when opened', async () => {
+  it("filters by status chip and shows a booking's details when opened", async () => {
     api.get.mockResolvedValue(answer(200, BOOKINGS));
     renderAdminTab(<AdminBookingsScreen />);
     expect(await screen.findByText('Refrigerator')).toBeTruthy();
@@ -107,8 +115,10 @@ describe('AdminBookingsScreen', () => {
 });
 
 describe('AdminCustomersScreen', () => {
-  it('lists contact details and opens a customer\'s bookings', async () => {
-    api.get.mockResolvedValue(answer(200, [{ id: 4, name: 'kiran', email: 'k@x.in', phone: '98' }, { id: 5, name: '' }, { id: 6 }]));
+  it("lists contact details and opens a customer's bookings", async () => {
+    api.get.mockResolvedValue(
+      answer(200, [{ id: 4, name: 'kiran', email: 'k@x.in', phone: '98' }, { id: 5, name: '' }, { id: 6 }]),
+    );
     const open = jest.fn();
     renderAdminTab(<AdminCustomersScreen onOpenCustomer={open} />);
     expect(await screen.findByText('kiran')).toBeTruthy();

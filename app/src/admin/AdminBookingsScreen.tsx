@@ -102,7 +102,13 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
     <View style={styles.root}>
       {customer ? <CustomerBar name={customer.name} onShowAll={onShowAllBookings} /> : null}
       <View style={styles.chipBar}>
-        <FilterChips values={BOOKING_FILTERS} selected={filter} onSelect={setFilter} look="solid" label="Booking status" />
+        <FilterChips
+          values={BOOKING_FILTERS}
+          selected={filter}
+          onSelect={setFilter}
+          look="solid"
+          label="Booking status"
+        />
       </View>
       <FlashList
         data={shown}
@@ -121,7 +127,9 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
             <View style={styles.loading}>
               <LoadingView />
             </View>
-          ) : hasNextPage ? null : <EmptyListText text="No bookings found" />
+          ) : hasNextPage ? null : (
+            <EmptyListText text="No bookings found" />
+          )
         }
         overrideProps={FIRST_DRAW}
         ListFooterComponent={footer}
@@ -145,7 +153,13 @@ function CustomerBar({ name, onShowAll }: { name: string; onShowAll?: () => void
         Bookings of {name}
       </Text>
       {onShowAll ? (
-        <Button compact icon="close" onPress={onShowAll} textColor={palette.primary} accessibilityLabel="Show all bookings">
+        <Button
+          compact
+          icon="close"
+          onPress={onShowAll}
+          textColor={palette.primary}
+          accessibilityLabel="Show all bookings"
+        >
           All bookings
         </Button>
       ) : null}

@@ -32,7 +32,9 @@ export function AdminCustomersScreen({ onOpenCustomer }: AdminCustomersScreenPro
 
   if (query.isPending || (query.isFetching && !pulled && query.isError)) return <LoadingView />;
   if (query.isError) {
-    return <ErrorView message={loadErrorText(query.error, 'Failed to load customers')} onRetry={() => void refetch()} />;
+    return (
+      <ErrorView message={loadErrorText(query.error, 'Failed to load customers')} onRetry={() => void refetch()} />
+    );
   }
   return (
     <View style={styles.root}>

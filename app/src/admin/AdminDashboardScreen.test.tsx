@@ -14,7 +14,13 @@ beforeEach(() => jest.clearAllMocks());
 describe('AdminDashboardScreen', () => {
   it('shows the four figures and warns while technicians wait for approval', async () => {
     api.get.mockResolvedValue(
-      answer(200, { totalCustomers: 12, totalTechnicians: '7', verifiedTechnicians: 5, totalBookings: 30, completedBookings: null }),
+      answer(200, {
+        totalCustomers: 12,
+        totalTechnicians: '7',
+        verifiedTechnicians: 5,
+        totalBookings: 30,
+        completedBookings: null,
+      }),
     );
     renderAdminTab(<AdminDashboardScreen />);
     expect(await screen.findByText('Platform Overview')).toBeTruthy();
@@ -38,11 +44,21 @@ describe('AdminDashboardScreen', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => Promise.resolve(answer(403, { message: 'Administrators only' })), 'Administrators only'],
+    [
+      'a refusal with a message',
+      () => Promise.resolve(answer(403, { message: 'Administrators only' })),
+      'Administrators only',
+    ],
     ['a refusal without one', () => Promise.resolve(answer(500, {})), 'Failed to load dashboard data'],
-    ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Connection error. Please check your network.'],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Connection error. Please check your network.',
+    ],
   ])('shows %s in place with "Retry", which loads again', async (_case, reply, text) => {
-    api.get.mockImplementationOnce(reply).mockResolvedValueOnce(answer(200, { totalTechnicians: 3, verifiedTechnicians: 3 }));
+    api.get
+      .mockImplementationOnce(reply)
+      .mockResolvedValueOnce(answer(200, { totalTechnicians: 3, verifiedTechnicians: 3 }));
     renderAdminTab(<AdminDashboardScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

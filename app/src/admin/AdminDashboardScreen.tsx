@@ -59,14 +59,26 @@ function Overview({
         <Text style={styles.heading} role="heading">
           Platform Overview
         </Text>
-        <Pressable onPress={onReload} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={6} style={styles.sync}>
+        <Pressable
+          onPress={onReload}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={6}
+          style={styles.sync}
+        >
           <MaterialIcons name="sync" size={24} color={palette.primary} aria-hidden />
         </Pressable>
       </View>
 
       <View style={styles.grid}>
         {STATS.map((s) => (
-          <View role="group" key={s.title} style={styles.stat} accessible accessibilityLabel={`${s.title}: ${s.value(dashboard)}`}>
+          <View
+            role="group"
+            key={s.title}
+            style={styles.stat}
+            accessible
+            accessibilityLabel={`${s.title}: ${s.value(dashboard)}`}
+          >
             <View style={[styles.statIcon, { backgroundColor: withOpacity(s.colour, 0.12) }]}>
               <MaterialIcons name={s.icon} size={24} color={s.colour} aria-hidden />
             </View>
@@ -155,7 +167,14 @@ const styles = StyleSheet.create({
   sync: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   stat: { ...card, width: '48%', padding: 16 },
-  statIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  statIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   statValue: { ...poppins(700), fontSize: 26, color: palette.textPrimary },
   statTitle: { ...poppins(500), fontSize: 13, color: palette.textSecondary, marginTop: 2 },
   warning: {

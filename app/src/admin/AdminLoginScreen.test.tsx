@@ -43,7 +43,11 @@ describe('AdminLoginScreen', () => {
   });
 
   it.each([
-    ['200 with adminId', answer(200, { token: 'tok-1', adminId: 4, name: 'Server Name' }), { token: 'tok-1', userId: 4 }],
+    [
+      '200 with adminId',
+      answer(200, { token: 'tok-1', adminId: 4, name: 'Server Name' }),
+      { token: 'tok-1', userId: 4 },
+    ],
     ['200 without adminId', answer(200, { token: 'tok-2' }), { token: 'tok-2', userId: null }],
   ])('signs in on %s: session in memory only, then the shell', async (_case, reply, expected) => {
     api.post.mockResolvedValue(reply);
@@ -66,9 +70,17 @@ describe('AdminLoginScreen', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => Promise.resolve(answer(401, { message: 'Invalid email or password' })), 'Invalid email or password'],
+    [
+      'a refusal with a message',
+      () => Promise.resolve(answer(401, { message: 'Invalid email or password' })),
+      'Invalid email or password',
+    ],
     ['a refusal without a message', () => Promise.resolve(answer(401, {})), 'Login failed'],
-    ['an unreachable server', () => Promise.reject(new TypeError('Network request failed')), 'Unable to reach the login server. Please try again.'],
+    [
+      'an unreachable server',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Unable to reach the login server. Please try again.',
+    ],
   ])('reports %s and stays, with the button enabled again', async (_case, reply, text) => {
     api.post.mockImplementation(reply);
     renderAdminTab(<AdminLoginScreen />);
@@ -97,8 +109,8 @@ describe('decodeAdminDashboard', () => {
     ['both unreadable', { totalTechnicians: 'many', verifiedTechnicians: null }, 0],
     ['verified unreadable', { totalTechnicians: 6, verifiedTechnicians: 'n/a' }, 6],
     ['both missing', {}, 0],
-    ['the server\'s own count', { totalTechnicians: 9, verifiedTechnicians: 2, pendingTechnicians: 1 }, 1],
-    ['the server\'s count as text', { totalTechnicians: 9, verifiedTechnicians: 2, pendingTechnicians: '0' }, 0],
+    ["the server's own count", { totalTechnicians: 9, verifiedTechnicians: 2, pendingTechnicians: 1 }, 1],
+    ["the server's count as text", { totalTechnicians: 9, verifiedTechnicians: 2, pendingTechnicians: '0' }, 0],
   ])('counts pending approvals from %s', (_case, data, pending) => {
     expect(decodeAdminDashboard(data).pending).toBe(pending);
   });

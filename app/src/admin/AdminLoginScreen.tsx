@@ -81,7 +81,12 @@ export function AdminLoginScreen(): React.JSX.Element {
   };
 
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+    <LinearGradient
+      colors={gradients.auth.colors}
+      start={gradients.auth.start}
+      end={gradients.auth.end}
+      style={styles.fill}
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <View style={styles.header}>
           <Pressable

@@ -18,7 +18,14 @@ jest.mock('@/core/navigation/navigation', () => ({
 }));
 const api = mockedApi();
 
-const DASHBOARD = { totalCustomers: 3, totalTechnicians: 4, verifiedTechnicians: 2, pendingTechnicians: 1, totalBookings: 9, completedBookings: 5 };
+const DASHBOARD = {
+  totalCustomers: 3,
+  totalTechnicians: 4,
+  verifiedTechnicians: 2,
+  pendingTechnicians: 1,
+  totalBookings: 9,
+  completedBookings: 5,
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -74,23 +81,26 @@ describe('AdminMainScreen', () => {
     expect(screen.getByText('Services & Categories')).toBeTruthy();
   });
 
-  it.each([["Wait, I'll stay"], ['back']])('keeps the administrator and the tab when the confirmation is left with %s', async (how) => {
-    mountShell();
-    tab('Techs');
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    await screen.findByText('Taking a break?');
-    if (how === 'back') {
-      // Any other way of closing answers nothing, which the shell takes as no.
-      const { Modal } = jest.requireActual('react-native');
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    } else {
-      fireEvent.press(screen.getByRole('button', { name: how }));
-    }
-    await act(async () => {});
-    expect(mockResetTo).not.toHaveBeenCalled();
-    expect(Session.token).toBe('admin-token');
-    expect(screen.getByText('Technician Management')).toBeTruthy();
-  });
+  it.each([["Wait, I'll stay"], ['back']])(
+    'keeps the administrator and the tab when the confirmation is left with %s',
+    async (how) => {
+      mountShell();
+      tab('Techs');
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await screen.findByText('Taking a break?');
+      if (how === 'back') {
+        // Any other way of closing answers nothing, which the shell takes as no.
+        const { Modal } = jest.requireActual('react-native');
+        screen.UNSAFE_getByType(Modal).props.onRequestClose();
+      } else {
+        fireEvent.press(screen.getByRole('button', { name: how }));
+      }
+      await act(async () => {});
+      expect(mockResetTo).not.toHaveBeenCalled();
+      expect(Session.token).toBe('admin-token');
+      expect(screen.getByText('Technician Management')).toBeTruthy();
+    },
+  );
 
   it('clears the session and replaces the stack with role selection on "Yes, Log out"', async () => {
     mountShell();

@@ -114,7 +114,12 @@ function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void 
 function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <ChoiceGroup kind="tabs" label="Administration" orientation="horizontal" style={[styles.nav, { paddingBottom: 6 + insets.bottom }]}>
+    <ChoiceGroup
+      kind="tabs"
+      label="Administration"
+      orientation="horizontal"
+      style={[styles.nav, { paddingBottom: 6 + insets.bottom }]}
+    >
       {ADMIN_TABS.map((item, index) => {
         const isSelected = index === selected;
         const colour = isSelected ? palette.primary : palette.textSecondary;
@@ -126,8 +131,16 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
             aria-label={item.label}
             style={styles.navItem}
           >
-            <MaterialIcons name={isSelected ? item.icon : (item.idleIcon ?? item.icon)} size={24} color={colour} aria-hidden />
-            <Text style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]} numberOfLines={1}>
+            <MaterialIcons
+              name={isSelected ? item.icon : (item.idleIcon ?? item.icon)}
+              size={24}
+              color={colour}
+              aria-hidden
+            />
+            <Text
+              style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]}
+              numberOfLines={1}
+            >
               {item.label}
             </Text>
           </Pressable>

@@ -26,7 +26,13 @@ const PENDING = {
   address: 'MG Road, Bengaluru',
   cosmetic_condition: 'Good',
 };
-const SOLD = { id: 8, status: 'sold', appliance_type: 'Television', condition_description: 'Screen scratch', admin_notes: '  Picked up Monday ' };
+const SOLD = {
+  id: 8,
+  status: 'sold',
+  appliance_type: 'Television',
+  condition_description: 'Screen scratch',
+  admin_notes: '  Picked up Monday ',
+};
 
 let requests: unknown[];
 beforeEach(() => {

@@ -108,12 +108,22 @@ export function AdminResellRequestsScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <View style={styles.chipBar}>
-        <FilterChips values={RESALE_FILTERS} selected={filter} onSelect={setFilter} look="tonal" label="Request status" />
+        <FilterChips
+          values={RESALE_FILTERS}
+          selected={filter}
+          onSelect={setFilter}
+          look="tonal"
+          label="Request status"
+        />
       </View>
       <View style={styles.body}>{body}</View>
       {notesFor ? <ResaleNotesDialog request={notesFor} onDismiss={() => setNotesFor(undefined)} /> : null}
       <Portal>
-        <Modal visible={photo !== undefined} onDismiss={() => setPhoto(undefined)} contentContainerStyle={styles.viewer}>
+        <Modal
+          visible={photo !== undefined}
+          onDismiss={() => setPhoto(undefined)}
+          contentContainerStyle={styles.viewer}
+        >
           <AccessibleOverlay label="Photo of the appliance" onCancel={() => setPhoto(undefined)} style={styles.fill}>
             {photo !== undefined ? (
               <Image

@@ -49,7 +49,11 @@ describe('AdminServicesScreen', () => {
     fireEvent.press(screen.getByText('Create'));
     expect(await screen.findByText('Chimney Repair')).toBeTruthy();
     expect(screen.queryByText('Create')).toBeNull();
-    expect(api.post).toHaveBeenCalledWith('/services', { name: 'Chimney Repair', category: 'Kitchen', description: '' });
+    expect(api.post).toHaveBeenCalledWith('/services', {
+      name: 'Chimney Repair',
+      category: 'Kitchen',
+      description: '',
+    });
     expect(currentMessage()).toBe('Service added!');
   });
 

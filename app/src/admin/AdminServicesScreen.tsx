@@ -73,11 +73,18 @@ export function AdminServicesScreen(): React.JSX.Element {
       <ModalSheet
         open={editing !== undefined}
         label={editing ? 'Edit Service' : 'Add Service'}
-        onDismissed={() => setEditing(undefined)} contentStyle={styles.sheet}>
+        onDismissed={() => setEditing(undefined)}
+        contentStyle={styles.sheet}
+      >
         {(close) => (editing === undefined ? null : <ServiceEditor service={editing ?? undefined} onSaved={close} />)}
       </ModalSheet>
       <Portal>
-        <KavumoDialog label="Confirm Delete" visible={deleting !== undefined} onDismiss={() => setDeleting(undefined)} style={styles.dialog}>
+        <KavumoDialog
+          label="Confirm Delete"
+          visible={deleting !== undefined}
+          onDismiss={() => setDeleting(undefined)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>Confirm Delete</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to delete {deleting?.name ?? 'Unknown'}?</Text>

@@ -29,7 +29,13 @@ const TECHNICIANS = [
     pan_card_url: 'https://cdn.example.in/ravi-pan.png',
     pan_verification_status: 'pending',
   },
-  { id: 8, name: 'Meena', verification_status: 'rejected', aadhar_card_url: '/uploads/m.png', aadhar_verification_status: 'rejected' },
+  {
+    id: 8,
+    name: 'Meena',
+    verification_status: 'rejected',
+    aadhar_card_url: '/uploads/m.png',
+    aadhar_verification_status: 'rejected',
+  },
   { id: 9, name: '   ' },
 ];
 
@@ -91,7 +97,11 @@ describe('AdminTechniciansScreen', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => Promise.resolve(answer(409, { message: 'The PAN card has not been uploaded yet' })), 'The PAN card has not been uploaded yet'],
+    [
+      'a refusal with a message',
+      () => Promise.resolve(answer(409, { message: 'The PAN card has not been uploaded yet' })),
+      'The PAN card has not been uploaded yet',
+    ],
     ['a refusal without one', () => Promise.resolve(answer(500, {})), 'Action failed'],
     ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Network error. Please try again.'],
   ])('shows %s for a decision and changes nothing', async (_case, reply, text) => {
@@ -118,7 +128,11 @@ describe('AdminTechniciansScreen', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => Promise.resolve(answer(403, { message: 'Administrators only' })), 'Administrators only'],
+    [
+      'a refusal with a message',
+      () => Promise.resolve(answer(403, { message: 'Administrators only' })),
+      'Administrators only',
+    ],
     ['a refusal without one', () => Promise.resolve(answer(500, {})), 'Failed to load technicians'],
     ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Connection error. Please try again.'],
   ])('shows %s of the load in place', async (_case, reply, text) => {

@@ -83,7 +83,9 @@ export function AdminTechniciansScreen(): React.JSX.Element {
   let body: React.ReactNode;
   if (query.isPending || (query.isFetching && !pulled)) body = <LoadingView />;
   else if (query.isError) {
-    body = <ErrorView message={loadErrorText(query.error, TECHNICIANS_FAILED)} onRetry={() => void refetch()} icon={false} />;
+    body = (
+      <ErrorView message={loadErrorText(query.error, TECHNICIANS_FAILED)} onRetry={() => void refetch()} icon={false} />
+    );
   } else {
     body = (
       <FlashList
@@ -143,7 +145,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   tab: {
     flex: 1,
     alignItems: 'center',

@@ -21,7 +21,10 @@ export const Config = {
   /** UPI address that receives the technician collections (`pa` of the payment link). */
   upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, 'kavumo@upi'),
   /** Remote image drawn as the centre pin of the location picker. */
-  mapPinImageUrl: setting(process.env.EXPO_PUBLIC_MAP_PIN_IMAGE_URL, 'https://cdn-icons-png.flaticon.com/512/684/684908.png'),
+  mapPinImageUrl: setting(
+    process.env.EXPO_PUBLIC_MAP_PIN_IMAGE_URL,
+    'https://cdn-icons-png.flaticon.com/512/684/684908.png',
+  ),
   /** Address search service (scheme and host); the path `/search` is added by the caller. */
   addressSearchBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_BASE_URL, 'https://nominatim.openstreetmap.org'),
@@ -34,9 +37,14 @@ export const Config = {
   /** QR-code image service (scheme and host). */
   qrImageBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_QR_IMAGE_BASE_URL, 'https://api.qrserver.com')),
   /** Google Maps web links (scheme and host). */
-  googleMapsBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, 'https://www.google.com')),
+  googleMapsBaseUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, 'https://www.google.com'),
+  ),
   /** User-Agent sent to the address search service where the platform allows it. */
-  addressSearchUserAgent: setting(process.env.EXPO_PUBLIC_ADDRESS_SEARCH_USER_AGENT, 'kavumo_app_google_maps_integration'),
+  addressSearchUserAgent: setting(
+    process.env.EXPO_PUBLIC_ADDRESS_SEARCH_USER_AGENT,
+    'kavumo_app_google_maps_integration',
+  ),
   /** Keyword photo service for appliance and category pictures (scheme and host). */
   photoServiceBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_PHOTO_SERVICE_BASE_URL, 'https://loremflickr.com'),

@@ -49,11 +49,7 @@ export function AllAppliancesScreen(): React.JSX.Element {
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
-          <Pressable
-            onPress={() => finish(item)}
-            role="button"
-            style={[styles.card, { width: cardWidth }]}
-          >
+          <Pressable onPress={() => finish(item)} role="button" style={[styles.card, { width: cardWidth }]}>
             <View style={[styles.circle, { backgroundColor: withOpacity(item.colour, 0.12) }]}>
               <MaterialIcons name={item.icon} size={30} color={item.colour} aria-hidden />
             </View>

@@ -78,9 +78,21 @@ describe('CustomerListingsScreen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a refusal', () => get.mockResolvedValueOnce({ status: 500, data: { message: 'x' } }), 'Failed to load resale requests'],
-    ['an answer that is not a list', () => get.mockResolvedValueOnce({ status: 200, data: {} }), 'Failed to load resale requests'],
-    ['no connection', () => get.mockRejectedValueOnce(new TypeError('Network request failed')), 'Failed to connect to server'],
+    [
+      'a refusal',
+      () => get.mockResolvedValueOnce({ status: 500, data: { message: 'x' } }),
+      'Failed to load resale requests',
+    ],
+    [
+      'an answer that is not a list',
+      () => get.mockResolvedValueOnce({ status: 200, data: {} }),
+      'Failed to load resale requests',
+    ],
+    [
+      'no connection',
+      () => get.mockRejectedValueOnce(new TypeError('Network request failed')),
+      'Failed to connect to server',
+    ],
   ])('shows %s with "Retry", which loads again', async (_name, fail, message) => {
     fail();
     await open();

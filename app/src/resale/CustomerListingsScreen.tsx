@@ -41,9 +41,7 @@ export function CustomerListingsScreen(): React.JSX.Element {
         keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
         renderItem={({ item }) => <ListingCard listing={item} />}
         contentContainerStyle={listings.data.length === 0 ? styles.emptyContent : styles.list}
-        refreshControl={
-          <RefreshControl refreshing={listings.isRefetching} onRefresh={() => void listings.refetch()} />
-        }
+        refreshControl={<RefreshControl refreshing={listings.isRefetching} onRefresh={() => void listings.refetch()} />}
         ListEmptyComponent={
           <View style={styles.centre}>
             <MaterialIcons name="sell" size={72} color={c.hint} aria-hidden />

@@ -21,15 +21,46 @@ const range = (input: Partial<ValuationInput>) =>
 
 describe('ResaleValuationEngine.estimate', () => {
   const allExtras = { hasBill: true, hasBox: true, hasWarranty: true, hasAccessories: true };
-  const fan = { category: 'Fan', originalPrice: 2000, purchaseYear: YEAR - 12, condition: 'Poor', cosmeticCondition: 'Poor', workingStatus: 'Not working' };
+  const fan = {
+    category: 'Fan',
+    originalPrice: 2000,
+    purchaseYear: YEAR - 12,
+    condition: 'Poor',
+    cosmeticCondition: 'Poor',
+    workingStatus: 'Not working',
+  };
 
   it.each<[string, Partial<ValuationInput>, string]>([
     ['Samsung TV, 3 years', { brand: 'Samsung' }, '₹23000–₹28700'],
-    ['unknown appliance, no price, this year', { category: 'Water Heater', originalPrice: 0, purchaseYear: YEAR }, '₹13400–₹17700'],
-    ['typed name takes the "all" row', { category: 'My Old Cooler', originalPrice: 0, purchaseYear: YEAR }, '₹13400–₹17700'],
-    ['LG refrigerator, every extra', { category: 'Refrigerator', originalPrice: 26000, purchaseYear: YEAR - 2, condition: 'Excellent', cosmeticCondition: 'Excellent', brand: 'LG', ...allExtras }, '₹23600–₹28800'],
+    [
+      'unknown appliance, no price, this year',
+      { category: 'Water Heater', originalPrice: 0, purchaseYear: YEAR },
+      '₹13400–₹17700',
+    ],
+    [
+      'typed name takes the "all" row',
+      { category: 'My Old Cooler', originalPrice: 0, purchaseYear: YEAR },
+      '₹13400–₹17700',
+    ],
+    [
+      'LG refrigerator, every extra',
+      {
+        category: 'Refrigerator',
+        originalPrice: 26000,
+        purchaseYear: YEAR - 2,
+        condition: 'Excellent',
+        cosmeticCondition: 'Excellent',
+        brand: 'LG',
+        ...allExtras,
+      },
+      '₹23600–₹28800',
+    ],
     ['tiny value ends at the floors', fan, '₹400–₹600'],
-    ['category trimmed and case-blind', { category: '  washing MACHINE ', originalPrice: 0, purchaseYear: YEAR }, range({ category: 'Washing Machine', originalPrice: 0, purchaseYear: YEAR })],
+    [
+      'category trimmed and case-blind',
+      { category: '  washing MACHINE ', originalPrice: 0, purchaseYear: YEAR },
+      range({ category: 'Washing Machine', originalPrice: 0, purchaseYear: YEAR }),
+    ],
   ])('%s', (_name, input, expected) => {
     expect(range(input)).toBe(expected);
   });
@@ -63,7 +94,14 @@ describe('ResaleValuationEngine.estimate', () => {
     ['   ', 1.0],
   ])('brand %j multiplies by %d', (brand, multiplier) => {
     // Washing machine at 24000 this year, "Excellent"/"Working": the value is 24000 x brand.
-    const input = { category: 'Washing Machine', originalPrice: 24000, purchaseYear: YEAR, condition: 'Excellent', cosmeticCondition: 'Excellent', brand };
+    const input = {
+      category: 'Washing Machine',
+      originalPrice: 24000,
+      purchaseYear: YEAR,
+      condition: 'Excellent',
+      cosmeticCondition: 'Excellent',
+      brand,
+    };
     const r = ResaleValuationEngine.estimate({ ...base, ...input }, YEAR);
     const value = 24000 * multiplier;
     expect(r.minPrice).toBe(Math.round((value * 0.88) / 100) * 100);
@@ -77,7 +115,10 @@ describe('ResaleValuationEngine.estimate', () => {
     ['a grade outside the table', { condition: 'like-new' }],
   ])('%s takes the default factor', (_name, input) => {
     const key = Object.keys(input)[0] as keyof ValuationInput;
-    const defaults = { condition: 'unknown', cosmeticCondition: 'unknown', workingStatus: 'unknown' } as Record<string, string>;
+    const defaults = { condition: 'unknown', cosmeticCondition: 'unknown', workingStatus: 'unknown' } as Record<
+      string,
+      string
+    >;
     expect(range(input)).toBe(range({ [key]: defaults[key] }));
     expect(range(input)).not.toBe(range({}));
   });
@@ -112,10 +153,25 @@ describe('estimate properties', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     const grades = ['Excellent', 'Good', 'Fair', 'Poor', '', 'like-new', ' Good'];
     const working = ['Working', 'Minor issue', 'Major issue', 'Not working', 'broken'];
-    const categories = ['TV', 'Refrigerator', 'Washing Machine', 'AC', 'Laptop', 'Mobile', 'Fan', 'Microwave', 'Geyser', 'Speaker', 'Mixer Grinder', 'Water Purifier', 'Water Heater', ''];
+    const categories = [
+      'TV',
+      'Refrigerator',
+      'Washing Machine',
+      'AC',
+      'Laptop',
+      'Mobile',
+      'Fan',
+      'Microwave',
+      'Geyser',
+      'Speaker',
+      'Mixer Grinder',
+      'Water Purifier',
+      'Water Heater',
+      '',
+    ];
     const brands = ['', 'LG', 'Redmi', 'Apple', 'Haier', 'Other brand', 'mi'];
     for (let i = 0; i < count; i++) {
       yield {

@@ -163,7 +163,9 @@ export function displayRange(minPrice: number, maxPrice: number): string {
 export const ResaleValuationEngine = {
   estimate(input: ValuationInput, currentYear: number = new Date().getFullYear()): ResaleValuationResult {
     const t = getTables();
-    const rule = t.categoryRules.get(input.category.trim().toLowerCase()) ?? (t.categoryRules.get(FALLBACK_CATEGORY) as CategoryRule);
+    const rule =
+      t.categoryRules.get(input.category.trim().toLowerCase()) ??
+      (t.categoryRules.get(FALLBACK_CATEGORY) as CategoryRule);
 
     const rawAge = Math.trunc(currentYear - input.purchaseYear);
     const age = clamp(Number.isFinite(rawAge) ? rawAge : 0, 0, 2 * rule.lifeYears);

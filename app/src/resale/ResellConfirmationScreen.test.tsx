@@ -111,7 +111,13 @@ describe('ResellConfirmationScreen', () => {
     expect(multipart).not.toHaveBeenCalled();
     const [path, fields] = post.mock.calls[0];
     expect(path).toBe('/resale');
-    expect(fields).toMatchObject({ customerId: '42', brand: 'Sony', age_years: '0', has_box: 'true', has_warranty: 'true' });
+    expect(fields).toMatchObject({
+      customerId: '42',
+      brand: 'Sony',
+      age_years: '0',
+      has_box: 'true',
+      has_warranty: 'true',
+    });
     expect(fields.address).toMatch(/^Anna Nagar, Chennai\nPreferred pickup: 21 Dec 2026 at /);
     expect(screen.getByText('Pickup Scheduled')).toBeTruthy();
     const text = `Your free pickup is confirmed for 21 Dec 2026 at ${formatPickupTime({ hours: 10, minutes: 0 })}.\n\nThe request (with photos) has been sent to the admin portal.`;
@@ -127,13 +133,30 @@ describe('ResellConfirmationScreen', () => {
     open({ ...DATA, photo, model: 'Bravia XR 55' });
     await confirm();
     expect(post).not.toHaveBeenCalled();
-    expect(multipart).toHaveBeenCalledWith('/resale', expect.objectContaining({ brand: 'Sony - Bravia XR 55' }), 'image', photo);
+    expect(multipart).toHaveBeenCalledWith(
+      '/resale',
+      expect.objectContaining({ brand: 'Sony - Bravia XR 55' }),
+      'image',
+      photo,
+    );
   });
 
   it.each<[string, () => void, string]>([
-    ['a refusal with its message', () => post.mockResolvedValue({ status: 400, data: { message: 'Only JPEG, PNG or WebP images can be uploaded' } }), 'Error: Only JPEG, PNG or WebP images can be uploaded'],
-    ['a refusal without one', () => post.mockResolvedValue({ status: 500, data: {} }), 'Error: Failed to submit request'],
-    ['no connection', () => post.mockRejectedValue(new TypeError('Network request failed')), 'Unable to schedule pickup. Please check your connection and try again. Error: Network request failed'],
+    [
+      'a refusal with its message',
+      () => post.mockResolvedValue({ status: 400, data: { message: 'Only JPEG, PNG or WebP images can be uploaded' } }),
+      'Error: Only JPEG, PNG or WebP images can be uploaded',
+    ],
+    [
+      'a refusal without one',
+      () => post.mockResolvedValue({ status: 500, data: {} }),
+      'Error: Failed to submit request',
+    ],
+    [
+      'no connection',
+      () => post.mockRejectedValue(new TypeError('Network request failed')),
+      'Unable to schedule pickup. Please check your connection and try again. Error: Network request failed',
+    ],
   ])('%s keeps the screen open for another try', async (_name, answer, message) => {
     answer();
     open();

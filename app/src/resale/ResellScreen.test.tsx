@@ -147,7 +147,13 @@ describe('ResellScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Schedule Free Pickup' }));
     });
-    expect(handed).toMatchObject({ applianceType: 'TV', brand: 'Sony', model: 'Bravia XR 55', purchaseYear: 2023, pickupAddress: 'Anna Nagar, Chennai' });
+    expect(handed).toMatchObject({
+      applianceType: 'TV',
+      brand: 'Sony',
+      model: 'Bravia XR 55',
+      purchaseYear: 2023,
+      pickupAddress: 'Anna Nagar, Chennai',
+    });
     expect(screen.queryByText('Estimated Resale Value')).toBeNull();
     expect(screen.getByLabelText('Model *').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Brand *: Select brand' })).toBeTruthy();

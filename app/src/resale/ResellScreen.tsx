@@ -144,7 +144,13 @@ export function ResellScreen(): React.JSX.Element {
           autoCapitalize="words"
           textContentType="fullStreetAddress"
           autoComplete="street-address"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />} aria-hidden focusable={false} />}
+          left={
+            <TextInput.Icon
+              icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />}
+              aria-hidden
+              focusable={false}
+            />
+          }
           right={
             <TextInput.Icon
               icon={() => <MaterialIcons name="map" size={22} color={c.primary} aria-hidden />}
@@ -207,7 +213,7 @@ export function ResellScreen(): React.JSX.Element {
           <TextInput
             mode="outlined"
             label="Enter brand name *"
-          accessibilityLabel="Enter brand name *"
+            accessibilityLabel="Enter brand name *"
             value={form.customBrand}
             onChangeText={(text) => setForm((s) => edit(s, 'customBrand', text))}
             autoCapitalize="words"
@@ -241,7 +247,13 @@ export function ResellScreen(): React.JSX.Element {
           onChangeText={(text) => setForm((s) => edit(s, 'originalPrice', text))}
           keyboardType="number-pad"
           inputMode="numeric"
-          left={<TextInput.Icon icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />} aria-hidden focusable={false} />}
+          left={
+            <TextInput.Icon
+              icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />}
+              aria-hidden
+              focusable={false}
+            />
+          }
           style={[styles.input, styles.spaced]}
           outlineStyle={styles.outline}
         />
@@ -269,7 +281,13 @@ export function ResellScreen(): React.JSX.Element {
         <SectionTitle>Extras</SectionTitle>
         <ChoiceGroup kind="checkbox" label="Extras" style={styles.chips}>
           {EXTRAS.map(([key, label]) => (
-            <Chip key={key} label={label} role="checkbox" selected={form[key]} onPress={() => setForm((s) => toggleExtra(s, key))} />
+            <Chip
+              key={key}
+              label={label}
+              role="checkbox"
+              selected={form[key]}
+              onPress={() => setForm((s) => toggleExtra(s, key))}
+            />
           ))}
         </ChoiceGroup>
 

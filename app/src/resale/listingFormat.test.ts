@@ -16,7 +16,14 @@ describe('listings', () => {
 
   it('reads a record leniently: a missing status is pending, empty notes and photos are none', () => {
     expect(
-      decodeListing({ id: '7', expected_price: '12500', age_years: 3.0, admin_notes: '', image_url: '', created_at: 'yesterday' }),
+      decodeListing({
+        id: '7',
+        expected_price: '12500',
+        age_years: 3.0,
+        admin_notes: '',
+        image_url: '',
+        created_at: 'yesterday',
+      }),
     ).toMatchObject({
       id: 7,
       status: 'pending',

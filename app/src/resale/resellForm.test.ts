@@ -51,18 +51,54 @@ describe('validateRequiredFields', () => {
   // Each row breaks one more thing than the row below it would report, so the order shows.
   it.each<[string, (s: ResellFormState) => ResellFormState, string | null]>([
     ['a complete form', (s) => s, null],
-    ['everything missing', () => ({ ...initialFormState(null), condition: '', workingStatus: '' }), 'Please enter a supported pickup location (Chennai).'],
-    ['no appliance, no photo', (s) => ({ ...s, selectedOption: null, photo: null }), 'Please select an appliance type.'],
-    ['a blank typed name and no tile', (s) => ({ ...s, selectedOption: null, typedAppliance: '   ' }), 'Please select an appliance type.'],
-    ['no photo, no brand', (s) => ({ ...s, photo: null, brand: null }), 'Please upload at least one photo of the appliance.'],
-    ['brand "Other" with a blank name, no model', (s) => ({ ...s, brand: 'Other', customBrand: '  ', model: '' }), 'Please enter the brand name.'],
+    [
+      'everything missing',
+      () => ({ ...initialFormState(null), condition: '', workingStatus: '' }),
+      'Please enter a supported pickup location (Chennai).',
+    ],
+    [
+      'no appliance, no photo',
+      (s) => ({ ...s, selectedOption: null, photo: null }),
+      'Please select an appliance type.',
+    ],
+    [
+      'a blank typed name and no tile',
+      (s) => ({ ...s, selectedOption: null, typedAppliance: '   ' }),
+      'Please select an appliance type.',
+    ],
+    [
+      'no photo, no brand',
+      (s) => ({ ...s, photo: null, brand: null }),
+      'Please upload at least one photo of the appliance.',
+    ],
+    [
+      'brand "Other" with a blank name, no model',
+      (s) => ({ ...s, brand: 'Other', customBrand: '  ', model: '' }),
+      'Please enter the brand name.',
+    ],
     ['no brand, no model', (s) => ({ ...s, brand: null, model: '' }), 'Please select the appliance brand.'],
     ['a blank model, no year', (s) => ({ ...s, model: '  ', purchaseYear: null }), 'Please enter the model details.'],
-    ['no year, no price', (s) => ({ ...s, purchaseYear: null, originalPrice: '' }), 'Please select the year of purchase.'],
+    [
+      'no year, no price',
+      (s) => ({ ...s, purchaseYear: null, originalPrice: '' }),
+      'Please select the year of purchase.',
+    ],
     ['price "0"', (s) => ({ ...s, originalPrice: '0' }), 'Please enter a valid original price / market value.'],
-    ['price too long for 64 bits', (s) => ({ ...s, originalPrice: '99999999999999999999' }), 'Please enter a valid original price / market value.'],
-    ['price blank, no condition', (s) => ({ ...s, originalPrice: '', condition: '' }), 'Please enter a valid original price / market value.'],
-    ['no condition, no working status', (s) => ({ ...s, condition: ' ', workingStatus: '' }), 'Please select the condition.'],
+    [
+      'price too long for 64 bits',
+      (s) => ({ ...s, originalPrice: '99999999999999999999' }),
+      'Please enter a valid original price / market value.',
+    ],
+    [
+      'price blank, no condition',
+      (s) => ({ ...s, originalPrice: '', condition: '' }),
+      'Please enter a valid original price / market value.',
+    ],
+    [
+      'no condition, no working status',
+      (s) => ({ ...s, condition: ' ', workingStatus: '' }),
+      'Please select the condition.',
+    ],
     ['no working status', (s) => ({ ...s, workingStatus: '' }), 'Please select the working status.'],
     ['brand "Other" with a name', (s) => ({ ...s, brand: 'Other', customBrand: ' Onida ' }), null],
   ])('%s', (_name, change, message) => {
@@ -70,9 +106,12 @@ describe('validateRequiredFields', () => {
   });
 
   it('reads the price as whole rupees up to the largest 64-bit integer', () => {
-    expect([readPrice('45000'), readPrice(' 12 '), readPrice('9223372036854775807'), readPrice('9223372036854775808')]).toEqual([
-      45000, 12, 9223372036854775807, 0,
-    ]);
+    expect([
+      readPrice('45000'),
+      readPrice(' 12 '),
+      readPrice('9223372036854775807'),
+      readPrice('9223372036854775808'),
+    ]).toEqual([45000, 12, 9223372036854775807, 0]);
   });
 });
 
@@ -100,12 +139,41 @@ describe('appliance choice', () => {
     const result = calculateValuation(ready, 2026);
     if (!('state' in result)) throw new Error(result.error);
     const asTile = ResaleValuationEngine.estimate(
-      { brand: 'IFB', category: 'Washing Machine', condition: 'Good', cosmeticCondition: 'Good', workingStatus: 'Working', originalPrice: 40000, purchaseYear: 2023, hasBill: false, hasBox: false, hasWarranty: false, hasAccessories: false },
+      {
+        brand: 'IFB',
+        category: 'Washing Machine',
+        condition: 'Good',
+        cosmeticCondition: 'Good',
+        workingStatus: 'Working',
+        originalPrice: 40000,
+        purchaseYear: 2023,
+        hasBill: false,
+        hasBox: false,
+        hasWarranty: false,
+        hasAccessories: false,
+      },
       2026,
     );
     expect(result.state.estimate?.displayRange).toBe(asTile.displayRange);
     // The "all" row would give a different range.
-    expect(asTile.displayRange).not.toBe(ResaleValuationEngine.estimate({ brand: 'IFB', category: 'Dryer', condition: 'Good', cosmeticCondition: 'Good', workingStatus: 'Working', originalPrice: 40000, purchaseYear: 2023, hasBill: false, hasBox: false, hasWarranty: false, hasAccessories: false }, 2026).displayRange);
+    expect(asTile.displayRange).not.toBe(
+      ResaleValuationEngine.estimate(
+        {
+          brand: 'IFB',
+          category: 'Dryer',
+          condition: 'Good',
+          cosmeticCondition: 'Good',
+          workingStatus: 'Working',
+          originalPrice: 40000,
+          purchaseYear: 2023,
+          hasBill: false,
+          hasBox: false,
+          hasWarranty: false,
+          hasAccessories: false,
+        },
+        2026,
+      ).displayRange,
+    );
   });
 
   it('a blank typed name changes nothing', () => {
@@ -157,7 +225,16 @@ describe('the estimate and the hand-over', () => {
   it('after a pickup keeps the appliance, location, grades and extras, and empties the rest', () => {
     const s = { ...filled(), customBrand: 'x', hasBill: true, condition: 'Fair', cosmeticGrade: 'Fair' };
     const cleared = clearAfterPickup(s);
-    expect(cleared).toEqual({ ...s, estimate: null, photo: null, brand: null, purchaseYear: null, model: '', customBrand: '', originalPrice: '' });
+    expect(cleared).toEqual({
+      ...s,
+      estimate: null,
+      photo: null,
+      brand: null,
+      purchaseYear: null,
+      model: '',
+      customBrand: '',
+      originalPrice: '',
+    });
   });
 
   it('offers 25 purchase years counting down from this one', () => {

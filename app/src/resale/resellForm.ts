@@ -217,5 +217,14 @@ export function confirmationData(s: ResellFormState): { data: ResellConfirmation
 
 /** After a scheduled pickup: the appliance choice, location, grades and extras stay for the next one. */
 export function clearAfterPickup(s: ResellFormState): ResellFormState {
-  return { ...s, estimate: null, photo: null, brand: null, purchaseYear: null, model: '', customBrand: '', originalPrice: '' };
+  return {
+    ...s,
+    estimate: null,
+    photo: null,
+    brand: null,
+    purchaseYear: null,
+    model: '',
+    customBrand: '',
+    originalPrice: '',
+  };
 }

@@ -91,7 +91,11 @@ export class CodeService {
     const actual = Buffer.from(/^\d{6}$/.test(code) ? this.hash({ ...key, role: row.role }, code) : '');
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
       // Counted in the database: tries made at once, or through another server process, all count.
-      await this.db.updateTable('otp_codes').set({ attempts: sql<number>`attempts + 1` }).where('id', '=', row.id).execute();
+      await this.db
+        .updateTable('otp_codes')
+        .set({ attempts: sql<number>`attempts + 1` })
+        .where('id', '=', row.id)
+        .execute();
       throw new HttpError(400, INVALID_CODE);
     }
 

@@ -36,7 +36,14 @@ export class TokenService {
 
   issue(user: { id: number; role: Role; version?: number }): string {
     const iat = Math.floor(this.now() / 1000);
-    const claims = { role: user.role, ver: user.version ?? 0, sub: String(user.id), iss: ISSUER, iat, exp: iat + this.ttlSeconds };
+    const claims = {
+      role: user.role,
+      ver: user.version ?? 0,
+      sub: String(user.id),
+      iss: ISSUER,
+      iat,
+      exp: iat + this.ttlSeconds,
+    };
     const input = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${input}.${this.sign(input).toString('base64url')}`;
   }

@@ -95,14 +95,7 @@ export type Service = Selectable<ServicesTable>;
 // Bookings, jobs, earnings and resale.
 
 export type BookingStatus =
-  | 'pending_payment'
-  | 'pending'
-  | 'assigned'
-  | 'accepted'
-  | 'rejected'
-  | 'in_progress'
-  | 'completed'
-  | 'cancelled';
+  'pending_payment' | 'pending' | 'assigned' | 'accepted' | 'rejected' | 'in_progress' | 'completed' | 'cancelled';
 export type JobStatus = 'assigned' | 'accepted' | 'rejected' | 'in_progress' | 'completed' | 'cancelled';
 export type PaymentStatus = 'unpaid' | 'paid';
 export type EarningStatus = 'pending' | 'requested' | 'paid';

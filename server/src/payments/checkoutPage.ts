@@ -33,7 +33,8 @@ export function formatRupees(amount: number): string {
 }
 
 /** The page's headers: nothing but its own inline style, and forms may only post back here. */
-export const CHECKOUT_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+export const CHECKOUT_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 export function renderCheckoutPage(view: CheckoutView): string {
   const fee = escapeHtml(formatRupees(view.bookingFee));

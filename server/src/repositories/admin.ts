@@ -116,7 +116,11 @@ export async function decideDocument(
     const overall = overallStatus(facts);
     // The first verification is remembered: it keeps the technician verified through later uploads.
     if (overall === 'verified' && profile.verified_at === null) {
-      await trx.updateTable('technician_profiles').set({ verified_at: moment }).where('user_id', '=', technicianId).execute();
+      await trx
+        .updateTable('technician_profiles')
+        .set({ verified_at: moment })
+        .where('user_id', '=', technicianId)
+        .execute();
     }
     return { outcome: 'decided', overall };
   });

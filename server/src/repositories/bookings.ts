@@ -175,7 +175,10 @@ export type CancelOutcome = 'cancelled' | 'already_cancelled' | 'completed' | 'm
 /** Cancels the booking and ends its open job, in one transaction. */
 export async function cancelBooking(db: Db, id: number, reason: string): Promise<CancelOutcome> {
   return db.transaction().execute(async (trx) => {
-    const booking = await forUpdate(trx, trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', id)).executeTakeFirst();
+    const booking = await forUpdate(
+      trx,
+      trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', id),
+    ).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.status === 'completed') return 'completed';
     if (booking.status === 'cancelled') return 'already_cancelled';
@@ -206,7 +209,10 @@ export type PaymentOutcome = 'recorded' | 'refund_due' | 'already_paid' | 'payme
  */
 export async function recordPayment(db: Db, bookingId: number, paymentId: string): Promise<PaymentOutcome> {
   const record = db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
-    const booking = await forUpdate(trx, trx.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirst();
+    const booking = await forUpdate(
+      trx,
+      trx.selectFrom('bookings').selectAll().where('id', '=', bookingId),
+    ).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.payment_status === 'paid') return 'already_paid';
     const used = await trx
@@ -247,7 +253,15 @@ async function candidates(db: Db): Promise<Candidate[]> {
   const rows = await db
     .selectFrom('users')
     .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
-    .select(['users.id', 'users.latitude', 'users.longitude', 'p.skills', 'p.aadhar_status', 'p.pan_status', 'p.verified_at'])
+    .select([
+      'users.id',
+      'users.latitude',
+      'users.longitude',
+      'p.skills',
+      'p.aadhar_status',
+      'p.pan_status',
+      'p.verified_at',
+    ])
     .where('users.role', '=', 'technician')
     // A technician who switched to offline is offered nothing new.
     .where('p.available', '=', 1)
@@ -267,7 +281,10 @@ async function candidates(db: Db): Promise<Candidate[]> {
  * transaction.
  */
 export async function assignNext(db: Db, bookingId: number): Promise<number | null> {
-  const booking = await forUpdate(db, db.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirst();
+  const booking = await forUpdate(
+    db,
+    db.selectFrom('bookings').selectAll().where('id', '=', bookingId),
+  ).executeTakeFirst();
   if (!booking || booking.status !== 'pending') return null;
   const offered = await db.selectFrom('jobs').select('technician_id').where('booking_id', '=', bookingId).execute();
   const choice = chooseTechnician(
@@ -325,7 +342,10 @@ export async function reviewBooking(
   comment: string,
 ): Promise<ReviewOutcome> {
   return db.transaction().execute(async (trx) => {
-    const booking = await forUpdate(trx, trx.selectFrom('bookings').selectAll().where('id', '=', bookingId)).executeTakeFirstOrThrow();
+    const booking = await forUpdate(
+      trx,
+      trx.selectFrom('bookings').selectAll().where('id', '=', bookingId),
+    ).executeTakeFirstOrThrow();
     if (booking.status !== 'completed') return 'not_completed';
     if (booking.booking_review_rating !== null) return 'already_reviewed';
     if (booking.technician_id === null) return 'no_technician';
@@ -341,7 +361,10 @@ export async function reviewBooking(
       .where('id', '=', bookingId)
       .execute();
     // Reviews of the technician's other bookings committed while this one waited count in the average.
-    await forUpdate(trx, trx.selectFrom('technician_profiles').select('user_id').where('user_id', '=', booking.technician_id)).execute();
+    await forUpdate(
+      trx,
+      trx.selectFrom('technician_profiles').select('user_id').where('user_id', '=', booking.technician_id),
+    ).execute();
     const avg = await trx
       .selectFrom('reviews')
       .select((eb) => eb.fn.avg<number>('rating').as('average'))

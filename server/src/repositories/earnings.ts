@@ -40,7 +40,11 @@ export async function requestPayout(db: Db, technicianId: number): Promise<numbe
     await trx
       .updateTable('earnings')
       .set({ status: 'requested', payout_id: payout.id, updated_at: at })
-      .where('id', 'in', pending.map((e) => e.id))
+      .where(
+        'id',
+        'in',
+        pending.map((e) => e.id),
+      )
       .execute();
     return amount;
   });

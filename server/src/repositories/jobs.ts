@@ -69,11 +69,17 @@ export const FINISHED_JOBS_DAYS = 30;
  * The technician's open jobs and those finished in the last 30 days, newest first. Older ones
  * stay in the earnings and the dashboard's counts.
  */
-export async function technicianJobs(db: Db, technicianId: number, now = new Date()): Promise<Record<string, unknown>[]> {
+export async function technicianJobs(
+  db: Db,
+  technicianId: number,
+  now = new Date(),
+): Promise<Record<string, unknown>[]> {
   const since = new Date(now.getTime() - FINISHED_JOBS_DAYS * 24 * 3600 * 1000).toISOString();
   const rows = await jobQuery(db)
     .where('j.technician_id', '=', technicianId)
-    .where((eb) => eb.or([eb('j.status', 'in', ['assigned', 'accepted', 'in_progress']), eb('j.updated_at', '>=', since)]))
+    .where((eb) =>
+      eb.or([eb('j.status', 'in', ['assigned', 'accepted', 'in_progress']), eb('j.updated_at', '>=', since)]),
+    )
     .orderBy('j.id', 'desc')
     .execute();
   return rows.map(toJobRecord);

@@ -13,12 +13,7 @@ export async function reviewsFor(db: Db, technicianId: number, limit = 50): Prom
   return db
     .selectFrom('reviews as r')
     .leftJoin('users as c', 'c.id', 'r.customer_id')
-    .select([
-      sql<string>`coalesce(c.name, '')`.as('customer_name'),
-      'r.rating',
-      'r.comment',
-      'r.created_at',
-    ])
+    .select([sql<string>`coalesce(c.name, '')`.as('customer_name'), 'r.rating', 'r.comment', 'r.created_at'])
     .where('r.technician_id', '=', technicianId)
     .orderBy('r.id', 'desc')
     .limit(limit)

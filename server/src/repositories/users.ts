@@ -84,7 +84,10 @@ export async function createTechnician(db: Db, t: NewTechnician): Promise<User> 
         pan_card_url: doc?.type === 'pan' ? doc.url : null,
         aadhar_status: aadharStatus,
         pan_status: panStatus,
-        verified_at: overallStatus({ aadhar_status: aadharStatus, pan_status: panStatus, verified_at: null }) === 'verified' ? now() : null,
+        verified_at:
+          overallStatus({ aadhar_status: aadharStatus, pan_status: panStatus, verified_at: null }) === 'verified'
+            ? now()
+            : null,
       })
       .execute();
     return user;
@@ -93,7 +96,11 @@ export async function createTechnician(db: Db, t: NewTechnician): Promise<User> 
 }
 
 export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash, updated_at: now() }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now() })
+    .where('id', '=', userId)
+    .execute();
 }
 
 export interface ContactUpdate {

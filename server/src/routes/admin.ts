@@ -41,13 +41,21 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', app.authenticate);
   app.addHook('preHandler', app.requireRole('admin'));
 
-  app.get('/admin/dashboard', { schema: { response: answers(AdminDashboardRecord) } }, async () => platformCounts(app.db));
+  app.get('/admin/dashboard', { schema: { response: answers(AdminDashboardRecord) } }, async () =>
+    platformCounts(app.db),
+  );
   // Without a limit the whole list, as the app has always read it; the lists page through it.
-  app.get('/admin/bookings', { schema: { querystring: PageQuery, response: answersList(BookingRecord) } }, async (request) =>
-    (await allBookings(app.db, request.query)) as BookingRecordValue[],
+  app.get(
+    '/admin/bookings',
+    { schema: { querystring: PageQuery, response: answersList(BookingRecord) } },
+    async (request) => (await allBookings(app.db, request.query)) as BookingRecordValue[],
   );
   app.get('/admin/customers', { schema: { response: answersList(CustomerRecord) } }, async () => allCustomers(app.db));
-  app.get('/admin/technicians', { schema: { response: answersList(AdminTechnicianRecord) } }, async () => (await allTechnicians(app.db)) as AdminTechnicianRecordValue[]);
+  app.get(
+    '/admin/technicians',
+    { schema: { response: answersList(AdminTechnicianRecord) } },
+    async () => (await allTechnicians(app.db)) as AdminTechnicianRecordValue[],
+  );
 
   for (const [action, status] of [
     ['verify', 'verified'],
@@ -60,7 +68,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { technicianId, document } = request.params;
         const decision = await decideDocument(app.db, technicianId, document, status);
         if (decision.outcome === 'missing') throw notFound('Technician not found');
-        if (decision.outcome === 'not_uploaded') throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
+        if (decision.outcome === 'not_uploaded')
+          throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
         // A newly verified technician may take bookings that found nobody so far.
         if (decision.overall === 'verified') await assignWaitingBookings(app.db);
         return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
@@ -68,7 +77,11 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   }
 
-  app.get('/admin/resale-requests', { schema: { response: answersList(ResaleRequestRecord) } }, async () => (await allResaleRequests(app.db)) as ResaleRequestRecordValue[]);
+  app.get(
+    '/admin/resale-requests',
+    { schema: { response: answersList(ResaleRequestRecord) } },
+    async () => (await allResaleRequests(app.db)) as ResaleRequestRecordValue[],
+  );
 
   app.patch(
     '/admin/resale-requests/:requestId',

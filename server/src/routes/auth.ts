@@ -2,13 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { App } from '../guards.js';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords.js';
-import {
-  adminSignIn,
-  assertVerified,
-  customerSignIn,
-  INVALID_CREDENTIALS,
-  technicianSignIn,
-} from '../auth/signIn.js';
+import { adminSignIn, assertVerified, customerSignIn, INVALID_CREDENTIALS, technicianSignIn } from '../auth/signIn.js';
 import type { DocumentType } from '../db/schema.js';
 import { badRequest, conflict, HttpError, notFound, unauthorized } from '../errors.js';
 import {
@@ -92,39 +86,52 @@ function parseExperience(value: string | number | undefined): number {
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const server = app as unknown as App;
 
-  app.post('/auth/customer/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
-    const { email, password } = request.body;
-    const user = await findByEmail(app.db, 'customer', email);
-    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-    if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
-    return customerSignIn(server, user);
-  });
+  app.post(
+    '/auth/customer/login',
+    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await findByEmail(app.db, 'customer', email);
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+      return customerSignIn(server, user);
+    },
+  );
 
-  app.post('/auth/admin/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
-    const { email, password } = request.body;
-    const user = await findByEmail(app.db, 'admin', email);
-    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-    if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
-    return adminSignIn(server, user);
-  });
+  app.post(
+    '/auth/admin/login',
+    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await findByEmail(app.db, 'admin', email);
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      if (!user || !ok) throw unauthorized(INVALID_CREDENTIALS);
+      return adminSignIn(server, user);
+    },
+  );
 
   // Technicians and administrators share this sign-in; an administrator gets an administrator session.
-  app.post('/auth/technician/login', { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() }, async (request) => {
-    const { email, password } = request.body;
-    const technician = await findTechnicianByEmail(app.db, email);
-    const admin = await findByEmail(app.db, 'admin', email);
-    // One password check per attempt whoever holds the e-mail, so the time taken tells nobody
-    // whether a technician is registered under it.
-    const ok = await verifyPassword(password, (technician ?? admin)?.password_hash);
-    if (ok && technician) {
-      assertVerified(technician);
-      return technicianSignIn(server, technician);
-    }
-    if (ok && admin) return adminSignIn(server, admin);
-    // An e-mail that both a technician and an administrator use: the administrator's password.
-    if (technician && admin && (await verifyPassword(password, admin.password_hash))) return adminSignIn(server, admin);
-    throw unauthorized(INVALID_CREDENTIALS);
-  });
+  app.post(
+    '/auth/technician/login',
+    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    async (request) => {
+      const { email, password } = request.body;
+      const technician = await findTechnicianByEmail(app.db, email);
+      const admin = await findByEmail(app.db, 'admin', email);
+      // One password check per attempt whoever holds the e-mail, so the time taken tells nobody
+      // whether a technician is registered under it.
+      const ok = await verifyPassword(password, (technician ?? admin)?.password_hash);
+      if (ok && technician) {
+        assertVerified(technician);
+        return technicianSignIn(server, technician);
+      }
+      if (ok && admin) return adminSignIn(server, admin);
+      // An e-mail that both a technician and an administrator use: the administrator's password.
+      if (technician && admin && (await verifyPassword(password, admin.password_hash)))
+        return adminSignIn(server, admin);
+      throw unauthorized(INVALID_CREDENTIALS);
+    },
+  );
 
   // Ends every session of the caller: this token and any other issued before it stop working.
   app.post(
@@ -136,29 +143,47 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/auth/customer/google-login', { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() }, async (request) => {
-    const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
-    let user = await findByEmail(app.db, 'customer', identity.email);
-    if (!user) {
-      const name = request.body.name?.trim() || identity.name || identity.email.split('@')[0];
-      try {
-        user = await createUser(app.db, { role: 'customer', name, email: identity.email, password_hash: null });
-      } catch (err) {
-        if (!isUniqueViolation(err)) throw err;
-        user = await findByEmail(app.db, 'customer', identity.email);
-        if (!user) throw err;
+  app.post(
+    '/auth/customer/google-login',
+    { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() },
+    async (request) => {
+      const identity = await verifyGoogleIdToken(
+        app.config.google,
+        request.body.idToken,
+        request.body.email,
+        app.googleKeys,
+      );
+      let user = await findByEmail(app.db, 'customer', identity.email);
+      if (!user) {
+        const name = request.body.name?.trim() || identity.name || identity.email.split('@')[0];
+        try {
+          user = await createUser(app.db, { role: 'customer', name, email: identity.email, password_hash: null });
+        } catch (err) {
+          if (!isUniqueViolation(err)) throw err;
+          user = await findByEmail(app.db, 'customer', identity.email);
+          if (!user) throw err;
+        }
       }
-    }
-    return customerSignIn(server, user);
-  });
+      return customerSignIn(server, user);
+    },
+  );
 
-  app.post('/auth/technician/google-login', { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() }, async (request) => {
-    const identity = await verifyGoogleIdToken(app.config.google, request.body.idToken, request.body.email, app.googleKeys);
-    const technician = await findTechnicianByEmail(app.db, identity.email);
-    if (!technician) throw notFound('No technician account found for this email. Please sign up first.');
-    assertVerified(technician);
-    return technicianSignIn(server, technician);
-  });
+  app.post(
+    '/auth/technician/google-login',
+    { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() },
+    async (request) => {
+      const identity = await verifyGoogleIdToken(
+        app.config.google,
+        request.body.idToken,
+        request.body.email,
+        app.googleKeys,
+      );
+      const technician = await findTechnicianByEmail(app.db, identity.email);
+      if (!technician) throw notFound('No technician account found for this email. Please sign up first.');
+      assertVerified(technician);
+      return technicianSignIn(server, technician);
+    },
+  );
 
   app.post(
     '/auth/send-signup-otp',
@@ -205,7 +230,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/reset-password',
     {
       schema: {
-        body: Type.Object({ email: Email, role: AccountRole, otp: Type.String({ maxLength: 20 }), newPassword: Password }),
+        body: Type.Object({
+          email: Email,
+          role: AccountRole,
+          otp: Type.String({ maxLength: 20 }),
+          newPassword: Password,
+        }),
       },
       config: loginLimit(),
     },
@@ -247,7 +277,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       requirePassword(body.password);
       if (await findByEmail(app.db, 'customer', email)) throw conflict(ACCOUNT_EXISTS);
       const hash = await hashPassword(body.password);
-      await app.codes.check({ destination: email, role: 'customer', purpose: 'signup' }, body.otp.trim(), { consume: true });
+      await app.codes.check({ destination: email, role: 'customer', purpose: 'signup' }, body.otp.trim(), {
+        consume: true,
+      });
       try {
         await createUser(app.db, {
           role: 'customer',
@@ -324,7 +356,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
         throw err;
       }
-      return reply.status(201).send({ message: 'Signup submitted. Your account will be verified before your first login.' });
+      return reply
+        .status(201)
+        .send({ message: 'Signup submitted. Your account will be verified before your first login.' });
     },
   );
 };

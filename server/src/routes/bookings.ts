@@ -140,15 +140,23 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/bookings/user/:userId', { preHandler: customer, schema: { params: UserParams, response: bookingList } }, async (request) => {
-    assertOwnUser(request, request.params.userId);
-    return (await customerBookings(app.db, request.user.id, 'all')) as BookingRecordValue[];
-  });
+  app.get(
+    '/bookings/user/:userId',
+    { preHandler: customer, schema: { params: UserParams, response: bookingList } },
+    async (request) => {
+      assertOwnUser(request, request.params.userId);
+      return (await customerBookings(app.db, request.user.id, 'all')) as BookingRecordValue[];
+    },
+  );
 
-  app.get('/bookings/history/:userId', { preHandler: customer, schema: { params: UserParams, response: bookingList } }, async (request) => {
-    assertOwnUser(request, request.params.userId);
-    return (await customerBookings(app.db, request.user.id, 'finished')) as BookingRecordValue[];
-  });
+  app.get(
+    '/bookings/history/:userId',
+    { preHandler: customer, schema: { params: UserParams, response: bookingList } },
+    async (request) => {
+      assertOwnUser(request, request.params.userId);
+      return (await customerBookings(app.db, request.user.id, 'finished')) as BookingRecordValue[];
+    },
+  );
 
   app.put(
     '/bookings/:bookingId/cancel',

@@ -12,7 +12,10 @@ const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/auth/technician/dashboard/:userId',
-    { preHandler: [app.authenticate, app.requireRole('technician')], schema: { params: UserParams, response: answers(TechnicianDashboardRecord) } },
+    {
+      preHandler: [app.authenticate, app.requireRole('technician')],
+      schema: { params: UserParams, response: answers(TechnicianDashboardRecord) },
+    },
     async (request) => {
       assertOwnUser(request, request.params.userId);
       const technician = await findTechnician(app.db, request.user.id);

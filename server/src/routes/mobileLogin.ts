@@ -2,7 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { App } from '../guards.js';
 import { AWAITING_VERIFICATION, assertVerified, technicianSignIn } from '../auth/signIn.js';
-import { findTechniciansByPhone, maySignIn, overallStatus, tenDigitPhone, type TechnicianRow } from '../repositories/users.js';
+import {
+  findTechniciansByPhone,
+  maySignIn,
+  overallStatus,
+  tenDigitPhone,
+  type TechnicianRow,
+} from '../repositories/users.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { codeSendLimit, loginLimit } from './limits.js';
 
@@ -40,12 +46,19 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/technician/verify-mobile-otp',
-    { schema: { body: Type.Object({ phone: Phone, otp: Type.String({ maxLength: 20 }) }) }, config: loginLimit('phone') },
+    {
+      schema: { body: Type.Object({ phone: Phone, otp: Type.String({ maxLength: 20 }) }) },
+      config: loginLimit('phone'),
+    },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      await app.codes.check({ destination: phone, role: 'technician', purpose: 'mobile_login' }, request.body.otp.trim(), {
-        consume: true,
-      });
+      await app.codes.check(
+        { destination: phone, role: 'technician', purpose: 'mobile_login' },
+        request.body.otp.trim(),
+        {
+          consume: true,
+        },
+      );
       const technicians = await findTechniciansByPhone(app.db, phone);
       if (technicians.length === 0) throw notFound('No technician account is registered with this mobile number');
       const account = signInAccount(technicians);

@@ -54,7 +54,8 @@ async function contactUpdate(
   if (email) {
     const normalised = normaliseEmail(email);
     if (!EMAIL_PATTERN.test(normalised)) throw badRequest('Please enter a valid email address');
-    if (await emailTakenByOther(db, role, normalised, userId)) throw conflict('An account with this email already exists');
+    if (await emailTakenByOther(db, role, normalised, userId))
+      throw conflict('An account with this email already exists');
     update.email = normalised;
   }
   const phone = body.phone?.trim();
@@ -85,7 +86,8 @@ function parseExperience(value: number | string | null | undefined): number | un
   const text = String(value).trim();
   if (text === '') return 0;
   const number = Number(text);
-  if (!Number.isInteger(number) || number < 0 || number > 80) throw badRequest('experience must be a whole number of years');
+  if (!Number.isInteger(number) || number < 0 || number > 80)
+    throw badRequest('experience must be a whole number of years');
   return number;
 }
 
@@ -152,7 +154,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/auth/technician/profile/:userId',
-    { schema: { params: UserParams, response: answers(TechnicianProfileRecord) }, preHandler: [app.authenticate, app.requireRole('technician')] },
+    {
+      schema: { params: UserParams, response: answers(TechnicianProfileRecord) },
+      preHandler: [app.authenticate, app.requireRole('technician')],
+    },
     async (request) => {
       assertOwnUser(request, request.params.userId);
       return technicianProfile(app.db, request.params.userId);
@@ -216,7 +221,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const url = await saveImage(app.config, file);
       await setDocument(app.db, request.user.id, request.body.type, url);
       // The replaced image of this document is nobody's any more.
-      await deleteUpload(app.config, request.body.type === 'aadhar' ? previous?.aadhar_card_url : previous?.pan_card_url);
+      await deleteUpload(
+        app.config,
+        request.body.type === 'aadhar' ? previous?.aadhar_card_url : previous?.pan_card_url,
+      );
       const label = request.body.type === 'aadhar' ? 'Aadhaar' : 'PAN';
       return { message: `${label} Card uploaded`, url };
     },

@@ -92,8 +92,12 @@ export const resaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ message: 'Resale request submitted', id });
   });
 
-  app.get('/resale/:userId', { preHandler: customer, schema: { params: UserParams, response: answersList(ResaleRequestRecord) } }, async (request) => {
-    assertOwnUser(request, request.params.userId);
-    return (await customerResaleRequests(app.db, request.user.id)) as ResaleRequestRecordValue[];
-  });
+  app.get(
+    '/resale/:userId',
+    { preHandler: customer, schema: { params: UserParams, response: answersList(ResaleRequestRecord) } },
+    async (request) => {
+      assertOwnUser(request, request.params.userId);
+      return (await customerResaleRequests(app.db, request.user.id)) as ResaleRequestRecordValue[];
+    },
+  );
 };

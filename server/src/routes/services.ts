@@ -20,7 +20,9 @@ function cleaned(body: { name: string; category?: string; description?: string }
 export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const admin = [app.authenticate, app.requireRole('admin')];
 
-  app.get('/services', { preHandler: [app.authenticate], schema: { response: answersList(ServiceRecord) } }, async () => listServices(app.db));
+  app.get('/services', { preHandler: [app.authenticate], schema: { response: answersList(ServiceRecord) } }, async () =>
+    listServices(app.db),
+  );
 
   app.post('/services', { schema: { body: ServiceBody }, preHandler: admin }, async (request, reply) => {
     const service = await createService(app.db, cleaned(request.body));

@@ -40,21 +40,25 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => (await technicianJobs(app.db, request.user.id)) as JobRecordValue[],
   );
 
-  app.get('/technician/jobs/earnings', { preHandler: technician, schema: { response: answers(EarningsRecord) } }, async (request) => {
-    const record = await earningsRecord(app.db, request.user.id);
-    return {
-      totalEarnings: record.totalEarnings,
-      pendingEarnings: record.pendingEarnings,
-      earnings: record.earnings.map((e) => ({
-        id: e.id,
-        job_id: e.job_id,
-        amount: e.amount,
-        created_at: e.created_at,
-        appliance_type: e.appliance_type,
-        status: e.status,
-      })),
-    };
-  });
+  app.get(
+    '/technician/jobs/earnings',
+    { preHandler: technician, schema: { response: answers(EarningsRecord) } },
+    async (request) => {
+      const record = await earningsRecord(app.db, request.user.id);
+      return {
+        totalEarnings: record.totalEarnings,
+        pendingEarnings: record.pendingEarnings,
+        earnings: record.earnings.map((e) => ({
+          id: e.id,
+          job_id: e.job_id,
+          amount: e.amount,
+          created_at: e.created_at,
+          appliance_type: e.appliance_type,
+          status: e.status,
+        })),
+      };
+    },
+  );
 
   app.post(
     '/technician/jobs/earnings/withdraw',

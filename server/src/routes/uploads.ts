@@ -42,15 +42,17 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = path.join(app.config.uploadsDir, name);
       const info = await stat(file).catch(() => null);
       if (!info?.isFile()) throw notFound();
-      return reply
-        .header('content-type', CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
-        .header('content-length', info.size)
-        .header('cache-control', 'private, no-store')
-        // The web app shows these pictures from its own address, which browsers do not count as
-        // the same site when only the port differs (127.0.0.1:8081 and :3000). Who may see a file
-        // is decided above, by the token or the signed address, not by where the page came from.
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .send(createReadStream(file));
+      return (
+        reply
+          .header('content-type', CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+          .header('content-length', info.size)
+          .header('cache-control', 'private, no-store')
+          // The web app shows these pictures from its own address, which browsers do not count as
+          // the same site when only the port differs (127.0.0.1:8081 and :3000). Who may see a file
+          // is decided above, by the token or the signed address, not by where the page came from.
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .send(createReadStream(file))
+      );
     },
   );
 };

@@ -16,7 +16,9 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>
 const Text = Type.Optional(Nullable(Type.String()));
 const Num = Type.Optional(Nullable(Type.Number()));
 const Int = Type.Optional(Nullable(Type.Integer()));
-const Flag = Type.Optional(Type.Unsafe<boolean | number | string | null>({ type: ['boolean', 'integer', 'string', 'null'] }));
+const Flag = Type.Optional(
+  Type.Unsafe<boolean | number | string | null>({ type: ['boolean', 'integer', 'string', 'null'] }),
+);
 
 /** `{ message }`: the answer of every action and of every failure. */
 export const MessageRecord = Type.Object({ message: Type.String() }, open);
@@ -146,10 +148,7 @@ export const TechnicianDashboardRecord = Type.Object(
     verificationStatus: Text,
     aadharVerificationStatus: Text,
     panVerificationStatus: Text,
-    stats: Type.Object(
-      { todayJobsCount: Num, todayEarnings: Num, pendingJobsCount: Num, completionRate: Num },
-      open,
-    ),
+    stats: Type.Object({ todayJobsCount: Num, todayEarnings: Num, pendingJobsCount: Num, completionRate: Num }, open),
     todayJobs: Type.Array(JobRecord),
   },
   open,
@@ -193,10 +192,7 @@ export const ResaleRequestRecord = Type.Object(
   open,
 );
 
-export const ServiceRecord = Type.Object(
-  { id: Type.Integer(), name: Text, category: Text, description: Text },
-  open,
-);
+export const ServiceRecord = Type.Object({ id: Type.Integer(), name: Text, category: Text, description: Text }, open);
 
 export const AdminDashboardRecord = Type.Object(
   {

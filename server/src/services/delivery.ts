@@ -28,7 +28,12 @@ const SUBJECTS: Record<string, string> = {
 };
 
 function messageText(purpose: string, code: string): string {
-  const what = purpose === 'forgot_password' ? 'reset your password' : purpose === 'mobile_login' ? 'sign in' : 'verify your e-mail';
+  const what =
+    purpose === 'forgot_password'
+      ? 'reset your password'
+      : purpose === 'mobile_login'
+        ? 'sign in'
+        : 'verify your e-mail';
   return `Your Kavumo code to ${what} is ${code}. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 

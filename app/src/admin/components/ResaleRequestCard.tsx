@@ -134,7 +134,13 @@ function Photo({ url, onOpen }: { url: string; onOpen: (url: string) => void }):
       style={styles.photo}
     >
       {state === 'failed' ? (
-        <MaterialIcons name="broken-image" size={40} color={palette.textSecondary} role="img" aria-label="Photo not available" />
+        <MaterialIcons
+          name="broken-image"
+          size={40}
+          color={palette.textSecondary}
+          role="img"
+          aria-label="Photo not available"
+        />
       ) : (
         <>
           {state === 'loading' ? <ActivityIndicator aria-label="Loading" color={palette.primary} /> : null}

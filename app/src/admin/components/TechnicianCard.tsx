@@ -9,7 +9,12 @@ import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import { StatusPill } from './ListStates';
-import { documentImageUrl, type AdminTechnician, type DocumentAction, type TechnicianDocument } from '../queries/technicians';
+import {
+  documentImageUrl,
+  type AdminTechnician,
+  type DocumentAction,
+  type TechnicianDocument,
+} from '../queries/technicians';
 
 export type Decide = (technicianId: number, document: DocumentType, action: DocumentAction) => Promise<void>;
 
@@ -81,7 +86,12 @@ export const TechnicianCard = memo(function TechnicianCard({
             <Text style={[styles.statusText, { color: look.colour }]}>{status.toUpperCase()}</Text>
           </View>
         </View>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.textSecondary} aria-hidden />
+        <MaterialIcons
+          name={expanded ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={palette.textSecondary}
+          aria-hidden
+        />
       </Pressable>
       {expanded ? (
         <View style={styles.details}>
@@ -138,10 +148,16 @@ function DocumentRow({
         <Text style={styles.docTitle}>{title}</Text>
         <StatusPill status={status} color={colour} />
       </View>
-      {url ? <DocumentPicture key={url} title={title} url={url} onView={onView} /> : <Text style={styles.noDoc}>No document uploaded yet.</Text>}
+      {url ? (
+        <DocumentPicture key={url} title={title} url={url} onView={onView} />
+      ) : (
+        <Text style={styles.noDoc}>No document uploaded yet.</Text>
+      )}
       {status === 'pending' && onDecide ? (
         <View style={styles.actions}>
-          {busy ? <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Sending the decision" /> : null}
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Sending the decision" />
+          ) : null}
           <Button
             icon="close"
             textColor={palette.statusRed}
@@ -188,7 +204,14 @@ function DocumentPicture({
   return (
     <Pressable onPress={() => onView({ title, url })} role="button" aria-label={`Show ${title} full size`}>
       {/* The button names the picture; the browser writes the loaded picture's alt from the label. */}
-      <Image source={{ uri: url }} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} alt="" accessibilityLabel="" />
+      <Image
+        source={{ uri: url }}
+        style={styles.picture}
+        contentFit="cover"
+        onError={() => setFailed(true)}
+        alt=""
+        accessibilityLabel=""
+      />
     </Pressable>
   );
 }

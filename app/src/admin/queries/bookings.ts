@@ -74,7 +74,11 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
 }
 
 /** The bookings a filter shows: those whose status is exactly the value, or all of them for "All". */
-export function filterBookings(bookings: readonly AdminBooking[], filter: BookingFilter, customerId?: number): AdminBooking[] {
+export function filterBookings(
+  bookings: readonly AdminBooking[],
+  filter: BookingFilter,
+  customerId?: number,
+): AdminBooking[] {
   return bookings.filter(
     (b) => (filter === 'All' || b.status === filter) && (customerId === undefined || b.customerId === customerId),
   );
@@ -101,7 +105,10 @@ export function useAdminBookings(pageSize: number = BOOKINGS_PAGE_SIZE) {
     queryKey: [...adminBookingsKey, pageSize],
     initialPageParam: 0,
     queryFn: async ({ pageParam }): Promise<BookingsPage> => {
-      const list = await fetchList(Endpoints.adminBookings({ limit: pageSize, offset: pageParam }), 'Failed to load bookings');
+      const list = await fetchList(
+        Endpoints.adminBookings({ limit: pageSize, offset: pageParam }),
+        'Failed to load bookings',
+      );
       return {
         offset: pageParam,
         rows: list.map((value, i) => decodeAdminBooking(value, pageParam + i)),

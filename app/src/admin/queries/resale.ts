@@ -80,7 +80,10 @@ export function decodeAdminResaleRequest(value: unknown, index: number): AdminRe
 export const isPending = (request: AdminResaleRequest): boolean => request.status === 'pending';
 
 /** The requests a filter shows: those whose status is exactly the value, or all of them for "All". */
-export function filterResaleRequests(requests: readonly AdminResaleRequest[], filter: ResaleFilter): AdminResaleRequest[] {
+export function filterResaleRequests(
+  requests: readonly AdminResaleRequest[],
+  filter: ResaleFilter,
+): AdminResaleRequest[] {
   return filter === 'All' ? [...requests] : requests.filter((r) => r.status === filter);
 }
 
@@ -90,7 +93,9 @@ export function useAdminResaleRequests() {
   return useQuery({
     queryKey: adminResaleKey,
     queryFn: async () =>
-      (await fetchList(Endpoints.adminResaleRequests(), 'Failed to load resale requests')).map(decodeAdminResaleRequest),
+      (await fetchList(Endpoints.adminResaleRequests(), 'Failed to load resale requests')).map(
+        decodeAdminResaleRequest,
+      ),
   });
 }
 

@@ -90,7 +90,12 @@ export function AuthScreenFrame({
 }): React.JSX.Element {
   const slide = useSlideIn();
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+    <LinearGradient
+      colors={gradients.auth.colors}
+      start={gradients.auth.start}
+      end={gradients.auth.end}
+      style={styles.fill}
+    >
       <FormScreenFrame
         edges={['top', 'left', 'right']}
         header={
@@ -233,28 +238,28 @@ export function AuthTabBar({
   return (
     <View style={styles.tabBar} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <ChoiceGroup kind="tabs" orientation="horizontal" style={styles.tabRow}>
-      {tabWidth > 0 ? (
-        <Animated.View
-          style={[
-            styles.pill,
-            { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
-          ]}
-        />
-      ) : null}
-      {labels.map((label, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={label}
-            {...choiceProps('tabs', isSelected)}
-            aria-label={label}
-            onPress={() => onSelect(index as 0 | 1)}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+        {tabWidth > 0 ? (
+          <Animated.View
+            style={[
+              styles.pill,
+              { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
+            ]}
+          />
+        ) : null}
+        {labels.map((label, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={label}
+              {...choiceProps('tabs', isSelected)}
+              aria-label={label}
+              onPress={() => onSelect(index as 0 | 1)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>{label}</Text>
+            </Pressable>
+          );
+        })}
       </ChoiceGroup>
     </View>
   );

@@ -49,12 +49,24 @@ function serve(answers: Record<string, Answer[]>) {
 
 const CUSTOMER = {
   status: 200,
-  data: { token: 't-1', customerId: 7, name: 'Asha', email: 'asha@example.in', phone: '+919800000000', address: 'HSR Layout' },
+  data: {
+    token: 't-1',
+    customerId: 7,
+    name: 'Asha',
+    email: 'asha@example.in',
+    phone: '+919800000000',
+    address: 'HSR Layout',
+  },
 };
 
 function mount() {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider>
         <CustomerAuthScreen />
       </PaperProvider>
@@ -67,7 +79,9 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const button = (label: string) => screen.getByRole('button', { name: label });
 
-function openSignUp(values: Partial<Record<'Full Name' | 'Email Address' | 'Phone Number' | 'Address' | 'Password', string>>) {
+function openSignUp(
+  values: Partial<Record<'Full Name' | 'Email Address' | 'Phone Number' | 'Address' | 'Password', string>>,
+) {
   fireEvent.press(screen.getByRole('tab', { name: 'Sign Up' }));
   for (const [label, text] of Object.entries(values)) type(label, text);
 }
@@ -96,7 +110,11 @@ describe('password login', () => {
 
   it.each([
     ['a refusal without message', { status: 401, data: {} } as Answer, 'Login failed'],
-    ['an unreachable server', new TypeError('Network request failed') as Answer, 'Unable to reach the login server. Please try again.'],
+    [
+      'an unreachable server',
+      new TypeError('Network request failed') as Answer,
+      'Unable to reach the login server. Please try again.',
+    ],
   ])('reports %s and keeps the typed values', async (_case, answer, text) => {
     serve({ '/auth/customer/login': [answer] });
     mount();
@@ -200,7 +218,10 @@ describe('registration', () => {
 
   it('stays on Sign Up with the login message when the automatic login fails, and starts over', async () => {
     serve({
-      '/auth/send-signup-otp': [{ status: 200, data: {} }, { status: 200, data: {} }],
+      '/auth/send-signup-otp': [
+        { status: 200, data: {} },
+        { status: 200, data: {} },
+      ],
       '/auth/verify-otp': [{ status: 200, data: {} }],
       '/auth/customer/signup': [{ status: 201, data: {} }],
       '/auth/customer/login': [{ status: 403, data: { message: 'Account locked' } }],
@@ -222,7 +243,12 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the code e-mail refused', { '/auth/send-signup-otp': [{ status: 429, data: {} }] }, false, 'Failed to send verification email'],
+    [
+      'the code e-mail refused',
+      { '/auth/send-signup-otp': [{ status: 429, data: {} }] },
+      false,
+      'Failed to send verification email',
+    ],
     ['the code request failing', { '/auth/send-signup-otp': [new Error('timed out')] }, false, 'Error: timed out'],
     [
       'the registration refused',
@@ -308,7 +334,12 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['a chooser failure', async () => Promise.reject(new Error('Google sign-in is not configured')), [], 'Google login failed'],
+    [
+      'a chooser failure',
+      async () => Promise.reject(new Error('Google sign-in is not configured')),
+      [],
+      'Google login failed',
+    ],
     [
       'a refusal without message',
       async () => ({ email: 'a@example.in', displayName: 'A', idToken: 'id' }),

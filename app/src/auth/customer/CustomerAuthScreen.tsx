@@ -211,9 +211,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
     showMessage(`Auto-filled location: ${place.address}`);
   };
 
-  const googleButton = (
-    <GoogleButton disabled={loginBusy || signupBusy} onPress={() => void googleSignIn()} />
-  );
+  const googleButton = <GoogleButton disabled={loginBusy || signupBusy} onPress={() => void googleSignIn()} />;
 
   return (
     <AuthScreenFrame title="Customer" tab={tab} onSelectTab={setTab}>
@@ -254,7 +252,14 @@ export function CustomerAuthScreen(): React.JSX.Element {
             required
             error={signup.errors.email}
           />
-          <CustomTextField label={PHONE_NUMBER} hint={PHONE_NUMBER} icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
+          <CustomTextField
+            label={PHONE_NUMBER}
+            hint={PHONE_NUMBER}
+            icon="phone"
+            kind="phone"
+            value={phone}
+            onChangeText={setPhone}
+          />
           <CustomTextField
             label="Address"
             hint="Address"

@@ -23,28 +23,22 @@ export function AuthDialogFrame({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onClose}
-        style={styles.dialog}
-      >
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
         <AccessibleOverlay titleId={TITLE_ID} onCancel={onClose} style={styles.overlay}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
-            {title}
-          </Text>
-          <IconButton
-            icon="close"
-            iconColor={palette.textSecondary}
-            size={22}
-            onPress={onClose}
-            accessibilityLabel="Close"
-            style={styles.close}
-          />
-        </View>
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
+              {title}
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor={palette.textSecondary}
+              size={22}
+              onPress={onClose}
+              accessibilityLabel="Close"
+              style={styles.close}
+            />
+          </View>
+          <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         </AccessibleOverlay>
       </Dialog>
     </Portal>

@@ -87,7 +87,11 @@ describe('sign-up code dialog', () => {
   it.each([
     ['the server message', async () => ({ status: 400, data: { message: 'Code expired' } }), 'Code expired'],
     ['a fallback', async () => ({ status: 400, data: {} }), 'Invalid OTP'],
-    ['a network error', async () => Promise.reject(new TypeError('Failed to fetch')), 'Network error. Please try again.'],
+    [
+      'a network error',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'Network error. Please try again.',
+    ],
   ])('shows %s in red and stays open for another try', async (_case, answer, text) => {
     post.mockImplementation(answer);
     mountHost();

@@ -74,7 +74,12 @@ function serve(answers: Record<string, Answer[]>) {
 
 function mount() {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider>
         <TechnicianAuthScreen />
       </PaperProvider>
@@ -143,7 +148,16 @@ describe('password login', () => {
       'a technician with coordinates as numeric texts',
       { token: 't-1', technicianId: 9, name: 'Ravi', address: 'HSR Layout', latitude: '12.9121', longitude: 77.6446 },
       'TechnicianMain',
-      { token: 't-1', role: 'technician', userId: 9, name: 'Ravi', email: 'boss@example.in', address: 'HSR Layout', latitude: 12.9121, longitude: 77.6446 },
+      {
+        token: 't-1',
+        role: 'technician',
+        userId: 9,
+        name: 'Ravi',
+        email: 'boss@example.in',
+        address: 'HSR Layout',
+        latitude: 12.9121,
+        longitude: 77.6446,
+      },
     ],
     [
       'a technician without coordinates',
@@ -166,7 +180,10 @@ describe('password login', () => {
   });
 
   it.each([
-    [{ status: 403, data: { message: 'Your account is awaiting verification' } } as Answer, 'Your account is awaiting verification'],
+    [
+      { status: 403, data: { message: 'Your account is awaiting verification' } } as Answer,
+      'Your account is awaiting verification',
+    ],
     [{ status: 401, data: {} } as Answer, 'Login failed'],
     [new TypeError('Network request failed') as Answer, 'Unable to reach the login server. Please try again.'],
   ])('reports a failed login (%#) and re-enables the button', async (answer, text) => {
@@ -184,7 +201,12 @@ describe('password login', () => {
 describe('registration', () => {
   it.each([
     ['an empty password first', { ...FILLED, Password: '  ' }, [], 'Please fill name, email and password'],
-    ['no expertise before an empty address', { ...FILLED, [ADDRESS]: ' ' }, [], 'Please select at least one area of expertise'],
+    [
+      'no expertise before an empty address',
+      { ...FILLED, [ADDRESS]: ' ' },
+      [],
+      'Please select at least one area of expertise',
+    ],
     ['an empty address', { ...FILLED, [ADDRESS]: ' ' }, ['Laptop & PC'], 'Please enter your service address'],
   ])('refuses %s without a request', (_case, values, skills, text) => {
     mount();
@@ -209,7 +231,9 @@ describe('registration', () => {
     await submitWithCode();
 
     // Without a document nothing awaits review, so the technician is told to sign in and upload one.
-    await waitFor(() => expect(message).toHaveBeenCalledWith('Signup submitted! Sign in to upload your ID proof for verification.', 3));
+    await waitFor(() =>
+      expect(message).toHaveBeenCalledWith('Signup submitted! Sign in to upload your ID proof for verification.', 3),
+    );
     expect(post).toHaveBeenCalledWith('/auth/send-signup-otp', { email: 'ravi@example.in', role: 'technician' });
     expect(post).toHaveBeenLastCalledWith('/auth/technician/signup', {
       name: 'Ravi Kumar',
@@ -293,24 +317,47 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the code e-mail refused', { '/auth/send-signup-otp': [{ status: 429, data: {} }] }, false, 'Failed to send verification email'],
+    [
+      'the code e-mail refused',
+      { '/auth/send-signup-otp': [{ status: 429, data: {} }] },
+      false,
+      'Failed to send verification email',
+    ],
     ['the code request failing', { '/auth/send-signup-otp': [new Error('timed out')] }, false, 'Error: timed out'],
-    ['the registration refused', { ...codeOk(), '/auth/technician/signup': [{ status: 409, data: { message: 'Email already registered' } }] }, true, 'Email already registered'],
-    ['the registration refused without message', { ...codeOk(), '/auth/technician/signup': [{ status: 400, data: {} }] }, true, 'Signup failed'],
-    ['the registration request failing', { ...codeOk(), '/auth/technician/signup': [new Error('socket hang up')] }, true, 'Error: socket hang up'],
-  ] as [string, Record<string, Answer[]>, boolean, string][])('reports %s and keeps every value', async (_case, answers, withCode, text) => {
-    serve(answers);
-    mount();
-    openTab('Sign Up');
-    fill(FILLED);
-    chip('Television');
-    if (withCode) await submitWithCode();
-    else press('Sign Up');
-    await waitFor(() => expect(currentMessage()).toBe(text));
-    expect(button('Sign Up')).toBeEnabled();
-    expect(valueOf(ADDRESS)).toBe(' Koramangala, Bengaluru ');
-    expect(screen.getByText('Create Account')).toBeTruthy();
-  });
+    [
+      'the registration refused',
+      { ...codeOk(), '/auth/technician/signup': [{ status: 409, data: { message: 'Email already registered' } }] },
+      true,
+      'Email already registered',
+    ],
+    [
+      'the registration refused without message',
+      { ...codeOk(), '/auth/technician/signup': [{ status: 400, data: {} }] },
+      true,
+      'Signup failed',
+    ],
+    [
+      'the registration request failing',
+      { ...codeOk(), '/auth/technician/signup': [new Error('socket hang up')] },
+      true,
+      'Error: socket hang up',
+    ],
+  ] as [string, Record<string, Answer[]>, boolean, string][])(
+    'reports %s and keeps every value',
+    async (_case, answers, withCode, text) => {
+      serve(answers);
+      mount();
+      openTab('Sign Up');
+      fill(FILLED);
+      chip('Television');
+      if (withCode) await submitWithCode();
+      else press('Sign Up');
+      await waitFor(() => expect(currentMessage()).toBe(text));
+      expect(button('Sign Up')).toBeEnabled();
+      expect(valueOf(ADDRESS)).toBe(' Koramangala, Bengaluru ');
+      expect(screen.getByText('Create Account')).toBeTruthy();
+    },
+  );
 });
 
 describe('location button', () => {
@@ -331,7 +378,13 @@ describe('location button', () => {
 
   it('fills the field with the address of the real position', async () => {
     device.reverseGeocode.mockResolvedValue([
-      { name: '80 Feet Road', street: '80 Feet Road', subLocality: 'Koramangala', locality: 'Bengaluru', postalCode: '560034' },
+      {
+        name: '80 Feet Road',
+        street: '80 Feet Road',
+        subLocality: 'Koramangala',
+        locality: 'Bengaluru',
+        postalCode: '560034',
+      },
     ]);
     await allow();
     await waitFor(() => expect(valueOf(ADDRESS)).toBe('80 Feet Road, Koramangala, Bengaluru, 560034'));
@@ -339,7 +392,7 @@ describe('location button', () => {
     expect(currentMessage()).toBe('Auto-filled current location: 80 Feet Road, Koramangala, Bengaluru, 560034');
   });
 
-  it('sends the position it read with the registration, as the technician\'s base', async () => {
+  it("sends the position it read with the registration, as the technician's base", async () => {
     device.reverseGeocode.mockResolvedValue([]);
     serve({ ...codeOk(), '/auth/technician/signup': [{ status: 201, data: {} }] });
     await allow();
@@ -365,7 +418,9 @@ describe('location button', () => {
   it('reports a refused permission and leaves the field as it was', async () => {
     device.checkLocationPermission.mockResolvedValue('deniedForever');
     await allow();
-    await waitFor(() => expect(currentMessage()).toBe('Could not fetch location: Location permissions are permanently denied.'));
+    await waitFor(() =>
+      expect(currentMessage()).toBe('Could not fetch location: Location permissions are permanently denied.'),
+    );
     expect(valueOf(ADDRESS)).toBe('typed by hand');
     expect(device.getCurrentPosition).not.toHaveBeenCalled();
   });
@@ -397,12 +452,27 @@ describe('Google sign-in', () => {
 
   it('names an account without display name after its e-mail and always opens the technician shell', async () => {
     google.mockResolvedValue({ email: 'ravi.k@example.in', displayName: null, idToken: 'id-token' });
-    serve({ '/auth/technician/google-login': [{ status: 200, data: { token: 'g-1', technicianId: 5, role: 'admin', adminId: 1, longitude: '77.6' } }] });
+    serve({
+      '/auth/technician/google-login': [
+        { status: 200, data: { token: 'g-1', technicianId: 5, role: 'admin', adminId: 1, longitude: '77.6' } },
+      ],
+    });
     mount();
     press('Continue with Google');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('TechnicianMain'));
-    expect(post).toHaveBeenCalledWith('/auth/technician/google-login', { email: 'ravi.k@example.in', name: 'ravi.k', idToken: 'id-token' });
-    expect(Session.snapshot()).toMatchObject({ token: 'g-1', role: 'technician', userId: 5, email: 'ravi.k@example.in', latitude: null, longitude: 77.6 });
+    expect(post).toHaveBeenCalledWith('/auth/technician/google-login', {
+      email: 'ravi.k@example.in',
+      name: 'ravi.k',
+      idToken: 'id-token',
+    });
+    expect(Session.snapshot()).toMatchObject({
+      token: 'g-1',
+      role: 'technician',
+      userId: 5,
+      email: 'ravi.k@example.in',
+      latitude: null,
+      longitude: 77.6,
+    });
   });
 
   it.each([

@@ -334,12 +334,12 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       onSelectTab={setTab}
       overlays={
         <>
-  <LocationPermissionDialog
-    visible={askingLocation}
-    onDeny={() => setAskingLocation(false)}
-    onAllow={() => void fillCurrentLocation()}
-  />
-  <LocatingDialog visible={locating} />
+          <LocationPermissionDialog
+            visible={askingLocation}
+            onDeny={() => setAskingLocation(false)}
+            onAllow={() => void fillCurrentLocation()}
+          />
+          <LocatingDialog visible={locating} />
         </>
       }
     >
@@ -390,7 +390,14 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             required
             error={signup.errors.email}
           />
-          <CustomTextField label={PHONE_NUMBER} hint={PHONE_NUMBER} icon="phone" kind="phone" value={phone} onChangeText={setPhone} />
+          <CustomTextField
+            label={PHONE_NUMBER}
+            hint={PHONE_NUMBER}
+            icon="phone"
+            kind="phone"
+            value={phone}
+            onChangeText={setPhone}
+          />
           <CustomTextField
             label="Service Address"
             hint="Service Address (e.g. Indiranagar, Bengaluru)"
@@ -446,6 +453,13 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  mobileLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 20, paddingVertical: 6 },
+  mobileLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 20,
+    paddingVertical: 6,
+  },
   mobileLinkText: { ...poppins(600), fontSize: 14, color: palette.white, textDecorationLine: 'underline' },
 });

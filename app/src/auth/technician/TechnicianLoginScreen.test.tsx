@@ -88,12 +88,26 @@ describe('mobile sign-in', () => {
     expect(replaceWith).not.toHaveBeenCalled();
 
     post.mockResolvedValueOnce(
-      answer(200, { token: 't0k', technicianId: 7, name: 'Ravi', email: 'ravi@kavumo.in', address: 'MG Road', latitude: 12.9, longitude: 77.6 }),
+      answer(200, {
+        token: 't0k',
+        technicianId: 7,
+        name: 'Ravi',
+        email: 'ravi@kavumo.in',
+        address: 'MG Road',
+        latitude: 12.9,
+        longitude: 77.6,
+      }),
     );
     fireEvent.changeText(screen.getByLabelText(/^Enter OTP/), '246810');
     expect(screen.queryByText('Invalid or expired code')).toBeNull();
     await press('Verify & Login');
-    expect(Session.snapshot()).toMatchObject({ token: 't0k', role: 'technician', userId: 7, name: 'Ravi', latitude: 12.9 });
+    expect(Session.snapshot()).toMatchObject({
+      token: 't0k',
+      role: 'technician',
+      userId: 7,
+      name: 'Ravi',
+      latitude: 12.9,
+    });
     expect(Session.saveToDisk).toHaveBeenCalled();
     expect(replaceWith).toHaveBeenCalledWith('TechnicianMain');
   });

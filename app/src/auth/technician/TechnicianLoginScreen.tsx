@@ -97,7 +97,12 @@ export function TechnicianLoginScreen(): React.JSX.Element {
   const lastFour = phone.trim().slice(-4);
 
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.fill}>
+    <LinearGradient
+      colors={gradients.auth.colors}
+      start={gradients.auth.start}
+      end={gradients.auth.end}
+      style={styles.fill}
+    >
       <FormScreenFrame
         header={<AuthHeader title="Technician Portal" onBack={() => replaceWith('RoleSelection')} />}
         contentStyle={styles.page}
@@ -200,7 +205,10 @@ function Field({
   required?: boolean;
   /** Shown under the field and tied to it. */
   error?: string;
-} & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'>): React.JSX.Element {
+} & Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'
+>): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const key = label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
   const labelId = `field-${key}`;
@@ -339,7 +347,15 @@ const styles = StyleSheet.create({
   boxFixed: { opacity: 0.7 },
   prefix: { ...poppins(600), fontSize: 15, color: palette.textPrimary },
   trailing: { flexShrink: 0 },
-  input: { ...poppins(500), flex: 1, minWidth: 0, fontSize: 15, color: palette.textPrimary, height: '100%', outlineStyle: 'none' } as object,
+  input: {
+    ...poppins(500),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: palette.textPrimary,
+    height: '100%',
+    outlineStyle: 'none',
+  } as object,
   sent: { ...poppins(500), fontSize: 12, color: tones.success.text, marginTop: -4 },
   resend: { ...poppins(700), fontSize: 13, color: palette.primary },
   resendWaiting: { color: palette.textSecondary },

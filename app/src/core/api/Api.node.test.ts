@@ -101,7 +101,12 @@ describe('body decoding by content type', () => {
     ['no content type at all', latin1('"\u00e9"'), undefined, '\u00e9'],
     ['UTF-8 for JSON without a charset', utf8('"caf\u00e9 \u20b9"'), 'application/json', 'caf\u00e9 \u20b9'],
     ['an explicit UTF-8 charset', utf8('"\u20b9500"'), 'text/plain; charset=UTF-8', '\u20b9500'],
-    ['an explicit quoted Latin-1 charset on JSON', latin1('"\u00e9"'), 'application/json; charset="ISO-8859-1"', '\u00e9'],
+    [
+      'an explicit quoted Latin-1 charset on JSON',
+      latin1('"\u00e9"'),
+      'application/json; charset="ISO-8859-1"',
+      '\u00e9',
+    ],
     ['an explicit UTF-16 charset', Buffer.from('"\u20b9"', 'utf16le'), 'application/json; charset=utf-16le', '\u20b9'],
     ['an unknown charset on JSON as UTF-8', utf8('"\u00e9"'), 'application/json; charset=x-unheard-of', '\u00e9'],
   ])('%s', async (_name, body, type, text) => {
@@ -168,7 +173,9 @@ describe('time limit', () => {
     const cancelled = new Promise<void>((resolve) => {
       onAborted = resolve;
     });
-    const error = await createApi({ baseUrl, timeoutMs: 100 }).get('/slow').catch((e: unknown) => e);
+    const error = await createApi({ baseUrl, timeoutMs: 100 })
+      .get('/slow')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TimeoutError);
     await cancelled; // the server saw the connection go before it could answer
 
@@ -221,7 +228,12 @@ describe('multipartPost', () => {
       name: '',
       blob: new Blob([bytes], { type: 'image/jpeg' }),
     };
-    const result = await api.multipartPost('/auth/technician/upload-proof', { type: 'aadhar', note: 'é ₹' }, 'id_proof', file);
+    const result = await api.multipartPost(
+      '/auth/technician/upload-proof',
+      { type: 'aadhar', note: 'é ₹' },
+      'id_proof',
+      file,
+    );
 
     expect(result).toEqual({ status: 200, data: { message: 'Uploaded' } });
     const s = seen[0];

@@ -16,7 +16,10 @@ export const DEFAULT_TIMEOUT_MS = 90_000;
 
 /** The server did not answer within the time limit; the request has been cancelled. */
 export class TimeoutError extends Error {
-  constructor(readonly url: string, readonly timeoutMs: number) {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
     super(`The server did not answer within ${formatLimit(timeoutMs)} (${url})`);
     this.name = 'TimeoutError';
   }
@@ -30,7 +33,10 @@ export const CONNECTION_FAILED = 'Unable to reach Kavumo. Please check your conn
  * refused by the browser). The platform's own failure is kept as the cause.
  */
 export class ConnectionError extends Error {
-  constructor(readonly url: string, cause: unknown) {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
     super(CONNECTION_FAILED);
     this.name = 'ConnectionError';
     (this as { cause?: unknown }).cause = cause;
@@ -39,7 +45,11 @@ export class ConnectionError extends Error {
 
 /** The server answered with a body that is not JSON. */
 export class DecodingError extends Error {
-  constructor(readonly status: number, readonly body: string, cause: unknown) {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    cause: unknown,
+  ) {
     super(`The server's answer (status ${status}) is not valid JSON: ${excerpt(body)}`);
     this.name = 'DecodingError';
     (this as { cause?: unknown }).cause = cause;
@@ -66,12 +76,7 @@ export interface ApiClient {
    * Posts `fields` as text parts and `file` as one file part named `fileField`
    * (file name = the last component of its path, type application/octet-stream).
    */
-  multipartPost(
-    path: string,
-    fields: Record<string, string>,
-    fileField: string,
-    file: PickedFile,
-  ): Promise<ApiResult>;
+  multipartPost(path: string, fields: Record<string, string>, fileField: string, file: PickedFile): Promise<ApiResult>;
 }
 
 /** Builds a server client. The app uses the one `Api` below; tests build their own. */
@@ -112,10 +117,8 @@ export function createApi(options: ApiOptions = {}): ApiClient {
     const t = token();
     if (t !== null && t !== undefined) headers.Authorization = `Bearer ${t}`;
     // The time limit covers sending and the response head; the body is then read in full.
-    const response = await withTimeout(
-      url,
-      timeoutMs,
-      (signal) => fetch(url, { method: 'POST', headers, body: form as unknown as BodyInit, signal }),
+    const response = await withTimeout(url, timeoutMs, (signal) =>
+      fetch(url, { method: 'POST', headers, body: form as unknown as BodyInit, signal }),
     );
     const text = await readBody(response);
     let data: unknown;
@@ -145,11 +148,7 @@ export const Api: ApiClient = createApi();
  * Runs `work` under a time limit enforced with an abort, so a late request is really cancelled.
  * The limit covers exactly what `work` awaits.
  */
-async function withTimeout<T>(
-  url: string,
-  timeoutMs: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
+async function withTimeout<T>(url: string, timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -206,7 +205,17 @@ function decodeJson(status: number, text: string): unknown {
   }
 }
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'cp819', 'ibm819']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+]);
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 /**
@@ -237,7 +246,13 @@ function parseContentType(value: string | null): { mediaType: string; charset?: 
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase() || undefined;
+    charset =
+      param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .trim()
+        .toLowerCase() || undefined;
   }
   return { mediaType: type.trim().toLowerCase(), charset };
 }

@@ -95,7 +95,11 @@ function isolate(node: HTMLElement): () => void {
     for (const sibling of Array.from(el.parentElement.children)) {
       if (sibling === el || !(sibling instanceof HTMLElement)) continue;
       if (sibling.hasAttribute('inert') || /^(SCRIPT|STYLE|LINK|META)$/.test(sibling.tagName)) continue;
-      if (sibling.matches('[aria-live], [role="alert"], [role="status"]') || sibling.querySelector('[aria-live], [role="alert"], [role="status"]')) continue;
+      if (
+        sibling.matches('[aria-live], [role="alert"], [role="status"]') ||
+        sibling.querySelector('[aria-live], [role="alert"], [role="status"]')
+      )
+        continue;
       const empty = (sibling.textContent ?? '').trim() === '' && sibling.querySelector(FOCUSABLE) === null;
       if (empty) {
         const hidden = sibling.getAttribute('aria-hidden');

@@ -9,12 +9,22 @@ jest.mock('./fieldDescription', () => {
   const phone = jest.requireActual('./fieldDescription');
   const browser = jest.requireActual('./fieldDescription.web');
   return {
-    fieldDescription: (...args: [string, string | undefined, string]) => (mockWeb ? browser : phone).fieldDescription(...args),
+    fieldDescription: (...args: [string, string | undefined, string]) =>
+      (mockWeb ? browser : phone).fieldDescription(...args),
   };
 });
 
 function field(props: Partial<React.ComponentProps<typeof CustomTextField>> = {}) {
-  return <CustomTextField value="" onChangeText={() => undefined} hint="Email Address" icon="email" label="Email Address" {...props} />;
+  return (
+    <CustomTextField
+      value=""
+      onChangeText={() => undefined}
+      hint="Email Address"
+      icon="email"
+      label="Email Address"
+      {...props}
+    />
+  );
 }
 
 describe('CustomTextField label, required mark and error', () => {
@@ -56,7 +66,15 @@ describe('CustomTextField in the browser', () => {
 
   it('points the field at its error text and says it is invalid, keeping its own name', () => {
     const ui = (error: string | null) => (
-      <CustomTextField value="" onChangeText={() => undefined} hint="Password" icon="lock" label="Password" kind="password" error={error} />
+      <CustomTextField
+        value=""
+        onChangeText={() => undefined}
+        hint="Password"
+        icon="lock"
+        label="Password"
+        kind="password"
+        error={error}
+      />
     );
     const { rerender } = render(ui('Login failed'));
     const input = screen.getByLabelText('Password');

@@ -59,7 +59,8 @@ export function CustomTextField({
   const errorId = `field-error${id}`;
   const problem = error ? error : undefined;
   const name = accessibilityLabel ?? label ?? hint;
-  const kind: TextFieldKind = kindProp ?? (isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'text');
+  const kind: TextFieldKind =
+    kindProp ?? (isPassword ? 'password' : keyboardType === 'email-address' ? 'email' : 'text');
   const secret = isSecretKind(kind);
   const { secureTextEntry: _hiddenByKind, ...kindProps } = textKindProps(kind);
   const [hidden, setHidden] = useState(secret);
@@ -111,9 +112,7 @@ export function CustomTextField({
     <View>
       {label !== undefined ? (
         <View style={styles.labelRow}>
-          <Text style={styles.label}>
-            {label}
-          </Text>
+          <Text style={styles.label}>{label}</Text>
           {/* The mark is for the eye; screen readers hear "required" from the field itself. */}
           {required ? (
             <Text style={styles.requiredMark} aria-hidden>

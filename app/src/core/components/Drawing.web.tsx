@@ -43,7 +43,9 @@ export function Ellipse(props: Paint & { cx: number; cy: number; rx: number; ry:
   return <ellipse {...props} />;
 }
 
-export function Rect(props: Paint & { x: number; y: number; width: number; height: number; rx?: number }): React.JSX.Element {
+export function Rect(
+  props: Paint & { x: number; y: number; width: number; height: number; rx?: number },
+): React.JSX.Element {
   return <rect {...props} />;
 }
 

@@ -39,5 +39,12 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary, textAlign: 'center' },
-  message: { ...poppins(400), fontSize: 14, color: palette.textSecondary, textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  message: {
+    ...poppins(400),
+    fontSize: 14,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 21,
+  },
 });

@@ -47,7 +47,13 @@ export function GoogleLogoPainter({ size }: GoogleLogoWidgetProps): React.JSX.El
       {g.arcs.map((a) => (
         <Path key={a.color} d={a.d} stroke={a.color} strokeWidth={g.strokeWidth} strokeLinecap="butt" fill="none" />
       ))}
-      <Rect x={g.crossbar.x} y={g.crossbar.y} width={g.crossbar.width} height={g.crossbar.height} fill={g.crossbar.color} />
+      <Rect
+        x={g.crossbar.x}
+        y={g.crossbar.y}
+        width={g.crossbar.width}
+        height={g.crossbar.height}
+        fill={g.crossbar.color}
+      />
     </Svg>
   );
 }

@@ -28,12 +28,7 @@ export function Heading({ focusOnMount = false, style, testID, children }: Headi
     if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
   }, [focusOnMount]);
   return (
-    <Text
-      ref={ref}
-      role="heading"
-      style={[focusOnMount ? webNoRing : null, style]}
-      testID={testID}
-    >
+    <Text ref={ref} role="heading" style={[focusOnMount ? webNoRing : null, style]} testID={testID}>
       {children}
     </Text>
   );

@@ -17,7 +17,7 @@ function Row() {
 describe('useHint', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('on phones is the control\'s own hint, with nothing drawn', () => {
+  it("on phones is the control's own hint, with nothing drawn", () => {
     render(<Row />);
     expect(screen.getByRole('button', { name: 'Asha' }).props.accessibilityHint).toBe("Shows this customer's bookings");
     expect(screen.queryByText("Shows this customer's bookings", { includeHiddenElements: true })).toBeNull();

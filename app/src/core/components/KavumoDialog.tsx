@@ -14,7 +14,13 @@ export type KavumoDialogProps = React.ComponentProps<typeof Dialog> & {
  * Escape and back close it as a tap outside would, when it may be dismissed at all. The pieces
  * inside stay Paper's (`Dialog.Title`, `Dialog.Content`, `Dialog.Actions`).
  */
-export function KavumoDialog({ label, children, dismissable = true, onDismiss, ...rest }: KavumoDialogProps): React.JSX.Element {
+export function KavumoDialog({
+  label,
+  children,
+  dismissable = true,
+  onDismiss,
+  ...rest
+}: KavumoDialogProps): React.JSX.Element {
   return (
     <Dialog dismissable={dismissable} onDismiss={onDismiss} {...rest}>
       <AccessibleOverlay label={label} onCancel={dismissable ? onDismiss : undefined} style={styles.frame}>

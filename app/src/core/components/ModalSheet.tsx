@@ -91,10 +91,23 @@ function SheetHandle(props: BottomSheetHandleProps): React.JSX.Element {
 /** Clears the sheet library's own role and name (an "adjustable" called "Bottom Sheet"), which it sets unless given null. */
 /** The dimmed backdrop of the app's sheets: a tap closes the sheet; Escape and back close it too, so it is for pointers only. */
 export function SheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessible={false} {...NO_ROLE} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessible={false}
+      {...NO_ROLE}
+    />
+  );
 }
 
-export const NO_ROLE = { accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as unknown as object;
+export const NO_ROLE = {
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as unknown as object;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },

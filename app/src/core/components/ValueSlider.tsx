@@ -75,12 +75,7 @@ export function ValueSlider({
     // On phones the slider itself is the adjustable control, moved by the screen reader's swipes.
     return (
       <View style={style}>
-        <Slider
-          {...track}
-          accessibilityLabel={label}
-          aria-valuetext={valueText}
-          style={sliderFill}
-        />
+        <Slider {...track} accessibilityLabel={label} aria-valuetext={valueText} style={sliderFill} />
       </View>
     );
   }

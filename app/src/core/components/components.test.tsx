@@ -73,7 +73,10 @@ describe('CustomTextField', () => {
 
 describe('CustomTextField kinds', () => {
   it.each([
-    ['email', { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none' }],
+    [
+      'email',
+      { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none' },
+    ],
     ['password', { secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' }],
     ['new-password', { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' }],
     ['phone', { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }],
@@ -86,7 +89,9 @@ describe('CustomTextField kinds', () => {
   });
 
   it('plain text sets no autofill and a keyboard override wins over the kind', () => {
-    render(<CustomTextField value="" onChangeText={() => undefined} hint="Years" icon="edit" keyboardType="number-pad" />);
+    render(
+      <CustomTextField value="" onChangeText={() => undefined} hint="Years" icon="edit" keyboardType="number-pad" />,
+    );
     const props = screen.getByLabelText('Years').props;
     expect(props.keyboardType).toBe('number-pad');
     expect(props.autoComplete).toBeUndefined();

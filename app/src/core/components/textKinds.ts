@@ -1,11 +1,18 @@
 import { Platform, type TextInputProps } from 'react-native';
 
 /** What a text field holds; it decides the keyboard and what autofill and password managers offer. */
-export type TextFieldKind = 'text' | 'email' | 'password' | 'new-password' | 'phone' | 'name' | 'one-time-code' | 'address';
+export type TextFieldKind =
+  'text' | 'email' | 'password' | 'new-password' | 'phone' | 'name' | 'one-time-code' | 'address';
 
 type KindProps = Pick<
   TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'secureTextEntry' | 'autoCapitalize' | 'autoCorrect' | 'spellCheck'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'spellCheck'
 >;
 
 /** Text that must reach the server exactly as typed: no corrections, no capitals added. */

@@ -88,16 +88,24 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
     if (request) {
       playing.current = true;
       progress.setValue(0);
-      Animated.timing(progress, { toValue: 1, duration: ENTER_MS, easing: easeOutBack, useNativeDriver: false }).start();
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: ENTER_MS,
+        easing: easeOutBack,
+        useNativeDriver: false,
+      }).start();
       return;
     }
     if (!playing.current) return;
     playing.current = false;
-    Animated.timing(progress, { toValue: 0, duration: EXIT_MS, easing: Easing.in(Easing.back(1.7)), useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished) setShown(false);
-      },
-    );
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: EXIT_MS,
+      easing: Easing.in(Easing.back(1.7)),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) setShown(false);
+    });
   }, [request, progress]);
 
   if (!newest || (!shown && !request)) return null;
@@ -108,11 +116,21 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => answer(undefined)} statusBarTranslucent>
       <Animated.View style={[styles.veil, { opacity }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => answer(undefined)} accessible={false} focusable={false} tabIndex={-1} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => answer(undefined)}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+        />
       </Animated.View>
       <SafeCentre>
         <Animated.View style={{ opacity, transform: [{ scale }] }}>
-          <KavumoLogoutDialog onStay={() => answer(false)} onLogout={() => answer(true)} onCancel={() => answer(undefined)} />
+          <KavumoLogoutDialog
+            onStay={() => answer(false)}
+            onLogout={() => answer(true)}
+            onCancel={() => answer(undefined)}
+          />
         </Animated.View>
       </SafeCentre>
     </Modal>
@@ -154,7 +172,13 @@ export function KavumoLogoutDialog({
   const drawingWidth = width - 2 * CARD_PADDING;
 
   return (
-    <AccessibleOverlay role="alertdialog" titleId="kavumo-logout-title" onCancel={onCancel} style={{ width }} testID="logout-dialog">
+    <AccessibleOverlay
+      role="alertdialog"
+      titleId="kavumo-logout-title"
+      onCancel={onCancel}
+      style={{ width }}
+      testID="logout-dialog"
+    >
       <View style={styles.card}>
         <SadTechnicianPainter width={drawingWidth} height={DRAWING_HEIGHT} />
         <Text style={styles.title} role="heading" nativeID="kavumo-logout-title">
@@ -175,7 +199,15 @@ export function KavumoLogoutDialog({
   );
 }
 
-function DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }): React.JSX.Element {
+function DialogButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       role="button"
@@ -191,7 +223,14 @@ function DialogButton({ label, color, onPress }: { label: string; color: string;
 }
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(palette.landingBlue, 0.92) },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity(palette.landingBlue, 0.92),
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: BADGE / 2,
@@ -240,7 +279,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
-  button: { flex: 1, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   buttonLabel: { ...jakarta(700), fontSize: 13, color: palette.white },
 });
 /** The illustration's own inks. */
@@ -302,8 +348,24 @@ function SadTechnicianPainter({ width, height }: { width: number; height: number
         fill={INK.overall}
       />
       <Rect x={cx - 16} y={0.43 * H} width={28} height={22} rx={4} fill={INK.pocket} />
-      <Line x1={cx - 12} y1={0.36 * H} x2={cx - 18} y2={0.48 * H} stroke={INK.overallDark} strokeWidth={5} {...round5} />
-      <Line x1={cx + 10} y1={0.36 * H} x2={cx + 14} y2={0.48 * H} stroke={INK.overallDark} strokeWidth={5} {...round5} />
+      <Line
+        x1={cx - 12}
+        y1={0.36 * H}
+        x2={cx - 18}
+        y2={0.48 * H}
+        stroke={INK.overallDark}
+        strokeWidth={5}
+        {...round5}
+      />
+      <Line
+        x1={cx + 10}
+        y1={0.36 * H}
+        x2={cx + 14}
+        y2={0.48 * H}
+        stroke={INK.overallDark}
+        strokeWidth={5}
+        {...round5}
+      />
       <Circle cx={cx - 38} cy={0.52 * H} r={10} fill={INK.skin} />
       <Circle cx={cx + 34} cy={0.5 * H} r={10} fill={INK.skin} />
       <Line x1={cx - 28} y1={0.46 * H} x2={cx - 42} y2={0.58 * H} stroke={INK.overall} strokeWidth={12} {...round5} />
@@ -320,9 +382,27 @@ function SadTechnicianPainter({ width, height }: { width: number; height: number
         fill={INK.overall}
       />
       <Ellipse cx={cx + 8} cy={0.24 * H} rx={18} ry={4} fill={INK.overallDark} />
-      <Path d={ovalArcPath(cx - 10, 0.26 * H, 10, 8, 0.2, 2.6)} stroke={INK.face} strokeWidth={2.2} fill="none" {...round5} />
-      <Path d={ovalArcPath(cx + 6, 0.26 * H, 10, 8, 0.2, 2.6)} stroke={INK.face} strokeWidth={2.2} fill="none" {...round5} />
-      <Path d={ovalArcPath(cx - 2, 0.34 * H, 14, 10, 3.5, 2.4)} stroke={INK.face} strokeWidth={2.2} fill="none" {...round5} />
+      <Path
+        d={ovalArcPath(cx - 10, 0.26 * H, 10, 8, 0.2, 2.6)}
+        stroke={INK.face}
+        strokeWidth={2.2}
+        fill="none"
+        {...round5}
+      />
+      <Path
+        d={ovalArcPath(cx + 6, 0.26 * H, 10, 8, 0.2, 2.6)}
+        stroke={INK.face}
+        strokeWidth={2.2}
+        fill="none"
+        {...round5}
+      />
+      <Path
+        d={ovalArcPath(cx - 2, 0.34 * H, 14, 10, 3.5, 2.4)}
+        stroke={INK.face}
+        strokeWidth={2.2}
+        fill="none"
+        {...round5}
+      />
     </Svg>
   );
 }

@@ -27,12 +27,22 @@ export function RoleSelectionScreen(): React.JSX.Element {
   };
 
   return (
-    <LinearGradient colors={gradients.auth.colors} start={gradients.auth.start} end={gradients.auth.end} style={styles.root}>
+    <LinearGradient
+      colors={gradients.auth.colors}
+      start={gradients.auth.start}
+      end={gradients.auth.end}
+      style={styles.root}
+    >
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.brandRow}>
             <View style={styles.brandTile}>
-              <Image source={APP_LOGO} style={styles.brandLogo} resizeMode="contain" accessibilityLabel={APP_LOGO_LABEL} />
+              <Image
+                source={APP_LOGO}
+                style={styles.brandLogo}
+                resizeMode="contain"
+                accessibilityLabel={APP_LOGO_LABEL}
+              />
             </View>
             <Text style={styles.brandWord}>{BRAND_WORD}</Text>
           </View>
@@ -59,9 +69,7 @@ export function RoleSelectionScreen(): React.JSX.Element {
             onTap={() => choose(TECHNICIAN)}
           />
 
-          <Text style={styles.footer}>
-            {'By continuing, you agree to our Terms of Service\nand Privacy Policy'}
-          </Text>
+          <Text style={styles.footer}>{'By continuing, you agree to our Terms of Service\nand Privacy Policy'}</Text>
         </ScrollView>
       </SafeAreaView>
     </LinearGradient>
@@ -199,7 +207,12 @@ const styles = StyleSheet.create({
   cardTitle: { ...poppins(700), fontSize: 17, color: palette.white },
   cardDescription: { ...poppins(400), fontSize: 12, lineHeight: 18, color: palette.white, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  chip: { backgroundColor: withOpacity(palette.white, 0.2), borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: {
+    backgroundColor: withOpacity(palette.white, 0.2),
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   chipText: { ...poppins(600), fontSize: 11, color: palette.white },
   footer: {
     ...poppins(400),

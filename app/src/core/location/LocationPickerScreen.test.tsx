@@ -135,7 +135,10 @@ describe('opening', () => {
   it('with a longitude of 190, uses -170', async () => {
     await openPicker({ initialLatitude: 12, initialLongitude: 190 });
 
-    expect(screen.getByTestId('map-view').props.camera).toEqual({ centre: { latitude: 12, longitude: -170 }, zoom: 14 });
+    expect(screen.getByTestId('map-view').props.camera).toEqual({
+      centre: { latitude: 12, longitude: -170 },
+      zoom: 14,
+    });
     expect(device.reverseGeocode).toHaveBeenCalledWith(12, -170);
     expect(screen.getByText('12.000000, -170.000000')).toBeOnTheScreen();
     expect(device.isLocationServiceEnabled).not.toHaveBeenCalled();

@@ -109,4 +109,3 @@ export function goHome(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: roleHome() } as never] });
 }
-

@@ -106,6 +106,6 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
 
 /** The page title of a route; the app's name alone before any route is known. */
 export function pageTitle(route: string | undefined): string {
-  const title = route === undefined ? '' : (ROUTE_TITLES as Record<string, string | undefined>)[route] ?? '';
+  const title = route === undefined ? '' : ((ROUTE_TITLES as Record<string, string | undefined>)[route] ?? '');
   return title === '' ? 'Kavumo' : `${title} · Kavumo`;
 }

@@ -1,8 +1,4 @@
-import {
-  GoogleSignin,
-  isCancelledResponse,
-  isSuccessResponse,
-} from '@react-native-google-signin/google-signin';
+import { GoogleSignin, isCancelledResponse, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
 import { Config } from '@/core/config';
 

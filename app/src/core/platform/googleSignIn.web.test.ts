@@ -86,9 +86,21 @@ describe('with a client id', () => {
   });
 
   it.each([
-    ['the chooser cannot be shown', (_c: unknown, l: (m: Moment) => void) => l(moment('notDisplayed', 'unregistered_origin')), 'unregistered_origin'],
-    ['the credential is not a token', (c: (r: { credential?: string }) => void) => c({ credential: 'garbage' }), 'not a token'],
-    ['the token has no e-mail', (c: (r: { credential?: string }) => void) => c({ credential: token({ name: 'x' }) }), 'no e-mail'],
+    [
+      'the chooser cannot be shown',
+      (_c: unknown, l: (m: Moment) => void) => l(moment('notDisplayed', 'unregistered_origin')),
+      'unregistered_origin',
+    ],
+    [
+      'the credential is not a token',
+      (c: (r: { credential?: string }) => void) => c({ credential: 'garbage' }),
+      'not a token',
+    ],
+    [
+      'the token has no e-mail',
+      (c: (r: { credential?: string }) => void) => c({ credential: token({ name: 'x' }) }),
+      'no e-mail',
+    ],
   ])('fails when %s', async (_case, next, text) => {
     installIdentity(next as Answer);
     await expect(signInWithGoogle()).rejects.toThrow(text);

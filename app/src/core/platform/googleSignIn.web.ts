@@ -78,7 +78,10 @@ function loadIdentityServices(): Promise<GoogleIdentity> {
 export function decodeTokenClaims(token: string): Record<string, unknown> {
   const part = token.split('.')[1];
   if (!part) throw new Error('The Google credential is not a token');
-  const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const base64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
   const binary = atob(base64);
   const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
   const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));

@@ -28,7 +28,9 @@ it('asks for permission, then picks one image from the library', async () => {
     name: 'ab12.jpg',
   });
   expect(requestPermission.mock.invocationCallOrder[0]).toBeLessThan(launch.mock.invocationCallOrder[0]);
-  expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }));
+  expect(launch).toHaveBeenCalledWith(
+    expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
+  );
 });
 
 it('answers null when the picker is closed without a choice', async () => {
@@ -46,7 +48,10 @@ it('hands over the picked file itself in the browser', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   const file = new Blob([new Uint8Array([1, 2, 3])]) as Blob & { name: string };
   file.name = 'scan.png';
-  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://localhost/1', file, mimeType: 'image/png' }] });
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'blob:http://localhost/1', file, mimeType: 'image/png' }],
+  });
   const picked = await pickImageFromGallery();
   expect(picked).toEqual({ uri: 'blob:http://localhost/1', name: 'scan.png', blob: file });
 });

@@ -32,8 +32,16 @@ describe('addressText', () => {
       },
       'Prestige Tower, Residency Road, Shanthala Nagar, Bengaluru, Bangalore Urban, Karnataka, 560025',
     ],
-    ['name equal to street dropped', { name: 'MG Road', street: 'MG Road', locality: 'Bengaluru' }, 'MG Road, Bengaluru'],
-    ['blank and absent parts dropped', { name: '  ', street: '', subLocality: 'Indiranagar', postalCode: '560038' }, 'Indiranagar, 560038'],
+    [
+      'name equal to street dropped',
+      { name: 'MG Road', street: 'MG Road', locality: 'Bengaluru' },
+      'MG Road, Bengaluru',
+    ],
+    [
+      'blank and absent parts dropped',
+      { name: '  ', street: '', subLocality: 'Indiranagar', postalCode: '560038' },
+      'Indiranagar, 560038',
+    ],
     ['name kept without a street', { name: '12', locality: 'Chennai' }, '12, Chennai'],
     ['nothing at all', {}, ''],
   ])('%s', (_case, record, text) => {

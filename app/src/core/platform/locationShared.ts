@@ -64,7 +64,7 @@ export function clampLatitude(latitude: number): number {
 export function wrapLongitude(longitude: number): number {
   // in range already: returned untouched, so arithmetic does not nudge the last digits
   if (longitude >= -180 && longitude < 180) return longitude;
-  const wrapped = (((longitude + 180) % 360) + 360) % 360 - 180;
+  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
   // -0 would print as "-0.000000"
   return wrapped === 0 ? 0 : wrapped;
 }
@@ -115,7 +115,6 @@ function radians(degrees: number): number {
 export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const dLat = radians(lat2 - lat1);
   const dLon = radians(lon2 - lon1);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
 }

@@ -27,7 +27,8 @@ function JobTitles(): React.JSX.Element {
   const { userId } = useSession();
   const { data, isPending } = useQuery({
     queryKey: ['technician', 'jobs', userId],
-    queryFn: async () => (asList((await Api.get('/technician/jobs')).data) ?? []).map((j) => readText(asRecord(j).appliance_type)),
+    queryFn: async () =>
+      (asList((await Api.get('/technician/jobs')).data) ?? []).map((j) => readText(asRecord(j).appliance_type)),
   });
   return <Text>{isPending ? 'loading' : (data ?? []).join(', ')}</Text>;
 }
@@ -44,7 +45,7 @@ describe('the one query cache', () => {
     expect(queryClient.getDefaultOptions().mutations?.retry).toBe(false);
   });
 
-  it('is emptied on logout, so the next user never sees the previous one\'s data', async () => {
+  it("is emptied on logout, so the next user never sees the previous one's data", async () => {
     signIn('token-a', 1);
     get.mockResolvedValue({ status: 200, data: [{ id: 1, status: 'assigned', appliance_type: 'Geyser' }] });
     const first = render(

@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import { decodeBooking, decodeBookings, decodeJob, decodeJobs, statusOf } from './decode';
 
-const BOOKING_NUMBERS = ['latitude', 'longitude', 'booking_fee', 'job_price', 'technician_id', 'rating', 'booking_review_rating'] as const;
+const BOOKING_NUMBERS = [
+  'latitude',
+  'longitude',
+  'booking_fee',
+  'job_price',
+  'technician_id',
+  'rating',
+  'booking_review_rating',
+] as const;
 const BOOKING_TEXTS = ['status', 'appliance_type', 'technician_name', 'payment_status', 'cancellation_reason'] as const;
 const JOB_NUMBERS = ['customer_latitude', 'customer_longitude', 'distance_km'] as const;
 const JOB_TEXTS = ['status', 'customer_name', 'price', 'booking_fee', 'booking_id'] as const;
@@ -23,13 +31,17 @@ function expectTyped(record: object, numbers: readonly string[], texts: readonly
 describe('decoders', () => {
   it('decode any JSON value without throwing, into typed members only', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), anyRecord([...BOOKING_NUMBERS, ...BOOKING_TEXTS, ...JOB_NUMBERS, ...JOB_TEXTS])), (v) => {
-        expectTyped(decodeBooking(v), BOOKING_NUMBERS, BOOKING_TEXTS);
-        expectTyped(decodeJob(v), JOB_NUMBERS, JOB_TEXTS);
-        const status = statusOf(v);
-        expect(status === undefined || typeof status === 'string').toBe(true);
-        for (const list of [decodeBookings(v), decodeJobs(v)]) expect(list === undefined || Array.isArray(list)).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), anyRecord([...BOOKING_NUMBERS, ...BOOKING_TEXTS, ...JOB_NUMBERS, ...JOB_TEXTS])),
+        (v) => {
+          expectTyped(decodeBooking(v), BOOKING_NUMBERS, BOOKING_TEXTS);
+          expectTyped(decodeJob(v), JOB_NUMBERS, JOB_TEXTS);
+          const status = statusOf(v);
+          expect(status === undefined || typeof status === 'string').toBe(true);
+          for (const list of [decodeBookings(v), decodeJobs(v)])
+            expect(list === undefined || Array.isArray(list)).toBe(true);
+        },
+      ),
     );
   });
 
@@ -45,7 +57,11 @@ describe('decoders', () => {
   });
 
   it.each([
-    ['a numeric text', { id: '12', latitude: ' 12.5 ', status: 'assigned' }, { id: 12, latitude: 12.5, status: 'assigned' }],
+    [
+      'a numeric text',
+      { id: '12', latitude: ' 12.5 ', status: 'assigned' },
+      { id: 12, latitude: 12.5, status: 'assigned' },
+    ],
     ['a fractional id is no id', { id: 11.5 }, {}],
     ['nulls are absent', { technician_id: null, booking_review_rating: null }, {}],
     ['a number as text member', { status: 3, technician_name: true }, { status: '3', technician_name: 'true' }],

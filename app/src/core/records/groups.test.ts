@@ -31,7 +31,16 @@ describe('the customer active booking', () => {
 });
 
 describe('technician job groups', () => {
-  const jobs = withStatuses('assigned', 'accepted', 'rejected', 'in_progress', 'completed', 'assigned', 'accepted', undefined);
+  const jobs = withStatuses(
+    'assigned',
+    'accepted',
+    'rejected',
+    'in_progress',
+    'completed',
+    'assigned',
+    'accepted',
+    undefined,
+  );
 
   it.each([
     ['new', newJobs, [0, 5]],

@@ -80,24 +80,69 @@ async function writeKey(key: keyof SessionValues, text: string): Promise<void> {
  * (`Session.token = ...`); setting one notifies subscribers so screens redraw.
  */
 class SessionStore implements SessionValues {
-  get token() { return state.token; }
-  set token(v) { state.token = v; changed(); }
-  get role() { return state.role; }
-  set role(v) { state.role = v; changed(); }
-  get userId() { return state.userId; }
-  set userId(v) { state.userId = v; changed(); }
-  get name() { return state.name; }
-  set name(v) { state.name = v; changed(); }
-  get email() { return state.email; }
-  set email(v) { state.email = v; changed(); }
-  get phone() { return state.phone; }
-  set phone(v) { state.phone = v; changed(); }
-  get address() { return state.address; }
-  set address(v) { state.address = v; changed(); }
-  get latitude() { return state.latitude; }
-  set latitude(v) { state.latitude = v; changed(); }
-  get longitude() { return state.longitude; }
-  set longitude(v) { state.longitude = v; changed(); }
+  get token() {
+    return state.token;
+  }
+  set token(v) {
+    state.token = v;
+    changed();
+  }
+  get role() {
+    return state.role;
+  }
+  set role(v) {
+    state.role = v;
+    changed();
+  }
+  get userId() {
+    return state.userId;
+  }
+  set userId(v) {
+    state.userId = v;
+    changed();
+  }
+  get name() {
+    return state.name;
+  }
+  set name(v) {
+    state.name = v;
+    changed();
+  }
+  get email() {
+    return state.email;
+  }
+  set email(v) {
+    state.email = v;
+    changed();
+  }
+  get phone() {
+    return state.phone;
+  }
+  set phone(v) {
+    state.phone = v;
+    changed();
+  }
+  get address() {
+    return state.address;
+  }
+  set address(v) {
+    state.address = v;
+    changed();
+  }
+  get latitude() {
+    return state.latitude;
+  }
+  set latitude(v) {
+    state.latitude = v;
+    changed();
+  }
+  get longitude() {
+    return state.longitude;
+  }
+  set longitude(v) {
+    state.longitude = v;
+    changed();
+  }
 
   /** Signed in means a token and a role are both set. */
   get isSignedIn(): boolean {

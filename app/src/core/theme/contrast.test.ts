@@ -6,21 +6,26 @@ const LARGE = 3;
 
 /** Every text colour of the theme on every background it is drawn on, with the least it needs. */
 const textPairs: [string, string, string, number][] = [
-  ...(['surface', 'background', 'inputFill', 'lightBlue', 'successTint', 'warningTint', 'tealTint', 'amberTint'] as const).flatMap(
-    (bg): [string, string, string, number][] => [
-      [`textPrimary on ${bg}`, palette.textPrimary, palette[bg], NORMAL],
-      [`textSecondary on ${bg}`, palette.textSecondary, palette[bg], NORMAL],
-      [`primary on ${bg}`, palette.primary, palette[bg], NORMAL],
-      [`error on ${bg}`, palette.error, palette[bg], NORMAL],
-    ],
-  ),
+  ...(
+    ['surface', 'background', 'inputFill', 'lightBlue', 'successTint', 'warningTint', 'tealTint', 'amberTint'] as const
+  ).flatMap((bg): [string, string, string, number][] => [
+    [`textPrimary on ${bg}`, palette.textPrimary, palette[bg], NORMAL],
+    [`textSecondary on ${bg}`, palette.textSecondary, palette[bg], NORMAL],
+    [`primary on ${bg}`, palette.primary, palette[bg], NORMAL],
+    [`error on ${bg}`, palette.error, palette[bg], NORMAL],
+  ]),
   ...Object.entries(typography).map(([name, t]): [string, string, string, number] => [
     `${name} on surface`,
     t.color as string,
     palette.surface,
     NORMAL,
   ]),
-  ...Object.entries(tones).map(([name, t]): [string, string, string, number] => [`${name} tone`, t.text, t.background, NORMAL]),
+  ...Object.entries(tones).map(([name, t]): [string, string, string, number] => [
+    `${name} tone`,
+    t.text,
+    t.background,
+    NORMAL,
+  ]),
   ['warningText on warningTint', palette.warningText, palette.warningTint, NORMAL],
   ['secondary on tealTint', palette.secondary, palette.tealTint, NORMAL],
   ['dialogTitle on white', palette.dialogTitle, palette.white, NORMAL],
@@ -28,11 +33,28 @@ const textPairs: [string, string, string, number][] = [
     (fg): [string, string, string, number] => [`${fg} on white`, palette[fg], palette.white, NORMAL],
   ),
   ['dialogText on white', palette.dialogText, palette.white, NORMAL],
-  ...(['primary', 'secondary', 'error', 'logoutRed', 'landingBlue', 'tealDeep', 'tealSoft', 'tealLight', 'gradientDeep', 'gradientMid', 'gradientLight'] as const).map(
-    (bg): [string, string, string, number] => [`white on ${bg}`, palette.white, palette[bg], NORMAL],
-  ),
+  ...(
+    [
+      'primary',
+      'secondary',
+      'error',
+      'logoutRed',
+      'landingBlue',
+      'tealDeep',
+      'tealSoft',
+      'tealLight',
+      'gradientDeep',
+      'gradientMid',
+      'gradientLight',
+    ] as const
+  ).map((bg): [string, string, string, number] => [`white on ${bg}`, palette.white, palette[bg], NORMAL]),
   ...Object.entries(gradients).flatMap(([name, g]) =>
-    g.colors.map((stop, i): [string, string, string, number] => [`white on the ${name} gradient, stop ${i}`, palette.white, stop, NORMAL]),
+    g.colors.map((stop, i): [string, string, string, number] => [
+      `white on the ${name} gradient, stop ${i}`,
+      palette.white,
+      stop,
+      NORMAL,
+    ]),
   ),
   ...(['surface', 'background'] as const).map((bg): [string, string, string, number] => [
     `accentOrangeText on ${bg}`,
@@ -54,15 +76,35 @@ const textPairs: [string, string, string, number][] = [
     over(veils.shade, stop),
     NORMAL,
   ]),
-  ['onSurfaceVariant on surfaceVariant', AppTheme.lightTheme.colors.onSurfaceVariant, AppTheme.lightTheme.colors.surfaceVariant, NORMAL],
+  [
+    'onSurfaceVariant on surfaceVariant',
+    AppTheme.lightTheme.colors.onSurfaceVariant,
+    AppTheme.lightTheme.colors.surfaceVariant,
+    NORMAL,
+  ],
   ['onPrimary on primary', AppTheme.lightTheme.colors.onPrimary, AppTheme.lightTheme.colors.primary, NORMAL],
-  ['onSecondaryContainer on secondaryContainer', AppTheme.lightTheme.colors.onSecondaryContainer, AppTheme.lightTheme.colors.secondaryContainer, NORMAL],
-  ['onPrimaryContainer on primaryContainer', AppTheme.lightTheme.colors.onPrimaryContainer, AppTheme.lightTheme.colors.primaryContainer, NORMAL],
+  [
+    'onSecondaryContainer on secondaryContainer',
+    AppTheme.lightTheme.colors.onSecondaryContainer,
+    AppTheme.lightTheme.colors.secondaryContainer,
+    NORMAL,
+  ],
+  [
+    'onPrimaryContainer on primaryContainer',
+    AppTheme.lightTheme.colors.onPrimaryContainer,
+    AppTheme.lightTheme.colors.primaryContainer,
+    NORMAL,
+  ],
   // Outlines of fields and controls.
   ['fieldBorder on surface', palette.fieldBorder, palette.surface, LARGE],
   ['fieldBorder on inputFill', palette.fieldBorder, palette.inputFill, LARGE],
   ['outline on surface', AppTheme.lightTheme.colors.outline, palette.surface, LARGE],
-  ...gradients.auth.colors.map((stop): [string, string, string, number] => [`errorOnDark outline on ${stop}`, palette.errorOnDark, stop, LARGE]),
+  ...gradients.auth.colors.map((stop): [string, string, string, number] => [
+    `errorOnDark outline on ${stop}`,
+    palette.errorOnDark,
+    stop,
+    LARGE,
+  ]),
 ];
 
 describe('theme contrast', () => {
@@ -78,5 +120,4 @@ describe('theme contrast', () => {
     expect(contrastRatio(withOpacity(palette.white, 0.85), '#1976D2')).toBeCloseTo(3.76, 1);
     expect(() => contrastRatio('#FFF', '#FFFFFF')).toThrow();
   });
-
 });

@@ -43,6 +43,10 @@ export function over(colour: string, background: string): string {
   const bg = parseColour(background);
   if (bg.alpha !== 1) throw new Error(`The background must be opaque: ${background}`);
   const fg = parseColour(colour);
-  const hex = fg.rgb.map((v, i) => Math.round(v * fg.alpha + bg.rgb[i] * (1 - fg.alpha)).toString(16).padStart(2, '0'));
+  const hex = fg.rgb.map((v, i) =>
+    Math.round(v * fg.alpha + bg.rgb[i] * (1 - fg.alpha))
+      .toString(16)
+      .padStart(2, '0'),
+  );
   return `#${hex.join('')}`;
 }

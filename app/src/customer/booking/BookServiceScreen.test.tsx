@@ -11,7 +11,13 @@ import type { BookingDraft } from '@/customer/payment/useBookingPayment';
 import { BookServiceScreen } from './BookServiceScreen';
 
 jest.mock('@/core/api/Api', () => ({
-  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(async () => ({ status: 200, data: {} })), patch: jest.fn(), delete: jest.fn() },
+  Api: {
+    get: jest.fn(),
+    post: jest.fn(),
+    put: jest.fn(async () => ({ status: 200, data: {} })),
+    patch: jest.fn(),
+    delete: jest.fn(),
+  },
 }));
 jest.mock('@/core/navigation/navigation', () => ({
   ...jest.requireActual('@/core/navigation/navigation'),
@@ -156,7 +162,11 @@ describe('booking wizard', () => {
     Session.name = 'Priya';
     Session.latitude = 12.9;
     Session.longitude = 77.6;
-    (pushForResult as jest.Mock).mockResolvedValue({ latitude: 13.1, longitude: 77.7, address: '7 MG Road, Bengaluru' });
+    (pushForResult as jest.Mock).mockResolvedValue({
+      latitude: 13.1,
+      longitude: 77.7,
+      address: '7 MG Road, Bengaluru',
+    });
     wizard({ appliance: 'Laptop', issue: 'Overheating' });
     fireEvent.press(screen.getByRole('radio', { name: '4:00 PM – 6:00 PM' }));
     fireEvent.press(mainButton());

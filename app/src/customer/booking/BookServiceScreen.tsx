@@ -1,5 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
@@ -227,7 +238,12 @@ function StepTransition({ step, children }: { step: number; children: React.Reac
       return;
     }
     progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   }, [progress, step]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.15, 0] });
   return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;

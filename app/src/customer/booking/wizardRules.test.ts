@@ -34,7 +34,14 @@ describe('parsePrefilledInfo', () => {
   });
 
   it('leaves appliance and step alone for an unknown appliance, clears only the issue, and keeps date and slot', () => {
-    const before: WizardState = { ...fresh(), step: 2, appliance: 21, issue: 3, description: 'flicker', slot: '2:00 PM – 4:00 PM' };
+    const before: WizardState = {
+      ...fresh(),
+      step: 2,
+      appliance: 21,
+      issue: 3,
+      description: 'flicker',
+      slot: '2:00 PM – 4:00 PM',
+    };
     const s = parsePrefilledInfo(before, 'More', null);
     expect(s).toEqual({ ...before, issue: null, description: '' });
   });
@@ -67,7 +74,9 @@ describe('canProceed and the issue text', () => {
   });
 
   it('books the trimmed description for "Other Issue" and the entry text otherwise', () => {
-    expect(selectedIssueText(at({ appliance: 0, issue: otherIssue, description: '  remote broke ' }))).toBe('remote broke');
+    expect(selectedIssueText(at({ appliance: 0, issue: otherIssue, description: '  remote broke ' }))).toBe(
+      'remote broke',
+    );
     expect(selectedIssueText(at({ appliance: 0, issue: 1, description: 'ignored' }))).toBe('Gas leakage');
     expect(selectedIssueText(at({ appliance: 0, issue: null }))).toBe('');
   });

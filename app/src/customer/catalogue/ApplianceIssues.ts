@@ -1,14 +1,57 @@
 /** The catch-all issue; every list that `forAppliance` returns ends with it exactly once. */
 export const OTHER_ISSUE = 'Other Issue';
 
-const SCREEN = ['Display problem', 'No picture', 'No sound', 'Screen cracked', 'HDMI issue', 'Remote not working', 'Power issue'] as const;
-const REFRIGERATION = ['Not cooling', 'Water leakage', 'Ice buildup', 'Compressor issue', 'Door not closing', 'Unusual noise'] as const;
-const WASHING = ['Not spinning', 'Water not draining', 'Water leakage', 'Drum not rotating', 'Door lock issue', 'Excessive vibration'] as const;
-const COOLING = ['Not cooling', 'Gas leakage', 'Water leakage', 'Unusual noise', 'Remote issue', 'Fan not working'] as const;
+const SCREEN = [
+  'Display problem',
+  'No picture',
+  'No sound',
+  'Screen cracked',
+  'HDMI issue',
+  'Remote not working',
+  'Power issue',
+] as const;
+const REFRIGERATION = [
+  'Not cooling',
+  'Water leakage',
+  'Ice buildup',
+  'Compressor issue',
+  'Door not closing',
+  'Unusual noise',
+] as const;
+const WASHING = [
+  'Not spinning',
+  'Water not draining',
+  'Water leakage',
+  'Drum not rotating',
+  'Door lock issue',
+  'Excessive vibration',
+] as const;
+const COOLING = [
+  'Not cooling',
+  'Gas leakage',
+  'Water leakage',
+  'Unusual noise',
+  'Remote issue',
+  'Fan not working',
+] as const;
 const HEATING = ['Not heating', 'Sparking inside', 'Door issue', 'Turntable not rotating', 'Display issue'] as const;
 const FAN = ['Not rotating', 'Low speed', 'Noise', 'Capacitor issue', 'Regulator issue'] as const;
-const COMPUTER = ['Not turning on', 'Battery issue', 'Screen issue', 'Keyboard issue', 'Charging issue', 'Overheating'] as const;
-const MOBILE = ['Display issue', 'Battery draining', 'Charging issue', 'Camera issue', 'Speaker issue', 'Network issue'] as const;
+const COMPUTER = [
+  'Not turning on',
+  'Battery issue',
+  'Screen issue',
+  'Keyboard issue',
+  'Charging issue',
+  'Overheating',
+] as const;
+const MOBILE = [
+  'Display issue',
+  'Battery draining',
+  'Charging issue',
+  'Camera issue',
+  'Speaker issue',
+  'Network issue',
+] as const;
 const GENERAL = [
   'Not turning on',
   'Making unusual noise',

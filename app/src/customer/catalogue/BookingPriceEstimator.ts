@@ -18,8 +18,36 @@ const BASE_RANGE: Record<PriceBand, readonly [number, number]> = {
   low: [150, 300],
 };
 
-const HIGH_WORDS = ['ac', 'conditioner', 'refrigerator', 'freezer', 'laptop', 'pc', 'desktop', 'television', 'tv', 'solar', 'pump', 'borewell'];
-const MID_WORDS = ['washing', 'dryer', 'laundry', 'microwave', 'oven', 'dishwasher', 'purifier', 'geyser', 'heater', 'cctv', 'router', 'lock', 'generator', 'inverter'];
+const HIGH_WORDS = [
+  'ac',
+  'conditioner',
+  'refrigerator',
+  'freezer',
+  'laptop',
+  'pc',
+  'desktop',
+  'television',
+  'tv',
+  'solar',
+  'pump',
+  'borewell',
+];
+const MID_WORDS = [
+  'washing',
+  'dryer',
+  'laundry',
+  'microwave',
+  'oven',
+  'dishwasher',
+  'purifier',
+  'geyser',
+  'heater',
+  'cctv',
+  'router',
+  'lock',
+  'generator',
+  'inverter',
+];
 
 /** The band of an appliance type, by plain substring match on the lower-case text. */
 export function priceBandFor(applianceType: string): PriceBand {

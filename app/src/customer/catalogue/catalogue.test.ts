@@ -146,8 +146,18 @@ describe('BookingPriceEstimator.getEstimate', () => {
       const e = BookingPriceEstimator.getEstimate('Gas Stove', issue);
       return [e.repairMin / 150, e.repairMax / 300];
     };
-    for (const t of ['Not turning on', 'Display problem', 'Display issue', 'DISPLAY']) expect(factorsOf(t)).toEqual([1.5, 2]);
-    for (const t of ['Not cooling', 'Not heating', 'Not cooling/heating', 'Water leakage', 'Gas leakage', 'Unusual noise', 'Making unusual noise', 'Noise'])
+    for (const t of ['Not turning on', 'Display problem', 'Display issue', 'DISPLAY'])
+      expect(factorsOf(t)).toEqual([1.5, 2]);
+    for (const t of [
+      'Not cooling',
+      'Not heating',
+      'Not cooling/heating',
+      'Water leakage',
+      'Gas leakage',
+      'Unusual noise',
+      'Making unusual noise',
+      'Noise',
+    ])
       expect(factorsOf(t)).toEqual([1.2, 1.5]);
     for (const t of ['Remote issue', 'Remote not working', 'Other Issue']) expect(factorsOf(t)).toEqual([0.8, 1]);
     for (const t of ['Not spinning', 'Low speed', 'HDMI issue']) expect(factorsOf(t)).toEqual([1, 1]);

@@ -116,7 +116,9 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
       { bookingId: record.id, rating, comment },
       {
         onSuccess: (result) =>
-          showMessage(result.status === 200 ? 'Thank you for your feedback!' : (messageOf(result.data) ?? REVIEW_FAILED)),
+          showMessage(
+            result.status === 200 ? 'Thank you for your feedback!' : (messageOf(result.data) ?? REVIEW_FAILED),
+          ),
         onError: (e) => showError(e),
       },
     );
@@ -182,12 +184,19 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
         <HowItWorks />
       </ScrollView>
 
-      <ModalSheet open={sheet === 'search'} label="Search" height="80%" onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}>
-        {(close) => (
-          <SearchSheetContent close={close} onCategory={onCategory} onRepair={chooseRepair} />
-        )}
+      <ModalSheet
+        open={sheet === 'search'}
+        label="Search"
+        height="80%"
+        onDismissed={() => setSheet((s) => (s === 'search' ? null : s))}
+      >
+        {(close) => <SearchSheetContent close={close} onCategory={onCategory} onRepair={chooseRepair} />}
       </ModalSheet>
-      <ModalSheet open={sheet === 'filter'} label="Filter Services" onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}>
+      <ModalSheet
+        open={sheet === 'filter'}
+        label="Filter Services"
+        onDismissed={() => setSheet((s) => (s === 'filter' ? null : s))}
+      >
         {(close) => (
           <FilterSheetContent
             initial={filters}

@@ -42,7 +42,12 @@ const photo = (tags: string, n: number) => appliancePhotoUrl(tags, 100 + n);
 /** The eight categories of the home row; the first seven also serve the search and filter sheets. */
 export const SERVICE_CATEGORIES: readonly ServiceCategory[] = [
   { label: 'AC Repair', icon: 'ac-unit', colour: palette.primary, photoUrl: photo('air,conditioner', 0) },
-  { label: 'Washing\nMachine', icon: 'local-laundry-service', colour: palette.secondary, photoUrl: photo('washing,machine', 1) },
+  {
+    label: 'Washing\nMachine',
+    icon: 'local-laundry-service',
+    colour: palette.secondary,
+    photoUrl: photo('washing,machine', 1),
+  },
   { label: 'Refrigerator', icon: 'kitchen', colour: palette.accentPurple, photoUrl: photo('refrigerator', 2) },
   { label: 'Microwave', icon: 'microwave', colour: palette.accentDeepOrange, photoUrl: photo('microwave', 3) },
   { label: 'TV Repair', icon: 'tv', colour: palette.accentSky, photoUrl: photo('television', 4) },

@@ -26,7 +26,11 @@ describe('what each popular repair card books', () => {
   const booked = (title: string) => {
     const repair = POPULAR_REPAIRS.find((r) => r.title === title);
     if (!repair) throw new Error(`no card ${title}`);
-    const state = parsePrefilledInfo(initialWizardState(new Date(2026, 0, 5)), bookedAppliance(repair), singleLine(repair.title));
+    const state = parsePrefilledInfo(
+      initialWizardState(new Date(2026, 0, 5)),
+      bookedAppliance(repair),
+      singleLine(repair.title),
+    );
     const item = state.appliance === null ? undefined : APPLIANCE_CATALOGUE[state.appliance];
     return [item?.applianceType, selectedIssueText(state)];
   };
@@ -113,7 +117,11 @@ describe('active booking banner', () => {
     [{ status: 'pending' }, 'Booking Confirmed!', 'Awaiting technician assignment'],
     [{}, 'Booking Confirmed!', 'Awaiting technician assignment'],
     [{ status: 'assigned' }, 'Technician On the Way!', 'Technician assigned • ETA 30 mins'],
-    [{ status: 'assigned', technician_name: 'Ravi' }, 'Technician On the Way!', 'Ravi • Technician assigned • ETA 30 mins'],
+    [
+      { status: 'assigned', technician_name: 'Ravi' },
+      'Technician On the Way!',
+      'Ravi • Technician assigned • ETA 30 mins',
+    ],
     [{ status: 'in_progress', technician_name: 'Ravi' }, 'Technician On the Way!', 'Ravi • Service in progress'],
     [{ status: 'accepted' }, 'Technician On the Way!', 'accepted'],
     [{ status: 'pending', technician_name: 'Asha' }, 'Booking Confirmed!', 'Asha • Awaiting technician assignment'],
@@ -127,12 +135,18 @@ describe('booking to rate', () => {
     ['rated records never qualify', [{ id: 1, status: 'completed', technician_id: 4, booking_review_rating: 5 }], null],
     [
       'records without a technician never qualify',
-      [{ id: 2, status: 'completed', technician_id: null }, { id: 3, status: 'completed' }],
+      [
+        { id: 2, status: 'completed', technician_id: null },
+        { id: 3, status: 'completed' },
+      ],
       null,
     ],
     [
       'cancelled bookings are never offered, even with a technician',
-      [{ id: 4, status: 'cancelled', technician_id: 4 }, { id: 5, status: 'completed', technician_id: 4 }],
+      [
+        { id: 4, status: 'cancelled', technician_id: 4 },
+        { id: 5, status: 'completed', technician_id: 4 },
+      ],
       5,
     ],
     [
@@ -144,7 +158,11 @@ describe('booking to rate', () => {
       ],
       7,
     ],
-    ['a null rating counts as unrated', [{ id: 9, status: 'completed', technician_id: 2, booking_review_rating: null }], 9],
+    [
+      'a null rating counts as unrated',
+      [{ id: 9, status: 'completed', technician_id: 2, booking_review_rating: null }],
+      9,
+    ],
     ['non-records are skipped', [null, 'x', [1], { id: 10, status: 'completed', technician_id: 1 }], 10],
   ] as [string, unknown[], number | null][])('%s', (_name, history, id) => {
     expect(bookingToRate(decodeBookings(history) ?? [])?.id ?? null).toBe(id);

@@ -38,7 +38,10 @@ export function passesFilters(repair: PopularRepair, filters: RepairFilters): bo
     const f = filters.category.toLowerCase();
     const c = repair.category.toLowerCase();
     const related =
-      c.includes(f) || f.includes(c) || (f.includes('ac') && c.includes('ac')) || (f.includes('tv') && c.includes('tv'));
+      c.includes(f) ||
+      f.includes(c) ||
+      (f.includes('ac') && c.includes('ac')) ||
+      (f.includes('tv') && c.includes('tv'));
     if (!related) return false;
   }
   if (filters.maxPrice !== null && repairPrice(repair) > filters.maxPrice) return false;

@@ -118,8 +118,16 @@ describe('PaymentVerificationSheet', () => {
 
   it.each([
     ['granted', { status: 200, data: { message: 'Booking cancelled' } }, 'cancelled'],
-    ['refused as cancelled already', { status: 409, data: { message: 'This booking is already cancelled' } }, 'cancelled'],
-    ['refused otherwise', { status: 409, data: { message: 'A completed booking cannot be cancelled' } }, 'not-cancelled'],
+    [
+      'refused as cancelled already',
+      { status: 409, data: { message: 'This booking is already cancelled' } },
+      'cancelled',
+    ],
+    [
+      'refused otherwise',
+      { status: 409, data: { message: 'A completed booking cannot be cancelled' } },
+      'not-cancelled',
+    ],
     ['never answered', new Error('timeout'), 'not-cancelled'],
   ])('"Cancel" sends the cancellation at once and closes, the cancellation %s: %s', async (_name, answer, outcome) => {
     api.get.mockResolvedValue(unpaid);

@@ -151,12 +151,7 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
             booking.
           </Text>
           <View style={styles.buttons}>
-            <SheetButton
-              label="Cancel"
-              outlined
-              disabled={buttonsDisabled}
-              onPress={cancelBooking}
-            />
+            <SheetButton label="Cancel" outlined disabled={buttonsDisabled} onPress={cancelBooking} />
             <SheetButton
               label={I_HAVE_PAID}
               busy={checking}
@@ -172,7 +167,12 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
       <Text style={styles.footer}>🔒 Secure payment processed by Razorpay</Text>
 
       <Portal>
-        <KavumoDialog label="Cancel booking?" visible={askingToCancel} onDismiss={() => setAskingToCancel(false)} style={styles.dialog}>
+        <KavumoDialog
+          label="Cancel booking?"
+          visible={askingToCancel}
+          onDismiss={() => setAskingToCancel(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>Cancel booking?</Dialog.Title>
           <Dialog.Content>
             <Text style={typography.bodyLarge}>
@@ -206,7 +206,13 @@ interface SheetButtonProps {
   busy?: boolean;
 }
 
-function SheetButton({ label, onPress, disabled, outlined = false, busy = false }: SheetButtonProps): React.JSX.Element {
+function SheetButton({
+  label,
+  onPress,
+  disabled,
+  outlined = false,
+  busy = false,
+}: SheetButtonProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"

@@ -180,13 +180,21 @@ describe('useBookingPayment', () => {
   });
 
   it.each([
-    ['granted', { status: 200, data: { message: 'Booking cancelled' } }, 'Payment not completed. Your booking has been cancelled.'],
+    [
+      'granted',
+      { status: 200, data: { message: 'Booking cancelled' } },
+      'Payment not completed. Your booking has been cancelled.',
+    ],
     [
       'refused as cancelled already',
       { status: 409, data: { message: 'This booking is already cancelled' } },
       'Payment not completed. Your booking has been cancelled.',
     ],
-    ['not sent', new Error('Network request failed'), 'Payment verification incomplete. Booking status: Pending Payment.'],
+    [
+      'not sent',
+      new Error('Network request failed'),
+      'Payment verification incomplete. Booking status: Pending Payment.',
+    ],
   ])('a cancellation %s closes the sheet and says what became of the booking', async (_name, answer, message) => {
     if (answer instanceof Error) api.put.mockRejectedValue(answer);
     else api.put.mockResolvedValue(answer);

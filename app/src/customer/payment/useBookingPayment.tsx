@@ -128,9 +128,13 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
 
   let element: React.ReactNode = null;
   if (sheet?.kind === 'verify') {
-    element = <PaymentVerificationSheet key={`verify-${sheet.bookingId}`} bookingId={sheet.bookingId} onClose={close} />;
+    element = (
+      <PaymentVerificationSheet key={`verify-${sheet.bookingId}`} bookingId={sheet.bookingId} onClose={close} />
+    );
   } else if (sheet?.kind === 'success') {
-    element = <BookingSuccessSheet key={`success-${sheet.bookingId}`} bookingId={String(sheet.bookingId)} onClose={close} />;
+    element = (
+      <BookingSuccessSheet key={`success-${sheet.bookingId}`} bookingId={String(sheet.bookingId)} onClose={close} />
+    );
   }
 
   return { confirmBooking, busy, element };
@@ -212,4 +216,3 @@ async function openCheckout(url: string): Promise<void> {
   }
   if (failure !== null) throw new Error(`Could not launch payment gateway URL: ${failure}`);
 }
-

@@ -146,7 +146,11 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
     {
       title: 'Support & Legal',
       items: [
-        { icon: 'headset-mic', label: 'Customer Support', onPress: () => showMessage('Support line: 1800-KAV-UMO (Mon-Sat)') },
+        {
+          icon: 'headset-mic',
+          label: 'Customer Support',
+          onPress: () => showMessage('Support line: 1800-KAV-UMO (Mon-Sat)'),
+        },
         { icon: 'star', label: 'Rate the App', onPress: () => showMessage('Thank you for rating us 5 stars!') },
         { icon: 'share', label: 'Refer & Earn ₹200', highlighted: true, onPress: copyReferral },
       ],

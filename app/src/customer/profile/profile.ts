@@ -23,6 +23,7 @@ export function referralCode(userId: number): string {
 
 /** What "Refer & Earn" places on the clipboard. */
 export function referralText(userId: number | null): string {
-  const invitation = 'Get your home appliances repaired at your doorstep with Kavumo, with a 90-day warranty on every repair.';
+  const invitation =
+    'Get your home appliances repaired at your doorstep with Kavumo, with a 90-day warranty on every repair.';
   return userId === null ? invitation : `${invitation} Use my referral code ${referralCode(userId)} when you book.`;
 }

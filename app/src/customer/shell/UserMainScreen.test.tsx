@@ -100,7 +100,17 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['only finished or unpaid bookings', { status: 200, data: [{ id: 1, status: 'completed' }, { id: 2, status: 'cancelled' }, { id: 3, status: 'pending_payment' }] }],
+    [
+      'only finished or unpaid bookings',
+      {
+        status: 200,
+        data: [
+          { id: 1, status: 'completed' },
+          { id: 2, status: 'cancelled' },
+          { id: 3, status: 'pending_payment' },
+        ],
+      },
+    ],
     ['a refused answer', { status: 500, data: { message: 'down' } }],
     ['an answer that is not a list', { status: 200, data: { id: 1, status: 'pending' } }],
   ])('shows no banner for %s', async (_name, result) => {
@@ -169,16 +179,23 @@ describe('shell', () => {
 });
 
 describe('a payment left waiting', () => {
-  it('is offered again at the shell\'s start; once paid, home shows the booking at once', async () => {
+  it("is offered again at the shell's start; once paid, home shows the booking at once", async () => {
     jest.useFakeTimers();
     try {
       let paid = false;
-      const waiting = { id: 44, status: 'pending_payment', appliance_type: 'Air Conditioner', created_at: new Date(Date.now() - 5 * 60_000).toISOString() };
+      const waiting = {
+        id: 44,
+        status: 'pending_payment',
+        appliance_type: 'Air Conditioner',
+        created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+      };
       const old = { id: 40, status: 'pending_payment', created_at: new Date(Date.now() - 2 * 3600_000).toISOString() };
       api.get.mockImplementation(async (path: string) => {
-        if (path.startsWith('/bookings/user/')) return { status: 200, data: [paid ? { ...waiting, status: 'pending' } : waiting, old] };
+        if (path.startsWith('/bookings/user/'))
+          return { status: 200, data: [paid ? { ...waiting, status: 'pending' } : waiting, old] };
         if (path.startsWith('/bookings/history/')) return { status: 200, data: [] };
-        if (path === '/bookings/details/44') return { status: 200, data: { ...waiting, payment_status: paid ? 'paid' : 'pending' } };
+        if (path === '/bookings/details/44')
+          return { status: 200, data: { ...waiting, payment_status: paid ? 'paid' : 'pending' } };
         return { status: 404, data: {} };
       });
       renderShell();

@@ -149,12 +149,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
   const colour = selected ? palette.primary : palette.textSecondary;
 
   return (
-    <Pressable
-      onPress={onPress}
-      {...choiceProps('tabs', selected)}
-      aria-label={item.label}
-      style={styles.item}
-    >
+    <Pressable onPress={onPress} {...choiceProps('tabs', selected)} aria-label={item.label} style={styles.item}>
       <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
         <MaterialIcons name={item.icon} size={22} color={colour} aria-hidden />
         <Text style={[styles.itemLabel, { color: colour }, selected ? poppins(700) : poppins(500)]}>{item.label}</Text>

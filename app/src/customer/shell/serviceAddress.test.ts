@@ -21,7 +21,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  Object.assign(Session, { token: 't', role: 'customer', userId: 42, name: 'Asha', address: 'Old Road', latitude: 1, longitude: 2 });
+  Object.assign(Session, {
+    token: 't',
+    role: 'customer',
+    userId: 42,
+    name: 'Asha',
+    address: 'Old Road',
+    latitude: 1,
+    longitude: 2,
+  });
   push.mockResolvedValue(place as never);
 });
 
@@ -37,7 +45,10 @@ describe('changing the service address', () => {
     await expect(chooseServiceAddress()).resolves.toEqual(place);
     // The session takes the place at once, whatever the server says.
     expect(Session.address).toBe(place.address);
-    expect(api.put).toHaveBeenCalledWith('/auth/customer/profile/42', expect.objectContaining({ address: place.address }));
+    expect(api.put).toHaveBeenCalledWith(
+      '/auth/customer/profile/42',
+      expect.objectContaining({ address: place.address }),
+    );
     await settle();
     expect(await AsyncStorage.getItem('address')).toBe(storedAddress);
     expect(await AsyncStorage.getItem('latitude')).toBe(storedLatitude);

@@ -62,14 +62,14 @@ function renderTracking(params: RootStackParamList['TrackRepair']) {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
-      <PaperProvider>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="UserHome" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UserHome">{() => <Text>home</Text>}</Stack.Screen>
-            <Stack.Screen name="TrackRepair" component={TrackRepairScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+        <PaperProvider>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator initialRouteName="UserHome" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="UserHome">{() => <Text>home</Text>}</Stack.Screen>
+              <Stack.Screen name="TrackRepair" component={TrackRepairScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
@@ -123,7 +123,12 @@ describe('TrackRepairScreen', () => {
   });
 
   it.each([
-    ['a booking the server refuses', 31, { status: 403, data: { message: 'You may only see your own bookings' } }, 'You may only see your own bookings'],
+    [
+      'a booking the server refuses',
+      31,
+      { status: 403, data: { message: 'You may only see your own bookings' } },
+      'You may only see your own bookings',
+    ],
     ['an address whose id is not a number', Number.NaN, undefined, 'This booking could not be found.'],
   ])('%s shows why and a way home instead of spinning', async (_name, bookingId, answer, text) => {
     if (answer) api.get.mockResolvedValueOnce(answer);
@@ -178,7 +183,12 @@ describe('TrackRepairScreen', () => {
     await advance(40_000);
     await advance(10);
     await advance(10);
-    console.log(screen.getAllByText(/./).map((n) => n.props.children).join(' | '));
+    console.log(
+      screen
+        .getAllByText(/./)
+        .map((n) => n.props.children)
+        .join(' | '),
+    );
     expect(api.get).toHaveBeenCalledTimes(3);
   });
 
@@ -279,7 +289,10 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('Cancel Repair Service')).toBeTruthy();
 
     api.put.mockResolvedValueOnce({ status: 200, data: {} });
-    api.get.mockResolvedValue({ status: 200, data: { ...assigned, status: 'cancelled', cancellation_reason: 'Solved it myself' } });
+    api.get.mockResolvedValue({
+      status: 200,
+      data: { ...assigned, status: 'cancelled', cancellation_reason: 'Solved it myself' },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
     await advance(500);
     expect(currentMessage()).toBe('Repair service cancelled successfully.');

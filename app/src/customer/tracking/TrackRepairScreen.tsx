@@ -79,7 +79,9 @@ export function TrackRepairScreen(): React.JSX.Element {
       { bookingId: id, rating, comment },
       {
         onSuccess: (result) =>
-          showMessage(result.status === 200 ? 'Thank you for rating your technician!' : (messageOf(result.data) ?? REVIEW_FAILED)),
+          showMessage(
+            result.status === 200 ? 'Thank you for rating your technician!' : (messageOf(result.data) ?? REVIEW_FAILED),
+          ),
         onError: (error) => showError(error),
       },
     );
@@ -96,7 +98,10 @@ export function TrackRepairScreen(): React.JSX.Element {
           <Text style={styles.failureText}>{loadFailureText(details.error)}</Text>
           <Button
             mode="contained"
-            onPress={() => navigation.reset({ index: 0, routes: [{ name: roleHome() }] })} style={styles.failureButton} contentStyle={styles.actionContent}>
+            onPress={() => navigation.reset({ index: 0, routes: [{ name: roleHome() }] })}
+            style={styles.failureButton}
+            contentStyle={styles.actionContent}
+          >
             Back to Home
           </Button>
         </View>

@@ -108,7 +108,10 @@ describe('WarrantyScreen', () => {
     expect(await screen.findByText('Rate Your Repair')).toBeTruthy();
 
     api.post.mockResolvedValueOnce({ status: 200, data: { message: 'ok' } });
-    api.get.mockResolvedValue({ status: 200, data: [{ ...completed, booking_review_rating: 3, updated_at: daysAgo(0) }] });
+    api.get.mockResolvedValue({
+      status: 200,
+      data: [{ ...completed, booking_review_rating: 3, updated_at: daysAgo(0) }],
+    });
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByLabelText('Rated 3.0 out of 5')).toBeTruthy();
     expect(currentMessage()).toBe('Thank you for your feedback!');

@@ -213,7 +213,9 @@ function TabBar({ selected, onSelect }: { selected: WarrantyTab; onSelect: (tab:
             onPress={() => onSelect(index as WarrantyTab)}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, { color: isSelected ? palette.primary : palette.textSecondary }]}>{label}</Text>
+            <Text style={[styles.tabLabel, { color: isSelected ? palette.primary : palette.textSecondary }]}>
+              {label}
+            </Text>
             <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
           </Pressable>
         );
@@ -261,7 +263,12 @@ function HistoryTabPage({
   onRate,
 }: PageProps & { history: BookingRecord[]; onRate: (record: BookingRecord) => void }) {
   const items = useMemo(
-    () => history.map((record, index): HistoryItem => ({ key: `${record.id ?? 'x'}-${index}`, record, card: historyCard(record) })),
+    () =>
+      history.map((record, index): HistoryItem => ({
+        key: `${record.id ?? 'x'}-${index}`,
+        record,
+        card: historyCard(record),
+      })),
     [history],
   );
   const renderItem: ListRenderItem<HistoryItem> = useCallback(
@@ -305,10 +312,21 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   download: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
   tabLabel: { ...poppins(600), fontSize: 14, paddingBottom: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2, backgroundColor: withOpacity(palette.primary, 0) },
+  indicator: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    borderRadius: 2,
+    backgroundColor: withOpacity(palette.primary, 0),
+  },
   indicatorOn: { backgroundColor: palette.primary },
   page: { flex: 1 },
   list: { padding: 16 },

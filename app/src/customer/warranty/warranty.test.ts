@@ -11,10 +11,25 @@ describe('active warranties', () => {
     ['completed exactly 90 days ago', { status: 'completed', completed_at: daysAgo(90) }, 0, 0],
     ['completed 90 days and 23 hours ago', { status: 'completed', completed_at: daysAgo(90.96) }, 0, 0],
     ['completed 91 days ago', { status: 'completed', completed_at: daysAgo(91) }, undefined, undefined],
-    ['completed 91 days ago, rated today', { status: 'completed', completed_at: daysAgo(91), updated_at: daysAgo(0) }, undefined, undefined],
-    ['completed 30 days ago, rated today', { status: 'completed', completed_at: daysAgo(30), updated_at: daysAgo(0) }, 60, 66],
+    [
+      'completed 91 days ago, rated today',
+      { status: 'completed', completed_at: daysAgo(91), updated_at: daysAgo(0) },
+      undefined,
+      undefined,
+    ],
+    [
+      'completed 30 days ago, rated today',
+      { status: 'completed', completed_at: daysAgo(30), updated_at: daysAgo(0) },
+      60,
+      66,
+    ],
     ['completed before completion times were kept', { status: 'completed', updated_at: daysAgo(45) }, 45, 50],
-    ['completed with an unreadable completion time', { status: 'completed', completed_at: 'soon', updated_at: daysAgo(1) }, 89, 98],
+    [
+      'completed with an unreadable completion time',
+      { status: 'completed', completed_at: 'soon', updated_at: daysAgo(1) },
+      89,
+      98,
+    ],
     ['cancelled yesterday', { status: 'cancelled', updated_at: daysAgo(1) }, undefined, undefined],
     ['pending', { status: 'pending', updated_at: daysAgo(1) }, undefined, undefined],
     ['without any status', { updated_at: daysAgo(1) }, undefined, undefined],
@@ -49,7 +64,11 @@ describe('dates', () => {
 
 describe('history cards', () => {
   it.each([
-    ['rated 3.5', { booking_review_rating: 3.5, technician_id: 4, job_price: 1450 }, { rating: 3.5, canRate: false, price: '₹1450' }],
+    [
+      'rated 3.5',
+      { booking_review_rating: 3.5, technician_id: 4, job_price: 1450 },
+      { rating: 3.5, canRate: false, price: '₹1450' },
+    ],
     ['rated 4 as text', { booking_review_rating: '4', technician_id: 4 }, { rating: 4, canRate: false }],
     ['no job price', { technician_id: 4 }, { price: '₹399', canRate: true }],
     ['no technician', { job_price: '650.00' }, { price: '₹650', canRate: false, rating: undefined }],
@@ -57,7 +76,12 @@ describe('history cards', () => {
     ['no status', { status: undefined, technician_id: 4 }, { status: 'completed', canRate: true }],
     ['no appliance', { appliance_type: '' }, { appliance: 'General Repair' }],
   ])('%s', (_name, fields, expected) => {
-    const card = historyCard({ id: 9, status: 'completed', appliance_type: 'Air Conditioner', ...fields } as BookingRecord);
+    const card = historyCard({
+      id: 9,
+      status: 'completed',
+      appliance_type: 'Air Conditioner',
+      ...fields,
+    } as BookingRecord);
     expect(card).toMatchObject(expected);
   });
 

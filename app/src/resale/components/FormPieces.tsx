@@ -14,7 +14,12 @@ import type { ApplianceOption } from '../resaleOptions';
 /** The teal banner at the top of the form. */
 export function HeroBanner(): React.JSX.Element {
   return (
-    <LinearGradient colors={gradients.teal.colors} start={gradients.teal.start} end={gradients.teal.end} style={styles.hero}>
+    <LinearGradient
+      colors={gradients.teal.colors}
+      start={gradients.teal.start}
+      end={gradients.teal.end}
+      style={styles.hero}
+    >
       <View style={styles.heroText}>
         <Text style={styles.heroTitle} role="heading">
           Turn Old into Gold! 🪙
@@ -63,7 +68,10 @@ export function ApplianceTile({
       useNativeDriver: false,
     }).start();
   }, [highlighted, progress]);
-  const background = progress.interpolate({ inputRange: [0, 1], outputRange: [c.white, withOpacity(option.colour, 0.1)] });
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [c.white, withOpacity(option.colour, 0.1)],
+  });
   const border = progress.interpolate({ inputRange: [0, 1], outputRange: [c.border, option.colour] });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
   const colour = highlighted ? option.colour : c.textSecondary;

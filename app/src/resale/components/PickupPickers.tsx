@@ -70,7 +70,12 @@ function useHiddenInputsOutOfReach(visible: boolean, label: string): void {
     };
     check();
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
     return () => observer.disconnect();
   }, [visible, label]);
 }

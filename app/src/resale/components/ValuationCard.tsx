@@ -37,7 +37,12 @@ export function ValuationCard({
           </View>
         ))}
       </View>
-      <GradientButton label="Schedule Free Pickup" icon="local-shipping" gradient={gradients.teal} onPress={onSchedule} />
+      <GradientButton
+        label="Schedule Free Pickup"
+        icon="local-shipping"
+        gradient={gradients.teal}
+        onPress={onSchedule}
+      />
     </View>
   );
 }

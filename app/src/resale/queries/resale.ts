@@ -90,7 +90,10 @@ export interface NewResaleRequest {
 
 /** A refused request, with the server's message when it gave one. */
 export class ResaleRefused extends Error {
-  constructor(readonly status: number, readonly serverMessage: string | undefined) {
+  constructor(
+    readonly status: number,
+    readonly serverMessage: string | undefined,
+  ) {
     super(serverMessage ?? `Status ${status}`);
     this.name = 'ResaleRefused';
   }

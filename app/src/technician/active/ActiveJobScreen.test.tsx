@@ -59,9 +59,10 @@ function NewJobsProbe(): React.JSX.Element {
 const newJobsCount = () => Number(screen.getByTestId('new-jobs-count').props.children);
 let client = createTestQueryClient();
 /** What a tab tap in the shell does: one reload of the job list. */
-const reloadJobs = () => act(async () => {
-  await reloadTechnicianJobs(client);
-});
+const reloadJobs = () =>
+  act(async () => {
+    await reloadTechnicianJobs(client);
+  });
 
 async function renderScreen() {
   render(
@@ -94,7 +95,9 @@ beforeEach(() => {
 describe('choosing the job', () => {
   it('shows a job in progress before an accepted one, with the route, and counts the new requests', async () => {
     const visit = { issue_description: 'Water dripping indoors', preferred_date: '2031-04-10' };
-    jobLists(ok([{ id: 5, status: 'assigned' }, ACCEPTED, { ...IN_PROGRESS, ...visit }, { id: 6, status: 'assigned' }]));
+    jobLists(
+      ok([{ id: 5, status: 'assigned' }, ACCEPTED, { ...IN_PROGRESS, ...visit }, { id: 6, status: 'assigned' }]),
+    );
     await renderScreen();
     expect(screen.getByText('Water dripping indoors')).toBeTruthy();
     expect(screen.getByText('Visit: 2031-04-10')).toBeTruthy();
@@ -118,7 +121,13 @@ describe('choosing the job', () => {
   });
 
   it('shows the empty screen without an accepted or running job, and reloads on the tab signal', async () => {
-    jobLists(ok([{ id: 5, status: 'assigned' }, { id: 6, status: 'completed' }]), ok([{ ...ACCEPTED, booking_id: undefined }]));
+    jobLists(
+      ok([
+        { id: 5, status: 'assigned' },
+        { id: 6, status: 'completed' },
+      ]),
+      ok([{ ...ACCEPTED, booking_id: undefined }]),
+    );
     await renderScreen();
     expect(screen.getByText('No Active Jobs')).toBeTruthy();
     expect(screen.getByText('Head over to the Jobs tab to accept a job request and start working.')).toBeTruthy();
@@ -177,9 +186,17 @@ describe('starting the job', () => {
   });
 
   it.each([
-    ['a refusal with a message', async () => ({ status: 409, data: { message: 'Job is not accepted' } }), 'Job is not accepted'],
+    [
+      'a refusal with a message',
+      async () => ({ status: 409, data: { message: 'Job is not accepted' } }),
+      'Job is not accepted',
+    ],
     ['a refusal without one', async () => ({ status: 500, data: {} }), 'Failed to update job status'],
-    ['a transport failure', async () => Promise.reject(new Error('Network request failed')), 'Error: Network request failed'],
+    [
+      'a transport failure',
+      async () => Promise.reject(new Error('Network request failed')),
+      'Error: Network request failed',
+    ],
   ])('reports %s and keeps the job', async (_name, answer, message) => {
     jobLists(ok([ACCEPTED]));
     api.patch.mockImplementation(answer);
@@ -279,7 +296,11 @@ describe('parts and completion', () => {
 
 describe('calling the customer', () => {
   it.each([
-    ['the dialer refuses the link', () => launcher.canOpenUrl.mockResolvedValue(false), 'Could not open dialer for Unknown'],
+    [
+      'the dialer refuses the link',
+      () => launcher.canOpenUrl.mockResolvedValue(false),
+      'Could not open dialer for Unknown',
+    ],
     [
       'opening fails',
       () => {

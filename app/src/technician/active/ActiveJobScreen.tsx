@@ -139,7 +139,12 @@ export function ActiveJobScreen(): React.JSX.Element {
     setChecklist((items) => items.map((item, i) => (i === index ? { ...item, done: !item.done } : item)));
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} tintColor={palette.secondary} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[palette.secondary]}
+      tintColor={palette.secondary}
+    />
   );
 
   let content: React.JSX.Element;
@@ -166,20 +171,21 @@ export function ActiveJobScreen(): React.JSX.Element {
     const inProgress = jobStatus(job.record) === 'in_progress';
     content = (
       <View style={styles.screen}>
-        <KavumoAppBar
-          title="Active Job"
-          actions={
-            <KavumoIconButton icon="more-vert" label="More options" />
-          }
-        />
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} keyboardShouldPersistTaps="handled">
+        <KavumoAppBar title="Active Job" actions={<KavumoIconButton icon="more-vert" label="More options" />} />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        >
           <JobHeaderCard record={job.record} />
           <CustomerCard
             name={customerNameOf(job.record)}
             location={job.record.location ?? 'Location'}
             onContact={openContact}
           />
-          {inProgress ? <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} /> : null}
+          {inProgress ? (
+            <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} />
+          ) : null}
           <ChecklistCard items={checklist} editable={inProgress} onToggle={toggle} />
           <PartsCard
             parts={parts}

@@ -13,7 +13,13 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Harness({ request, onComplete }: { request: CompletionRequest; onComplete: (price: number) => Promise<boolean> }) {
+function Harness({
+  request,
+  onComplete,
+}: {
+  request: CompletionRequest;
+  onComplete: (price: number) => Promise<boolean>;
+}) {
   const [open, setOpen] = useState<CompletionRequest | null>(null);
   return (
     <>

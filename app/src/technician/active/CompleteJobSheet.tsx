@@ -202,12 +202,7 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
         );
       case 2:
         return (
-          <QrCodeStep
-            jobId={request.jobId}
-            amounts={amounts}
-            onBack={() => goTo(1)}
-            onConfirm={() => void send()}
-          />
+          <QrCodeStep jobId={request.jobId} amounts={amounts} onBack={() => goTo(1)} onConfirm={() => void send()} />
         );
     }
   };
@@ -464,7 +459,14 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.white, 0.7),
   },
   title: { ...poppins(700), fontSize: 20, color: palette.textPrimary },
-  subtitle: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 6, marginBottom: 18, lineHeight: 19 },
+  subtitle: {
+    ...poppins(400),
+    fontSize: 13,
+    color: palette.textSecondary,
+    marginTop: 6,
+    marginBottom: 18,
+    lineHeight: 19,
+  },
   field: { backgroundColor: palette.surface, ...poppins(600), fontSize: 16 },
   fieldOutline: { borderRadius: 12 },
   summary: {
@@ -508,7 +510,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   tilePressed: { backgroundColor: palette.background },
-  tileIcon: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  tileIcon: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   tileTitle: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
   tileCaption: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'center', marginTop: 4 },
   qrCard: {

@@ -1,14 +1,53 @@
 import { decodeJob, decodeJobs } from '@/core/records/decode';
 
-import { chooseActiveJob, initialsOf, partFromInput, startingParts, suggestedPrice, bookingFeeOf } from './activeJobModel';
+import {
+  chooseActiveJob,
+  initialsOf,
+  partFromInput,
+  startingParts,
+  suggestedPrice,
+  bookingFeeOf,
+} from './activeJobModel';
 
 describe('choosing the active job', () => {
   it.each([
-    ['an accepted job before one in progress', [{ id: 1, status: 'accepted' }, { id: 2, status: 'in_progress' }], 2],
-    ['the first of two accepted jobs', [{ id: 3, status: 'accepted' }, { id: 4, status: 'accepted' }], 3],
-    ['only new and finished jobs', [{ id: 5, status: 'assigned' }, { id: 6, status: 'completed' }], undefined],
+    [
+      'an accepted job before one in progress',
+      [
+        { id: 1, status: 'accepted' },
+        { id: 2, status: 'in_progress' },
+      ],
+      2,
+    ],
+    [
+      'the first of two accepted jobs',
+      [
+        { id: 3, status: 'accepted' },
+        { id: 4, status: 'accepted' },
+      ],
+      3,
+    ],
+    [
+      'only new and finished jobs',
+      [
+        { id: 5, status: 'assigned' },
+        { id: 6, status: 'completed' },
+      ],
+      undefined,
+    ],
     ['a job without a status counts as accepted', [{ id: 7, status: 'rejected' }, { id: 8 }], 8],
-    ['entries without a usable id are skipped', [null, 3, { status: 'in_progress' }, { id: 'x', status: 'in_progress' }, { id: '2.5', status: 'in_progress' }, { id: '9', status: 'accepted' }], 9],
+    [
+      'entries without a usable id are skipped',
+      [
+        null,
+        3,
+        { status: 'in_progress' },
+        { id: 'x', status: 'in_progress' },
+        { id: '2.5', status: 'in_progress' },
+        { id: '9', status: 'accepted' },
+      ],
+      9,
+    ],
   ])('%s', (_name, list, chosen) => {
     expect(chooseActiveJob(decodeJobs(list) ?? [])?.id).toBe(chosen);
   });

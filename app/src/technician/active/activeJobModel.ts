@@ -122,4 +122,3 @@ export function partFromInput(nameText: string, qtyText: string, priceText: stri
   if (name.length === 0 || !(price > 0) || !(qty > 0)) return undefined;
   return { name, qty, price };
 }
-

@@ -48,7 +48,8 @@ export function coversBookingFee(amounts: CollectionAmounts): boolean {
 
 /** Why the total cannot be confirmed, or null when it can: below the fee, or above the cap. */
 export function priceProblem(amounts: CollectionAmounts): string | null {
-  if (!coversBookingFee(amounts)) return `Total price must be at least the booking fee of ₹${Math.round(amounts.bookingFee)}.`;
+  if (!coversBookingFee(amounts))
+    return `Total price must be at least the booking fee of ₹${Math.round(amounts.bookingFee)}.`;
   if (amounts.total > MAX_FINAL_PRICE) return 'The final price is too large';
   return null;
 }

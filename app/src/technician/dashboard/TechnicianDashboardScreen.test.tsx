@@ -27,7 +27,9 @@ const DASHBOARD = {
   panVerificationStatus: 'verified',
   available: true,
   stats: { todayJobsCount: 2, todayEarnings: 1249.6, pendingJobsCount: 1, completionRate: 87 },
-  todayJobs: [{ id: 7, appliance_type: 'Television', customer_name: 'Asha', location: 'HSR Layout', status: 'in_progress' }],
+  todayJobs: [
+    { id: 7, appliance_type: 'Television', customer_name: 'Asha', location: 'HSR Layout', status: 'in_progress' },
+  ],
 };
 
 const mount = (data: object = DASHBOARD) => {
@@ -38,7 +40,14 @@ const mount = (data: object = DASHBOARD) => {
 beforeEach(() => {
   jest.clearAllMocks();
   hideMessage();
-  Object.assign(Session, { userId: 12, email: 'ravi@kavumo.in', phone: null, address: 'MG Road', latitude: 12.9, longitude: 77.6 });
+  Object.assign(Session, {
+    userId: 12,
+    email: 'ravi@kavumo.in',
+    phone: null,
+    address: 'MG Road',
+    latitude: 12.9,
+    longitude: 77.6,
+  });
 });
 
 describe('document warning', () => {

@@ -16,7 +16,13 @@ import {
   useUpdateTechnicianProfile,
 } from '@/technician/queries/profile';
 
-import { AvailabilityToggle, PerformanceCard, TechHeader, TodayJobsList, VerificationWarning } from './components/DashboardPieces';
+import {
+  AvailabilityToggle,
+  PerformanceCard,
+  TechHeader,
+  TodayJobsList,
+  VerificationWarning,
+} from './components/DashboardPieces';
 import { rupees, verificationWarning } from './dashboardModel';
 
 const EMPTY = decodeDashboard({});
@@ -85,7 +91,9 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />
+      }
     >
       <TechHeader
         name={d.name}
@@ -100,43 +108,43 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
         <View style={styles.grid}>
           <View style={styles.gridRow}>
             <View style={styles.cell}>
-<StatCard
-              label="Today's Jobs"
-              value={String(d.todayJobsCount)}
-              icon="work"
-              iconColor={palette.primary}
-              tileColor={palette.lightBlue}
-            />
-</View>
+              <StatCard
+                label="Today's Jobs"
+                value={String(d.todayJobsCount)}
+                icon="work"
+                iconColor={palette.primary}
+                tileColor={palette.lightBlue}
+              />
+            </View>
             <View style={styles.cell}>
-<StatCard
-              label="Today's Earnings"
-              value={rupees(d.todayEarnings)}
-              icon="currency-rupee"
-              iconColor={tones.success.text}
-              tileColor={tones.success.background}
-            />
-</View>
+              <StatCard
+                label="Today's Earnings"
+                value={rupees(d.todayEarnings)}
+                icon="currency-rupee"
+                iconColor={tones.success.text}
+                tileColor={tones.success.background}
+              />
+            </View>
           </View>
           <View style={styles.gridRow}>
             <View style={styles.cell}>
-<StatCard
-              label="Pending Jobs"
-              value={String(d.pendingJobsCount)}
-              icon="pending-actions"
-              iconColor={tones.warning.text}
-              tileColor={tones.warning.background}
-            />
-</View>
+              <StatCard
+                label="Pending Jobs"
+                value={String(d.pendingJobsCount)}
+                icon="pending-actions"
+                iconColor={tones.warning.text}
+                tileColor={tones.warning.background}
+              />
+            </View>
             <View style={styles.cell}>
-<StatCard
-              label="Rating"
-              value={`${d.rating.toFixed(1)} ⭐`}
-              icon="star"
-              iconColor={palette.accentOrange}
-              tileColor={palette.amberTint}
-            />
-</View>
+              <StatCard
+                label="Rating"
+                value={`${d.rating.toFixed(1)} ⭐`}
+                icon="star"
+                iconColor={palette.accentOrange}
+                tileColor={palette.amberTint}
+              />
+            </View>
           </View>
         </View>
         <AvailabilityToggle online={availability.online} busy={availability.busy} onChange={availability.change} />

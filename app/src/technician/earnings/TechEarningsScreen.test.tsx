@@ -68,7 +68,12 @@ describe('earnings', () => {
 
   it.each([
     ['nothing is pending', { ...EARNINGS, pendingEarnings: 0 }, null, 'No pending earnings to withdraw.'],
-    ['the server refuses', EARNINGS, answer(400, { message: 'No pending earnings to withdraw' }), 'No pending earnings to withdraw'],
+    [
+      'the server refuses',
+      EARNINGS,
+      answer(400, { message: 'No pending earnings to withdraw' }),
+      'No pending earnings to withdraw',
+    ],
   ])('when %s it says so', async (_, data, reply, message) => {
     mount(data);
     if (reply) post.mockResolvedValue(reply);

@@ -68,9 +68,16 @@ export function TechEarningsScreen(): React.JSX.Element {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />
+        }
       >
-        <LinearGradient colors={[palette.tealDeep, palette.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+        <LinearGradient
+          colors={[palette.tealDeep, palette.secondary]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.summary}
+        >
           {/* The period's name and its sum, read as one. */}
           <View role="group" aria-label={`${PERIOD_NAMES[period]}'s Earnings: ₹${Math.round(amount)}`}>
             <Text style={styles.summaryTitle}>{`${PERIOD_NAMES[period]}'s Earnings`}</Text>
@@ -84,7 +91,13 @@ export function TechEarningsScreen(): React.JSX.Element {
         <BarChart bars={bars} today={weekdayIndex(now)} />
         <View style={styles.figures}>
           <View style={styles.cell}>
-            <StatCard label="Jobs Done" value={String(e.earnings.length)} icon="task-alt" iconColor={palette.secondary} tileColor={palette.tealTint} />
+            <StatCard
+              label="Jobs Done"
+              value={String(e.earnings.length)}
+              icon="task-alt"
+              iconColor={palette.secondary}
+              tileColor={palette.tealTint}
+            />
           </View>
           <View style={styles.cell}>
             <StatCard
@@ -144,7 +157,12 @@ function useWithdraw(): (pending: number) => Promise<void> {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  tabs: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: palette.secondary },
   tabLabel: { ...poppins(500), fontSize: 14, color: palette.textSecondary },

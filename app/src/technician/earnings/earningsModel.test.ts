@@ -21,7 +21,14 @@ describe('period sums and weekday bars', () => {
 
   it.each([
     // [what, entry, today, week, month, bar index or null]
-    ['a Sunday morning earning at 01:00 IST (still Saturday in UTC)', item(300, '2026-12-19T19:30:00Z'), 300, 300, 300, 6],
+    [
+      'a Sunday morning earning at 01:00 IST (still Saturday in UTC)',
+      item(300, '2026-12-19T19:30:00Z'),
+      300,
+      300,
+      300,
+      6,
+    ],
     ['Monday 00:30 IST (Sunday of last week in UTC)', item(200, '2026-12-13T19:00:00.000Z'), 0, 200, 200, 0],
     ['an offset time on Wednesday', item(150.75, '2026-12-16T10:00:00+05:30'), 0, 150.75, 150.75, 2],
     ['a time without a zone, read on the device clock', item(90, '2026-12-20T09:00:00'), 90, 90, 90, 6],

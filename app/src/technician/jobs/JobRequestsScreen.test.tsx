@@ -28,8 +28,22 @@ const post = Api.post as jest.Mock;
 const open = openUrl as jest.Mock;
 
 const JOBS = [
-  { id: 1, status: 'assigned', appliance_type: 'Washing Machine', customer_name: 'Asha', location: 'HSR Layout', price: '650.00', distance_km: 3.456 },
-  { id: 2, status: 'accepted', appliance_type: 'Refrigerator', customer_name: 'Vikram', preferred_date: '2026-02-14T09:30:00.000Z' },
+  {
+    id: 1,
+    status: 'assigned',
+    appliance_type: 'Washing Machine',
+    customer_name: 'Asha',
+    location: 'HSR Layout',
+    price: '650.00',
+    distance_km: 3.456,
+  },
+  {
+    id: 2,
+    status: 'accepted',
+    appliance_type: 'Refrigerator',
+    customer_name: 'Vikram',
+    preferred_date: '2026-02-14T09:30:00.000Z',
+  },
   { id: 3, status: 'in_progress', appliance_type: 'Laptop & PC' },
   { id: 4, status: 'rejected', appliance_type: 'Microwave', customer_name: 'Neha' },
   { id: 5, status: 'completed', appliance_type: 'Water Pump', customer_name: 'Old Job' },
@@ -42,13 +56,19 @@ function NewJobsProbe(): React.JSX.Element {
 const newJobsCount = () => Number(screen.getByTestId('new-jobs-count').props.children);
 let client = createTestQueryClient();
 /** What a tab tap in the shell does: one reload of the job list. */
-const reloadJobs = () => act(async () => {
-  await reloadTechnicianJobs(client);
-});
+const reloadJobs = () =>
+  act(async () => {
+    await reloadTechnicianJobs(client);
+  });
 
 function mount() {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <QueryClientProvider client={client}>
         <PaperProvider>
           <BottomSheetModalProvider>
@@ -193,7 +213,12 @@ describe('answering a request', () => {
 
   it.each([
     // a refused answer reloads the list; a request that got no answer does not
-    ['Accept Job', { status: 409, data: { message: 'This job is no longer available' } }, 'This job is no longer available', 2],
+    [
+      'Accept Job',
+      { status: 409, data: { message: 'This job is no longer available' } },
+      'This job is no longer available',
+      2,
+    ],
     ['Accept Job', { status: 500, data: {} }, 'Failed to accept job', 2],
     ['Decline', { status: 403, data: {} }, 'Failed to decline job', 2],
     ['Decline', new Error('timed out'), 'Error: timed out', 1],
@@ -214,8 +239,20 @@ describe('answering a request', () => {
     get.mockResolvedValue({
       status: 200,
       data: [
-        { id: 31, status: 'assigned', appliance_type: 'Television', issue_description: 'No picture', preferred_date: '2031-04-10' },
-        { id: 32, status: 'assigned', appliance_type: 'Television', issue_description: 'No sound', preferred_date: '2031-04-12T10:00:00Z' },
+        {
+          id: 31,
+          status: 'assigned',
+          appliance_type: 'Television',
+          issue_description: 'No picture',
+          preferred_date: '2031-04-10',
+        },
+        {
+          id: 32,
+          status: 'assigned',
+          appliance_type: 'Television',
+          issue_description: 'No sound',
+          preferred_date: '2031-04-12T10:00:00Z',
+        },
       ],
     });
     mount();
@@ -228,7 +265,9 @@ describe('answering a request', () => {
   });
 
   it('drops a request that is no longer open, with its count and badge', async () => {
-    get.mockResolvedValueOnce({ status: 200, data: TWO_NEW }).mockResolvedValueOnce({ status: 200, data: [TWO_NEW[1]] });
+    get
+      .mockResolvedValueOnce({ status: 200, data: TWO_NEW })
+      .mockResolvedValueOnce({ status: 200, data: [TWO_NEW[1]] });
     post.mockResolvedValue({ status: 409, data: { message: 'This job request is no longer open' } });
     mount();
     await screen.findByText('Air Conditioner');
@@ -250,7 +289,13 @@ describe('answering a request', () => {
 });
 
 describe('map sheet', () => {
-  const JOB = { id: 21, status: 'assigned', appliance_type: 'Geyser', customer_latitude: '12.9716', customer_longitude: 77.5946 };
+  const JOB = {
+    id: 21,
+    status: 'assigned',
+    appliance_type: 'Geyser',
+    customer_latitude: '12.9716',
+    customer_longitude: 77.5946,
+  };
 
   async function openMap() {
     Session.latitude = 12.9352;
@@ -265,8 +310,16 @@ describe('map sheet', () => {
   it('shows both positions joined by a line, with the straight-line distance', async () => {
     const map = await openMap();
     expect(map.props.camera).toEqual({ centre: { latitude: 12.9534, longitude: 77.60955 }, zoom: 12 });
-    expect(screen.getByTestId('map-marker-technician').props).toMatchObject({ hue: 'orange', latitude: 12.9352, longitude: 77.6245 });
-    expect(screen.getByTestId('map-marker-customer').props).toMatchObject({ hue: 'blue', latitude: 12.9716, longitude: 77.5946 });
+    expect(screen.getByTestId('map-marker-technician').props).toMatchObject({
+      hue: 'orange',
+      latitude: 12.9352,
+      longitude: 77.6245,
+    });
+    expect(screen.getByTestId('map-marker-customer').props).toMatchObject({
+      hue: 'blue',
+      latitude: 12.9716,
+      longitude: 77.5946,
+    });
     expect(within(map).getByText('My Position')).toBeTruthy();
     expect(within(map).getByText('Customer Home')).toBeTruthy();
     expect(screen.getByTestId('map-polyline').props.width).toBe(4);

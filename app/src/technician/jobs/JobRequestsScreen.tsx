@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
@@ -98,7 +107,13 @@ export function JobRequestsScreen(): React.JSX.Element {
   const page = (() => {
     if (tab === NEW_TAB) {
       if (fresh.length === 0) {
-        return <EmptyState icon="inbox" title="No New Requests" message="New service bookings within 15km will show up here" />;
+        return (
+          <EmptyState
+            icon="inbox"
+            title="No New Requests"
+            message="New service bookings within 15km will show up here"
+          />
+        );
       }
       return (
         <View style={styles.requests}>
@@ -117,7 +132,9 @@ export function JobRequestsScreen(): React.JSX.Element {
     }
     if (tab === ACCEPTED_TAB) {
       if (accepted.length === 0) {
-        return <EmptyState icon="assignment-turned-in" title="No Accepted Jobs" message="Accepted jobs will appear here" />;
+        return (
+          <EmptyState icon="assignment-turned-in" title="No Accepted Jobs" message="Accepted jobs will appear here" />
+        );
       }
       return (
         <View style={styles.simpleList}>
@@ -134,7 +151,13 @@ export function JobRequestsScreen(): React.JSX.Element {
       );
     }
     if (declined.length === 0) {
-      return <EmptyState icon="do-not-disturb-alt" title="No Declined Jobs" message="You haven't declined any jobs recently" />;
+      return (
+        <EmptyState
+          icon="do-not-disturb-alt"
+          title="No Declined Jobs"
+          message="You haven't declined any jobs recently"
+        />
+      );
     }
     return (
       <View style={styles.simpleList}>
@@ -168,7 +191,12 @@ export function JobRequestsScreen(): React.JSX.Element {
         style={styles.fill}
         contentContainerStyle={styles.page}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} tintColor={palette.secondary} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[palette.secondary]}
+            tintColor={palette.secondary}
+          />
         }
       >
         {page}
@@ -223,7 +251,10 @@ function JobTabBar({
       </ChoiceGroup>
       {tabWidth > 0 ? (
         <Animated.View
-          style={[styles.indicator, { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] }]}
+          style={[
+            styles.indicator,
+            { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
+          ]}
         />
       ) : null}
     </View>
@@ -239,10 +270,22 @@ const styles = StyleSheet.create({
   simpleList: { gap: 10 },
   newLabel: { backgroundColor: palette.error, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   newLabelText: { ...poppins(700), fontSize: 12, color: palette.white },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.border },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   tabRow: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary },
   tabLabelSelected: { ...poppins(700), color: palette.secondary },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 2, backgroundColor: palette.secondary },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: palette.secondary,
+  },
 });

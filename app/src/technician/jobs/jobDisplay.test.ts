@@ -34,7 +34,11 @@ describe('distances and positions', () => {
     ['the server distance as a number', { distance_km: 3.456 }, 3.456],
     ['the server distance as numeric text', { distance_km: ' 7.25 ' }, 7.25],
     ['no server distance and no positions', {}, 0],
-    ['an unreadable server distance', { distance_km: 'far', customer_latitude: 12.971598, customer_longitude: 77.594562 }, 0],
+    [
+      'an unreadable server distance',
+      { distance_km: 'far', customer_latitude: 12.971598, customer_longitude: 77.594562 },
+      0,
+    ],
   ])('%s', (_case, job, km) => {
     expect(requestDistanceKm(job, home)).toBeCloseTo(km, 6);
   });

@@ -89,9 +89,17 @@ describe('verification', () => {
   });
 
   it.each([
-    ['refused', () => multipart.mockResolvedValue(answer(400, { message: 'Please choose a JPEG, PNG or WebP image' })), 'Please choose a JPEG, PNG or WebP image'],
+    [
+      'refused',
+      () => multipart.mockResolvedValue(answer(400, { message: 'Please choose a JPEG, PNG or WebP image' })),
+      'Please choose a JPEG, PNG or WebP image',
+    ],
     ['refused without a message', () => multipart.mockResolvedValue(answer(413, {})), 'Failed to upload proof'],
-    ['accepted', () => multipart.mockResolvedValue(answer(200, { message: 'PAN Card uploaded' })), 'PAN Card uploaded successfully!'],
+    [
+      'accepted',
+      () => multipart.mockResolvedValue(answer(200, { message: 'PAN Card uploaded' })),
+      'PAN Card uploaded successfully!',
+    ],
   ])('an upload %s says so', async (_, reply, message) => {
     mount();
     pick.mockResolvedValue({ uri: 'file:///photos/pan.jpg', name: 'pan.jpg' });
@@ -188,7 +196,10 @@ describe('edits', () => {
     expect(currentMessage()).toBe('Error: Network request failed');
     put.mockResolvedValue(answer(200, {}));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
-    expect(put).toHaveBeenLastCalledWith('/auth/technician/profile/12', expect.objectContaining({ workSchedule: '10 AM - 7 PM (Mon-Fri)' }));
+    expect(put).toHaveBeenLastCalledWith(
+      '/auth/technician/profile/12',
+      expect.objectContaining({ workSchedule: '10 AM - 7 PM (Mon-Fri)' }),
+    );
     expect(put.mock.calls[1][1]).not.toHaveProperty('latitude');
     await waitFor(() => expect(currentMessage()).toBe('Work schedule updated'));
   });

@@ -24,7 +24,14 @@ import {
   type ProfileUpdate,
 } from '@/technician/queries/profile';
 
-import { AddressCard, MenuGroup, ProfileHeader, ReviewsCard, SkillsCard, VerificationCard } from './components/ProfileCards';
+import {
+  AddressCard,
+  MenuGroup,
+  ProfileHeader,
+  ReviewsCard,
+  SkillsCard,
+  VerificationCard,
+} from './components/ProfileCards';
 import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
 import { DOCUMENT_NAMES, currentBody, personalDetailsBody, type PersonalDetails } from './profileModel';
 
@@ -112,7 +119,10 @@ export function TechProfileScreen(): React.JSX.Element {
       else showMessage(messageOf(answer.data) ?? 'Failed to upload proof', 5);
     } catch (error) {
       if (__DEV__) console.debug(`Upload error: ${errorText(error)}`);
-      showMessage(`Server error uploading proof. Please check your connection and try again. Error: ${errorText(error)}`, 5);
+      showMessage(
+        `Server error uploading proof. Please check your connection and try again. Error: ${errorText(error)}`,
+        5,
+      );
     }
   };
 
@@ -146,16 +156,30 @@ export function TechProfileScreen(): React.JSX.Element {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.secondary]} />
+        }
       >
         <ProfileHeader profile={p} />
         <View style={styles.body}>
           <View style={styles.figures}>
             <View style={styles.cell}>
-              <StatCard label="Total Jobs" value={String(p.totalJobs)} icon="work" iconColor={palette.secondary} tileColor={palette.tealTint} />
+              <StatCard
+                label="Total Jobs"
+                value={String(p.totalJobs)}
+                icon="work"
+                iconColor={palette.secondary}
+                tileColor={palette.tealTint}
+              />
             </View>
             <View style={styles.cell}>
-              <StatCard label="Rating" value={p.rating.toFixed(1)} icon="star" iconColor={palette.accentOrange} tileColor={palette.amberTint} />
+              <StatCard
+                label="Rating"
+                value={p.rating.toFixed(1)}
+                icon="star"
+                iconColor={palette.accentOrange}
+                tileColor={palette.amberTint}
+              />
             </View>
             <View style={styles.cell}>
               <StatCard

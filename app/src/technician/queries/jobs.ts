@@ -62,7 +62,10 @@ const RESPONSE_PATHS: Record<JobResponse, (jobId: number) => string> = {
  * show the server's message; a granted one (200) reloads the jobs before it settles, and so does
  * any answer for which `reloadAlso` says yes.
  */
-function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>, reloadAlso: (answer: ApiResult) => boolean = () => false) {
+function useJobMutation<V>(
+  send: (variables: V) => Promise<ApiResult>,
+  reloadAlso: (answer: ApiResult) => boolean = () => false,
+) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: send,

@@ -29,7 +29,11 @@ const TWO_NEW_ONE_ACCEPTED = [
 /** Every tab screen asks for data when the shell opens; the job list answers with `jobs`, the rest are refused. */
 function serveJobs(jobs: unknown) {
   get.mockImplementation(async (path: string) =>
-    path === '/technician/jobs' ? (jobs instanceof Error ? Promise.reject(jobs) : { status: 200, data: jobs }) : { status: 404, data: {} },
+    path === '/technician/jobs'
+      ? jobs instanceof Error
+        ? Promise.reject(jobs)
+        : { status: 200, data: jobs }
+      : { status: 404, data: {} },
   );
 }
 
@@ -44,7 +48,12 @@ function ProfileProbe(): null {
 
 function mount() {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <QueryClientProvider client={client}>
         <PaperProvider>
           <TechnicianMainScreen />
@@ -163,7 +172,11 @@ describe('one job cache', () => {
     await waitFor(() => expect(jobListRequests()).toBe(2));
 
     post.mockResolvedValue({ status: 200, data: {} });
-    serveJobs([{ ...TWO_NEW_ONE_ACCEPTED[0], status: 'in_progress' }, TWO_NEW_ONE_ACCEPTED[1], TWO_NEW_ONE_ACCEPTED[2]]);
+    serveJobs([
+      { ...TWO_NEW_ONE_ACCEPTED[0], status: 'in_progress' },
+      TWO_NEW_ONE_ACCEPTED[1],
+      TWO_NEW_ONE_ACCEPTED[2],
+    ]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Accept Job' })[0]);
     await waitFor(() => expect(screen.getByRole('tab', { name: /^Accepted/ })).toBeSelected());
 

@@ -85,7 +85,13 @@ export function TechnicianMainScreen(): React.JSX.Element {
 }
 
 /** The white bottom bar; it redraws whenever the cached count of new requests changes. */
-function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }): React.JSX.Element {
+function TechBottomNav({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
   const newJobs = useNewJobsCount();
   const insets = useSafeAreaInsets();
   // Messages rise above the bar instead of covering it.
@@ -98,16 +104,16 @@ function TechBottomNav({ selected, onSelect }: { selected: number; onSelect: (in
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
       <ChoiceGroup kind="tabs" orientation="horizontal" style={styles.barRow}>
-      {TABS.map((tab, index) => (
-        <TechNavItem
-          key={tab.label}
-          icon={tab.icon}
-          label={tab.label}
-          badge={index === JOBS_TAB && newJobs > 0 ? String(newJobs) : undefined}
-          selected={index === selected}
-          onPress={() => onSelect(index)}
-        />
-      ))}
+        {TABS.map((tab, index) => (
+          <TechNavItem
+            key={tab.label}
+            icon={tab.icon}
+            label={tab.label}
+            badge={index === JOBS_TAB && newJobs > 0 ? String(newJobs) : undefined}
+            selected={index === selected}
+            onPress={() => onSelect(index)}
+          />
+        ))}
       </ChoiceGroup>
     </View>
   );
@@ -187,7 +193,15 @@ const styles = StyleSheet.create({
     boxShadow: `0px -4px 16px ${withOpacity(palette.black, 0.06)}`,
   },
   item: { flex: 1, alignItems: 'center' },
-  itemInner: { flexDirection: 'column-reverse', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, minWidth: 58, maxWidth: '100%' },
+  itemInner: {
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    minWidth: 58,
+    maxWidth: '100%',
+  },
   // Enlarged labels wrap inside their own slot instead of running into the next one.
   itemLabel: { ...poppins(500), fontSize: 11, marginTop: 2, textAlign: 'center' },
   itemLabelSelected: { ...poppins(700) },

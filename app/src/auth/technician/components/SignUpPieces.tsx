@@ -155,7 +155,13 @@ export function LocatingDialog({ visible }: { visible: boolean }): React.JSX.Ele
   if (!visible) return null;
   return (
     <Portal>
-      <KavumoDialog label="Fetching current GPS coordinates" visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <KavumoDialog
+        label="Fetching current GPS coordinates"
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+      >
         <Dialog.Content style={styles.locating}>
           <ActivityIndicator aria-label="Loading" size="small" color={palette.primary} />
           <Text style={styles.dialogText}>Fetching current GPS coordinates...</Text>

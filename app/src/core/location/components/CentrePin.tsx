@@ -15,7 +15,13 @@ export function CentrePin(): React.JSX.Element {
   return (
     <View pointerEvents="none" style={styles.anchor}>
       {failed ? (
-        <MaterialIcons name="location-pin" size={PIN_SIZE} color={palette.primary} testID="centre-pin-icon" aria-hidden />
+        <MaterialIcons
+          name="location-pin"
+          size={PIN_SIZE}
+          color={palette.primary}
+          testID="centre-pin-icon"
+          aria-hidden
+        />
       ) : (
         <Image
           source={{ uri: Config.mapPinImageUrl }}

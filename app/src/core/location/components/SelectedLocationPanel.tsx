@@ -13,7 +13,11 @@ export interface SelectedLocationPanelProps {
 }
 
 /** The panel under the map: the address under the pin and the confirm button. */
-export function SelectedLocationPanel({ address, resolving, onConfirm }: SelectedLocationPanelProps): React.JSX.Element {
+export function SelectedLocationPanel({
+  address,
+  resolving,
+  onConfirm,
+}: SelectedLocationPanelProps): React.JSX.Element {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // Messages (a failed fix, say) are drawn above the panel, never over "Confirm Location".
   const clearance = useMessageClearance();
@@ -27,7 +31,11 @@ export function SelectedLocationPanel({ address, resolving, onConfirm }: Selecte
         <View style={styles.texts}>
           <Text style={styles.caption}>Selected Location</Text>
           {resolving ? (
-            <View style={styles.placeholder} accessibilityRole="progressbar" accessibilityLabel="Looking up the address" />
+            <View
+              style={styles.placeholder}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Looking up the address"
+            />
           ) : (
             <Text style={styles.address} numberOfLines={2}>
               {address}

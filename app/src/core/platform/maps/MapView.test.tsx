@@ -16,7 +16,8 @@ jest.mock('react-native-maps', () => {
       return createElement(View, { testID: 'native-map', ...this.props });
     }
   }
-  const Marker = (props: Record<string, unknown>) => createElement(View, { testID: `marker-${props.identifier}`, ...props });
+  const Marker = (props: Record<string, unknown>) =>
+    createElement(View, { testID: `marker-${props.identifier}`, ...props });
   const Polyline = (props: Record<string, unknown>) => createElement(View, { testID: 'polyline', ...props });
   return { __esModule: true, default: NativeMap, Marker, Polyline };
 });
@@ -38,7 +39,14 @@ it('draws hued markers with their titles and a straight line, with the standard 
       { id: 'technician', latitude: 12.95, longitude: 77.65, hue: 'orange', title: 'My Position' },
       { id: 'customer', latitude: 12.9, longitude: 77.6, hue: 'blue', title: 'Customer Home' },
     ],
-    polyline: { points: [{ latitude: 12.95, longitude: 77.65 }, { latitude: 12.9, longitude: 77.6 }], color: '#1565C0', width: 4 },
+    polyline: {
+      points: [
+        { latitude: 12.95, longitude: 77.65 },
+        { latitude: 12.9, longitude: 77.6 },
+      ],
+      color: '#1565C0',
+      width: 4,
+    },
   });
 
   const map = screen.getByTestId('native-map');
@@ -51,9 +59,19 @@ it('draws hued markers with their titles and a straight line, with the standard 
     scrollEnabled: true,
     showsUserLocation: false,
   });
-  expect(screen.getByTestId('marker-technician').props).toMatchObject({ pinColor: hueColor('orange'), title: 'My Position' });
-  expect(screen.getByTestId('marker-customer').props).toMatchObject({ pinColor: hueColor('blue'), title: 'Customer Home' });
-  expect(screen.getByTestId('polyline').props).toMatchObject({ strokeColor: '#1565C0', strokeWidth: 4, geodesic: false });
+  expect(screen.getByTestId('marker-technician').props).toMatchObject({
+    pinColor: hueColor('orange'),
+    title: 'My Position',
+  });
+  expect(screen.getByTestId('marker-customer').props).toMatchObject({
+    pinColor: hueColor('blue'),
+    title: 'Customer Home',
+  });
+  expect(screen.getByTestId('polyline').props).toMatchObject({
+    strokeColor: '#1565C0',
+    strokeWidth: 4,
+    geodesic: false,
+  });
 });
 
 it('holds an animation until the map is ready, and reports moves and rests with the centre', () => {
@@ -74,7 +92,10 @@ it('holds an animation until the map is ready, and reports moves and rests with 
   );
 
   act(() => ref.current?.animateTo({ latitude: 13.1, longitude: 77.4 }));
-  expect(mockAnimateCamera).toHaveBeenLastCalledWith({ center: { latitude: 13.1, longitude: 77.4 } }, { duration: 500 });
+  expect(mockAnimateCamera).toHaveBeenLastCalledWith(
+    { center: { latitude: 13.1, longitude: 77.4 } },
+    { duration: 500 },
+  );
 
   const region = { latitude: 13.2, longitude: 77.3, latitudeDelta: 0.01, longitudeDelta: 0.01 };
   fireEvent(map, 'regionChange', region, { isGesture: true });

@@ -21,7 +21,16 @@ const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyrigh
 type Animation = { centre: LatLng; zoom?: number };
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { camera, markers = [], polyline, showsUserLocation = false, gesturesEnabled = true, label, style, testID } = props;
+  const {
+    camera,
+    markers = [],
+    polyline,
+    showsUserLocation = false,
+    gesturesEnabled = true,
+    label,
+    style,
+    testID,
+  } = props;
   // Only a named map takes the keyboard; an unnamed one would be a tab stop nobody can name.
   const keyboard = gesturesEnabled && label !== undefined;
 
@@ -134,10 +143,7 @@ function MapBridge(props: {
 }
 
 /** Moves the camera when the `camera` prop takes another value. */
-function CameraFollower(props: {
-  camera: MapViewProps['camera'];
-  move: (centre: LatLng, zoom: number) => void;
-}): null {
+function CameraFollower(props: { camera: MapViewProps['camera']; move: (centre: LatLng, zoom: number) => void }): null {
   const { latitude, longitude } = props.camera.centre;
   const zoom = props.camera.zoom;
   const shown = useRef({ latitude, longitude, zoom });

@@ -9,7 +9,9 @@ import { STEP_LABELS } from '../wizardRules';
 /** Four numbered circles joined by lines: done, current, and still to come. */
 export function StepProgress({ step }: { step: number }): React.JSX.Element {
   return (
-    <View style={styles.root} role="progressbar"
+    <View
+      style={styles.root}
+      role="progressbar"
       aria-label="Booking steps"
       aria-valuemin={1}
       aria-valuemax={4}

@@ -29,23 +29,23 @@ export function StepSelectAppliance({ selected, onSelect }: StepSelectApplianceP
       </Heading>
       <Text style={styles.subtitle}>Select category and appliance to continue</Text>
       <ChoiceGroup kind="tabs" label="Category" orientation="horizontal">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {APPLIANCE_CHIPS.map((c) => {
-          const on = c === chip;
-          return (
-            <Pressable
-              key={c}
-              onPress={() => {
-                if (!on) setChip(c);
-              }}
-              style={[styles.chip, on ? styles.chipOn : null]}
-              {...choiceProps('tabs', on)}
-            >
-              <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{c}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {APPLIANCE_CHIPS.map((c) => {
+            const on = c === chip;
+            return (
+              <Pressable
+                key={c}
+                onPress={() => {
+                  if (!on) setChip(c);
+                }}
+                style={[styles.chip, on ? styles.chipOn : null]}
+                {...choiceProps('tabs', on)}
+              >
+                <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{c}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
       </ChoiceGroup>
       <ChoiceGroup kind="radio" label="Appliance" style={styles.grid}>
         {shown.map(({ item, position }) => (

@@ -59,7 +59,12 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
             aria-disabled={!canGoBack}
             style={styles.arrow}
           >
-            <MaterialIcons name="chevron-left" size={24} color={canGoBack ? palette.textPrimary : palette.border} aria-hidden />
+            <MaterialIcons
+              name="chevron-left"
+              size={24}
+              color={canGoBack ? palette.textPrimary : palette.border}
+              aria-hidden
+            />
           </Pressable>
           <Text style={styles.month} accessibilityRole="header">
             {monthTitle(shown)}
@@ -81,63 +86,64 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
           ))}
         </View>
         <ChoiceGroup kind="radio" label="Date">
-        {weeks.map((week, wi) => (
-          <View key={wi} style={styles.week}>
-            {week.map((day, di) => {
-              if (day === null) return <View key={di} style={styles.cell} testID="calendar-blank" />;
-              const value = new Date(shown.year, shown.month, day);
-              const past = isBeforeToday(value, today);
-              const isToday = isSameDay(value, today);
-              const isSelected = isSameDay(value, date);
-              return (
-                <Pressable
-                  key={di}
-                  style={styles.cell}
-                  disabled={past}
-                  onPress={() => onDate(value)}
-                  {...choiceProps('radio', isSelected, past)}
-                  aria-label={`${day} ${MONTH_NAMES[shown.month]} ${shown.year}`}
-                >
-                  <View style={[styles.day, isToday ? styles.today : null, isSelected ? styles.selected : null]}>
-                    <Text
-                      style={[
-                        styles.dayText,
-                        past ? styles.pastText : null,
-                        isSelected ? styles.selectedText : null,
-                      ]}
-                    >
-                      {day}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+          {weeks.map((week, wi) => (
+            <View key={wi} style={styles.week}>
+              {week.map((day, di) => {
+                if (day === null) return <View key={di} style={styles.cell} testID="calendar-blank" />;
+                const value = new Date(shown.year, shown.month, day);
+                const past = isBeforeToday(value, today);
+                const isToday = isSameDay(value, today);
+                const isSelected = isSameDay(value, date);
+                return (
+                  <Pressable
+                    key={di}
+                    style={styles.cell}
+                    disabled={past}
+                    onPress={() => onDate(value)}
+                    {...choiceProps('radio', isSelected, past)}
+                    aria-label={`${day} ${MONTH_NAMES[shown.month]} ${shown.year}`}
+                  >
+                    <View style={[styles.day, isToday ? styles.today : null, isSelected ? styles.selected : null]}>
+                      <Text
+                        style={[styles.dayText, past ? styles.pastText : null, isSelected ? styles.selectedText : null]}
+                      >
+                        {day}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
         </ChoiceGroup>
       </View>
 
-      <Text style={styles.slotsTitle}>
-        Available Slots
-      </Text>
+      <Text style={styles.slotsTitle}>Available Slots</Text>
       <ChoiceGroup kind="radio" label="Available Slots">
-      {TIME_SLOTS.map((s) => {
-        const on = s.text === slot;
-        return (
-          <Pressable
-            key={s.text}
-            onPress={() => onSlot(s.text)}
-            style={[styles.slot, on ? styles.slotOn : null]}
-            {...choiceProps('radio', on)}
-            aria-label={s.text}
-          >
-            <MaterialIcons name="access-time" size={20} color={on ? palette.primary : palette.textSecondary} aria-hidden />
-            <Text style={[styles.slotText, on ? styles.slotTextOn : null]}>{s.text}</Text>
-            {s.badge ? <StatusBadge text={s.badge.text} tone={s.badge.tone} /> : null}
-            {on ? <MaterialIcons name="check-circle" size={20} color={palette.primary} style={styles.check} aria-hidden /> : null}
-          </Pressable>
-        );
-      })}
+        {TIME_SLOTS.map((s) => {
+          const on = s.text === slot;
+          return (
+            <Pressable
+              key={s.text}
+              onPress={() => onSlot(s.text)}
+              style={[styles.slot, on ? styles.slotOn : null]}
+              {...choiceProps('radio', on)}
+              aria-label={s.text}
+            >
+              <MaterialIcons
+                name="access-time"
+                size={20}
+                color={on ? palette.primary : palette.textSecondary}
+                aria-hidden
+              />
+              <Text style={[styles.slotText, on ? styles.slotTextOn : null]}>{s.text}</Text>
+              {s.badge ? <StatusBadge text={s.badge.text} tone={s.badge.tone} /> : null}
+              {on ? (
+                <MaterialIcons name="check-circle" size={20} color={palette.primary} style={styles.check} aria-hidden />
+              ) : null}
+            </Pressable>
+          );
+        })}
       </ChoiceGroup>
     </View>
   );
@@ -158,7 +164,14 @@ const styles = StyleSheet.create({
   arrow: { padding: 4 },
   month: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
   week: { flexDirection: 'row' },
-  head: { flex: 1, textAlign: 'center', ...poppins(600), fontSize: 12, color: palette.textSecondary, paddingVertical: 6 },
+  head: {
+    flex: 1,
+    textAlign: 'center',
+    ...poppins(600),
+    fontSize: 12,
+    color: palette.textSecondary,
+    paddingVertical: 6,
+  },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 3 },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   today: { backgroundColor: palette.lightBlue, borderWidth: 1, borderColor: palette.primary },

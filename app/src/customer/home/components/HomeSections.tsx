@@ -127,7 +127,13 @@ export function PopularRepairs({
             <View style={styles.repairMeta}>
               <MaterialIcons name="star" size={14} color={palette.starAmber} aria-hidden />
               <Text style={styles.metaText}>{ratingText(r.rating)}</Text>
-              <MaterialIcons name="access-time" size={14} color={palette.textSecondary} style={styles.clock} aria-hidden />
+              <MaterialIcons
+                name="access-time"
+                size={14}
+                color={palette.textSecondary}
+                style={styles.clock}
+                aria-hidden
+              />
               <Text style={styles.metaText}>{r.duration}</Text>
             </View>
           </View>

@@ -43,7 +43,12 @@ export function SearchSheetContent({ close, onCategory, onRepair }: SearchSheetC
             returnKeyType="search"
           />
           {query.length > 0 ? (
-            <Pressable onPress={() => setQuery('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+            <Pressable
+              onPress={() => setQuery('')}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+            >
               <MaterialIcons name="clear" size={18} color={palette.textSecondary} aria-hidden />
             </Pressable>
           ) : null}
@@ -135,7 +140,14 @@ const styles = StyleSheet.create({
   cancel: { marginLeft: 12, paddingVertical: 8 },
   cancelText: { ...poppins(600), fontSize: 14, color: palette.primary },
   list: { paddingHorizontal: 20, paddingBottom: 32 },
-  heading: { ...poppins(700), fontSize: 11, letterSpacing: 1, color: palette.textSecondary, marginTop: 16, marginBottom: 6 },
+  heading: {
+    ...poppins(700),
+    fontSize: 11,
+    letterSpacing: 1,
+    color: palette.textSecondary,
+    marginTop: 16,
+    marginBottom: 6,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   rowTexts: { flex: 1 },

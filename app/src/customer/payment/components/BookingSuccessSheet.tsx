@@ -34,12 +34,7 @@ export function BookingSuccessSheet({ bookingId, onClose }: BookingSuccessSheetP
         </View>
         <View style={styles.actions}>
           <GradientButton label="Track Your Technician" icon="location-on" onPress={() => onClose('track')} />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onClose('home')}
-            style={styles.homeButton}
-            hitSlop={6}
-          >
+          <Pressable accessibilityRole="button" onPress={() => onClose('home')} style={styles.homeButton} hitSlop={6}>
             <Text style={styles.homeLabel}>Back to Home</Text>
           </Pressable>
         </View>

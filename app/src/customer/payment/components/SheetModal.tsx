@@ -23,7 +23,13 @@ interface SheetModalProps {
  * on the screen. There is nothing to drag, so the only ways out are the sheet's own buttons and,
  * when dismissable, the backdrop.
  */
-export function SheetModal({ label, dismissable, onDismiss, backdropLabel, children }: SheetModalProps): React.JSX.Element {
+export function SheetModal({
+  label,
+  dismissable,
+  onDismiss,
+  backdropLabel,
+  children,
+}: SheetModalProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <Portal>

@@ -61,11 +61,25 @@ const ICON_BOX = 38;
 
 const styles = StyleSheet.create({
   group: { marginHorizontal: 16, marginTop: 16 },
-  title: { ...poppins(600), fontSize: 11, letterSpacing: 1.2, color: palette.textSecondary, marginBottom: 8, marginLeft: 4 },
+  title: {
+    ...poppins(600),
+    fontSize: 11,
+    letterSpacing: 1.2,
+    color: palette.textSecondary,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
   card: { backgroundColor: palette.surface, borderRadius: 16, borderWidth: 1, borderColor: palette.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   pressed: { backgroundColor: palette.background },
-  iconBox: { width: ICON_BOX, height: ICON_BOX, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
   label: { ...poppins(500), fontSize: 14, flex: 1 },
   divider: { height: 1, backgroundColor: palette.border, marginLeft: 14 + ICON_BOX + 14 },
 });

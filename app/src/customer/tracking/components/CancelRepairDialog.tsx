@@ -43,7 +43,13 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
 
   return (
     <Portal>
-      <KavumoDialog label="Cancel Repair Service" visible onDismiss={sending ? undefined : onDismiss} dismissable={!sending} style={styles.dialog}>
+      <KavumoDialog
+        label="Cancel Repair Service"
+        visible
+        onDismiss={sending ? undefined : onDismiss}
+        dismissable={!sending}
+        style={styles.dialog}
+      >
         <Dialog.Title style={styles.title}>Cancel Repair Service</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>Please tell us the reason for cancelling this repair service:</Text>
@@ -64,13 +70,7 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
           <Button disabled={sending} onPress={onDismiss} textColor={palette.textSecondary}>
             Go Back
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={palette.error}
-            disabled={sending}
-            loading={sending}
-            onPress={confirm}
-          >
+          <Button mode="contained" buttonColor={palette.error} disabled={sending} loading={sending} onPress={confirm}>
             Confirm Cancel
           </Button>
         </Dialog.Actions>

@@ -24,7 +24,12 @@ interface RepairRatingDialogProps {
 }
 
 /** Asks for one to five stars and a comment on a repair from the history. A tap outside cancels. */
-export function RepairRatingDialog({ appliance, initial, onCancel, onSubmit }: RepairRatingDialogProps): React.JSX.Element {
+export function RepairRatingDialog({
+  appliance,
+  initial,
+  onCancel,
+  onSubmit,
+}: RepairRatingDialogProps): React.JSX.Element {
   const [rating, setRating] = useState(initial.rating);
   const [comment, setComment] = useState(initial.comment);
 
@@ -43,7 +48,12 @@ export function RepairRatingDialog({ appliance, initial, onCancel, onSubmit }: R
                 onPress={() => setRating(i)}
                 hitSlop={4}
               >
-                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} aria-hidden />
+                <MaterialIcons
+                  name={i <= rating ? 'star' : 'star-border'}
+                  size={38}
+                  color={palette.starAmber}
+                  aria-hidden
+                />
               </Pressable>
             ))}
           </ChoiceGroup>

@@ -30,10 +30,19 @@ function record(id: number, fields: Partial<BookingRecord> = {}): BookingRecord 
 describe('the warranty report', () => {
   it('writes rupee amounts and names in the embedded font, and starts new pages for long histories', async () => {
     const history = Array.from({ length: 70 }, (_, i) =>
-      record(i + 1, i % 7 === 0 ? { status: 'cancelled', appliance_type: 'वॉशिंग मशीन with a very long appliance name' } : {}),
+      record(
+        i + 1,
+        i % 7 === 0 ? { status: 'cancelled', appliance_type: 'वॉशिंग मशीन with a very long appliance name' } : {},
+      ),
     );
     const bytes = await buildWarrantyReport(
-      { customerName: 'Asha Rani', customerEmail: 'asha@example.in', generatedAt: NOW, history, warranties: activeWarranties(history, NOW) },
+      {
+        customerName: 'Asha Rani',
+        customerEmail: 'asha@example.in',
+        generatedAt: NOW,
+        history,
+        warranties: activeWarranties(history, NOW),
+      },
       FONTS,
     );
     expect(Buffer.from(bytes.slice(0, 5)).toString()).toBe('%PDF-');
@@ -45,7 +54,10 @@ describe('the warranty report', () => {
   });
 
   it('is made for an empty history too', async () => {
-    const bytes = await buildWarrantyReport({ customerName: 'User', generatedAt: NOW, history: [], warranties: [] }, FONTS);
+    const bytes = await buildWarrantyReport(
+      { customerName: 'User', generatedAt: NOW, history: [], warranties: [] },
+      FONTS,
+    );
     expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
     expect(reportFileName(NOW)).toBe('kavumo-warranty-report-2026-06-30.pdf');
   });

@@ -8,14 +8,7 @@ import type { PDFFont, PDFPage, RGB } from './pdfTypes';
 
 import type { BookingRecord } from '@/core/records/types';
 
-import {
-  HISTORY_TAB,
-  WARRANTY_TAB,
-  dayFirst,
-  historyCard,
-  percentLeft,
-  type WarrantyEntry,
-} from '../warranty';
+import { HISTORY_TAB, WARRANTY_TAB, dayFirst, historyCard, percentLeft, type WarrantyEntry } from '../warranty';
 
 export interface ReportFonts {
   regular: Uint8Array;
@@ -116,7 +109,12 @@ class ReportWriter {
         height: ROW_HEIGHT,
         color: INK.band,
       });
-      this.row(columns, columns.map((c) => c.title), this.bold, INK.brand);
+      this.row(
+        columns,
+        columns.map((c) => c.title),
+        this.bold,
+        INK.brand,
+      );
     };
     this.ensure(ROW_HEIGHT * 2);
     header();

@@ -22,7 +22,12 @@ export function CustomerCard({
     <View style={cardStyles.card}>
       <Text style={cardStyles.heading}>Customer Info</Text>
       <View style={styles.row}>
-        <LinearGradient colors={gradients.brand.colors} start={gradients.brand.start} end={gradients.brand.end} style={styles.avatar}>
+        <LinearGradient
+          colors={gradients.brand.colors}
+          start={gradients.brand.start}
+          end={gradients.brand.end}
+          style={styles.avatar}
+        >
           <Text style={styles.initials}>{initialsOf(name)}</Text>
         </LinearGradient>
         <View style={styles.texts}>

@@ -111,12 +111,20 @@ export function AvailabilityToggle({
     change.start();
     return () => change.stop();
   }, [online, shade]);
-  const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [palette.inputFill, tones.success.background] });
+  const backgroundColor = shade.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.inputFill, tones.success.background],
+  });
   const borderColor = shade.interpolate({ inputRange: [0, 1], outputRange: [palette.border, tones.success.text] });
   const title = online ? "You're Online" : "You're Offline";
   return (
     <Animated.View style={[styles.toggle, { backgroundColor, borderColor }]}>
-      <MaterialIcons name={online ? 'wifi' : 'wifi-off'} size={26} color={online ? tones.success.text : palette.hint} aria-hidden />
+      <MaterialIcons
+        name={online ? 'wifi' : 'wifi-off'}
+        size={26}
+        color={online ? tones.success.text : palette.hint}
+        aria-hidden
+      />
       <View style={styles.toggleText}>
         <Text style={styles.toggleTitle}>{title}</Text>
         <Text style={styles.toggleSubtitle}>{online ? 'Accepting new job requests' : 'Not receiving new jobs'}</Text>
@@ -173,14 +181,25 @@ function TodayJobCard({ job }: { job: TodayJob }): React.JSX.Element {
 }
 
 /** "This Week's Performance": completion, rating and arrival bars. */
-export function PerformanceCard({ completionRate, rating }: { completionRate: number; rating: number }): React.JSX.Element {
+export function PerformanceCard({
+  completionRate,
+  rating,
+}: {
+  completionRate: number;
+  rating: number;
+}): React.JSX.Element {
   const ratingFill = ratingBar(rating);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} accessibilityRole="header">
         This Week&apos;s Performance
       </Text>
-      <PerfBar label="Jobs Completed" value={`${completionRate}%`} fill={completionRate / 100} colour={palette.primary} />
+      <PerfBar
+        label="Jobs Completed"
+        value={`${completionRate}%`}
+        fill={completionRate / 100}
+        colour={palette.primary}
+      />
       <PerfBar label="Customer Rating" value={ratingFill.text} fill={ratingFill.fill} colour={tones.success.text} />
       {/* Arrival times are not recorded yet, so there is no figure to show. */}
       <PerfBar label="On-time Arrival" value="—" fill={0} colour={tones.warning.text} />
@@ -188,7 +207,17 @@ export function PerformanceCard({ completionRate, rating }: { completionRate: nu
   );
 }
 
-function PerfBar({ label, value, fill, colour }: { label: string; value: string; fill: number; colour: string }): React.JSX.Element {
+function PerfBar({
+  label,
+  value,
+  fill,
+  colour,
+}: {
+  label: string;
+  value: string;
+  fill: number;
+  colour: string;
+}): React.JSX.Element {
   const share = Math.max(0, Math.min(1, fill));
   return (
     <View role="group" style={styles.perf} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -197,7 +226,10 @@ function PerfBar({ label, value, fill, colour }: { label: string; value: string;
         <Text style={[styles.perfValue, { color: colour }]}>{value}</Text>
       </View>
       <View style={styles.perfTrack}>
-        <View testID={`${label} bar`} style={[styles.perfFill, { width: `${share * 100}%`, backgroundColor: colour }]} />
+        <View
+          testID={`${label} bar`}
+          style={[styles.perfFill, { width: `${share * 100}%`, backgroundColor: colour }]}
+        />
       </View>
     </View>
   );

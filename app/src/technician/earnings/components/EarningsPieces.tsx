@@ -38,7 +38,12 @@ function EarningBar({
 }): React.JSX.Element {
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const animation = Animated.timing(grow, { toValue: height, duration: 600, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const animation = Animated.timing(grow, {
+      toValue: height,
+      duration: 600,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [grow, height]);
@@ -47,7 +52,12 @@ function EarningBar({
     <View style={styles.column} accessible accessibilityLabel={`${day}: ₹${value}`} testID={`bar-${day}`}>
       <Text style={styles.amount} numberOfLines={1}>{`₹${value}`}</Text>
       <Animated.View style={[styles.barBox, { height: grow }]}>
-        <LinearGradient colors={colours as [string, string]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.bar} />
+        <LinearGradient
+          colors={colours as [string, string]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={styles.bar}
+        />
       </Animated.View>
       <Text style={[styles.day, current ? styles.dayCurrent : null]}>{day}</Text>
     </View>
@@ -76,7 +86,13 @@ export function PayoutCard({ payout }: { payout: Payout }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.surface, borderRadius: shapes.cardRadius, borderWidth: 1, borderColor: palette.border, padding: 16 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+  },
   title: { ...poppins(700), fontSize: 15, color: palette.textPrimary, marginBottom: 8 },
   chart: { height: 120, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },

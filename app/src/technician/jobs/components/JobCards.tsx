@@ -36,7 +36,13 @@ export function JobRequestCard({
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.tile, { backgroundColor: withOpacity(look.colour, 0.1) }]}>
-          <MaterialIcons name={look.icon} size={26} color={look.colour} testID={`appliance-icon-${look.icon}`} aria-hidden />
+          <MaterialIcons
+            name={look.icon}
+            size={26}
+            color={look.colour}
+            testID={`appliance-icon-${look.icon}`}
+            aria-hidden
+          />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
@@ -47,7 +53,13 @@ export function JobRequestCard({
           </Text>
           {jobId !== undefined ? <Text style={styles.number}>{`KAV-${jobId}`}</Text> : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Map" onPress={onMap} style={styles.mapChip} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Map"
+          onPress={onMap}
+          style={styles.mapChip}
+          hitSlop={6}
+        >
           <MaterialIcons name="map" size={14} color={palette.primary} aria-hidden />
           <Text style={styles.mapChipLabel}>Map</Text>
         </Pressable>

@@ -63,7 +63,10 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
     ],
     [technician, customer],
   );
-  const polyline = useMemo(() => ({ points: [technician, customer], color: palette.primary, width: 4 }), [technician, customer]);
+  const polyline = useMemo(
+    () => ({ points: [technician, customer], color: palette.primary, width: 4 }),
+    [technician, customer],
+  );
   const distance = straightLineKm(technician, customer).toFixed(1);
 
   return (
@@ -82,7 +85,13 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         <MaterialIcons name="directions" size={16} color={palette.white} aria-hidden />
         <Text style={styles.distanceText}>{`Distance: ${distance} km`}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={6}
+      >
         <MaterialIcons name="close" size={20} color={palette.textPrimary} aria-hidden />
       </Pressable>
       <Pressable

@@ -19,7 +19,12 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
   return (
     <View style={styles.header}>
       <View>
-        <LinearGradient colors={[palette.tealDeep, palette.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.avatar}>
+        <LinearGradient
+          colors={[palette.tealDeep, palette.secondary]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+        >
           <Text style={styles.avatarText}>{initials(profile.name)}</Text>
         </LinearGradient>
         <View
@@ -44,7 +49,14 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
       </View>
       <View role="img" style={styles.stars} accessible accessibilityLabel={`${profile.rating.toFixed(1)} out of 5`}>
         {stars(profile.rating).map((name, i) => (
-          <MaterialIcons key={i} name={name} size={20} color={palette.starAmber} testID={`star-${i}-${name}`} aria-hidden />
+          <MaterialIcons
+            key={i}
+            name={name}
+            size={20}
+            color={palette.starAmber}
+            testID={`star-${i}-${name}`}
+            aria-hidden
+          />
         ))}
         <Text style={styles.ratingText}>{`${profile.rating.toFixed(1)} out of 5`}</Text>
       </View>
@@ -265,7 +277,13 @@ const styles = StyleSheet.create({
   cardTitle: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.tealTint, borderRadius: shapes.chipRadius, paddingHorizontal: 12, paddingVertical: 6, minHeight: 28 },
+  chip: {
+    backgroundColor: palette.tealTint,
+    borderRadius: shapes.chipRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 28,
+  },
   chipText: { ...poppins(600), fontSize: 12, color: palette.secondary },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   address: { ...poppins(400), fontSize: 13, color: palette.textPrimary, flex: 1 },
@@ -295,8 +313,20 @@ const styles = StyleSheet.create({
   reviewName: { ...poppins(600), fontSize: 13, color: palette.textPrimary, flex: 1 },
   reviewRating: { ...poppins(600), fontSize: 13, color: palette.textPrimary },
   reviewComment: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginLeft: 38 },
-  groupTitle: { ...poppins(600), fontSize: 12, letterSpacing: 1.2, color: palette.textSecondary, marginBottom: 8, marginLeft: 4 },
-  menu: { backgroundColor: palette.surface, borderRadius: shapes.cardRadius, borderWidth: 1, borderColor: palette.border },
+  groupTitle: {
+    ...poppins(600),
+    fontSize: 12,
+    letterSpacing: 1.2,
+    color: palette.textSecondary,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  menu: {
+    backgroundColor: palette.surface,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuIcon: {
     width: 36,

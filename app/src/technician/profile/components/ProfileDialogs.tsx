@@ -28,7 +28,13 @@ export function PersonalDetailsDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <KavumoDialog label="Edit Personal Details" visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
+      <KavumoDialog
+        label="Edit Personal Details"
+        visible={visible}
+        onDismiss={saving ? undefined : onDismiss}
+        dismissable={!saving}
+        style={styles.dialog}
+      >
         {visible ? <PersonalForm profile={profile} saving={saving} onCancel={onDismiss} onSave={onSave} /> : null}
       </KavumoDialog>
     </Portal>
@@ -113,7 +119,13 @@ export function WorkScheduleDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <KavumoDialog label="Edit Work Schedule" visible={visible} onDismiss={saving ? undefined : onDismiss} dismissable={!saving} style={styles.dialog}>
+      <KavumoDialog
+        label="Edit Work Schedule"
+        visible={visible}
+        onDismiss={saving ? undefined : onDismiss}
+        dismissable={!saving}
+        style={styles.dialog}
+      >
         {visible ? <ScheduleForm schedule={schedule} saving={saving} onCancel={onDismiss} onSave={onSave} /> : null}
       </KavumoDialog>
     </Portal>
