@@ -10,7 +10,13 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 function lockHash() {
   const lock = join(root, 'package-lock.json');
   const parts = [existsSync(lock) ? readFileSync(lock) : Buffer.alloc(0)];
-  for (const pkg of ['package.json', 'app/package.json', 'server/package.json', 'e2e/package.json']) {
+  for (const pkg of [
+    'package.json',
+    'contract/package.json',
+    'app/package.json',
+    'server/package.json',
+    'e2e/package.json',
+  ]) {
     const p = join(root, pkg);
     if (existsSync(p)) parts.push(readFileSync(p));
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { HttpError } from '../src/errors.js';
-import { answers, BookingRecord } from '../src/schemas/records.js';
+import { answers, BookingRecord } from '@kavumo/contract';
 import { testServer, type TestServer } from './support/server.js';
 
 describe('answers of failures and records', () => {

@@ -1,5 +1,7 @@
+import type { AdminTechnicianRecordValue } from '@kavumo/contract';
 import { forUpdate, type Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType } from '../db/schema.js';
+import { withoutNulls } from './records.js';
 import { awaitsReview, overallStatus } from './users.js';
 
 export async function platformCounts(db: Db) {
@@ -66,16 +68,14 @@ export async function allTechnicians(db: Db) {
     .where('users.role', '=', 'technician')
     .orderBy('users.id', 'desc')
     .execute();
-  return rows.map(({ aadhar_status, pan_status, verified_at, ...r }) => {
-    const record: Record<string, unknown> = {
+  return rows.map(({ aadhar_status, pan_status, verified_at, ...r }) =>
+    withoutNulls<AdminTechnicianRecordValue>({
       ...r,
       verification_status: overallStatus({ aadhar_status, pan_status, verified_at }),
       aadhar_verification_status: aadhar_status,
       pan_verification_status: pan_status,
-    };
-    for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
-    return record;
-  });
+    }),
+  );
 }
 
 export type DocumentDecision = 'decided' | 'missing' | 'not_uploaded';

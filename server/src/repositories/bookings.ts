@@ -1,8 +1,10 @@
+import type { BookingRecordValue } from '@kavumo/contract';
 import { forUpdate, isUniqueViolation, type Db } from '../db/index.js';
 import { precompiled } from '../db/precompiled.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
 import { chooseTechnician, servicePoint, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
+import { withoutNulls } from './records.js';
 import { overallStatus } from './users.js';
 
 const now = () => new Date().toISOString();
@@ -88,8 +90,8 @@ type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingRecordQuery>['exec
  * The booking as the app reads it. Values the booking does not have yet (a technician, a final
  * price, a review) are left out rather than sent as null.
  */
-export function toBookingRecord(row: BookingRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function toBookingRecord(row: BookingRow): BookingRecordValue {
+  return withoutNulls<BookingRecordValue>({
     id: row.id,
     customer_id: row.customer_id,
     status: row.status,
@@ -113,21 +115,19 @@ export function toBookingRecord(row: BookingRow): Record<string, unknown> {
     completed_at: row.completed_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
-  if (row.technician_id !== null) {
-    Object.assign(record, {
-      technician_name: row.technician_name,
-      technician_phone: row.technician_phone,
-      technician_latitude: row.technician_latitude,
-      technician_longitude: row.technician_longitude,
-      rating: row.rating ?? 0,
-    });
-  }
-  for (const key of Object.keys(record)) if (record[key] === null || record[key] === undefined) delete record[key];
-  return record;
+    ...(row.technician_id !== null
+      ? {
+          technician_name: row.technician_name,
+          technician_phone: row.technician_phone,
+          technician_latitude: row.technician_latitude,
+          technician_longitude: row.technician_longitude,
+          rating: row.rating ?? 0,
+        }
+      : {}),
+  });
 }
 
-export async function bookingRecord(db: Db, id: number): Promise<Record<string, unknown> | undefined> {
+export async function bookingRecord(db: Db, id: number): Promise<BookingRecordValue | undefined> {
   const row = await bookingRecordQuery(db).where('b.id', '=', id).executeTakeFirst();
   return row ? toBookingRecord(row) : undefined;
 }
@@ -136,7 +136,7 @@ export async function bookingRecord(db: Db, id: number): Promise<Record<string, 
  * `bookingRecord` for the polled booking-details path: the query is compiled once per database,
  * and every call only runs its prepared statement.
  */
-export function bookingRecordReader(db: Db): (id: number) => Promise<Record<string, unknown> | undefined> {
+export function bookingRecordReader(db: Db): (id: number) => Promise<BookingRecordValue | undefined> {
   const byId = precompiled<BookingRow, [number]>(db, () => bookingRecordQuery(db).where('b.id', '=', 0));
   return async (id) => {
     const [row] = await byId(id);
@@ -150,7 +150,7 @@ export async function customerBookings(
   db: Db,
   customerId: number,
   which: 'all' | 'finished',
-): Promise<Record<string, unknown>[]> {
+): Promise<BookingRecordValue[]> {
   let q = bookingRecordQuery(db).where('b.customer_id', '=', customerId);
   if (which === 'finished') q = q.where('b.status', 'in', FINISHED);
   const rows = await q.orderBy('b.id', 'desc').execute();
@@ -158,10 +158,7 @@ export async function customerBookings(
 }
 
 /** Every booking, newest first; with a page, `limit` of them from `offset` on. */
-export async function allBookings(
-  db: Db,
-  page?: { limit?: number; offset?: number },
-): Promise<Record<string, unknown>[]> {
+export async function allBookings(db: Db, page?: { limit?: number; offset?: number }): Promise<BookingRecordValue[]> {
   let q = bookingRecordQuery(db).orderBy('b.id', 'desc');
   // SQLite takes an offset only after a limit; -1 is "no limit".
   if (page?.limit !== undefined || page?.offset) q = q.limit(page.limit ?? -1);

@@ -1,7 +1,9 @@
+import type { JobRecordValue } from '@kavumo/contract';
 import { forUpdate, type Db } from '../db/index.js';
 import type { JobStatus } from '../db/schema.js';
 import { servicePoint } from '../domain/assignment.js';
 import { assignNext, distanceFromBase } from './bookings.js';
+import { withoutNulls } from './records.js';
 
 const now = () => new Date().toISOString();
 
@@ -37,9 +39,9 @@ function jobQuery(db: Db) {
 type JobRow = Awaited<ReturnType<ReturnType<typeof jobQuery>['executeTakeFirstOrThrow']>>;
 
 /** The job as the technician screens read it; the distance is from the technician's current base. */
-export function toJobRecord(row: JobRow): Record<string, unknown> {
+export function toJobRecord(row: JobRow): JobRecordValue {
   const point = servicePoint(row);
-  const record: Record<string, unknown> = {
+  return withoutNulls<JobRecordValue>({
     id: row.id,
     booking_id: row.booking_id,
     status: row.status,
@@ -57,9 +59,7 @@ export function toJobRecord(row: JobRow): Record<string, unknown> {
     booking_fee: row.booking_fee,
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
-  for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
-  return record;
+  });
 }
 
 /** How long a finished job (completed, declined, cancelled) stays in the technician's job list. */
@@ -69,11 +69,7 @@ export const FINISHED_JOBS_DAYS = 30;
  * The technician's open jobs and those finished in the last 30 days, newest first. Older ones
  * stay in the earnings and the dashboard's counts.
  */
-export async function technicianJobs(
-  db: Db,
-  technicianId: number,
-  now = new Date(),
-): Promise<Record<string, unknown>[]> {
+export async function technicianJobs(db: Db, technicianId: number, now = new Date()): Promise<JobRecordValue[]> {
   const since = new Date(now.getTime() - FINISHED_JOBS_DAYS * 24 * 3600 * 1000).toISOString();
   const rows = await jobQuery(db)
     .where('j.technician_id', '=', technicianId)

@@ -1,5 +1,7 @@
+import type { ResaleRequestRecordValue } from '@kavumo/contract';
 import type { Db } from '../db/index.js';
 import type { ResaleStatus } from '../db/schema.js';
+import { withoutNulls } from './records.js';
 
 const now = () => new Date().toISOString();
 
@@ -58,16 +60,14 @@ function resaleQuery(db: Db) {
 
 type ResaleRow = Awaited<ReturnType<ReturnType<typeof resaleQuery>['executeTakeFirstOrThrow']>>;
 
-export function toResaleRecord(row: ResaleRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function toResaleRecord(row: ResaleRow): ResaleRequestRecordValue {
+  return withoutNulls<ResaleRequestRecordValue>({
     ...row,
     has_bill: row.has_bill === 1,
     has_box: row.has_box === 1,
     has_accessories: row.has_accessories === 1,
     has_warranty: row.has_warranty === 1,
-  };
-  for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
-  return record;
+  });
 }
 
 export async function customerResaleRequests(db: Db, customerId: number) {

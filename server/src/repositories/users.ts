@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { isPostgres, type Db } from '../db/index.js';
-import type { DocumentStatus, DocumentType, NewUser, Role, TechnicianProfile, User } from '../db/schema.js';
+import type { DocumentStatus, DocumentType, NewUser, Role, TechnicianProfile, User, UserUpdate } from '../db/schema.js';
 
 export type TechnicianRow = User & Omit<TechnicianProfile, 'user_id'>;
 
@@ -113,10 +113,10 @@ export interface ContactUpdate {
 }
 
 export async function updateContact(db: Db, userId: number, update: ContactUpdate): Promise<void> {
-  const values: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(update)) if (value !== undefined) values[key] = value;
-  if (typeof values.email === 'string') values.email = normaliseEmail(values.email);
-  if (Object.keys(values).length === 0) return;
+  // Kysely leaves members that are undefined out of the update.
+  const values: UserUpdate = { ...update };
+  if (values.email !== undefined) values.email = normaliseEmail(values.email);
+  if (Object.values(values).every((value) => value === undefined)) return;
   await db
     .updateTable('users')
     .set({ ...values, updated_at: now() })

@@ -12,10 +12,7 @@ import {
   BookingRecord,
   CustomerRecord,
   ResaleRequestRecord,
-  type AdminTechnicianRecordValue,
-  type BookingRecordValue,
-  type ResaleRequestRecordValue,
-} from '../schemas/records.js';
+} from '@kavumo/contract';
 
 const TechnicianParams = Type.Object({
   technicianId: Type.Integer({ minimum: 1 }),
@@ -48,13 +45,11 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/bookings',
     { schema: { querystring: PageQuery, response: answersList(BookingRecord) } },
-    async (request) => (await allBookings(app.db, request.query)) as BookingRecordValue[],
+    async (request) => allBookings(app.db, request.query),
   );
   app.get('/admin/customers', { schema: { response: answersList(CustomerRecord) } }, async () => allCustomers(app.db));
-  app.get(
-    '/admin/technicians',
-    { schema: { response: answersList(AdminTechnicianRecord) } },
-    async () => (await allTechnicians(app.db)) as AdminTechnicianRecordValue[],
+  app.get('/admin/technicians', { schema: { response: answersList(AdminTechnicianRecord) } }, async () =>
+    allTechnicians(app.db),
   );
 
   for (const [action, status] of [
@@ -77,10 +72,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   }
 
-  app.get(
-    '/admin/resale-requests',
-    { schema: { response: answersList(ResaleRequestRecord) } },
-    async () => (await allResaleRequests(app.db)) as ResaleRequestRecordValue[],
+  app.get('/admin/resale-requests', { schema: { response: answersList(ResaleRequestRecord) } }, async () =>
+    allResaleRequests(app.db),
   );
 
   app.patch(

@@ -16,7 +16,7 @@ import {
 import { verifyGoogleIdToken } from '../services/google.js';
 import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
 import { codeSendLimit, loginLimit } from './limits.js';
-import { answers, MessageRecord, SignInRecord } from '../schemas/records.js';
+import { answers, MessageRecord, SignInRecord } from '@kavumo/contract';
 import { endSessions } from '../auth/sessions.js';
 import { isUniqueViolation } from '../db/index.js';
 

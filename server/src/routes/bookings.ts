@@ -17,7 +17,7 @@ import {
   setPaymentLink,
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
-import { answers, answersList, BookingRecord, type BookingRecordValue } from '../schemas/records.js';
+import { answers, answersList, BookingRecord } from '@kavumo/contract';
 
 const bookingList = answersList(BookingRecord);
 
@@ -136,7 +136,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (user.role === 'customer' && booking.customer_id === user.id) ||
         (user.role === 'technician' && booking.technician_id === user.id);
       if (!allowed) throw forbidden('This booking belongs to another customer');
-      return booking as BookingRecordValue;
+      return booking;
     },
   );
 
@@ -145,7 +145,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: customer, schema: { params: UserParams, response: bookingList } },
     async (request) => {
       assertOwnUser(request, request.params.userId);
-      return (await customerBookings(app.db, request.user.id, 'all')) as BookingRecordValue[];
+      return customerBookings(app.db, request.user.id, 'all');
     },
   );
 
@@ -154,7 +154,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: customer, schema: { params: UserParams, response: bookingList } },
     async (request) => {
       assertOwnUser(request, request.params.userId);
-      return (await customerBookings(app.db, request.user.id, 'finished')) as BookingRecordValue[];
+      return customerBookings(app.db, request.user.id, 'finished');
     },
   );
 

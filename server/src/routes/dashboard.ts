@@ -4,7 +4,7 @@ import { assertOwnUser } from '../guards.js';
 import { notFound } from '../errors.js';
 import { dashboardFigures, localDate } from '../repositories/jobs.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
-import { answers, TechnicianDashboardRecord, type JobRecordValue } from '../schemas/records.js';
+import { answers, TechnicianDashboardRecord } from '@kavumo/contract';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 
@@ -35,7 +35,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
           pendingJobsCount: figures.pendingJobsCount,
           completionRate: figures.completionRate,
         },
-        todayJobs: figures.todayJobs as JobRecordValue[],
+        todayJobs: figures.todayJobs,
       };
     },
   );

@@ -18,7 +18,7 @@ import {
 } from '../repositories/users.js';
 import type { Role } from '../db/schema.js';
 import { deleteUpload, saveImage, uploadedFile } from '../services/uploads.js';
-import { answers, TechnicianProfileRecord } from '../schemas/records.js';
+import { answers, TechnicianProfileRecord } from '@kavumo/contract';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 // Null comes first in these unions: the validator coerces types, and tried against a number or a

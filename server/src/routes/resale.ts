@@ -4,7 +4,7 @@ import { assertOwnUser } from '../guards.js';
 import { badRequest, forbidden } from '../errors.js';
 import { createResaleRequest, customerResaleRequests } from '../repositories/resale.js';
 import { saveImage, uploadedFile } from '../services/uploads.js';
-import { answersList, ResaleRequestRecord, type ResaleRequestRecordValue } from '../schemas/records.js';
+import { answersList, ResaleRequestRecord } from '@kavumo/contract';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
 /** The app sends every value as text; JSON numbers and booleans are taken as well. */
@@ -97,7 +97,7 @@ export const resaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: customer, schema: { params: UserParams, response: answersList(ResaleRequestRecord) } },
     async (request) => {
       assertOwnUser(request, request.params.userId);
-      return (await customerResaleRequests(app.db, request.user.id)) as ResaleRequestRecordValue[];
+      return customerResaleRequests(app.db, request.user.id);
     },
   );
 };

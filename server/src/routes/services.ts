@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.js';
 import { createService, deleteService, listServices, updateService } from '../repositories/services.js';
-import { answersList, ServiceRecord } from '../schemas/records.js';
+import { answersList, ServiceRecord } from '@kavumo/contract';
 
 const ServiceBody = Type.Object({
   name: Type.String({ maxLength: 200 }),

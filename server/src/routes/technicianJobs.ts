@@ -5,7 +5,7 @@ import { setAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
-import { answers, answersList, EarningsRecord, JobRecord, type JobRecordValue } from '../schemas/records.js';
+import { answers, answersList, EarningsRecord, JobRecord } from '@kavumo/contract';
 import {
   acceptJob,
   completeJob,
@@ -37,7 +37,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/technician/jobs',
     { preHandler: technician, schema: { response: answersList(JobRecord) } },
-    async (request) => (await technicianJobs(app.db, request.user.id)) as JobRecordValue[],
+    async (request) => technicianJobs(app.db, request.user.id),
   );
 
   app.get(

@@ -12,18 +12,20 @@ const BOOKING_NUMBERS = [
   'booking_review_rating',
 ] as const;
 const BOOKING_TEXTS = ['status', 'appliance_type', 'technician_name', 'payment_status', 'cancellation_reason'] as const;
-const JOB_NUMBERS = ['customer_latitude', 'customer_longitude', 'distance_km'] as const;
-const JOB_TEXTS = ['status', 'customer_name', 'price', 'booking_fee', 'booking_id'] as const;
+const BOOKING_IDS = ['id', 'customer_id'] as const;
+const JOB_NUMBERS = ['customer_latitude', 'customer_longitude', 'distance_km', 'booking_fee', 'final_price'] as const;
+const JOB_TEXTS = ['status', 'customer_name', 'price', 'created_at'] as const;
+const JOB_IDS = ['id', 'booking_id'] as const;
 
 /** A record whose members of interest hold any JSON value at all: wrong kinds, nulls, nesting. */
 function anyRecord(keys: readonly string[]) {
-  return fc.record(Object.fromEntries(['id', ...keys].map((k) => [k, fc.jsonValue()])), { requiredKeys: [] });
+  return fc.record(Object.fromEntries(['id', ...new Set(keys)].map((k) => [k, fc.jsonValue()])), { requiredKeys: [] });
 }
 
-function expectTyped(record: object, numbers: readonly string[], texts: readonly string[]) {
+function expectTyped(record: object, ids: readonly string[], numbers: readonly string[], texts: readonly string[]) {
   const r = record as Record<string, unknown>;
   for (const value of Object.values(r)) expect(value).not.toBeUndefined();
-  if ('id' in r) expect(Number.isSafeInteger(r.id)).toBe(true);
+  for (const key of ids) if (key in r) expect(Number.isSafeInteger(r[key])).toBe(true);
   for (const key of numbers) if (key in r) expect(Number.isFinite(r[key])).toBe(true);
   for (const key of texts) if (key in r) expect(typeof r[key]).toBe('string');
 }
@@ -32,10 +34,13 @@ describe('decoders', () => {
   it('decode any JSON value without throwing, into typed members only', () => {
     fc.assert(
       fc.property(
-        fc.oneof(fc.jsonValue(), anyRecord([...BOOKING_NUMBERS, ...BOOKING_TEXTS, ...JOB_NUMBERS, ...JOB_TEXTS])),
+        fc.oneof(
+          fc.jsonValue(),
+          anyRecord([...BOOKING_IDS, ...BOOKING_NUMBERS, ...BOOKING_TEXTS, ...JOB_IDS, ...JOB_NUMBERS, ...JOB_TEXTS]),
+        ),
         (v) => {
-          expectTyped(decodeBooking(v), BOOKING_NUMBERS, BOOKING_TEXTS);
-          expectTyped(decodeJob(v), JOB_NUMBERS, JOB_TEXTS);
+          expectTyped(decodeBooking(v), BOOKING_IDS, BOOKING_NUMBERS, BOOKING_TEXTS);
+          expectTyped(decodeJob(v), JOB_IDS, JOB_NUMBERS, JOB_TEXTS);
           const status = statusOf(v);
           expect(status === undefined || typeof status === 'string').toBe(true);
           for (const list of [decodeBookings(v), decodeJobs(v)])
@@ -47,10 +52,10 @@ describe('decoders', () => {
 
   it('decode lists of records with wrong member types, keeping one entry per record', () => {
     fc.assert(
-      fc.property(fc.array(anyRecord([...JOB_NUMBERS, ...JOB_TEXTS])), (list) => {
+      fc.property(fc.array(anyRecord([...JOB_IDS, ...JOB_NUMBERS, ...JOB_TEXTS])), (list) => {
         const jobs = decodeJobs(list);
         expect(jobs).toHaveLength(list.length);
-        jobs?.forEach((job) => expectTyped(job, JOB_NUMBERS, JOB_TEXTS));
+        jobs?.forEach((job) => expectTyped(job, JOB_IDS, JOB_NUMBERS, JOB_TEXTS));
         expect(decodeBookings(list)).toHaveLength(list.length);
       }),
     );
@@ -71,6 +76,13 @@ describe('decoders', () => {
 
   it('keeps a job price exactly as written, and drops list entries that are not records from bookings', () => {
     expect(decodeJob({ id: 1, price: '650.00' }).price).toBe('650.00');
+    expect(decodeJob({ id: 1, booking_id: '31', price: 650, booking_fee: '5.50' })).toEqual({
+      id: 1,
+      booking_id: 31,
+      price: '650',
+      booking_fee: 5.5,
+    });
+    expect(decodeJob({ booking_id: 31.5 })).toEqual({});
     expect(decodeBookings([null, 'x', [1], { id: 3 }])).toEqual([{ id: 3 }]);
     expect(decodeJobs({ jobs: [] })).toBeUndefined();
   });

@@ -11,8 +11,11 @@ export function statusOf(record: unknown): string | undefined {
   return readText(asRecord(record).status);
 }
 
-/** Copies the readable members only, so an absent member stays absent rather than `undefined`. */
-function defined<T extends object>(value: T): T {
+/**
+ * Copies the readable members only, so an absent member stays absent rather than `undefined`.
+ * Every member of the record is named, so a member added to the contract is decoded too.
+ */
+function defined<T extends object>(value: { [K in keyof Required<T>]: T[K] | undefined }): T {
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) if (member !== undefined) out[key] = member;
   return out as T;
@@ -28,7 +31,7 @@ export function decodeJob(value: unknown): JobRecord {
   const r = asRecord(value);
   return defined<JobRecord>({
     id: readId(r.id),
-    booking_id: readText(r.booking_id),
+    booking_id: readId(r.booking_id),
     status: readText(r.status),
     appliance_type: readText(r.appliance_type),
     issue_description: readText(r.issue_description),
@@ -40,7 +43,10 @@ export function decodeJob(value: unknown): JobRecord {
     distance_km: readNumber(r.distance_km),
     preferred_date: readText(r.preferred_date),
     price: readText(r.price),
-    booking_fee: readText(r.booking_fee),
+    final_price: readNumber(r.final_price),
+    booking_fee: readNumber(r.booking_fee),
+    created_at: readText(r.created_at),
+    updated_at: readText(r.updated_at),
   });
 }
 
@@ -53,6 +59,7 @@ export function decodeBooking(value: unknown): BookingRecord {
   const r = asRecord(value);
   return defined<BookingRecord>({
     id: readId(r.id),
+    customer_id: readId(r.customer_id),
     status: readText(r.status),
     appliance_type: readText(r.appliance_type),
     issue_description: readText(r.issue_description),

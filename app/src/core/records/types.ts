@@ -1,8 +1,25 @@
 /**
- * The records the server answers with and the values of its status vocabularies. Records come
- * from outside: every member is optional, and members that hold numbers may arrive as numbers or
- * as numeric texts. Read them with the helpers of `read.ts`, never by trusting these types.
+ * The records the server answers with and the values of its status vocabularies. The records'
+ * members and kinds are the contract's (`@kavumo/contract`, imported as types only, so no schema
+ * code reaches the bundle). Records come from outside: every member is optional, and members that
+ * hold numbers may arrive as numbers or as numeric texts. Read them with the helpers of `read.ts`,
+ * never by trusting these types; `BookingRecord` and `JobRecord` are decoded (`decode.ts`).
  */
+import type {
+  AdminDashboardRecordValue,
+  AdminTechnicianRecordValue,
+  BookingRecordValue,
+  CustomerRecordValue,
+  EarningEntryValue,
+  EarningsRecordValue,
+  JobRecordValue,
+  ResaleRequestRecordValue,
+  ReviewRecordValue,
+  ServiceRecordValue,
+  SignInRecordValue,
+  TechnicianDashboardRecordValue,
+  TechnicianProfileRecordValue,
+} from '@kavumo/contract';
 
 /** A number as the server may send it: a JSON number or a text holding one. */
 export type Numeric = number | string;
@@ -43,214 +60,74 @@ export const PAYMENT_PAID = 'paid';
 
 // Records.
 
-/** The answer to a successful sign-in. */
-export interface SignInRecord {
-  token?: string;
-  customerId?: Numeric;
-  technicianId?: Numeric;
-  adminId?: Numeric;
-  /** Technician login only: "admin" marks an administrator account. */
-  role?: string;
-  name?: string;
-  email?: string;
-  phone?: string;
-  address?: string;
-  latitude?: Numeric;
-  longitude?: Numeric;
-}
+/**
+ * A record as it arrives: every member may be absent or null, and a number may come as a numeric
+ * text; lists and nested records the same, member by member.
+ */
+export type Received<T> = { [K in keyof T]?: ReceivedValue<Exclude<T[K], undefined>> | null };
+type ReceivedValue<V> = V extends number
+  ? Numeric
+  : V extends readonly (infer E)[]
+    ? ReceivedValue<E>[]
+    : V extends object
+      ? Received<V>
+      : V;
 
 /**
- * A repair booking, as customers and administrators see it, decoded by `decodeBooking`: every
- * member readable and typed, or absent (a `null` from the server is absent too).
+ * A record as a decoder hands it to the screens: every member readable and of the contract's kind,
+ * or absent (a `null` from the server is absent too).
  */
-export interface BookingRecord {
-  /** A whole number. */
-  id?: number;
-  status?: BookingStatus | string;
-  appliance_type?: string;
-  issue_description?: string;
-  location?: string;
-  latitude?: number;
-  longitude?: number;
-  /** Year-month-day. */
-  preferred_date?: string;
-  payment_status?: string;
-  razorpay_payment_id?: string;
-  booking_fee?: number;
-  estimated_price_min?: number;
-  estimated_price_max?: number;
-  job_price?: number;
-  customer_name?: string;
-  technician_id?: number;
-  technician_name?: string;
-  technician_phone?: string;
-  technician_latitude?: number;
-  technician_longitude?: number;
-  rating?: number;
-  booking_review_rating?: number;
-  cancellation_reason?: string;
-  /** ISO 8601 date-time at which the booking was made. */
-  created_at?: string;
-  /** ISO 8601 date-time of the last change. */
-  updated_at?: string;
-  /** ISO 8601 date-time at which the repair was completed; its warranty runs from it. */
-  completed_at?: string;
-}
+export type Decoded<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
+
+/** The answer to a successful sign-in. `role`: technician login only, "admin" marks an administrator account. */
+export type SignInRecord = Received<SignInRecordValue>;
 
 /**
- * A technician's assignment to a booking, as `decodeJob` hands it to the screens: every member
- * readable and typed, or absent. Texts that are shown as the server wrote them stay texts.
+ * A repair booking, as customers and administrators see it, decoded by `decodeBooking`. Ids are
+ * whole numbers, `preferred_date` is year-month-day, the times are ISO 8601 date-times
+ * (`completed_at`: when the repair was completed; its warranty runs from it).
  */
-export interface JobRecord {
-  /** A whole number; a job without one cannot be answered or worked on. */
-  id?: number;
-  booking_id?: string;
-  status?: BookingStatus | string;
-  appliance_type?: string;
-  /** What the customer said is wrong. */
-  issue_description?: string;
-  customer_name?: string;
-  customer_phone?: string;
-  location?: string;
-  customer_latitude?: number;
-  customer_longitude?: number;
-  distance_km?: number;
-  preferred_date?: string;
-  /** As the server wrote it ("650.00" stays "650.00"). */
-  price?: string;
-  booking_fee?: string;
-}
+export type BookingRecord = Decoded<BookingRecordValue>;
+
+/**
+ * A technician's assignment to a booking, as `decodeJob` hands it to the screens. Its `price` is
+ * shown as the server wrote it ("650.00" stays "650.00"), so it stays a text.
+ */
+export type JobRecord = Omit<Decoded<JobRecordValue>, 'price'> & { price?: string };
 
 /** A customer's review of a technician. */
-export interface ReviewRecord {
-  customer_name?: string;
-  rating?: Numeric;
-  comment?: string;
-}
+export type ReviewRecord = Received<ReviewRecordValue>;
 
-/** A technician's own profile. */
-export interface TechnicianProfileRecord {
-  name?: string;
-  email?: string;
-  phone?: string;
-  /** Skill names separated by commas. */
-  skills?: string;
-  experience?: Numeric;
-  address?: string;
-  rating?: Numeric;
-  totalJobs?: Numeric;
-  totalEarnings?: Numeric;
-  verificationStatus?: DocumentStatus | string;
-  aadharCardUrl?: string | null;
-  panCardUrl?: string | null;
-  aadharVerificationStatus?: DocumentStatus | string;
-  panVerificationStatus?: DocumentStatus | string;
-  workSchedule?: string;
-  reviews?: ReviewRecord[];
-}
+/** A technician's own profile; `skills` are names separated by commas. */
+export type TechnicianProfileRecord = Received<TechnicianProfileRecordValue>;
 
 /** A technician as the administrator's list shows it. */
-export interface AdminTechnicianRecord {
-  id?: Numeric;
-  name?: string;
-  email?: string;
-  phone?: string;
-  skills?: string;
-  experience?: Numeric;
-  verification_status?: DocumentStatus | string;
-  aadhar_card_url?: string | null;
-  pan_card_url?: string | null;
-  aadhar_verification_status?: DocumentStatus | string;
-  pan_verification_status?: DocumentStatus | string;
-}
+export type AdminTechnicianRecord = Received<AdminTechnicianRecordValue>;
 
 /** A technician in either of its two shapes. */
 export type TechnicianRecord = TechnicianProfileRecord | AdminTechnicianRecord;
 
-/** The technician's dashboard. */
-export interface TechnicianDashboardRecord {
-  name?: string;
-  rating?: Numeric;
-  skills?: string;
-  verificationStatus?: DocumentStatus | string;
-  aadharVerificationStatus?: DocumentStatus | string;
-  panVerificationStatus?: DocumentStatus | string;
-  stats?: {
-    todayJobsCount?: Numeric;
-    todayEarnings?: Numeric;
-    pendingJobsCount?: Numeric;
-    /** Percent. */
-    completionRate?: Numeric;
-  };
-  todayJobs?: JobRecord[];
-}
+/** The technician's dashboard (`stats.completionRate` in percent). */
+export type TechnicianDashboardRecord = Received<TechnicianDashboardRecordValue>;
 
-/** One entry of a technician's earnings. */
-export interface EarningEntry {
-  amount?: Numeric;
-  /** ISO 8601 date-time. */
-  created_at?: string;
-  appliance_type?: string;
-  /** "paid" once paid out. */
-  status?: string;
-}
+/** One entry of a technician's earnings; `status` "paid" once paid out. */
+export type EarningEntry = Received<EarningEntryValue>;
 
 /** A technician's earnings. */
-export interface EarningsRecord {
-  totalEarnings?: Numeric;
-  pendingEarnings?: Numeric;
-  earnings?: EarningEntry[];
-}
+export type EarningsRecord = Received<EarningsRecordValue>;
 
 /** A customer as the administrator's list shows it. */
-export interface CustomerRecord {
-  name?: string;
-  email?: string;
-  phone?: string;
-}
+export type CustomerRecord = Received<CustomerRecordValue>;
 
-/** A request to sell an old appliance. */
-export interface ResaleRequestRecord {
-  id?: Numeric;
-  status?: ResaleStatus | string;
-  /** ISO 8601 date-time of the submission. */
-  created_at?: string;
-  appliance_type?: string;
-  /** Brand, or brand and model joined by " - ". */
-  brand?: string;
-  /** Photo path relative to the server, or an absolute address. */
-  image_url?: string | null;
-  expected_price?: Numeric;
-  estimated_value?: Numeric;
-  original_price?: Numeric;
-  age_years?: Numeric;
-  working_status?: string;
-  cosmetic_condition?: string;
-  condition_description?: string;
-  /** Read with `readBool`. */
-  has_bill?: boolean | number | string;
-  has_box?: boolean | number | string;
-  has_accessories?: boolean | number | string;
-  has_warranty?: boolean | number | string;
-  customer_name?: string;
-  customer_phone?: string;
-  address?: string;
-  admin_notes?: string | null;
-}
+/**
+ * A request to sell an old appliance: `brand` is the brand, or brand and model joined by " - ";
+ * `image_url` a photo path relative to the server, or an absolute address; the flags are read
+ * with `readBool`.
+ */
+export type ResaleRequestRecord = Received<ResaleRequestRecordValue>;
 
 /** An entry of the service catalogue. */
-export interface ServiceRecord {
-  id?: Numeric;
-  name?: string;
-  category?: string;
-  description?: string;
-}
+export type ServiceRecord = Received<ServiceRecordValue>;
 
 /** The platform's counts on the administrator dashboard. */
-export interface AdminDashboardRecord {
-  totalCustomers?: Numeric;
-  totalTechnicians?: Numeric;
-  verifiedTechnicians?: Numeric;
-  totalBookings?: Numeric;
-  completedBookings?: Numeric;
-}
+export type AdminDashboardRecord = Received<AdminDashboardRecordValue>;

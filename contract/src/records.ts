@@ -1,8 +1,10 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
 /*
- * Response schemas of the records the app reads. They name the members the app relies on and
- * their types, and let Fastify serialise answers with a compiled writer. Every record stays open
+ * The records of the REST interface, one contract for both sides: the server answers with these
+ * schemas (Fastify serialises answers with a compiled writer from them) and its repositories build
+ * their `Static` types; the app takes its record types from them, as types only, and decodes what
+ * arrives leniently. They name the members the app relies on and their types. Every record stays open
  * (`additionalProperties`): a member added by a later change passes through untouched, and values
  * a record does not have yet may be absent. Members that can be null say so, because the compiled
  * writer would otherwise turn a null into 0 or "" (and 0, 0 is a real place).
@@ -66,6 +68,8 @@ export const BookingRecord = Type.Object(
     rating: Num,
     booking_review_rating: Num,
     cancellation_reason: Text,
+    /** When the repair was completed; its warranty runs from it. */
+    completed_at: Text,
     created_at: Text,
     updated_at: Text,
   },
@@ -184,6 +188,7 @@ export const ResaleRequestRecord = Type.Object(
     has_bill: Flag,
     has_box: Flag,
     has_accessories: Flag,
+    has_warranty: Flag,
     customer_name: Text,
     customer_phone: Text,
     address: Text,
@@ -211,7 +216,18 @@ export const answers = <T extends TSchema>(record: T) => ({ 200: record });
 /** `schema.response` for a route that answers a list of these records with 200. */
 export const answersList = <T extends TSchema>(record: T) => ({ 200: Type.Array(record) });
 
+// The records' types, as the server builds them and the app receives them.
+export type MessageRecordValue = Static<typeof MessageRecord>;
+export type SignInRecordValue = Static<typeof SignInRecord>;
 export type BookingRecordValue = Static<typeof BookingRecord>;
 export type JobRecordValue = Static<typeof JobRecord>;
+export type ReviewRecordValue = Static<typeof ReviewRecord>;
+export type TechnicianProfileRecordValue = Static<typeof TechnicianProfileRecord>;
 export type AdminTechnicianRecordValue = Static<typeof AdminTechnicianRecord>;
+export type TechnicianDashboardRecordValue = Static<typeof TechnicianDashboardRecord>;
+export type EarningEntryValue = Static<typeof EarningEntry>;
+export type EarningsRecordValue = Static<typeof EarningsRecord>;
+export type CustomerRecordValue = Static<typeof CustomerRecord>;
 export type ResaleRequestRecordValue = Static<typeof ResaleRequestRecord>;
+export type ServiceRecordValue = Static<typeof ServiceRecord>;
+export type AdminDashboardRecordValue = Static<typeof AdminDashboardRecord>;
