@@ -20,7 +20,7 @@ import type { FileLinks } from './services/uploads.js';
 import type { FloodLimit } from './routes/limits.js';
 
 /*
- * What every route plugin may rely on: the decorations `buildServer` puts on the instance and the
+ * What every route plugin may rely on: the decorations `buildServer` and its plugins put on the instance and the
  * request, the instance's type, and the object-level checks. Route modules import this file, never
  * app.ts, so the server's composition and its routes do not depend on each other in a circle.
  */
