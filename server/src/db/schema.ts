@@ -68,6 +68,15 @@ export interface MigrationsTable {
   applied_at: string;
 }
 
+/** One fixed window of a request limit, counted in the database on PostgreSQL. */
+export interface FloodWindowsTable {
+  /** The limit's name and key. */
+  id: string;
+  count: number;
+  /** Milliseconds since 1970. */
+  ends_at: number;
+}
+
 /**
  * Every table of the database. Tables added by later migrations are declared here beside the
  * first ones.
@@ -84,6 +93,7 @@ export interface Database {
   payouts: PayoutsTable;
   earnings: EarningsTable;
   resale_requests: ResaleRequestsTable;
+  flood_windows: FloodWindowsTable;
 }
 
 export type User = Selectable<UsersTable>;

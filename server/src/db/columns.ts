@@ -1,0 +1,145 @@
+import type { Database } from './schema.js';
+
+/*
+ * The columns of every table, as the migrations of both stores create them. A test compares this
+ * list with the tables of a migrated SQLite file and of a migrated PostgreSQL database, so that a
+ * migration written for one store only fails the suite; the types below tie the list to the
+ * interfaces of `schema.ts`, so that a column declared there and missing here fails to compile.
+ */
+
+type ColumnName<Table> = keyof Table & string;
+type Unlisted<Table, List extends readonly ColumnName<Table>[]> = Exclude<ColumnName<Table>, List[number]>;
+
+/** The columns of one table: each a column of its interface, and every column of it. */
+function columnsOf<Table>() {
+  return <const List extends readonly ColumnName<Table>[]>(
+    list: List & ([Unlisted<Table, List>] extends [never] ? unknown : { unlisted: Unlisted<Table, List> }),
+  ): List => list;
+}
+
+export const TABLE_COLUMNS = {
+  users: columnsOf<Database['users']>()([
+    'id',
+    'role',
+    'name',
+    'email',
+    'phone',
+    'address',
+    'latitude',
+    'longitude',
+    'password_hash',
+    'token_version',
+    'created_at',
+    'updated_at',
+  ]),
+  technician_profiles: columnsOf<Database['technician_profiles']>()([
+    'user_id',
+    'skills',
+    'experience',
+    'work_schedule',
+    'rating',
+    'aadhar_card_url',
+    'pan_card_url',
+    'aadhar_status',
+    'pan_status',
+    'available',
+    'verified_at',
+  ]),
+  otp_codes: columnsOf<Database['otp_codes']>()([
+    'id',
+    'channel',
+    'destination',
+    'role',
+    'purpose',
+    'code_hash',
+    'attempts',
+    'expires_at',
+    'verified_at',
+    'consumed_at',
+    'created_at',
+  ]),
+  services: columnsOf<Database['services']>()(['id', 'name', 'category', 'description', 'created_at', 'updated_at']),
+  schema_migrations: columnsOf<Database['schema_migrations']>()(['name', 'applied_at']),
+  bookings: columnsOf<Database['bookings']>()([
+    'id',
+    'customer_id',
+    'status',
+    'appliance_type',
+    'issue_description',
+    'location',
+    'latitude',
+    'longitude',
+    'preferred_date',
+    'booking_fee',
+    'estimated_price_min',
+    'estimated_price_max',
+    'payment_status',
+    'razorpay_payment_id',
+    'razorpay_link_id',
+    'paid_at',
+    'technician_id',
+    'job_price',
+    'booking_review_rating',
+    'cancellation_reason',
+    'refund_due_at',
+    'completed_at',
+    'created_at',
+    'updated_at',
+  ]),
+  jobs: columnsOf<Database['jobs']>()([
+    'id',
+    'booking_id',
+    'technician_id',
+    'status',
+    'price',
+    'distance_km',
+    'final_price',
+    'created_at',
+    'updated_at',
+  ]),
+  reviews: columnsOf<Database['reviews']>()([
+    'id',
+    'booking_id',
+    'technician_id',
+    'customer_id',
+    'rating',
+    'comment',
+    'created_at',
+  ]),
+  payouts: columnsOf<Database['payouts']>()(['id', 'technician_id', 'amount', 'status', 'created_at', 'updated_at']),
+  earnings: columnsOf<Database['earnings']>()([
+    'id',
+    'technician_id',
+    'job_id',
+    'amount',
+    'appliance_type',
+    'status',
+    'payout_id',
+    'created_at',
+    'updated_at',
+  ]),
+  resale_requests: columnsOf<Database['resale_requests']>()([
+    'id',
+    'customer_id',
+    'status',
+    'appliance_type',
+    'brand',
+    'image_url',
+    'expected_price',
+    'estimated_value',
+    'original_price',
+    'age_years',
+    'working_status',
+    'cosmetic_condition',
+    'condition_description',
+    'has_bill',
+    'has_box',
+    'has_accessories',
+    'has_warranty',
+    'address',
+    'admin_notes',
+    'created_at',
+    'updated_at',
+  ]),
+  flood_windows: columnsOf<Database['flood_windows']>()(['id', 'count', 'ends_at']),
+} satisfies { [Table in keyof Database]: readonly ColumnName<Database[Table]>[] };
