@@ -1,1 +1,2 @@
 export * from './records.js';
+export type * from './vocabularies.js';

@@ -1,11 +1,10 @@
+import type { BookingStatus, DocumentStatus, JobStatus, ResaleStatus, Role } from '@kavumo/contract';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** A timestamp column filled by SQLite on insert (ISO 8601 text). */
 type CreatedAt = ColumnType<string, string | undefined, string>;
 
-export type Role = 'customer' | 'technician' | 'admin';
-export type DocumentStatus = 'unuploaded' | 'pending' | 'verified' | 'rejected';
-export type DocumentType = 'aadhar' | 'pan';
+export type { BookingStatus, DocumentStatus, DocumentType, JobStatus, ResaleStatus, Role } from '@kavumo/contract';
 export type CodeChannel = 'email' | 'sms';
 
 export interface UsersTable {
@@ -104,12 +103,8 @@ export type Service = Selectable<ServicesTable>;
 
 // Bookings, jobs, earnings and resale.
 
-export type BookingStatus =
-  'pending_payment' | 'pending' | 'assigned' | 'accepted' | 'rejected' | 'in_progress' | 'completed' | 'cancelled';
-export type JobStatus = 'assigned' | 'accepted' | 'rejected' | 'in_progress' | 'completed' | 'cancelled';
 export type PaymentStatus = 'unpaid' | 'paid';
 export type EarningStatus = 'pending' | 'requested' | 'paid';
-export type ResaleStatus = 'pending' | 'approved' | 'accepted' | 'rejected' | 'sold';
 
 export interface BookingsTable {
   id: Generated<number>;

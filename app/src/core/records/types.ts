@@ -5,31 +5,27 @@
  * hold numbers may arrive as numbers or as numeric texts. Read them with the helpers of `read.ts`,
  * never by trusting these types; `BookingRecord` and `JobRecord` are decoded (`decode.ts`).
  */
-import type {
-  AdminDashboardRecordValue,
-  AdminTechnicianRecordValue,
-  BookingRecordValue,
-  CustomerRecordValue,
-  EarningEntryValue,
-  EarningsRecordValue,
-  JobRecordValue,
-  ResaleRequestRecordValue,
-  ReviewRecordValue,
-  ServiceRecordValue,
-  SignInRecordValue,
-  TechnicianDashboardRecordValue,
-  TechnicianProfileRecordValue,
-} from '@kavumo/contract';
+import type * as Contract from '@kavumo/contract';
 
 /** A number as the server may send it: a JSON number or a text holding one. */
 export type Numeric = number | string;
 
 // Vocabularies.
 
-export const ROLES = ['customer', 'technician', 'admin'] as const;
+/**
+ * The values of one of the contract's vocabularies, as a list: the compiler refuses a value the
+ * contract does not have, and a list that lacks one of its values.
+ */
+function vocabulary<T extends string>() {
+  return <const List extends readonly T[]>(
+    list: List & ([Exclude<T, List[number]>] extends [never] ? unknown : { unlisted: Exclude<T, List[number]> }),
+  ): List => list;
+}
+
+export const ROLES = vocabulary<Contract.Role>()(['customer', 'technician', 'admin']);
 export type Role = (typeof ROLES)[number];
 
-export const BOOKING_STATUSES = [
+export const BOOKING_STATUSES = vocabulary<Contract.BookingStatus>()([
   'pending_payment',
   'pending',
   'assigned',
@@ -38,17 +34,28 @@ export const BOOKING_STATUSES = [
   'in_progress',
   'completed',
   'cancelled',
-] as const;
+]);
 export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
-export const DOCUMENT_STATUSES = ['unuploaded', 'pending', 'verified', 'rejected'] as const;
+export const DOCUMENT_STATUSES = vocabulary<Contract.DocumentStatus>()([
+  'unuploaded',
+  'pending',
+  'verified',
+  'rejected',
+]);
 export type DocumentStatus = (typeof DOCUMENT_STATUSES)[number];
 
-export const RESALE_STATUSES = ['pending', 'approved', 'accepted', 'rejected', 'sold'] as const;
+export const RESALE_STATUSES = vocabulary<Contract.ResaleStatus>()([
+  'pending',
+  'approved',
+  'accepted',
+  'rejected',
+  'sold',
+]);
 export type ResaleStatus = (typeof RESALE_STATUSES)[number];
 
 /** Identity documents a technician can upload. */
-export const DOCUMENT_TYPES = ['aadhar', 'pan'] as const;
+export const DOCUMENT_TYPES = vocabulary<Contract.DocumentType>()(['aadhar', 'pan']);
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 /** Purposes of a one-time code check. */
@@ -80,54 +87,54 @@ type ReceivedValue<V> = V extends number
 export type Decoded<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
 
 /** The answer to a successful sign-in. `role`: technician login only, "admin" marks an administrator account. */
-export type SignInRecord = Received<SignInRecordValue>;
+export type SignInRecord = Received<Contract.SignInRecordValue>;
 
 /**
  * A repair booking, as customers and administrators see it, decoded by `decodeBooking`. Ids are
  * whole numbers, `preferred_date` is year-month-day, the times are ISO 8601 date-times
  * (`completed_at`: when the repair was completed; its warranty runs from it).
  */
-export type BookingRecord = Decoded<BookingRecordValue>;
+export type BookingRecord = Decoded<Contract.BookingRecordValue>;
 
 /**
  * A technician's assignment to a booking, as `decodeJob` hands it to the screens. Its `price` is
  * shown as the server wrote it ("650.00" stays "650.00"), so it stays a text.
  */
-export type JobRecord = Omit<Decoded<JobRecordValue>, 'price'> & { price?: string };
+export type JobRecord = Omit<Decoded<Contract.JobRecordValue>, 'price'> & { price?: string };
 
 /** A customer's review of a technician. */
-export type ReviewRecord = Received<ReviewRecordValue>;
+export type ReviewRecord = Received<Contract.ReviewRecordValue>;
 
 /** A technician's own profile; `skills` are names separated by commas. */
-export type TechnicianProfileRecord = Received<TechnicianProfileRecordValue>;
+export type TechnicianProfileRecord = Received<Contract.TechnicianProfileRecordValue>;
 
 /** A technician as the administrator's list shows it. */
-export type AdminTechnicianRecord = Received<AdminTechnicianRecordValue>;
+export type AdminTechnicianRecord = Received<Contract.AdminTechnicianRecordValue>;
 
 /** A technician in either of its two shapes. */
 export type TechnicianRecord = TechnicianProfileRecord | AdminTechnicianRecord;
 
 /** The technician's dashboard (`stats.completionRate` in percent). */
-export type TechnicianDashboardRecord = Received<TechnicianDashboardRecordValue>;
+export type TechnicianDashboardRecord = Received<Contract.TechnicianDashboardRecordValue>;
 
 /** One entry of a technician's earnings; `status` "paid" once paid out. */
-export type EarningEntry = Received<EarningEntryValue>;
+export type EarningEntry = Received<Contract.EarningEntryValue>;
 
 /** A technician's earnings. */
-export type EarningsRecord = Received<EarningsRecordValue>;
+export type EarningsRecord = Received<Contract.EarningsRecordValue>;
 
 /** A customer as the administrator's list shows it. */
-export type CustomerRecord = Received<CustomerRecordValue>;
+export type CustomerRecord = Received<Contract.CustomerRecordValue>;
 
 /**
  * A request to sell an old appliance: `brand` is the brand, or brand and model joined by " - ";
  * `image_url` a photo path relative to the server, or an absolute address; the flags are read
  * with `readBool`.
  */
-export type ResaleRequestRecord = Received<ResaleRequestRecordValue>;
+export type ResaleRequestRecord = Received<Contract.ResaleRequestRecordValue>;
 
 /** An entry of the service catalogue. */
-export type ServiceRecord = Received<ServiceRecordValue>;
+export type ServiceRecord = Received<Contract.ServiceRecordValue>;
 
 /** The platform's counts on the administrator dashboard. */
-export type AdminDashboardRecord = Received<AdminDashboardRecordValue>;
+export type AdminDashboardRecord = Received<Contract.AdminDashboardRecordValue>;
