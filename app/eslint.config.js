@@ -8,10 +8,18 @@ const AREAS = ['auth', 'customer', 'resale', 'technician', 'admin'];
 
 /**
  * Import boundaries of one folder of `src/`: it may not import the given areas, nor the
- * composition root (`routes.ts`, `areas/`, `KavumoApp.tsx`), which alone knows every area.
+ * composition root (`routes.ts`, `areas/`, `KavumoApp.tsx`), which alone knows every area;
+ * `allowed` names the modules of other areas it may import all the same.
  */
-function boundary(folder, forbidden) {
-  const groups = [...forbidden, 'areas', 'routes', 'KavumoApp'].flatMap((name) => [`@/${name}`, `@/${name}/**`]);
+function boundary(folder, forbidden, allowed = []) {
+  const groups = [...forbidden, 'areas', 'routes', 'KavumoApp']
+    .filter((name) => !allowed.some((path) => path.split('/')[0] === name))
+    .flatMap((name) => [`@/${name}`, `@/${name}/**`]);
+  // An area with allowed modules is matched by a pattern that leaves exactly those out.
+  const partly = [...new Set(allowed.map((path) => path.split('/')[0]))].map((name) => {
+    const kept = allowed.filter((path) => path.split('/')[0] === name).map((path) => path.replace(/[/.]/g, '\\$&'));
+    return `^@/${name}(?!/(?:${kept.map((p) => p.slice(name.length + 2)).join('|')})$)(?:/.*)?$`;
+  });
   const why = folder === 'core' ? 'core imports no role area' : `${folder} reaches other areas by route name only`;
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -21,6 +29,7 @@ function boundary(folder, forbidden) {
         {
           patterns: [
             { group: groups, message: `${why} (see app/src/core/README.md).` },
+            ...partly.map((regex) => ({ regex, message: `${why} (see app/src/core/README.md).` })),
             { group: ['../../*'], message: 'Import across folders with the @/ alias, so these boundaries see it.' },
           ],
         },
@@ -80,9 +89,11 @@ module.exports = defineConfig([
     'technician',
     AREAS.filter((a) => a !== 'technician'),
   ),
+  // The administrator signs in through the one sign-in mutation of the sign-in area.
   boundary(
     'admin',
     AREAS.filter((a) => a !== 'admin'),
+    ['auth/queries/signIn'],
   ),
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],

@@ -1,14 +1,15 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { IconName } from '@/core/components/icons';
 import { adminStatusColour } from '@/core/records/groups';
 import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 
-import { EmptyListText, ErrorView, FilterChips, LoadingView, StatusPill } from './components/ListStates';
+import { AdminList } from './components/AdminList';
+import { FilterChips, StatusPill } from './components/ListStates';
 import {
   BOOKING_FILTERS,
   filterBookings,
@@ -77,16 +78,6 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
     [expanded, toggle],
   );
 
-  const [pulled, setPulled] = useState(false);
-  const onRefresh = useCallback(() => {
-    setPulled(true);
-    reload().finally(() => setPulled(false));
-  }, [reload]);
-
-  if (query.isError && !isFetchNextPageError) {
-    return <ErrorView message={loadErrorText(query.error, 'Failed to load bookings')} onRetry={() => void reload()} />;
-  }
-
   const footer = isFetchingNextPage ? (
     <ActivityIndicator style={styles.footer} color={palette.primary} aria-label="Loading more bookings" />
   ) : isFetchNextPageError ? (
@@ -110,27 +101,22 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
           label="Booking status"
         />
       </View>
-      <FlashList
-        data={shown}
+      <AdminList
+        load={query}
+        rows={shown}
+        reload={reload}
+        failedText="Failed to load bookings"
+        emptyText="No bookings found"
+        // A later page that failed says so at the end of the list, under the rows loaded.
+        showFailure={!isFetchNextPageError}
+        moreToCome={hasNextPage}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={expanded}
         contentContainerStyle={styles.list}
         onEndReached={loadMore}
         onEndReachedThreshold={1.5}
-        refreshing={pulled}
-        onRefresh={onRefresh}
-        // The list is in place (and measured) while the first page loads, so its rows paint
-        // in the same frame the answer is read; it draws the first screenful in one pass.
-        ListEmptyComponent={
-          query.isPending ? (
-            <View style={styles.loading}>
-              <LoadingView />
-            </View>
-          ) : hasNextPage ? null : (
-            <EmptyListText text="No bookings found" />
-          )
-        }
+        // It draws the first screenful in one pass.
         overrideProps={FIRST_DRAW}
         ListFooterComponent={footer}
       />

@@ -1,14 +1,13 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useHint } from '@/core/components/Hint';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
-import { EmptyListText, ErrorView, LoadingView } from './components/ListStates';
+import { AdminList } from './components/AdminList';
 import { avatarLetter, useAdminCustomers, type AdminCustomer, type CustomerRef } from './queries/customers';
-import { loadErrorText } from './queries/lists';
 
 export interface AdminCustomersScreenProps {
   /** Opens the bookings of the customer whose row was tapped. */
@@ -18,40 +17,30 @@ export interface AdminCustomersScreenProps {
 /** Every registered customer with contact details; a row opens that customer's bookings. */
 export function AdminCustomersScreen({ onOpenCustomer }: AdminCustomersScreenProps): React.JSX.Element {
   const query = useAdminCustomers();
-  const [pulled, setPulled] = useState(false);
-  const { refetch } = query;
-  const onRefresh = useCallback(() => {
-    setPulled(true);
-    refetch().finally(() => setPulled(false));
-  }, [refetch]);
 
   const renderItem = useCallback<ListRenderItem<AdminCustomer>>(
     ({ item }) => <CustomerCard customer={item} onOpen={onOpenCustomer} />,
     [onOpenCustomer],
   );
 
-  if (query.isPending || (query.isFetching && !pulled && query.isError)) return <LoadingView />;
-  if (query.isError) {
-    return (
-      <ErrorView message={loadErrorText(query.error, 'Failed to load customers')} onRetry={() => void refetch()} />
-    );
-  }
   return (
     <View style={styles.root}>
-      <FlashList
-        data={query.data}
+      <AdminList
+        load={query}
+        rows={query.data ?? NO_CUSTOMERS}
+        reload={query.refetch}
+        failedText="Failed to load customers"
+        emptyText="No customers found"
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshing={pulled}
-        onRefresh={onRefresh}
-        ListEmptyComponent={<EmptyListText text="No customers found" />}
       />
     </View>
   );
 }
 
 const keyOf = (customer: AdminCustomer): string => customer.key;
+const NO_CUSTOMERS: AdminCustomer[] = [];
 
 interface CustomerCardProps {
   customer: AdminCustomer;

@@ -6,7 +6,7 @@ import type { IconName } from '@/core/components/icons';
 import { palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 import { ErrorView, LoadingView } from './components/ListStates';
-import { DASHBOARD_FAILED, useAdminDashboard, type AdminDashboard } from './queries/dashboard';
+import { DASHBOARD_FAILED, DASHBOARD_UNREACHABLE, useAdminDashboard, type AdminDashboard } from './queries/dashboard';
 import { loadErrorText } from './queries/lists';
 
 /** The tab indices the quick actions open. */
@@ -25,7 +25,7 @@ export function AdminDashboardScreen({ onOpenTab }: AdminDashboardScreenProps): 
 
   if (query.isFetching) return <LoadingView />;
   if (query.isError || !query.data) {
-    return <ErrorView message={loadErrorText(query.error, DASHBOARD_FAILED)} onRetry={reload} />;
+    return <ErrorView message={loadErrorText(query.error, DASHBOARD_FAILED, DASHBOARD_UNREACHABLE)} onRetry={reload} />;
   }
   return <Overview dashboard={query.data} onReload={reload} onOpenTab={onOpenTab} />;
 }

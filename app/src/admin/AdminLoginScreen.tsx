@@ -1,9 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Dimensions,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -16,37 +14,39 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { useSignIn } from '@/auth/queries/signIn';
 import { CustomTextField } from '@/core/components/CustomTextField';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
+import { failureText, isRefusedWith } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
-
-import { ADMIN_LOGIN_UNREACHABLE, applyAdminLogin, useAdminLogin } from './queries/dashboard';
 
 const EMAIL_LABEL = 'Email Address';
 const PASSWORD_LABEL = 'Password';
 const LOGIN_BUTTON = 'Login to Admin Panel';
+const LOGIN_FAILED = 'Login failed';
+const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
 
 /**
  * The administrator's sign-in: e-mail and password against the server, then the administration
  * shell. The session is kept in memory only, so an administrator signs in again after a restart.
  */
 export function AdminLoginScreen(): React.JSX.Element {
-  const isMounted = useIsMounted();
-  const login = useAdminLogin();
+  const login = useSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loggingIn, setLoggingIn] = useState(false);
+  const loggingIn = login.isPending;
   // Shown under the fields as well as in the message at the bottom; typing in a field takes its own away.
   const [errors, setErrors] = useState<Partial<Record<'email' | 'password', string>>>({});
   const clearing = (key: 'email' | 'password', set: (text: string) => void) => (text: string) => {
     setErrors((current) => ({ ...current, [key]: undefined }));
     set(text);
   };
-  const slide = useSlideUp();
+  const slide = useSlideIn();
 
-  const handleLogin = async () => {
+  const handleLogin = () => {
+    if (loggingIn) return;
     const typedEmail = email.trim();
     if (!typedEmail || !password) {
       showMessage('Please enter both email and password');
@@ -57,27 +57,22 @@ export function AdminLoginScreen(): React.JSX.Element {
       return;
     }
     setErrors({});
-    setLoggingIn(true);
-    let answer;
-    try {
-      answer = await login.mutateAsync({ email: typedEmail, password });
-    } catch {
-      if (!isMounted()) return;
-      setLoggingIn(false);
-      showMessage(ADMIN_LOGIN_UNREACHABLE);
-      return;
-    }
-    if (!isMounted()) return;
-    setLoggingIn(false);
-    const outcome = applyAdminLogin(answer, typedEmail);
-    if (!outcome.ok) {
-      showMessage(outcome.message);
-      // Only a refusal of what was typed belongs under the password.
-      if (answer.status === 400 || answer.status === 401) setErrors({ password: outcome.message });
-      return;
-    }
-    showMessage('Admin login successful!');
-    replaceWith('AdminMain');
+    // The session lives in memory only: an administrator signs in again after a restart.
+    login.mutate(
+      { with: 'admin', email: typedEmail, password },
+      {
+        onSuccess: () => {
+          showMessage('Admin login successful!');
+          replaceWith('AdminMain');
+        },
+        onError: (error) => {
+          const text = failureText(error, LOGIN_FAILED, () => LOGIN_UNREACHABLE);
+          showMessage(text);
+          // Only a refusal of what was typed belongs under the password.
+          if (isRefusedWith(error, 400, 401)) setErrors({ password: text });
+        },
+      },
+    );
   };
 
   return (
@@ -133,7 +128,7 @@ export function AdminLoginScreen(): React.JSX.Element {
                   onChangeText={clearing('password', setPassword)}
                   required
                   error={errors.password}
-                  onSubmitEditing={loggingIn ? undefined : () => void handleLogin()}
+                  onSubmitEditing={loggingIn ? undefined : handleLogin}
                 />
               </View>
 
@@ -143,7 +138,7 @@ export function AdminLoginScreen(): React.JSX.Element {
                 aria-disabled={loggingIn}
                 aria-busy={loggingIn}
                 disabled={loggingIn}
-                onPress={() => void handleLogin()}
+                onPress={handleLogin}
                 style={({ pressed }) => [styles.button, pressed && !loggingIn ? styles.buttonPressed : null]}
               >
                 {loggingIn ? (
@@ -163,34 +158,6 @@ export function AdminLoginScreen(): React.JSX.Element {
       </SafeAreaView>
     </LinearGradient>
   );
-}
-
-/** The form slides up from 30 % of its height below its place, over 600 ms, when the screen opens. */
-function useSlideUp() {
-  const progress = useRef(new Animated.Value(0)).current;
-  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
-  const measured = useRef(false);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
-  return {
-    style: { transform: [{ translateY }] },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      if (measured.current) return;
-      measured.current = true;
-      setHeight(e.nativeEvent.layout.height);
-    },
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,18 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
-import { messageOf } from '@/core/records/read';
-import { showError, showMessage } from '@/core/services/showMessage';
+import { showFailure } from '@/core/query/answers';
+import { showMessage } from '@/core/services/showMessage';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
 
-import { EmptyListText, ErrorView, FilterChips, LoadingView } from './components/ListStates';
+import { AdminList } from './components/AdminList';
+import { FilterChips } from './components/ListStates';
 import { ResaleNotesDialog } from './components/ResaleNotesDialog';
 import { ResaleRequestCard } from './components/ResaleRequestCard';
-import { loadErrorText } from './queries/lists';
 import {
   RESALE_FILTERS,
   filterResaleRequests,
@@ -32,35 +32,25 @@ export function AdminResellRequestsScreen(): React.JSX.Element {
   const [notesFor, setNotesFor] = useState<WithId | undefined>(undefined);
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [deciding, setDeciding] = useState<string | undefined>(undefined);
-  const [pulled, setPulled] = useState(false);
-  const { refetch } = query;
 
   const shown = useMemo(() => filterResaleRequests(query.data ?? [], filter), [query.data, filter]);
 
-  const onRefresh = useCallback(() => {
-    setPulled(true);
-    refetch().finally(() => setPulled(false));
-  }, [refetch]);
-
-  const { mutateAsync } = decide;
+  const { mutate } = decide;
   const onDecide = useCallback(
     (request: AdminResaleRequest, status: 'approved' | 'rejected') => {
       const id = request.id;
       if (id === undefined) return;
       setDeciding(request.key);
-      void (async () => {
-        try {
-          const result = await mutateAsync({ id, status });
-          if (result.status === 200) showMessage(`Request ${status} successfully.`);
-          else showMessage(messageOf(result.data) ?? 'Failed to update request status.');
-        } catch (error) {
-          showError(error);
-        } finally {
-          setDeciding(undefined);
-        }
-      })();
+      mutate(
+        { id, status },
+        {
+          onSuccess: () => showMessage(`Request ${status} successfully.`),
+          onError: (error) => showFailure(error, 'Failed to update request status.'),
+          onSettled: () => setDeciding(undefined),
+        },
+      );
     },
-    [mutateAsync],
+    [mutate],
   );
 
   const onSendInfo = useCallback((request: AdminResaleRequest) => {
@@ -80,31 +70,6 @@ export function AdminResellRequestsScreen(): React.JSX.Element {
     [deciding, onDecide, onSendInfo],
   );
 
-  let body: React.ReactNode;
-  if (query.isPending || (query.isError && query.isFetching && !pulled)) body = <LoadingView />;
-  else if (query.isError) {
-    body = (
-      <ErrorView
-        icon={false}
-        message={loadErrorText(query.error, 'Failed to load resale requests')}
-        onRetry={() => void refetch()}
-      />
-    );
-  } else {
-    body = (
-      <FlashList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={deciding}
-        contentContainerStyle={styles.list}
-        refreshing={pulled}
-        onRefresh={onRefresh}
-        ListEmptyComponent={<EmptyListText text="No resale requests found." />}
-      />
-    );
-  }
-
   return (
     <View style={styles.root}>
       <View style={styles.chipBar}>
@@ -116,7 +81,20 @@ export function AdminResellRequestsScreen(): React.JSX.Element {
           label="Request status"
         />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AdminList
+          load={query}
+          rows={shown}
+          reload={query.refetch}
+          failedText="Failed to load resale requests"
+          errorIcon={false}
+          emptyText="No resale requests found."
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={deciding}
+          contentContainerStyle={styles.list}
+        />
+      </View>
       {notesFor ? <ResaleNotesDialog request={notesFor} onDismiss={() => setNotesFor(undefined)} /> : null}
       <Portal>
         <Modal

@@ -1,18 +1,17 @@
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { ModalSheet } from '@/core/components/ModalSheet';
-import { messageOf } from '@/core/records/read';
+import { failureText } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 import { ServiceEditor } from './components/ServiceEditor';
-import { EmptyListText, ErrorView, LoadingView } from './components/ListStates';
-import { loadErrorText } from './queries/lists';
+import { AdminList } from './components/AdminList';
 import { useAdminServices, useDeleteService, type AdminService } from './queries/services';
 
 /** The service catalogue: the list, an editor sheet for adding and changing, and deleting. */
@@ -22,24 +21,14 @@ export function AdminServicesScreen(): React.JSX.Element {
   // The service in the editor: `null` for a new one; `undefined` while the sheet is closed.
   const [editing, setEditing] = useState<AdminService | null | undefined>(undefined);
   const [deleting, setDeleting] = useState<AdminService | undefined>(undefined);
-  const [pulled, setPulled] = useState(false);
-  const { refetch } = query;
 
-  const onRefresh = useCallback(() => {
-    setPulled(true);
-    refetch().finally(() => setPulled(false));
-  }, [refetch]);
-
-  const deleteService = async (service: AdminService) => {
+  const deleteService = (service: AdminService) => {
     setDeleting(undefined);
     if (service.id === undefined) return;
-    try {
-      const result = await remove.mutateAsync(service.id);
-      if (result.status === 200) showMessage('Service deleted');
-      else showMessage(messageOf(result.data) ?? 'Delete failed');
-    } catch {
-      showMessage('Network error. Please try again.');
-    }
+    remove.mutate(service.id, {
+      onSuccess: () => showMessage('Service deleted'),
+      onError: (error) => showMessage(failureText(error, 'Delete failed', () => 'Network error. Please try again.')),
+    });
   };
 
   const renderItem = useCallback<ListRenderItem<AdminService>>(
@@ -47,21 +36,17 @@ export function AdminServicesScreen(): React.JSX.Element {
     [],
   );
 
-  if (query.isPending || (query.isError && query.isFetching && !pulled)) return <LoadingView />;
-  if (query.isError) {
-    return <ErrorView message={loadErrorText(query.error, 'Failed to load services')} onRetry={() => void refetch()} />;
-  }
-
   return (
     <View style={styles.root}>
-      <FlashList
-        data={query.data}
+      <AdminList
+        load={query}
+        rows={query.data ?? NO_SERVICES}
+        reload={query.refetch}
+        failedText="Failed to load services"
+        emptyText="No services found. Add one below."
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshing={pulled}
-        onRefresh={onRefresh}
-        ListEmptyComponent={<EmptyListText text="No services found. Add one below." />}
       />
       <FAB
         icon="plus"
@@ -96,7 +81,7 @@ export function AdminServicesScreen(): React.JSX.Element {
             <Button
               textColor={palette.error}
               onPress={() => {
-                if (deleting) void deleteService(deleting);
+                if (deleting) deleteService(deleting);
               }}
             >
               Delete
@@ -109,6 +94,7 @@ export function AdminServicesScreen(): React.JSX.Element {
 }
 
 const keyOf = (service: AdminService): string => service.key;
+const NO_SERVICES: AdminService[] = [];
 
 interface ServiceCardProps {
   service: AdminService;

@@ -1,17 +1,18 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { failureText } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { TechnicianCard, type Decide } from './components/TechnicianCard';
 import { DocumentViewer } from './components/DocumentViewer';
-import { EmptyListText, ErrorView, LoadingView } from './components/ListStates';
-import { loadErrorText } from './queries/lists';
+import { AdminList } from './components/AdminList';
 import {
   TECHNICIANS_FAILED,
+  decisionDone,
   needsReview,
   useAdminTechnicians,
   useDocumentDecision,
@@ -29,19 +30,12 @@ export function AdminTechniciansScreen(): React.JSX.Element {
   const query = useAdminTechnicians();
   const decision = useDocumentDecision();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [pulled, setPulled] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deciding, setDeciding] = useState<string | null>(null);
   const [viewing, setViewing] = useState<{ title: string; url: string } | null>(null);
 
   const all = query.data ?? NO_TECHNICIANS;
   const pending = useMemo(() => all.filter(needsReview), [all]);
-
-  const { refetch } = query;
-  const onRefresh = useCallback(() => {
-    setPulled(true);
-    refetch().finally(() => setPulled(false));
-  }, [refetch]);
 
   const toggle = useCallback((key: string) => {
     setExpanded((before) => {
@@ -51,19 +45,18 @@ export function AdminTechniciansScreen(): React.JSX.Element {
     });
   }, []);
 
-  const { mutateAsync } = decision;
+  const { mutate } = decision;
   const decide = useCallback<Decide>(
-    async (technicianId, document, action) => {
-      const key = `${technicianId}-${document}`;
-      setDeciding(key);
-      try {
-        const outcome = await mutateAsync({ technicianId, document, action });
-        showMessage(outcome.message);
-      } finally {
-        setDeciding(null);
-      }
+    (technicianId, document, action) => {
+      setDeciding(`${technicianId}-${document}`);
+      const taken = { technicianId, document, action };
+      mutate(taken, {
+        onSuccess: () => showMessage(decisionDone(taken)),
+        onError: (error) => showMessage(failureText(error, 'Action failed', () => 'Network error. Please try again.')),
+        onSettled: () => setDeciding(null),
+      });
     },
-    [mutateAsync],
+    [mutate],
   );
 
   const renderItem = useCallback<ListRenderItem<AdminTechnician>>(
@@ -80,32 +73,24 @@ export function AdminTechniciansScreen(): React.JSX.Element {
     [expanded, toggle, decide, deciding],
   );
 
-  let body: React.ReactNode;
-  if (query.isPending || (query.isFetching && !pulled)) body = <LoadingView />;
-  else if (query.isError) {
-    body = (
-      <ErrorView message={loadErrorText(query.error, TECHNICIANS_FAILED)} onRetry={() => void refetch()} icon={false} />
-    );
-  } else {
-    body = (
-      <FlashList
-        key={tab}
-        data={tab === 0 ? all : pending}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={expanded}
-        contentContainerStyle={styles.list}
-        refreshing={pulled}
-        onRefresh={onRefresh}
-        ListEmptyComponent={<EmptyListText text="No technicians found" />}
-      />
-    );
-  }
-
   return (
     <View style={styles.root}>
       <TabBar labels={['All Technicians', `Pending (${pending.length})`]} selected={tab} onSelect={setTab} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AdminList
+          key={tab}
+          load={query}
+          rows={tab === 0 ? all : pending}
+          reload={query.refetch}
+          failedText={TECHNICIANS_FAILED}
+          errorIcon={false}
+          emptyText="No technicians found"
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={expanded}
+          contentContainerStyle={styles.list}
+        />
+      </View>
       <DocumentViewer document={viewing} onClose={() => setViewing(null)} />
     </View>
   );

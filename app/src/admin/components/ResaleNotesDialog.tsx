@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { messageOf } from '@/core/records/read';
+import { RefusedAnswer } from '@/core/query/answers';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
@@ -25,7 +24,6 @@ const asChoice = (status: string | undefined): ResaleChoice =>
  * server has taken the change; a refused or failed update leaves it open with the notes typed.
  */
 export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps): React.JSX.Element {
-  const isMounted = useIsMounted();
   const update = useUpdateResaleRequest();
   const [status, setStatus] = useState<ResaleChoice>(() => asChoice(request.status));
   const [notes, setNotes] = useState(request.adminNotes ?? '');
@@ -51,19 +49,22 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
     </Button>
   );
 
-  const submit = async () => {
-    try {
-      const result = await update.mutateAsync({ id: request.id, notes, status });
-      if (!isMounted()) return;
-      if (result.status === 200) {
-        showMessage('Resale details updated successfully.');
-        onDismiss();
-      } else {
-        showMessage(`Error: ${messageOf(result.data) ?? 'Failed to update details'}`);
-      }
-    } catch (error) {
-      if (isMounted()) showMessage(`Connection error: ${errorText(error)}`);
-    }
+  const submit = () => {
+    update.mutate(
+      { id: request.id, notes, status },
+      {
+        onSuccess: () => {
+          showMessage('Resale details updated successfully.');
+          onDismiss();
+        },
+        onError: (error) =>
+          showMessage(
+            error instanceof RefusedAnswer
+              ? `Error: ${error.serverMessage ?? 'Failed to update details'}`
+              : `Connection error: ${errorText(error)}`,
+          ),
+      },
+    );
   };
 
   return (
@@ -121,7 +122,7 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
               buttonColor={palette.primary}
               loading={sending}
               disabled={sending}
-              onPress={() => void submit()}
+              onPress={submit}
             >
               Submit
             </Button>

@@ -2,12 +2,11 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { messageOf } from '@/core/records/read';
+import { failureText } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
-import { serviceSaved, useSaveService, type AdminService, type ServiceTexts } from '../queries/services';
+import { useSaveService, type AdminService, type ServiceTexts } from '../queries/services';
 
 const NAME_MISSING = 'Please enter a service name';
 
@@ -23,7 +22,6 @@ interface ServiceEditorProps {
  * takes the change: a refused or failed save shows its message and leaves the texts in place.
  */
 export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.JSX.Element {
-  const isMounted = useIsMounted();
   const save = useSaveService();
   const adding = service === undefined;
   const [texts, setTexts] = useState<ServiceTexts>(() => ({
@@ -39,23 +37,21 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
     if (field === 'name' && text.trim() !== '') setNameMissing(false);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (texts.name.trim() === '') {
       setNameMissing(true);
       return;
     }
-    try {
-      const result = await save.mutateAsync({ id: service?.id, texts });
-      if (!isMounted()) return;
-      if (serviceSaved(result)) {
-        showMessage(adding ? 'Service added!' : 'Service updated!');
-        onSaved();
-      } else {
-        showMessage(messageOf(result.data) ?? 'Action failed');
-      }
-    } catch {
-      if (isMounted()) showMessage('Network error');
-    }
+    save.mutate(
+      { id: service?.id, texts },
+      {
+        onSuccess: () => {
+          showMessage(adding ? 'Service added!' : 'Service updated!');
+          onSaved();
+        },
+        onError: (error) => showMessage(failureText(error, 'Action failed', () => 'Network error')),
+      },
+    );
   };
 
   return (
@@ -103,7 +99,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
       <Button
         mode="contained"
         buttonColor={palette.primary}
-        onPress={() => void submit()}
+        onPress={submit}
         loading={sending}
         disabled={sending}
         style={styles.button}

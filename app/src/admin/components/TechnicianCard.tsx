@@ -16,7 +16,7 @@ import {
   type TechnicianDocument,
 } from '../queries/technicians';
 
-export type Decide = (technicianId: number, document: DocumentType, action: DocumentAction) => Promise<void>;
+export type Decide = (technicianId: number, document: DocumentType, action: DocumentAction) => void;
 
 /** The colour and icon of a status text; anything unknown is grey with a question mark. */
 export function statusLook(status: string): { colour: string; icon: IconName } {
@@ -107,7 +107,7 @@ export const TechnicianCard = memo(function TechnicianCard({
               title={d.title}
               document={t[d.type]}
               busy={t.id !== undefined && deciding === `${t.id}-${d.type}`}
-              onDecide={t.id === undefined ? undefined : (action) => void onDecide(t.id as number, d.type, action)}
+              onDecide={t.id === undefined ? undefined : (action) => onDecide(t.id as number, d.type, action)}
               onView={onView}
             />
           ))}

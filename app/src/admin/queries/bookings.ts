@@ -105,10 +105,7 @@ export function useAdminBookings(pageSize: number = BOOKINGS_PAGE_SIZE) {
     queryKey: [...adminBookingsKey, pageSize],
     initialPageParam: 0,
     queryFn: async ({ pageParam }): Promise<BookingsPage> => {
-      const list = await fetchList(
-        Endpoints.adminBookings({ limit: pageSize, offset: pageParam }),
-        'Failed to load bookings',
-      );
+      const list = await fetchList(Endpoints.adminBookings({ limit: pageSize, offset: pageParam }));
       return {
         offset: pageParam,
         rows: list.map((value, i) => decodeAdminBooking(value, pageParam + i)),

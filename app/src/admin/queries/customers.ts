@@ -45,7 +45,6 @@ export const adminCustomersKey = ['admin', 'customers'] as const;
 export function useAdminCustomers() {
   return useQuery({
     queryKey: adminCustomersKey,
-    queryFn: async () =>
-      (await fetchList(Endpoints.adminCustomers(), 'Failed to load customers')).map(decodeAdminCustomer),
+    queryFn: async () => (await fetchList(Endpoints.adminCustomers())).map(decodeAdminCustomer),
   });
 }

@@ -1,36 +1,24 @@
-import { Api, type ApiResult } from '@/core/api/Api';
-import { asList, messageOf } from '@/core/records/read';
+import { Api } from '@/core/api/Api';
+import { expectOk, RefusedAnswer } from '@/core/query/answers';
+import { asList } from '@/core/records/read';
 
 /** What a list tab shows when the server cannot be reached. */
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
 
-/** A load that failed; its message is what the tab shows above "Retry". */
-export class LoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoadError';
-  }
+/**
+ * Sends a GET and answers the answer's list (an absent list is an empty one). A refused request
+ * fails with a `RefusedAnswer`; one that never got a readable answer with the server client's error.
+ */
+export async function fetchList(path: string): Promise<unknown[]> {
+  return asList(expectOk(await Api.get(path)).data) ?? [];
 }
 
 /**
- * Sends a GET and answers the answer's list (an absent list is an empty one). A refused request
- * fails with the server's message or `fallback`; a request that never got an answer fails with
- * the connection text.
+ * The text a failed load shows: the server's message of a refusal, else `fallback`; `unreachable`
+ * when no readable answer came.
  */
-export async function fetchList(path: string, fallback: string): Promise<unknown[]> {
-  let result: ApiResult;
-  try {
-    result = await Api.get(path);
-  } catch {
-    throw new LoadError(CONNECTION_ERROR);
-  }
-  if (result.status !== 200) throw new LoadError(messageOf(result.data) ?? fallback);
-  return asList(result.data) ?? [];
-}
-
-/** The text a failed load shows. */
-export function loadErrorText(error: unknown, fallback: string): string {
-  return error instanceof LoadError ? error.message : fallback;
+export function loadErrorText(error: unknown, fallback: string, unreachable: string = CONNECTION_ERROR): string {
+  return error instanceof RefusedAnswer ? (error.serverMessage ?? fallback) : unreachable;
 }
 
 /** A text that holds something besides blanks, or `undefined`. */

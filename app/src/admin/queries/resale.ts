@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiResult } from '@/core/api/Api';
+import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
+import { expectOk } from '@/core/query/answers';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
 import { fetchList } from './lists';
@@ -92,34 +93,36 @@ export const adminResaleKey = ['admin', 'resale-requests'] as const;
 export function useAdminResaleRequests() {
   return useQuery({
     queryKey: adminResaleKey,
-    queryFn: async () =>
-      (await fetchList(Endpoints.adminResaleRequests(), 'Failed to load resale requests')).map(
-        decodeAdminResaleRequest,
-      ),
+    queryFn: async () => (await fetchList(Endpoints.adminResaleRequests())).map(decodeAdminResaleRequest),
   });
 }
 
-/** Approves ("approved") or rejects ("rejected") a pending request; the list reloads when it is taken. */
+/**
+ * Approves ("approved") or rejects ("rejected") a pending request; the list reloads when it is
+ * taken. A refusal fails with a `RefusedAnswer`.
+ */
 export function useDecideResaleRequest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, status }: { id: number; status: 'approved' | 'rejected' }): Promise<ApiResult> =>
-      Api.patch(status === 'approved' ? Endpoints.approveResaleRequest(id) : Endpoints.rejectResaleRequest(id), {}),
-    onSuccess: async (result) => {
-      if (result.status === 200) await invalidateResale(client);
+    mutationFn: async ({ id, status }: { id: number; status: 'approved' | 'rejected' }): Promise<void> => {
+      const path = status === 'approved' ? Endpoints.approveResaleRequest(id) : Endpoints.rejectResaleRequest(id);
+      expectOk(await Api.patch(path, {}));
     },
+    onSuccess: () => invalidateResale(client),
   });
 }
 
-/** Sets a request's status and the notes its seller sees; the list reloads when it is taken. */
+/**
+ * Sets a request's status and the notes its seller sees; the list reloads when it is taken. A
+ * refusal fails with a `RefusedAnswer`.
+ */
 export function useUpdateResaleRequest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, notes, status }: { id: number; notes: string; status: ResaleChoice }): Promise<ApiResult> =>
-      Api.patch(Endpoints.adminResaleRequest(id), { admin_notes: notes.trim(), status }),
-    onSuccess: async (result) => {
-      if (result.status === 200) await invalidateResale(client);
+    mutationFn: async ({ id, notes, status }: { id: number; notes: string; status: ResaleChoice }): Promise<void> => {
+      expectOk(await Api.patch(Endpoints.adminResaleRequest(id), { admin_notes: notes.trim(), status }));
     },
+    onSuccess: () => invalidateResale(client),
   });
 }
 

@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiResult } from '@/core/api/Api';
+import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
+import { expectOk, expectStatus } from '@/core/query/answers';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
 import { fetchList } from './lists';
@@ -40,37 +41,36 @@ export const adminServicesKey = ['admin', 'services'] as const;
 export function useAdminServices() {
   return useQuery({
     queryKey: adminServicesKey,
-    queryFn: async () => (await fetchList(Endpoints.services(), 'Failed to load services')).map(decodeAdminService),
+    queryFn: async () => (await fetchList(Endpoints.services())).map(decodeAdminService),
   });
 }
 
-/** Whether the server took a new or changed service. */
-export const serviceSaved = (result: ApiResult): boolean => result.status === 200 || result.status === 201;
-
 /**
- * Adds a service (no id) or changes one, with the texts trimmed. Answers the server's answer;
- * the list reloads once a change has been taken.
+ * Adds a service (no id) or changes one, with the texts trimmed; the server answers 200 or 201 for
+ * either. The list reloads once a change has been taken; a refusal fails with a `RefusedAnswer`.
  */
 export function useSaveService() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ id, texts }: { id?: number; texts: ServiceTexts }): Promise<ApiResult> => {
+    mutationFn: async ({ id, texts }: { id?: number; texts: ServiceTexts }): Promise<void> => {
       const body = { name: texts.name.trim(), category: texts.category.trim(), description: texts.description.trim() };
-      return id === undefined ? Api.post(Endpoints.services(), body) : Api.put(Endpoints.service(id), body);
+      expectStatus(
+        await (id === undefined ? Api.post(Endpoints.services(), body) : Api.put(Endpoints.service(id), body)),
+        200,
+        201,
+      );
     },
-    onSuccess: async (result) => {
-      if (serviceSaved(result)) await client.invalidateQueries({ queryKey: adminServicesKey });
-    },
+    onSuccess: () => client.invalidateQueries({ queryKey: adminServicesKey }),
   });
 }
 
-/** Deletes a service; the list reloads once the server has deleted it. */
+/** Deletes a service; the list reloads once the server has deleted it. A refusal fails with a `RefusedAnswer`. */
 export function useDeleteService() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (id: number): Promise<ApiResult> => Api.delete(Endpoints.service(id)),
-    onSuccess: async (result) => {
-      if (result.status === 200) await client.invalidateQueries({ queryKey: adminServicesKey });
+    mutationFn: async (id: number): Promise<void> => {
+      expectOk(await Api.delete(Endpoints.service(id)));
     },
+    onSuccess: () => client.invalidateQueries({ queryKey: adminServicesKey }),
   });
 }

@@ -4,10 +4,11 @@
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiResult } from '@/core/api/Api';
+import { Api } from '@/core/api/Api';
 import { Endpoints, type DocumentType } from '@/core/api/endpoints';
 import { Config } from '@/core/config';
-import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
+import { expectOk } from '@/core/query/answers';
+import { asRecord, readInt, readNumber, readText } from '@/core/records/read';
 
 import { adminDashboardKey } from './dashboard';
 import { fetchList } from './lists';
@@ -71,7 +72,7 @@ export const TECHNICIANS_FAILED = 'Failed to load technicians';
 export const adminTechniciansKey = ['admin', 'technicians'] as const;
 
 export async function fetchAdminTechnicians(): Promise<AdminTechnician[]> {
-  return (await fetchList(Endpoints.adminTechnicians(), TECHNICIANS_FAILED)).map(decodeAdminTechnician);
+  return (await fetchList(Endpoints.adminTechnicians())).map(decodeAdminTechnician);
 }
 
 /** Every registered technician, in server order; loaded afresh each time the tab is shown. */
@@ -87,45 +88,31 @@ export interface DocumentDecision {
   action: DocumentAction;
 }
 
-/** What the screen says after a decision. */
-export type DecisionOutcome = { ok: true; message: string } | { ok: false; message: string };
-
 const DOCUMENT_NAMES: Record<DocumentType, string> = { aadhar: 'Aadhaar', pan: 'PAN' };
 
-/** The outcome of a decision's answer: granted with the confirmation, or refused with the server's reason. */
-export function decisionOutcome(decision: DocumentDecision, answer: ApiResult): DecisionOutcome {
-  if (answer.status === 200) {
-    return { ok: true, message: `${DOCUMENT_NAMES[decision.document]} ${decision.action} successfully` };
-  }
-  return { ok: false, message: messageOf(answer.data) ?? 'Action failed' };
+/** What the screen says once a decision has been taken. */
+export function decisionDone(decision: DocumentDecision): string {
+  return `${DOCUMENT_NAMES[decision.document]} ${decision.action} successfully`;
 }
 
 /**
- * Approves or rejects one document. Resolves with the outcome; a granted decision reloads the
- * technicians and the counts, a refused one changes nothing.
+ * Approves or rejects one document. A granted decision reloads the technicians and the counts; a
+ * refused one fails with a `RefusedAnswer` and changes nothing.
  */
 export function useDocumentDecision() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (decision: DocumentDecision): Promise<DecisionOutcome> => {
+    mutationFn: async (decision: DocumentDecision): Promise<void> => {
       const path =
         decision.action === 'verify'
           ? Endpoints.verifyDocument(decision.technicianId, decision.document)
           : Endpoints.rejectDocument(decision.technicianId, decision.document);
-      let answer: ApiResult;
-      try {
-        answer = await Api.patch(path, {});
-      } catch {
-        return { ok: false, message: 'Network error. Please try again.' };
-      }
-      const outcome = decisionOutcome(decision, answer);
-      if (outcome.ok) {
-        await Promise.all([
-          client.invalidateQueries({ queryKey: adminTechniciansKey }),
-          client.invalidateQueries({ queryKey: adminDashboardKey }),
-        ]);
-      }
-      return outcome;
+      expectOk(await Api.patch(path, {}));
     },
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: adminTechniciansKey }),
+        client.invalidateQueries({ queryKey: adminDashboardKey }),
+      ]),
   });
 }

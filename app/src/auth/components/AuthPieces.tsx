@@ -1,15 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -19,6 +9,7 @@ import { CustomTextField } from '@/core/components/CustomTextField';
 import { FormScreenFrame } from '@/core/components/FormScreenFrame';
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
+import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { errorText, showMessage } from '@/core/services/showMessage';
@@ -181,6 +172,111 @@ export function LoginForm({
   );
 }
 
+const FULL_NAME = 'Full Name';
+const PHONE_NUMBER = 'Phone Number';
+
+/** The contact fields of a sign-up form, as typed. */
+export interface ContactValues {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/**
+ * The name, e-mail, phone and password of both sign-up forms, with the errors under them.
+ * `check` answers the values trimmed, or shows "Please fill name, email and password" and marks
+ * the empty required fields when one of them is empty.
+ */
+export function useContactFields() {
+  const [values, setValues] = useState<ContactValues>({ name: '', email: '', phone: '', password: '' });
+  const fieldErrors = useFieldErrors<'name' | 'email' | 'password'>();
+  const set = (key: keyof ContactValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const check = (): ContactValues | null => {
+    const trimmed = {
+      name: values.name.trim(),
+      email: values.email.trim(),
+      phone: values.phone.trim(),
+      password: values.password.trim(),
+    };
+    if (!trimmed.name || !trimmed.email || !trimmed.password) {
+      showMessage('Please fill name, email and password');
+      fieldErrors.setErrors({
+        name: trimmed.name ? undefined : missingText(FULL_NAME),
+        email: trimmed.email ? undefined : missingText(EMAIL_ADDRESS),
+        password: trimmed.password ? undefined : missingText(PASSWORD),
+      });
+      return null;
+    }
+    fieldErrors.setErrors({});
+    return trimmed;
+  };
+  return {
+    values,
+    errors: fieldErrors.errors,
+    setErrors: fieldErrors.setErrors,
+    onName: fieldErrors.editing('name', set('name')),
+    onEmail: fieldErrors.editing('email', set('email')),
+    onPhone: set('phone'),
+    onPassword: fieldErrors.editing('password', set('password')),
+    check,
+  };
+}
+
+export type ContactFieldsState = ReturnType<typeof useContactFields>;
+
+/** "Full Name", "Email Address" and "Phone Number" of a sign-up form. */
+export function ContactFields({ form }: { form: ContactFieldsState }): React.JSX.Element {
+  return (
+    <>
+      <CustomTextField
+        label={FULL_NAME}
+        hint={FULL_NAME}
+        icon="person"
+        kind="name"
+        value={form.values.name}
+        onChangeText={form.onName}
+        required
+        error={form.errors.name}
+      />
+      <CustomTextField
+        label={EMAIL_ADDRESS}
+        hint={EMAIL_ADDRESS}
+        icon="email"
+        kind="email"
+        value={form.values.email}
+        onChangeText={form.onEmail}
+        required
+        error={form.errors.email}
+      />
+      <CustomTextField
+        label={PHONE_NUMBER}
+        hint={PHONE_NUMBER}
+        icon="phone"
+        kind="phone"
+        value={form.values.phone}
+        onChangeText={form.onPhone}
+      />
+    </>
+  );
+}
+
+/** The new account's "Password" of a sign-up form. */
+export function SignUpPasswordField({ form }: { form: ContactFieldsState }): React.JSX.Element {
+  return (
+    <CustomTextField
+      label={PASSWORD}
+      hint={PASSWORD}
+      icon="lock"
+      kind="new-password"
+      value={form.values.password}
+      onChangeText={form.onPassword}
+      required
+      error={form.errors.password}
+    />
+  );
+}
+
 /** A Google account chosen for signing in, with the name to send. */
 export interface ChosenGoogleAccount {
   email: string;
@@ -333,35 +429,6 @@ export function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress
       <Text style={styles.googleLabel}>{label}</Text>
     </Pressable>
   );
-}
-
-/** The pages rise from 30 % of their height below to their place over 600 ms when the screen opens. */
-function useSlideIn() {
-  const progress = useRef(new Animated.Value(0)).current;
-  // Until the pages are measured, the window's height stands in for theirs.
-  const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
-  const measured = useRef(false);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
-  return {
-    style: { transform: [{ translateY }] },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      if (measured.current) return;
-      measured.current = true;
-      setHeight(e.nativeEvent.layout.height);
-    },
-  };
 }
 
 const styles = StyleSheet.create({

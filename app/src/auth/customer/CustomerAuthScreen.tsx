@@ -3,30 +3,30 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
-import { sendSignupCode, signInCustomer, signInWithGoogle, signUpCustomer } from '@/auth/queries/auth';
+import { useSendCode, useSignIn, useSignUp } from '@/auth/queries/signIn';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
-import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
+import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
+import { SessionNotStored } from '@/core/session/signIn';
 import { showMessage, showError } from '@/core/services/showMessage';
-import { Session } from '@/core/session/Session';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
 
 import {
   AuthHeading,
   AuthScreenFrame,
+  ContactFields,
+  type ContactValues,
   LoginForm,
   BusyButton,
   chooseGoogleAccount,
-  EMAIL_ADDRESS,
   GOOGLE_LOGIN_FAILED,
   GoogleButton,
-  isCredentialRefusal,
-  missingText,
   OrDivider,
-  PASSWORD,
   SIGN_UP,
+  SignUpPasswordField,
+  useContactFields,
   useFieldErrors,
 } from '@/auth/components/AuthPieces';
 
@@ -35,11 +35,10 @@ interface PickedPlace {
   longitude: number;
 }
 
-const FULL_NAME = 'Full Name';
-const PHONE_NUMBER = 'Phone Number';
-
 /** The shortest password the server takes for a new account. */
 const MIN_PASSWORD_LENGTH = 6;
+
+const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
 
 /**
  * The customer's entrance: log in with e-mail and password or a Google account, or register with
@@ -52,155 +51,105 @@ export function CustomerAuthScreen(): React.JSX.Element {
 
   const [loginEmail, setLoginEmail] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
+  const contact = useContactFields();
   const [address, setAddress] = useState('');
-  const [password, setPassword] = useState('');
 
-  const [loginBusy, setLoginBusy] = useState(false);
-  const [signupBusy, setSignupBusy] = useState(false);
-  // Shown under the fields as well as in the message at the bottom.
+  const signIn = useSignIn();
+  const sendCode = useSendCode();
+  const signUp = useSignUp();
+  // The code dialog is open for a registration.
+  const [awaitingCode, setAwaitingCode] = useState(false);
+
+  // A granted sign-in keeps the buttons busy until the shell has replaced this screen.
+  const signingIn = signIn.isPending || signIn.isSuccess;
+  const loginBusy = signingIn;
+  const signupBusy =
+    sendCode.isPending ||
+    awaitingCode ||
+    signUp.isPending ||
+    // A Google login, and the sign-in right after a registration, hold both pages.
+    (signingIn && (signIn.variables?.with === 'google' || signUp.isSuccess));
+
+  // Shown under the password as well as in the message at the bottom.
   const login = useFieldErrors<'password'>();
-  const signup = useFieldErrors<'name' | 'email' | 'password'>();
 
   // The place picked on the map; read by the credential login, so it lives outside render state.
   const picked = useRef<PickedPlace | null>(null);
 
-  /** Fills the session from a sign-in answer. Only a password login brings the picked place. */
-  const fillSession = (data: unknown, typedEmail: string, place: PickedPlace | null) => {
-    const answer = asRecord(data);
-    Session.token = readText(answer.token) ?? null;
-    Session.role = 'customer';
-    Session.userId = readInt(answer.customerId) ?? null;
-    Session.name = readText(answer.name) ?? '';
-    Session.email = readText(answer.email) ?? typedEmail;
-    Session.phone = readText(answer.phone) ?? '';
-    Session.address = readText(answer.address) ?? '';
-    if (place) {
-      Session.latitude = place.latitude;
-      Session.longitude = place.longitude;
-    }
+  /** Signs in with e-mail and password; `onFailed` runs when the sign-in did not go through. */
+  const credentialLogin = (email: string, password: string, onFailed?: () => void) => {
+    signIn.mutate(
+      { with: 'password', role: 'customer', email, password, place: picked.current },
+      {
+        onSuccess: () => replaceWith('UserHome'),
+        onError: (error) => {
+          onFailed?.();
+          if (error instanceof SessionNotStored) {
+            showError(error);
+            return;
+          }
+          const text = failureText(error, 'Login failed', () => LOGIN_UNREACHABLE);
+          showMessage(text);
+          // Only a refusal of what was typed belongs under the password.
+          if (isRefusedWith(error, 400, 401)) login.setErrors({ password: text });
+        },
+      },
+    );
   };
 
-  /** Signs in with e-mail and password; answers whether the screen has been replaced. */
-  const credentialLogin = async (userEmail: string, userPassword: string): Promise<boolean> => {
-    setLoginBusy(true);
-    let answer;
-    try {
-      answer = await signInCustomer(userEmail, userPassword);
-    } catch {
-      if (!isMounted()) return false;
-      showMessage('Unable to reach the login server. Please try again.');
-      setLoginBusy(false);
-      return false;
-    }
-    if (!isMounted()) return false;
-    if (answer.status !== 200) {
-      const refusal = messageOf(answer.data) ?? 'Login failed';
-      showMessage(refusal);
-      if (isCredentialRefusal(answer.status)) login.setErrors({ password: refusal });
-      setLoginBusy(false);
-      return false;
-    }
-    try {
-      fillSession(answer.data, userEmail, picked.current);
-      await Session.saveToDisk();
-    } catch (error) {
-      if (!isMounted()) return false;
-      showError(error);
-      setLoginBusy(false);
-      return false;
-    }
-    if (!isMounted()) return false;
-    replaceWith('UserHome');
-    return true;
-  };
+  const passwordLogin = () => credentialLogin(loginEmail.trim(), loginPassword.trim());
 
-  const passwordLogin = () => {
-    void credentialLogin(loginEmail.trim(), loginPassword.trim());
-  };
-
-  const register = async () => {
-    const fields = {
-      name: name.trim(),
-      email: email.trim(),
-      password: password.trim(),
-      phone: phone.trim(),
-      address: address.trim(),
-    };
-    if (!fields.name || !fields.email || !fields.password) {
-      showMessage('Please fill name, email and password');
-      signup.setErrors({
-        name: fields.name ? undefined : missingText(FULL_NAME),
-        email: fields.email ? undefined : missingText(EMAIL_ADDRESS),
-        password: fields.password ? undefined : missingText(PASSWORD),
-      });
-      return;
-    }
+  const register = () => {
+    const checked = contact.check();
+    if (!checked) return;
+    const fields = { ...checked, address: address.trim() };
     // The server would refuse a short password only after the code was mailed and typed in.
     if (fields.password.length < MIN_PASSWORD_LENGTH) {
       const short = `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
       showMessage(short);
-      signup.setErrors({ password: short });
+      contact.setErrors({ password: short });
       return;
     }
-    signup.setErrors({});
-    setSignupBusy(true);
-    try {
-      const sent = await sendSignupCode(fields.email, 'customer');
-      if (!isMounted()) return;
-      if (sent.status !== 200) {
-        showMessage(messageOf(sent.data) ?? 'Failed to send verification email');
-        setSignupBusy(false);
-        return;
-      }
-      const otp = await openOtpSignupVerification({ email: fields.email });
-      if (!isMounted()) return;
-      if (!otp) {
-        setSignupBusy(false);
-        return;
-      }
-      const created = await signUpCustomer({ ...fields, otp });
-      if (!isMounted()) return;
-      if (created.status === 201) {
-        const signedIn = await credentialLogin(fields.email, fields.password);
-        if (!signedIn && isMounted()) setSignupBusy(false);
-        return;
-      }
-      showMessage(messageOf(created.data) ?? 'Signup failed');
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setSignupBusy(false);
+    signUp.reset();
+    sendCode.mutate(
+      { to: 'email', email: fields.email, role: 'customer' },
+      {
+        onSuccess: () => void confirmAndCreate(fields),
+        onError: (error) => showFailure(error, 'Failed to send verification email'),
+      },
+    );
   };
 
-  const googleLogin = async (userEmail: string, userName: string, idToken: string) => {
-    setLoginBusy(true);
-    setSignupBusy(true);
-    try {
-      const answer = await signInWithGoogle('customer', userEmail, userName, idToken);
-      if (!isMounted()) return;
-      if (answer.status === 200) {
-        fillSession(answer.data, userEmail, null);
-        await Session.saveToDisk();
-        if (!isMounted()) return;
-        replaceWith('UserHome');
-        return;
-      }
-      showMessage(messageOf(answer.data) ?? GOOGLE_LOGIN_FAILED);
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setLoginBusy(false);
-    setSignupBusy(false);
+  /** Waits for the e-mailed code, registers with it, then signs in with the same e-mail and password. */
+  const confirmAndCreate = async (fields: ContactValues & { address: string }) => {
+    setAwaitingCode(true);
+    const otp = await openOtpSignupVerification({ email: fields.email });
+    if (!isMounted()) return;
+    setAwaitingCode(false);
+    if (!otp) return;
+    signUp.mutate(
+      { role: 'customer', fields: { ...fields, otp } },
+      {
+        // A failed sign-in has shown its own message; the next "Sign Up" starts over.
+        onSuccess: () => credentialLogin(fields.email, fields.password, () => signUp.reset()),
+        onError: (error) => showFailure(error, 'Signup failed'),
+      },
+    );
+  };
+
+  const googleLogin = (email: string, name: string, idToken: string) => {
+    signIn.mutate(
+      { with: 'google', role: 'customer', email, name, idToken },
+      {
+        onSuccess: () => replaceWith('UserHome'),
+        onError: (error) => showFailure(error, GOOGLE_LOGIN_FAILED),
+      },
+    );
   };
 
   const googleSignIn = async () => {
     const account = await chooseGoogleAccount(isMounted);
-    if (account) await googleLogin(account.email, account.name, account.idToken);
+    if (account) googleLogin(account.email, account.name, account.idToken);
   };
 
   const pickAddress = async () => {
@@ -232,34 +181,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to get started" />
-          <CustomTextField
-            label={FULL_NAME}
-            hint={FULL_NAME}
-            icon="person"
-            kind="name"
-            value={name}
-            onChangeText={signup.editing('name', setName)}
-            required
-            error={signup.errors.name}
-          />
-          <CustomTextField
-            label={EMAIL_ADDRESS}
-            hint={EMAIL_ADDRESS}
-            icon="email"
-            kind="email"
-            value={email}
-            onChangeText={signup.editing('email', setEmail)}
-            required
-            error={signup.errors.email}
-          />
-          <CustomTextField
-            label={PHONE_NUMBER}
-            hint={PHONE_NUMBER}
-            icon="phone"
-            kind="phone"
-            value={phone}
-            onChangeText={setPhone}
-          />
+          <ContactFields form={contact} />
           <CustomTextField
             label="Address"
             hint="Address"
@@ -278,18 +200,9 @@ export function CustomerAuthScreen(): React.JSX.Element {
               </Pressable>
             }
           />
-          <CustomTextField
-            label={PASSWORD}
-            hint={PASSWORD}
-            icon="lock"
-            kind="new-password"
-            value={password}
-            onChangeText={signup.editing('password', setPassword)}
-            required
-            error={signup.errors.password}
-          />
+          <SignUpPasswordField form={contact} />
           <View style={styles.gap} />
-          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
+          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={register} />
           <OrDivider />
           {googleButton}
         </View>

@@ -7,7 +7,7 @@ import {
   verifyCode as checkCode,
 } from '@/auth/queries/auth';
 import type { ApiResult } from '@/core/api/Api';
-import { messageOf } from '@/core/records/read';
+import { failureText } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 
 import { showDialog } from './DialogHost';
@@ -65,17 +65,14 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
   const busy = request.isPending;
 
   /**
-   * Sends one request with the busy flag set. `onOk` runs for status 200; any other status shows
-   * the answer's message or `fallback`.
+   * Sends one request with the busy flag set. `onOk` runs when the server granted it; a refusal
+   * shows the answer's message or `fallback`.
    */
   const run = (send: () => Promise<ApiResult>, onOk: () => void, fallback: string) => {
     setMessage('');
     request.mutate(send, {
-      onSuccess: (result) => {
-        if (result.status === 200) onOk();
-        else setMessage(messageOf(result.data) ?? fallback);
-      },
-      onError: () => setMessage('Network error. Please try again.'),
+      onSuccess: onOk,
+      onError: (error) => setMessage(failureText(error, fallback, () => 'Network error. Please try again.')),
     });
   };
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 
 import { useAuthRequest, verifyCode } from '@/auth/queries/auth';
-import { messageOf } from '@/core/records/read';
+import { failureText } from '@/core/query/answers';
 
 import { showDialog } from './DialogHost';
 import { AuthDialogFrame, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
@@ -34,11 +34,8 @@ export function OtpSignupVerificationDialog({
     }
     setMessage('');
     request.mutate(() => verifyCode(email, otp, 'signup'), {
-      onSuccess: (result) => {
-        if (result.status === 200) onClose(otp);
-        else setMessage(messageOf(result.data) ?? 'Invalid OTP');
-      },
-      onError: () => setMessage('Network error. Please try again.'),
+      onSuccess: () => onClose(otp),
+      onError: (error) => setMessage(failureText(error, 'Invalid OTP', () => 'Network error. Please try again.')),
     });
   };
 

@@ -8,18 +8,17 @@ import {
   LoginForm,
   BusyButton,
   chooseGoogleAccount,
-  EMAIL_ADDRESS,
+  ContactFields,
   GOOGLE_LOGIN_FAILED,
   GoogleButton,
-  isCredentialRefusal,
-  missingText,
   OrDivider,
-  PASSWORD,
   SIGN_UP,
+  SignUpPasswordField,
+  useContactFields,
   useFieldErrors,
 } from '@/auth/components/AuthPieces';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
-import { sendSignupCode, signInTechnician, signInWithGoogle, signUpTechnician } from '@/auth/queries/auth';
+import { useSendCode, useSignIn, useSignUp, type SignedIn } from '@/auth/queries/signIn';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { locateDevice } from '@/core/location/locateDevice';
@@ -32,9 +31,9 @@ import {
   normalizeCoordinates,
   reverseGeocode,
 } from '@/core/platform/location';
-import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
+import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
+import { SessionNotStored } from '@/core/session/signIn';
 import { showMessage, showError, errorText } from '@/core/services/showMessage';
-import { Session } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import {
@@ -47,11 +46,10 @@ import {
   VerificationNotice,
 } from './components/SignUpPieces';
 
-/** The areas of expertise a technician can offer, in the order they are shown. */
-const FULL_NAME = 'Full Name';
-const PHONE_NUMBER = 'Phone Number';
 const YEARS_OF_EXPERIENCE = 'Years of Experience';
+const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
 
+/** The areas of expertise a technician can offer, in the order they are shown. */
 const EXPERTISE = [
   'Air Conditioner',
   'Refrigerator',
@@ -83,19 +81,27 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
   const [loginEmail, setLoginEmail] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
+  const contact = useContactFields();
   const [address, setAddress] = useState('');
   const [experience, setExperience] = useState('');
-  const [password, setPassword] = useState('');
 
-  const [loginBusy, setLoginBusy] = useState(false);
-  const [signupBusy, setSignupBusy] = useState(false);
+  const signIn = useSignIn();
+  const sendCode = useSendCode();
+  const signUp = useSignUp();
+  // The code dialog is open for a registration.
+  const [awaitingCode, setAwaitingCode] = useState(false);
+
+  // A granted sign-in keeps the buttons busy until the shell has replaced this screen.
+  const signingIn = signIn.isPending || signIn.isSuccess;
+  const loginBusy = signingIn;
+  // A Google login holds both pages.
+  const signupBusy =
+    sendCode.isPending || awaitingCode || signUp.isPending || (signingIn && signIn.variables?.with === 'google');
+
   // Shown under the fields as well as in the message at the bottom.
   const login = useFieldErrors<'password'>();
-  const signup = useFieldErrors<'name' | 'email' | 'password' | 'address'>();
-  const changeAddress = signup.editing('address', setAddress);
+  const place = useFieldErrors<'address'>();
+  const changeAddress = place.editing('address', setAddress);
 
   const [proofType, setProofType] = useState<ProofType>('aadhar');
   const [proofImage, setProofImage] = useState<PickedFile | null>(null);
@@ -106,178 +112,102 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   /** The position read by the location button: the base from which bookings are offered. */
   const [base, setBase] = useState<{ latitude: number; longitude: number } | null>(null);
 
-  /** Fills the session from a technician sign-in answer; the phone is left as it is. */
-  const fillTechnicianSession = (data: unknown, sentEmail: string) => {
-    const answer = asRecord(data);
-    Session.token = readText(answer.token) ?? null;
-    Session.role = 'technician';
-    Session.userId = readInt(answer.technicianId) ?? null;
-    Session.name = readText(answer.name) ?? '';
-    Session.email = readText(answer.email) ?? sentEmail;
-    Session.address = readText(answer.address) ?? '';
-    Session.latitude = readNumber(answer.latitude) ?? null;
-    Session.longitude = readNumber(answer.longitude) ?? null;
+  const openShell = (signedIn: SignedIn) => replaceWith(signedIn.shell);
+
+  const passwordLogin = () => {
+    signIn.mutate(
+      { with: 'password', role: 'technician', email: loginEmail.trim(), password: loginPassword.trim() },
+      {
+        onSuccess: openShell,
+        onError: (error) => {
+          if (error instanceof SessionNotStored) {
+            showError(error);
+            return;
+          }
+          const text = failureText(error, 'Login failed', () => LOGIN_UNREACHABLE);
+          showMessage(text);
+          // Only a refusal of what was typed belongs under the password.
+          if (isRefusedWith(error, 400, 401)) login.setErrors({ password: text });
+        },
+      },
+    );
   };
 
-  const fillAdminSession = (data: unknown, typedEmail: string) => {
-    const answer = asRecord(data);
-    Session.token = readText(answer.token) ?? null;
-    Session.role = 'admin';
-    Session.userId = readInt(answer.adminId) ?? null;
-    Session.name = readText(answer.name) ?? 'Admin';
-    Session.email = readText(answer.email) ?? typedEmail;
-  };
-
-  /** Stores the filled session and opens the shell; a storage failure is reported and undone by the caller. */
-  const storeAndOpen = async (shell: 'TechnicianMain' | 'AdminMain'): Promise<boolean> => {
-    try {
-      await Session.saveToDisk();
-    } catch (error) {
-      if (isMounted()) showError(error);
-      return false;
-    }
-    if (!isMounted()) return true;
-    replaceWith(shell);
-    return true;
-  };
-
-  const passwordLogin = async () => {
-    const typedEmail = loginEmail.trim();
-    setLoginBusy(true);
-    let answer;
-    try {
-      answer = await signInTechnician(typedEmail, loginPassword.trim());
-    } catch {
-      if (!isMounted()) return;
-      showMessage('Unable to reach the login server. Please try again.');
-      setLoginBusy(false);
-      return;
-    }
-    if (!isMounted()) return;
-    if (answer.status !== 200) {
-      const refusal = messageOf(answer.data) ?? 'Login failed';
-      showMessage(refusal);
-      if (isCredentialRefusal(answer.status)) login.setErrors({ password: refusal });
-      setLoginBusy(false);
-      return;
-    }
-    const record = asRecord(answer.data);
-    const isAdmin = record.role === 'admin' || (record.adminId !== undefined && record.adminId !== null);
-    if (isAdmin) fillAdminSession(record, typedEmail);
-    else fillTechnicianSession(record, typedEmail);
-    const opened = await storeAndOpen(isAdmin ? 'AdminMain' : 'TechnicianMain');
-    if (!opened && isMounted()) setLoginBusy(false);
-  };
-
-  const register = async () => {
-    const fields = {
-      name: name.trim(),
-      email: email.trim(),
-      password: password.trim(),
-      phone: phone.trim(),
-      address: address.trim(),
-      experience: experience.trim(),
-    };
-    if (!fields.name || !fields.email || !fields.password) {
-      showMessage('Please fill name, email and password');
-      signup.setErrors({
-        name: fields.name ? undefined : missingText(FULL_NAME),
-        email: fields.email ? undefined : missingText(EMAIL_ADDRESS),
-        password: fields.password ? undefined : missingText(PASSWORD),
-      });
-      return;
-    }
-    signup.setErrors({});
+  const register = () => {
+    const checked = contact.check();
+    if (!checked) return;
     if (skills.length === 0) {
       showMessage('Please select at least one area of expertise');
       return;
     }
+    const fields = { ...checked, address: address.trim(), experience: experience.trim() };
     if (!fields.address) {
       const missing = 'Please enter your service address';
       showMessage(missing);
-      signup.setErrors({ address: missing });
+      place.setErrors({ address: missing });
       return;
     }
-    // The photo and type as they stand when the button is pressed are what gets sent.
+    place.setErrors({});
+    // The photo, type, skills and position as they stand when the button is pressed are what gets sent.
     const image = proofImage;
-    const idProofType = proofType;
-    const skillsText = skills.join(', ');
-
-    setSignupBusy(true);
-    try {
-      const sent = await sendSignupCode(fields.email, 'technician');
-      if (!isMounted()) return;
-      if (sent.status !== 200) {
-        showMessage(messageOf(sent.data) ?? 'Failed to send verification email');
-        setSignupBusy(false);
-        return;
-      }
-      const otp = await openOtpSignupVerification({ email: fields.email });
-      if (!isMounted()) return;
-      if (!otp) {
-        setSignupBusy(false);
-        return;
-      }
-      const body: Record<string, string> = {
-        name: fields.name,
-        email: fields.email,
-        password: fields.password,
-        phone: fields.phone,
-        skills: skillsText,
-        experience: fields.experience,
-        address: fields.address,
-        id_proof_type: idProofType,
-        ...(base ? { latitude: String(base.latitude), longitude: String(base.longitude) } : {}),
-        otp,
-      };
-      const created = await signUpTechnician(body, image);
-      if (!isMounted()) return;
-      if (created.status === 201) {
-        // Without a document nothing awaits review: the technician signs in and uploads one.
-        showMessage(
-          image
-            ? 'Signup submitted! Awaiting admin verification before login.'
-            : 'Signup submitted! Sign in to upload your ID proof for verification.',
-          3,
-        );
-        setTab(0);
-        setProofImage(null);
-        setAddress('');
-        setBase(null);
-      } else {
-        showMessage(messageOf(created.data) ?? 'Signup failed');
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
-    setSignupBusy(false);
+    const body: Record<string, string> = {
+      name: fields.name,
+      email: fields.email,
+      password: fields.password,
+      phone: fields.phone,
+      skills: skills.join(', '),
+      experience: fields.experience,
+      address: fields.address,
+      id_proof_type: proofType,
+      ...(base ? { latitude: String(base.latitude), longitude: String(base.longitude) } : {}),
+    };
+    sendCode.mutate(
+      { to: 'email', email: fields.email, role: 'technician' },
+      {
+        onSuccess: () => void confirmAndCreate(body, image),
+        onError: (error) => showFailure(error, 'Failed to send verification email'),
+      },
+    );
   };
 
-  const googleLogin = async (userEmail: string, userName: string, idToken: string) => {
-    setLoginBusy(true);
-    setSignupBusy(true);
-    try {
-      const answer = await signInWithGoogle('technician', userEmail, userName, idToken);
-      if (!isMounted()) return;
-      if (answer.status === 200) {
-        fillTechnicianSession(answer.data, userEmail);
-        if (await storeAndOpen('TechnicianMain')) return;
-      } else {
-        showMessage(messageOf(answer.data) ?? GOOGLE_LOGIN_FAILED);
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(error);
-    }
+  /** Waits for the e-mailed code and registers with it; the account then awaits verification. */
+  const confirmAndCreate = async (body: Record<string, string>, image: PickedFile | null) => {
+    setAwaitingCode(true);
+    const otp = await openOtpSignupVerification({ email: body.email });
     if (!isMounted()) return;
-    setLoginBusy(false);
-    setSignupBusy(false);
+    setAwaitingCode(false);
+    if (!otp) return;
+    signUp.mutate(
+      { role: 'technician', fields: { ...body, otp }, idProof: image },
+      {
+        onSuccess: () => {
+          // Without a document nothing awaits review: the technician signs in and uploads one.
+          showMessage(
+            image
+              ? 'Signup submitted! Awaiting admin verification before login.'
+              : 'Signup submitted! Sign in to upload your ID proof for verification.',
+            3,
+          );
+          setTab(0);
+          setProofImage(null);
+          setAddress('');
+          setBase(null);
+        },
+        onError: (error) => showFailure(error, 'Signup failed'),
+      },
+    );
+  };
+
+  const googleLogin = (email: string, name: string, idToken: string) => {
+    signIn.mutate(
+      { with: 'google', role: 'technician', email, name, idToken },
+      { onSuccess: openShell, onError: (error) => showFailure(error, GOOGLE_LOGIN_FAILED) },
+    );
   };
 
   const googleSignIn = async () => {
     const account = await chooseGoogleAccount(isMounted);
-    if (account) await googleLogin(account.email, account.name, account.idToken);
+    if (account) googleLogin(account.email, account.name, account.idToken);
   };
 
   const toggleSkill = (skill: string) => {
@@ -353,7 +283,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             password={loginPassword}
             onPassword={login.editing('password', setLoginPassword)}
             busy={loginBusy}
-            onLogin={() => void passwordLogin()}
+            onLogin={passwordLogin}
             googleButton={googleButton}
             error={login.errors.password}
           />
@@ -370,34 +300,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       ) : (
         <View key="signup" style={styles.form}>
           <AuthHeading title="Create Account" subtitle="Sign up to start earning" />
-          <CustomTextField
-            label={FULL_NAME}
-            hint={FULL_NAME}
-            icon="person"
-            kind="name"
-            value={name}
-            onChangeText={signup.editing('name', setName)}
-            required
-            error={signup.errors.name}
-          />
-          <CustomTextField
-            label={EMAIL_ADDRESS}
-            hint={EMAIL_ADDRESS}
-            icon="email"
-            kind="email"
-            value={email}
-            onChangeText={signup.editing('email', setEmail)}
-            required
-            error={signup.errors.email}
-          />
-          <CustomTextField
-            label={PHONE_NUMBER}
-            hint={PHONE_NUMBER}
-            icon="phone"
-            kind="phone"
-            value={phone}
-            onChangeText={setPhone}
-          />
+          <ContactFields form={contact} />
           <CustomTextField
             label="Service Address"
             hint="Service Address (e.g. Indiranagar, Bengaluru)"
@@ -406,7 +309,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             value={address}
             onChangeText={changeAddress}
             required
-            error={signup.errors.address}
+            error={place.errors.address}
             trailing={
               <Pressable
                 accessibilityRole="button"
@@ -428,21 +331,12 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             value={experience}
             onChangeText={setExperience}
           />
-          <CustomTextField
-            label={PASSWORD}
-            hint={PASSWORD}
-            icon="lock"
-            kind="new-password"
-            value={password}
-            onChangeText={signup.editing('password', setPassword)}
-            required
-            error={signup.errors.password}
-          />
+          <SignUpPasswordField form={contact} />
           <GroupHeading>Select ID Proof Type to Upload</GroupHeading>
           <ProofTypeToggles options={PROOF_TYPES} value={proofType} onChange={setProofType} />
           <UploadBox picked={proofImage !== null} onPress={() => void pickProof()} />
           <VerificationNotice />
-          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={() => void register()} />
+          <BusyButton label={SIGN_UP} busy={signupBusy} onPress={register} />
           <OrDivider />
           {googleButton}
         </View>

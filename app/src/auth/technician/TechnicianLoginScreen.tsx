@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Pressable,
   TextInput as RNTextInput,
   StyleSheet,
@@ -14,18 +13,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { AuthHeader } from '@/auth/components/AuthPieces';
-import { sendMobileCode, verifyMobileCode } from '@/auth/queries/mobileSignIn';
-import { useAuthRequest } from '@/auth/queries/auth';
-import type { ApiResult } from '@/core/api/Api';
+import { useSendCode, useSignIn } from '@/auth/queries/signIn';
 import { fieldDescription } from '@/core/components/fieldDescription';
 import { FormScreenFrame } from '@/core/components/FormScreenFrame';
 import { GradientButton } from '@/core/components/GradientButton';
 import type { IconName } from '@/core/components/icons';
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
-import { asRecord, messageOf, readInt, readNumber, readText } from '@/core/records/read';
+import { RefusedAnswer } from '@/core/query/answers';
 import { errorText, showMessage } from '@/core/services/showMessage';
-import { Session } from '@/core/session/Session';
 import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 /** How long "Resend" waits after each code request. */
@@ -36,61 +32,47 @@ export const RESEND_WAIT_SECONDS = 30;
  * The number comes first; once the code is sent the number is fixed and the code field appears.
  */
 export function TechnicianLoginScreen(): React.JSX.Element {
-  const isMounted = useIsMounted();
-  const request = useAuthRequest();
+  const sendCode = useSendCode();
+  const signIn = useSignIn();
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   // Why the server refused the number or the code, shown under that field as well as at the bottom.
   const [refusal, setRefusal] = useState<{ field: 'phone' | 'otp'; text: string } | null>(null);
   const resend = useCountdown();
-  const busy = request.isPending;
+  // A granted sign-in keeps the ring until the shell has replaced this screen.
+  const busy = sendCode.isPending || signIn.isPending || signIn.isSuccess;
 
-  /** Runs one request at a time; a refusal or failure shows the server's message (or the failure). */
-  const run = async (field: 'phone' | 'otp', send: () => Promise<ApiResult>): Promise<ApiResult | null> => {
+  /** A refusal shows the server's message under its field too; any other failure says what went wrong. */
+  const failed = (field: 'phone' | 'otp') => (error: Error) => {
+    if (error instanceof RefusedAnswer) {
+      showMessage(error.message);
+      setRefusal({ field, text: error.message });
+    } else {
+      showMessage(`Error: ${errorText(error)}`);
+    }
+  };
+
+  const requestCode = () => {
+    if (busy) return;
     setRefusal(null);
-    try {
-      const answer = await request.mutateAsync(send);
-      if (answer.status === 200) return answer;
-      if (isMounted()) {
-        const text = messageOf(answer.data) ?? `The server answered with status ${answer.status}`;
-        showMessage(text);
-        setRefusal({ field, text });
-      }
-    } catch (error) {
-      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
-    }
-    return null;
+    sendCode.mutate(
+      { to: 'mobile', phone: phone.trim() },
+      {
+        onSuccess: () => setCodeSent(true),
+        onError: failed('phone'),
+        onSettled: () => resend.start(RESEND_WAIT_SECONDS),
+      },
+    );
   };
 
-  const sendCode = async () => {
+  const verify = () => {
     if (busy) return;
-    const answer = await run('phone', () => sendMobileCode(phone.trim()));
-    if (!isMounted()) return;
-    resend.start(RESEND_WAIT_SECONDS);
-    if (answer) setCodeSent(true);
-  };
-
-  const verify = async () => {
-    if (busy) return;
-    const answer = await run('otp', () => verifyMobileCode(phone.trim(), otp.trim()));
-    if (!answer || !isMounted()) return;
-    const a = asRecord(answer.data);
-    Session.token = readText(a.token) ?? null;
-    Session.role = 'technician';
-    Session.userId = readInt(a.technicianId) ?? null;
-    Session.name = readText(a.name) ?? '';
-    Session.email = readText(a.email) ?? '';
-    Session.address = readText(a.address) ?? '';
-    Session.latitude = readNumber(a.latitude) ?? null;
-    Session.longitude = readNumber(a.longitude) ?? null;
-    try {
-      await Session.saveToDisk();
-    } catch (error) {
-      if (isMounted()) showMessage(`Error: ${errorText(error)}`);
-      return;
-    }
-    if (isMounted()) replaceWith('TechnicianMain');
+    setRefusal(null);
+    signIn.mutate(
+      { with: 'mobile', phone: phone.trim(), otp: otp.trim() },
+      { onSuccess: (signedIn) => replaceWith(signedIn.shell), onError: failed('otp') },
+    );
   };
 
   const slide = useSlideIn();
@@ -157,7 +139,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
                     accessibilityLabel={resend.seconds > 0 ? `Resend in ${resend.seconds} seconds` : 'Resend'}
                     aria-disabled={busy || resend.seconds > 0}
                     disabled={busy || resend.seconds > 0}
-                    onPress={() => void sendCode()}
+                    onPress={requestCode}
                     hitSlop={8}
                   >
                     <Text style={[styles.resend, resend.seconds > 0 || busy ? styles.resendWaiting : null]}>
@@ -173,9 +155,9 @@ export function TechnicianLoginScreen(): React.JSX.Element {
             {busy ? (
               <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Please wait" />
             ) : codeSent ? (
-              <GradientButton label="Verify & Login" icon="check" onPress={() => void verify()} />
+              <GradientButton label="Verify & Login" icon="check" onPress={verify} />
             ) : (
-              <GradientButton label="Send OTP" icon="send" onPress={() => void sendCode()} />
+              <GradientButton label="Send OTP" icon="send" onPress={requestCode} />
             )}
           </View>
           {codeSent ? null : <Text style={styles.note}>New technician? Contact Kavumo admin</Text>}
@@ -278,27 +260,6 @@ function useCountdown(): { seconds: number; start: (seconds: number) => void } {
     }, 1000);
   };
   return { seconds, start };
-}
-
-/** The card rises from 30 % of its height below over 600 ms as the screen opens. */
-function useSlideIn() {
-  const progress = useRef(new Animated.Value(0)).current;
-  const [height, setHeight] = useState(400);
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
-  return {
-    style: { transform: [{ translateY }] },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => setHeight(e.nativeEvent.layout.height),
-  };
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@
  * throws on any JSON value, and screens work with typed values only.
  */
 import { asList, asRecord, readNumber, readText } from './read';
-import type { BookingRecord, JobRecord } from './types';
+import type { BookingRecord, JobRecord, SignInAnswer } from './types';
 
 /** The `status` of a record, when it is readable; the one status reader of the app. */
 export function statusOf(record: unknown): string | undefined {
@@ -25,6 +25,27 @@ function defined<T extends object>(value: { [K in keyof Required<T>]: T[K] | und
 function readId(v: unknown): number | undefined {
   const n = readNumber(v);
   return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * A sign-in answer. An id is read only when it is a whole number (a JSON number or a text holding
+ * one); the coordinates are read as numbers from either form.
+ */
+export function decodeSignIn(value: unknown): SignInAnswer {
+  const r = asRecord(value);
+  return defined<SignInAnswer>({
+    token: readText(r.token),
+    customerId: readId(r.customerId),
+    technicianId: readId(r.technicianId),
+    adminId: readId(r.adminId),
+    role: readText(r.role),
+    name: readText(r.name),
+    email: readText(r.email),
+    phone: readText(r.phone),
+    address: readText(r.address),
+    latitude: readNumber(r.latitude),
+    longitude: readNumber(r.longitude),
+  });
 }
 
 export function decodeJob(value: unknown): JobRecord {

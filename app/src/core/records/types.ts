@@ -3,7 +3,8 @@
  * members and kinds are the contract's (`@kavumo/contract`, imported as types only, so no schema
  * code reaches the bundle). Records come from outside: every member is optional, and members that
  * hold numbers may arrive as numbers or as numeric texts. Read them with the helpers of `read.ts`,
- * never by trusting these types; `BookingRecord` and `JobRecord` are decoded (`decode.ts`).
+ * never by trusting these types; `BookingRecord`, `JobRecord` and `SignInAnswer` are decoded
+ * (`decode.ts`).
  */
 import type * as Contract from '@kavumo/contract';
 
@@ -88,6 +89,9 @@ export type Decoded<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
 
 /** The answer to a successful sign-in. `role`: technician login only, "admin" marks an administrator account. */
 export type SignInRecord = Received<Contract.SignInRecordValue>;
+
+/** A sign-in answer as `decodeSignIn` hands it on: ids whole numbers, coordinates numbers. */
+export type SignInAnswer = Decoded<Contract.SignInRecordValue>;
 
 /**
  * A repair booking, as customers and administrators see it, decoded by `decodeBooking`. Ids are
