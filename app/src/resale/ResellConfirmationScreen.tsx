@@ -13,6 +13,7 @@ import { replaceWith, resetTo, useAppNavigation, useFinishWithResult } from '@/c
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { gradients, poppins, typography } from '@/core/theme/AppTheme';
+import { RefusedAnswer } from '@/core/query/answers';
 
 import {
   DEFAULT_PICKUP_TIME,
@@ -25,7 +26,7 @@ import {
   type PickupTime,
 } from './pickup';
 import { PickupDatePicker, PickupTimePicker } from './components/PickupPickers';
-import { ResaleRefused, useCreateResaleRequest } from './queries/resale';
+import { useCreateResaleRequest } from './queries/resale';
 import { takeConfirmation, type ResellConfirmationData } from './ResellConfirmationData';
 import { resaleColours as c } from './resaleColours';
 
@@ -88,7 +89,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
       }
     } catch (error) {
       if (!isMounted()) return;
-      if (error instanceof ResaleRefused) showMessage(`Error: ${error.serverMessage ?? 'Failed to submit request'}`, 5);
+      if (error instanceof RefusedAnswer) showMessage(`Error: ${error.serverMessage ?? 'Failed to submit request'}`, 5);
       else {
         showMessage(
           `Unable to schedule pickup. Please check your connection and try again. Error: ${errorText(error)}`,

@@ -5,7 +5,6 @@ import { ModalSheet } from '@/core/components/ModalSheet';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { useAppNavigation } from '@/core/navigation/navigation';
 import { activeBooking as findActiveBooking } from '@/core/records/groups';
-import { messageOf } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
@@ -15,6 +14,7 @@ import { useBookingHistory, useCustomerBookings, useReviewBooking } from '@/cust
 import { chooseServiceAddress, DEFAULT_CUSTOMER_NAME } from '@/customer/shell/serviceAddress';
 import { claimStartupPrompts } from '@/customer/shell/shellStart';
 import { handOverBooking } from '@/customer/tracking/openTrackRepair';
+import { showFailure } from '@/core/query/answers';
 
 import { FilterSheetContent } from './components/FilterSheet';
 import { HomeHeader, SearchBar } from './components/HomeHeader';
@@ -115,11 +115,8 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
     review.mutate(
       { bookingId: record.id, rating, comment },
       {
-        onSuccess: (result) =>
-          showMessage(
-            result.status === 200 ? 'Thank you for your feedback!' : (messageOf(result.data) ?? REVIEW_FAILED),
-          ),
-        onError: (e) => showError(e),
+        onSuccess: () => showMessage('Thank you for your feedback!'),
+        onError: (error) => showFailure(error, REVIEW_FAILED),
       },
     );
   };

@@ -5,14 +5,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
-import type { ApiResult } from '@/core/api/Api';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { messageOf } from '@/core/records/read';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 import { reloadCustomerBookings, useCancelBooking } from '@/customer/queries/bookings';
 import { usePaymentStatus } from '@/customer/queries/payment';
+import { RefusedAnswer } from '@/core/query/answers';
 
 import { SheetModal } from './components/SheetModal';
 
@@ -32,10 +31,9 @@ interface PaymentVerificationSheetProps {
   onClose: (outcome: PaymentOutcome) => void;
 }
 
-/** Whether the server's answer to a cancellation leaves the booking cancelled. */
-export function cancellationHeld(answer: ApiResult): boolean {
-  if (answer.status === 200) return true;
-  return answer.status === 409 && /already cancelled/i.test(messageOf(answer.data) ?? '');
+/** Whether a refused cancellation still leaves the booking cancelled: it was cancelled already. */
+export function cancelledAlready(error: unknown): boolean {
+  return error instanceof RefusedAnswer && error.status === 409 && /already cancelled/i.test(error.serverMessage ?? '');
 }
 
 /**
@@ -106,8 +104,8 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
     cancel.mutate(
       { bookingId, reason: CANCEL_REASON },
       {
-        onSuccess: (answer) => onCloseRef.current(cancellationHeld(answer) ? 'cancelled' : 'not-cancelled'),
-        onError: () => onCloseRef.current('not-cancelled'),
+        onSuccess: () => onCloseRef.current('cancelled'),
+        onError: (error) => onCloseRef.current(cancelledAlready(error) ? 'cancelled' : 'not-cancelled'),
       },
     );
   };

@@ -1,13 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiResult } from '@/core/api/Api';
 import { Config } from '@/core/config';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
-import { asRecord, messageOf, readInt, readText } from '@/core/records/read';
-import { showMessage, showError, errorText } from '@/core/services/showMessage';
+import { showFailure } from '@/core/query/answers';
+import { errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { useInitiateBooking } from '@/customer/queries/payment';
+import { useInitiateBooking, type InitiatedBooking } from '@/customer/queries/payment';
 import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
 
 import { checkoutAddressProblem, repairCheckoutAddress } from './checkoutAddress';
@@ -111,7 +110,8 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
       try {
         await createBooking(draft, initiate, isMounted, waitForPayment, waitForSuccessChoice, optionsRef.current);
       } catch (error) {
-        if (isMounted()) showError(error);
+        // A refused booking says why (or that it failed); anything else as an error.
+        if (isMounted()) showFailure(error, 'Failed to initiate booking');
       } finally {
         running.current = false;
         if (isMounted()) setBusy(false);
@@ -142,23 +142,17 @@ export function useBookingPayment(options: BookingPaymentOptions = {}): BookingP
 
 async function createBooking(
   draft: BookingDraft,
-  initiate: (body: Record<string, unknown>) => Promise<ApiResult>,
+  initiate: (body: Record<string, unknown>) => Promise<InitiatedBooking>,
   isMounted: () => boolean,
   waitForPayment: (bookingId: number) => Promise<PaymentOutcome | undefined>,
   waitForSuccessChoice: (bookingId: number) => Promise<BookingSuccessOutcome | undefined>,
   options: BookingPaymentOptions,
 ): Promise<void> {
-  const result = await initiate(bookingBody(draft));
+  const created = await initiate(bookingBody(draft));
   if (!isMounted()) return;
-  if (result.status !== 200) {
-    showMessage(messageOf(result.data) ?? 'Failed to initiate booking');
-    return;
-  }
-
-  const data = asRecord(result.data);
-  const bookingId = readInt(data.bookingId);
+  const bookingId = created.bookingId;
   if (bookingId === undefined) throw new Error('The server did not return a booking id');
-  const paymentUrl = repairCheckoutAddress(readText(data.paymentUrl) ?? '', Config.serverBaseUrl);
+  const paymentUrl = repairCheckoutAddress(created.paymentUrl, Config.serverBaseUrl);
   if (paymentUrl.trim() === '') throw new Error('Payment URL is empty');
   await openCheckout(paymentUrl);
   if (!isMounted()) return;

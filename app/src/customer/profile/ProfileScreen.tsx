@@ -12,13 +12,13 @@ import { logOut } from '@/core/session/logOut';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
 import { clipboard } from '@/core/platform/clipboard';
-import { messageOf } from '@/core/records/read';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { Session, useSession } from '@/core/session/Session';
 import { gradients, palette, poppins } from '@/core/theme/AppTheme';
 import { useUpdateCustomerProfile, type CustomerProfileUpdate } from '@/customer/queries/account';
 import { HISTORY_TAB } from '@/customer/warranty/warranty';
 import type { WarrantyTab } from '@/customer/warranty/WarrantyScreen';
+import { failureText } from '@/core/query/answers';
 
 import { MenuGroup, type MenuGroupModel } from './components/ProfileMenu';
 import { PersonalInfoDialog, SavedAddressDialog, type PersonalInfo } from './components/ProfileDialogs';
@@ -57,19 +57,15 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
       if (userId === null) return;
       setSaving(true);
       try {
-        const answer = await update.mutateAsync({ userId, ...body });
-        if (answer.status === 200) {
-          apply();
-          await Session.saveToDisk();
-          if (isMounted()) {
-            showMessage(texts.success);
-            setDialog((open) => (open === which ? null : open));
-          }
-        } else if (isMounted()) {
-          showMessage(messageOf(answer.data) ?? texts.refused);
+        await update.mutateAsync({ userId, ...body });
+        apply();
+        await Session.saveToDisk();
+        if (isMounted()) {
+          showMessage(texts.success);
+          setDialog((open) => (open === which ? null : open));
         }
-      } catch {
-        if (isMounted()) showMessage(CONNECTION_ERROR);
+      } catch (error) {
+        if (isMounted()) showMessage(failureText(error, texts.refused, () => CONNECTION_ERROR));
       } finally {
         if (isMounted()) setSaving(false);
       }

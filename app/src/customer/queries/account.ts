@@ -4,9 +4,10 @@
  */
 import { useMutation } from '@tanstack/react-query';
 
-import { Api, type ApiResult } from '@/core/api/Api';
+import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import type { ExportOutcome } from '@/core/platform/fileExport';
+import { expectOk } from '@/core/query/answers';
 import { makeWarrantyReport } from '@/customer/warranty/report/makeWarrantyReport';
 import type { WarrantyReportInput } from '@/customer/warranty/report/warrantyReport';
 
@@ -23,11 +24,12 @@ export interface CustomerProfileUpdate {
   address: string;
 }
 
-/** Sends a profile update; resolves with the server's answer whatever its status. */
+/** Sends a profile update; a refusal fails with a `RefusedAnswer`. */
 export function useUpdateCustomerProfile() {
   return useMutation({
-    mutationFn: ({ userId, ...body }: CustomerProfileUpdate): Promise<ApiResult> =>
-      Api.put(Endpoints.customerProfile(userId), body),
+    mutationFn: async ({ userId, ...body }: CustomerProfileUpdate): Promise<void> => {
+      expectOk(await Api.put(Endpoints.customerProfile(userId), body));
+    },
   });
 }
 

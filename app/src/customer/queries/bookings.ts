@@ -118,17 +118,17 @@ export function reloadCustomerBookings(client: QueryClient): Promise<void> {
 }
 
 /**
- * Booking mutations resolve with the server's answer, whatever its status, so the screen can show
- * the server's message; a granted one (200) reloads the bookings. The reload is not awaited: the
- * screen confirms at once, and the views redraw when the reload lands.
+ * Booking mutations succeed on status 200 and reload the bookings; any other status fails with a
+ * `RefusedAnswer` holding the server's message. The reload is not awaited: the screen confirms at
+ * once, and the views redraw when the reload lands.
  */
 function useBookingMutation<V>(send: (variables: V) => Promise<ApiResult>) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: send,
-    onSuccess: (answer: ApiResult) => {
-      if (answer.status === 200) void reloadCustomerBookings(client);
+    mutationFn: async (variables: V): Promise<void> => {
+      expectOk(await send(variables));
     },
+    onSuccess: () => void reloadCustomerBookings(client),
   });
 }
 

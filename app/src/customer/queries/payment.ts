@@ -9,7 +9,7 @@ import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
 import { PollClock, answerWithin } from '@/core/query/polling';
-import { asRecord, readText } from '@/core/records/read';
+import { asRecord, readInt, readText } from '@/core/records/read';
 import { PAYMENT_PAID } from '@/core/records/types';
 
 import { reloadCustomerBookings } from './bookings';
@@ -75,16 +75,24 @@ export function usePaymentStatus(bookingId: number, enabled: boolean) {
   return { paid: query.data.paid, check };
 }
 
+/** A booking the server has created, waiting for its fee. */
+export interface InitiatedBooking {
+  bookingId?: number;
+  /** The hosted checkout's address as the server sent it; empty when it sent none. */
+  paymentUrl: string;
+}
+
 /**
- * Starts a booking: resolves with the server's answer, whatever its status (a granted one holds
- * the new booking's id and checkout address); a granted one reloads the customer's bookings.
+ * Starts a booking: resolves with the new booking's id and checkout address, and reloads the
+ * customer's bookings; a refusal fails with a `RefusedAnswer`.
  */
 export function useInitiateBooking() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: Record<string, unknown>) => Api.post(Endpoints.initiateBooking(), body),
-    onSuccess: (answer) => {
-      if (answer.status === 200) void reloadCustomerBookings(client);
+    mutationFn: async (body: Record<string, unknown>): Promise<InitiatedBooking> => {
+      const data = asRecord(expectOk(await Api.post(Endpoints.initiateBooking(), body)).data);
+      return { bookingId: readInt(data.bookingId), paymentUrl: readText(data.paymentUrl) ?? '' };
     },
+    onSuccess: () => void reloadCustomerBookings(client),
   });
 }

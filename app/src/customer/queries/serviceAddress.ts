@@ -1,6 +1,7 @@
 /** The customer's service address, saved to the profile on the server in the background. */
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
+import { expectOk } from '@/core/query/answers';
 import { queryClient } from '@/core/query/queryClient';
 
 /** Every key of the customer's own profile starts with this. */
@@ -20,7 +21,10 @@ export interface ProfileAddressUpdate {
  */
 export function saveServiceAddress(userId: number, update: ProfileAddressUpdate): Promise<boolean> {
   return Api.put(Endpoints.customerProfile(userId), update)
-    .then((answer) => answer.status === 200)
+    .then((answer) => {
+      expectOk(answer);
+      return true;
+    })
     .catch(() => false)
     .finally(() => void queryClient.invalidateQueries({ queryKey: CUSTOMER_PROFILE_KEY }));
 }

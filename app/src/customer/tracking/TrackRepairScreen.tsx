@@ -9,10 +9,10 @@ import { roleHome } from '@/core/navigation/roleHome';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { dial } from '@/core/platform/launcher';
 import { decodeBooking, statusOf } from '@/core/records/decode';
-import { asRecord, messageOf, readInt } from '@/core/records/read';
+import { asRecord, readInt } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
-import { RefusedAnswer } from '@/core/query/answers';
-import { errorText, isConnectionFailure, showMessage, showError } from '@/core/services/showMessage';
+import { RefusedAnswer, showFailure } from '@/core/query/answers';
+import { errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import { hasEnded, useBookingDetails, useReviewBooking } from '@/customer/queries/bookings';
@@ -78,11 +78,8 @@ export function TrackRepairScreen(): React.JSX.Element {
     review.mutate(
       { bookingId: id, rating, comment },
       {
-        onSuccess: (result) =>
-          showMessage(
-            result.status === 200 ? 'Thank you for rating your technician!' : (messageOf(result.data) ?? REVIEW_FAILED),
-          ),
-        onError: (error) => showError(error),
+        onSuccess: () => showMessage('Thank you for rating your technician!'),
+        onError: (error) => showFailure(error, REVIEW_FAILED),
       },
     );
   };

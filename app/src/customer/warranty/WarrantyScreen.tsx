@@ -7,14 +7,14 @@ import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { messageOf } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
-import { errorText, showError, showMessage } from '@/core/services/showMessage';
+import { errorText, showMessage } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import { useWarrantyReport } from '@/customer/queries/account';
 import { useBookingHistory, useReviewBooking } from '@/customer/queries/bookings';
+import { showFailure } from '@/core/query/answers';
 
 import { HistoryCard } from './components/HistoryCard';
 import { RepairRatingDialog, type RatingDraft } from './components/RepairRatingDialog';
@@ -103,20 +103,16 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
         if (isMounted()) setDraft({ ...kept, open: true });
       };
       try {
-        const answer = await review.mutateAsync({ bookingId, rating: written.rating, comment: written.comment.trim() });
+        await review.mutateAsync({ bookingId, rating: written.rating, comment: written.comment.trim() });
         if (!isMounted()) return;
-        if (answer.status === 200) {
-          showMessage('Thank you for your feedback!');
-          setDraft(null);
-          // The granted review has already started the reload; wait for that one.
-          await historyQuery.refetch({ cancelRefetch: false });
-        } else {
-          showMessage(messageOf(answer.data) ?? REVIEW_FAILED);
-          reopen();
-        }
+        showMessage('Thank you for your feedback!');
+        setDraft(null);
+        // The granted review has already started the reload; wait for that one.
+        await historyQuery.refetch({ cancelRefetch: false });
       } catch (error) {
         if (!isMounted()) return;
-        showError(error);
+        // A refusal or a failure leaves the rating as written, to send again.
+        showFailure(error, REVIEW_FAILED);
         reopen();
       } finally {
         if (isMounted()) setReviewing(false);

@@ -5,6 +5,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import type { PickedFile } from '@/core/platform/imagePicker';
 import { resaleStatus } from '@/core/records/groups';
 import { asList, asRecord, readInt, readNumber, readText } from '@/core/records/read';
+import { expectStatus } from '@/core/query/answers';
 
 /** Query keys of the resale area. Invalidate `resaleKeys.all` to reload everything resale shows. */
 export const resaleKeys = {
@@ -88,26 +89,12 @@ export interface NewResaleRequest {
   photo: PickedFile | null;
 }
 
-/** A refused request, with the server's message when it gave one. */
-export class ResaleRefused extends Error {
-  constructor(
-    readonly status: number,
-    readonly serverMessage: string | undefined,
-  ) {
-    super(serverMessage ?? `Status ${status}`);
-    this.name = 'ResaleRefused';
-  }
-}
-
-export async function sendResaleRequest({ fields, photo }: NewResaleRequest): Promise<ApiResult> {
+/** Sends a resale request; the server answers 201 or 200 when it took it, else a `RefusedAnswer` is thrown. */
+export async function sendResaleRequest({ fields, photo }: NewResaleRequest): Promise<void> {
   const result = photo
     ? await Api.multipartPost(Endpoints.createResale(), fields, 'image', photo)
     : await Api.post(Endpoints.createResale(), fields);
-  if (result.status !== 200 && result.status !== 201) {
-    const message = readText(asRecord(result.data).message);
-    throw new ResaleRefused(result.status, message !== undefined && message.length > 0 ? message : undefined);
-  }
-  return result;
+  expectStatus(result, 201, 200);
 }
 
 /** Sends a resale request; on success the customer's listings reload. */

@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
-import { messageOf } from '@/core/records/read';
-import { showMessage, showError } from '@/core/services/showMessage';
+import { showMessage } from '@/core/services/showMessage';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 import { useCancelBooking } from '@/customer/queries/bookings';
+import { showFailure } from '@/core/query/answers';
 
 const REASON_HINT = 'Enter reason (e.g. Technician took too long, solved it myself, etc.)';
 
@@ -32,11 +32,8 @@ export function CancelRepairDialog({ bookingId, onDismiss, onCancelled }: Cancel
     cancel.mutate(
       { bookingId, reason: text },
       {
-        onSuccess: (result) => {
-          if (result.status === 200) onCancelled();
-          else showMessage(messageOf(result.data) ?? 'Failed to cancel repair');
-        },
-        onError: (error) => showError(error),
+        onSuccess: onCancelled,
+        onError: (error) => showFailure(error, 'Failed to cancel repair'),
       },
     );
   };
