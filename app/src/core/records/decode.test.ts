@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeBooking, decodeBookings, decodeJob, decodeJobs, statusOf } from './decode';
+import { decodeBooking, decodeBookings, decodeJob, decodeJobs, decodeSignIn, statusOf } from './decode';
 
 const BOOKING_NUMBERS = [
   'latitude',
@@ -85,5 +85,36 @@ describe('decoders', () => {
     expect(decodeJob({ booking_id: 31.5 })).toEqual({});
     expect(decodeBookings([null, 'x', [1], { id: 3 }])).toEqual([{ id: 3 }]);
     expect(decodeJobs({ jobs: [] })).toBeUndefined();
+  });
+});
+
+describe('decodeSignIn', () => {
+  it.each([
+    [
+      'a customer',
+      { token: 't-1', customerId: 7, name: 'Asha', email: 'a@b.in', phone: '+919800000000', address: 'HSR' },
+      { token: 't-1', customerId: 7, name: 'Asha', email: 'a@b.in', phone: '+919800000000', address: 'HSR' },
+    ],
+    [
+      'a technician with coordinates as texts',
+      { token: 't-2', technicianId: 3, name: 'Ravi', address: 'Indiranagar', latitude: '12.97', longitude: 77.6 },
+      { token: 't-2', technicianId: 3, name: 'Ravi', address: 'Indiranagar', latitude: 12.97, longitude: 77.6 },
+    ],
+    [
+      'an administrator on the technician login',
+      { token: 't-3', role: 'admin', adminId: 1, name: null },
+      { token: 't-3', role: 'admin', adminId: 1 },
+    ],
+    ['the administrator sign-in', { token: 't-4', adminId: 1 }, { token: 't-4', adminId: 1 }],
+    ['a missing token', { customerId: 7 }, { customerId: 7 }],
+    ['an id as text', { token: 't', technicianId: '12' }, { token: 't', technicianId: 12 }],
+    [
+      'ids that are no whole numbers, and coordinates that are no numbers',
+      { token: 't', customerId: 'seven', technicianId: 2.5, adminId: true, latitude: 'north', longitude: {} },
+      { token: 't' },
+    ],
+    ['an answer that is no object', ['t-1'], {}],
+  ])('reads %s', (_case, raw, decoded) => {
+    expect(decodeSignIn(raw)).toEqual(decoded);
   });
 });

@@ -9,12 +9,12 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
-import { messageOf } from '@/core/records/read';
 import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
 import { reloadTechnicianJobs, useChangeJobStatus, useTechnicianJobs } from '@/technician/queries/jobs';
+import { showFailure } from '@/core/query/answers';
 
 import {
   bookingFeeOf,
@@ -75,8 +75,8 @@ export function ActiveJobScreen(): React.JSX.Element {
     statusChange.mutate(
       { jobId: id, body },
       {
-        onSuccess: (answer) => showMessage(answer.status === 200 ? success : (messageOf(answer.data) ?? refused)),
-        onError: (error) => showError(error),
+        onSuccess: () => showMessage(success),
+        onError: (error) => showFailure(error, refused),
       },
     );
   };
@@ -104,16 +104,13 @@ export function ActiveJobScreen(): React.JSX.Element {
   /** Sends the completion; answers whether the server recorded it, so the sheet closes only then. */
   const completeJob = async (id: number, price: number): Promise<boolean> => {
     try {
-      const answer = await statusChange.mutateAsync({ jobId: id, body: { status: 'completed', price } });
-      if (answer.status === 200) {
-        showMessage(`Job completed with service charge ₹${Math.round(price)}!`);
-        return true;
-      }
-      showMessage(messageOf(answer.data) ?? 'Failed to complete job');
+      await statusChange.mutateAsync({ jobId: id, body: { status: 'completed', price } });
+      showMessage(`Job completed with service charge ₹${Math.round(price)}!`);
+      return true;
     } catch (error) {
-      showError(error);
+      showFailure(error, 'Failed to complete job');
+      return false;
     }
-    return false;
   };
 
   const openContact = () => {

@@ -5,8 +5,6 @@ import { StatCard } from '@/core/components/StatCard';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult } from '@/core/navigation/navigation';
-import { messageOf } from '@/core/records/read';
-import { showError, showMessage } from '@/core/services/showMessage';
 import { Session, useSession } from '@/core/session/Session';
 import { palette, tones } from '@/core/theme/AppTheme';
 import {
@@ -15,6 +13,7 @@ import {
   useTechnicianDashboard,
   useUpdateTechnicianProfile,
 } from '@/technician/queries/profile';
+import { showFailure } from '@/core/query/answers';
 
 import {
   AvailabilityToggle,
@@ -66,25 +65,24 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
       initialLongitude: Session.longitude ?? undefined,
     });
     if (!place) return;
-    try {
-      const answer = await update.mutateAsync({
+    update.mutate(
+      {
         name: d.name,
         email: Session.email ?? '',
         phone: Session.phone ?? '',
         address: place.address,
         latitude: place.latitude,
         longitude: place.longitude,
-      });
-      if (answer.status !== 200) {
-        showMessage(messageOf(answer.data) ?? 'Failed to update location');
-        return;
-      }
-      Session.address = place.address;
-      Session.latitude = place.latitude;
-      Session.longitude = place.longitude;
-    } catch (error) {
-      showError(error);
-    }
+      },
+      {
+        onSuccess: () => {
+          Session.address = place.address;
+          Session.latitude = place.latitude;
+          Session.longitude = place.longitude;
+        },
+        onError: (error) => showFailure(error, 'Failed to update location'),
+      },
+    );
   };
 
   return (
@@ -165,20 +163,17 @@ function useAvailabilitySwitch(serverValue: boolean | undefined) {
   const [shown, setShown] = useState<boolean | null>(null);
   const online = shown ?? serverValue ?? true;
 
-  const change = async (next: boolean) => {
+  const change = (next: boolean) => {
     if (mutation.isPending) return;
     setShown(next);
-    try {
-      const answer = await mutation.mutateAsync(next);
-      if (answer.status !== 200) showMessage(messageOf(answer.data) ?? 'Could not change your availability');
-    } catch (error) {
-      showError(error);
-    }
-    // The server's value (reloaded after a granted change) is what the switch shows from now on.
-    setShown(null);
+    mutation.mutate(next, {
+      onError: (error) => showFailure(error, 'Could not change your availability'),
+      // The server's value (reloaded after a granted change) is what the switch shows from now on.
+      onSettled: () => setShown(null),
+    });
   };
 
-  return { online, busy: mutation.isPending, change: (next: boolean) => void change(next) };
+  return { online, busy: mutation.isPending, change };
 }
 
 const styles = StyleSheet.create({

@@ -7,10 +7,10 @@ import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatCard } from '@/core/components/StatCard';
-import { messageOf } from '@/core/records/read';
-import { showError, showMessage } from '@/core/services/showMessage';
+import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 import { useTechnicianEarnings, useWithdrawEarnings, type Earnings } from '@/technician/queries/profile';
+import { showFailure } from '@/core/query/answers';
 
 import { BarChart, PayoutCard } from './components/EarningsPieces';
 import { PERIODS, PERIOD_NAMES, payoutOf, summarise, weekdayIndex, type Period } from './earningsModel';
@@ -143,11 +143,10 @@ function useWithdraw(): (pending: number) => Promise<void> {
     }
     running.current = true;
     try {
-      const answer = await mutation.mutateAsync();
-      if (answer.status === 200) showMessage('Withdrawal request submitted successfully!');
-      else showMessage(messageOf(answer.data) ?? 'Could not request the withdrawal');
+      await mutation.mutateAsync();
+      showMessage('Withdrawal request submitted successfully!');
     } catch (error) {
-      showError(error);
+      showFailure(error, 'Could not request the withdrawal');
     } finally {
       running.current = false;
     }

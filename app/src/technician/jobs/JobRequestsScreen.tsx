@@ -16,12 +16,12 @@ import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
-import { messageOf } from '@/core/records/read';
 import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import { reloadTechnicianJobs, useRespondToJob, useTechnicianJobs, type JobResponse } from '@/technician/queries/jobs';
+import { showFailure } from '@/core/query/answers';
 
 import { JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
@@ -77,15 +77,11 @@ export function JobRequestsScreen(): React.JSX.Element {
     respondTo.mutate(
       { jobId: job.id, response: kind },
       {
-        onSuccess: (answer) => {
-          if (answer.status === 200) {
-            showMessage(response.done);
-            setTab(response.tab);
-            return;
-          }
-          showMessage(messageOf(answer.data) ?? response.refused);
+        onSuccess: () => {
+          showMessage(response.done);
+          setTab(response.tab);
         },
-        onError: (error) => showError(error),
+        onError: (error) => showFailure(error, response.refused),
       },
     );
   };

@@ -10,8 +10,7 @@ import type { LocationPickerResult } from '@/core/location/LocationPickerResult'
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import type { DocumentType } from '@/core/api/endpoints';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
-import { RefusedAnswer } from '@/core/query/answers';
-import { messageOf } from '@/core/records/read';
+import { RefusedAnswer, failureText } from '@/core/query/answers';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { logOut } from '@/core/session/logOut';
 import { Session } from '@/core/session/Session';
@@ -68,16 +67,13 @@ export function TechProfileScreen(): React.JSX.Element {
    */
   const send = async (body: ProfileUpdate, done: string, refused: string): Promise<boolean> => {
     try {
-      const answer = await update.mutateAsync(body);
-      if (answer.status === 200) {
-        showMessage(done);
-        return true;
-      }
-      showMessage(messageOf(answer.data) ?? refused);
+      await update.mutateAsync(body);
+      showMessage(done);
+      return true;
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`);
+      showMessage(failureText(error, refused, (e) => `Error: ${errorText(e)}`));
+      return false;
     }
-    return false;
   };
 
   const savePersonalDetails = (typed: PersonalDetails) =>
@@ -113,14 +109,16 @@ export function TechProfileScreen(): React.JSX.Element {
     // The picked file's path stays out of the log of a release build.
     if (__DEV__) console.debug(`Uploading ${type} proof from: ${file.uri}`);
     try {
-      const answer = await uploadProof.mutateAsync({ type, file });
-      if (__DEV__) console.debug(`Upload response: ${answer.status}`);
-      if (answer.status === 200) showMessage(`${DOCUMENT_NAMES[type]} Card uploaded successfully!`);
-      else showMessage(messageOf(answer.data) ?? 'Failed to upload proof', 5);
+      await uploadProof.mutateAsync({ type, file });
+      showMessage(`${DOCUMENT_NAMES[type]} Card uploaded successfully!`);
     } catch (error) {
       if (__DEV__) console.debug(`Upload error: ${errorText(error)}`);
       showMessage(
-        `Server error uploading proof. Please check your connection and try again. Error: ${errorText(error)}`,
+        failureText(
+          error,
+          'Failed to upload proof',
+          (e) => `Server error uploading proof. Please check your connection and try again. Error: ${errorText(e)}`,
+        ),
         5,
       );
     }

@@ -58,19 +58,19 @@ const RESPONSE_PATHS: Record<JobResponse, (jobId: number) => string> = {
 };
 
 /**
- * Every job mutation resolves with the server's answer, whatever its status, so the screen can
- * show the server's message; a granted one (200) reloads the jobs before it settles, and so does
- * any answer for which `reloadAlso` says yes.
+ * Every job mutation succeeds on status 200 and reloads the jobs before it settles; any other
+ * status fails with a `RefusedAnswer` holding the server's message, and reloads the jobs too when
+ * `reloadOnRefusal` is set.
  */
-function useJobMutation<V>(
-  send: (variables: V) => Promise<ApiResult>,
-  reloadAlso: (answer: ApiResult) => boolean = () => false,
-) {
+function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>, reloadOnRefusal = false) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: send,
-    onSuccess: async (answer: ApiResult) => {
-      if (answer.status === 200 || reloadAlso(answer)) await reloadTechnicianJobs(client);
+    mutationFn: async (variables: V): Promise<void> => {
+      expectOk(await send(variables));
+    },
+    onSuccess: () => reloadTechnicianJobs(client),
+    onError: async (error) => {
+      if (reloadOnRefusal && error instanceof RefusedAnswer) await reloadTechnicianJobs(client);
     },
   });
 }
@@ -82,7 +82,7 @@ function useJobMutation<V>(
 export function useRespondToJob() {
   return useJobMutation(
     ({ jobId, response }: { jobId: number; response: JobResponse }) => Api.post(RESPONSE_PATHS[response](jobId), {}),
-    () => true,
+    true,
   );
 }
 

@@ -2,13 +2,13 @@
  * The technician's back office on the server: the day's dashboard, the earnings, the profile, and
  * the requests that change them (availability, the service location, profile edits, document
  * uploads, withdrawals). Records are decoded here into typed values; a refused load throws a
- * `RefusedAnswer`, so the cache keeps the last good value. Every mutation resolves with the
- * server's answer whatever its status, so the screen shows the server's own message; a granted one
- * (200) reloads what it changed before it settles.
+ * `RefusedAnswer`, so the cache keeps the last good value. Every mutation succeeds on status 200
+ * and reloads what it changed before it settles; any other status fails with a `RefusedAnswer`
+ * holding the server's own message.
  */
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiResult } from '@/core/api/Api';
+import { Api } from '@/core/api/Api';
 import { Endpoints, type DocumentType } from '@/core/api/endpoints';
 import { RefusedAnswer, expectOk } from '@/core/query/answers';
 import type { PickedFile } from '@/core/platform/imagePicker';
@@ -160,10 +160,10 @@ export function useWithdrawEarnings() {
   const client = useQueryClient();
   const { userId } = useSession();
   return useMutation({
-    mutationFn: () => Api.post(Endpoints.withdrawEarnings(), {}),
-    onSuccess: async (answer: ApiResult) => {
-      if (answer.status === 200) await client.invalidateQueries({ queryKey: earningsKey(userId) });
+    mutationFn: async (): Promise<void> => {
+      expectOk(await Api.post(Endpoints.withdrawEarnings(), {}));
     },
+    onSuccess: () => client.invalidateQueries({ queryKey: earningsKey(userId) }),
   });
 }
 
@@ -274,10 +274,10 @@ export function useUpdateTechnicianProfile() {
   const client = useQueryClient();
   const { userId } = useSession();
   return useMutation({
-    mutationFn: (body: ProfileUpdate) => Api.put(Endpoints.technicianProfile(requireUserId(userId)), body),
-    onSuccess: async (answer: ApiResult) => {
-      if (answer.status === 200) await reloadOffice(client, userId);
+    mutationFn: async (body: ProfileUpdate): Promise<void> => {
+      expectOk(await Api.put(Endpoints.technicianProfile(requireUserId(userId)), body));
     },
+    onSuccess: () => reloadOffice(client, userId),
   });
 }
 
@@ -286,11 +286,10 @@ export function useUploadProof() {
   const client = useQueryClient();
   const { userId } = useSession();
   return useMutation({
-    mutationFn: ({ type, file }: { type: DocumentType; file: PickedFile }) =>
-      Api.multipartPost(Endpoints.technicianUploadProof(), { type }, 'id_proof', file),
-    onSuccess: async (answer: ApiResult) => {
-      if (answer.status === 200) await reloadOffice(client, userId);
+    mutationFn: async ({ type, file }: { type: DocumentType; file: PickedFile }): Promise<void> => {
+      expectOk(await Api.multipartPost(Endpoints.technicianUploadProof(), { type }, 'id_proof', file));
     },
+    onSuccess: () => reloadOffice(client, userId),
   });
 }
 
@@ -302,9 +301,10 @@ export function useSetAvailability() {
   const client = useQueryClient();
   const { userId } = useSession();
   return useMutation({
-    mutationFn: (available: boolean) => Api.put(Endpoints.technicianAvailability(), { available }),
-    onSuccess: async (answer: ApiResult, available: boolean) => {
-      if (answer.status !== 200) return;
+    mutationFn: async (available: boolean): Promise<void> => {
+      expectOk(await Api.put(Endpoints.technicianAvailability(), { available }));
+    },
+    onSuccess: async (_done: void, available: boolean) => {
       client.setQueryData<Dashboard>(dashboardKey(userId), (old) => (old ? { ...old, available } : old));
       await Promise.all([
         client.invalidateQueries({ queryKey: dashboardKey(userId) }),
