@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
+
+import { StarRating } from './StarRating';
 
 const FEEDBACK_HINT = 'Share your feedback (optional)...';
 
@@ -32,20 +33,7 @@ export function RatingDialog({ prompt, onLater, onSubmit }: RatingDialogProps): 
         <Dialog.Title style={styles.title}>Rate Your Technician</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>{prompt}</Text>
-          <View style={styles.stars} accessibilityRole="radiogroup">
-            {[1, 2, 3, 4, 5].map((i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="radio"
-                accessibilityLabel={i === 1 ? '1 star' : `${i} stars`}
-                aria-checked={i === rating}
-                onPress={() => setRating(i)}
-                hitSlop={4}
-              >
-                <MaterialIcons name={i <= rating ? 'star' : 'star-border'} size={38} color={palette.starAmber} />
-              </Pressable>
-            ))}
-          </View>
+          <StarRating value={rating} onChange={setRating} />
           <TextInput
             mode="outlined"
             multiline
@@ -75,7 +63,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 20 },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
   prompt: { ...typography.bodyMedium, fontSize: 14 },
-  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
   input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
   inputOutline: { borderRadius: 12, borderColor: palette.border },
 });

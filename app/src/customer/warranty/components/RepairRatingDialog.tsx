@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
-import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
+import { StarRating } from '@/customer/components/StarRating';
 import { palette, poppins, typography } from '@/core/theme/AppTheme';
 
 const FEEDBACK_HINT = 'Share your feedback...';
@@ -39,24 +38,7 @@ export function RepairRatingDialog({
         <Dialog.Title style={styles.title}>Rate Your Repair</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.prompt}>{`How was your repair service for ${appliance}?`}</Text>
-          <ChoiceGroup kind="radio" label="Rating" orientation="horizontal" style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((i) => (
-              <Pressable
-                key={i}
-                {...choiceProps('radio', i === rating)}
-                aria-label={i === 1 ? '1 star' : `${i} stars`}
-                onPress={() => setRating(i)}
-                hitSlop={4}
-              >
-                <MaterialIcons
-                  name={i <= rating ? 'star' : 'star-border'}
-                  size={38}
-                  color={palette.starAmber}
-                  aria-hidden
-                />
-              </Pressable>
-            ))}
-          </ChoiceGroup>
+          <StarRating value={rating} onChange={setRating} />
           <TextInput
             mode="outlined"
             multiline
@@ -86,7 +68,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 20 },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
   prompt: { ...typography.bodyMedium, fontSize: 14 },
-  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
   input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
   inputOutline: { borderRadius: 12, borderColor: palette.fieldBorder },
 });
