@@ -1,38 +1,17 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput as NativeTextInput,
-  View,
-} from 'react-native';
-import { BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
-import { Button, TextInput } from 'react-native-paper';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
-import { GradientButton } from '@/core/components/GradientButton';
-import { useHint } from '@/core/components/Hint';
-import type { IconName } from '@/core/components/icons';
 import { NO_ROLE, SheetBackdrop } from '@/core/components/ModalSheet';
 import { showMessage } from '@/core/services/showMessage';
-import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
+import { palette, withOpacity } from '@/core/theme/AppTheme';
 
-import {
-  collectionAmounts,
-  priceProblem,
-  initialPriceText,
-  qrImageUrl,
-  twoDecimals,
-  upiPaymentLink,
-  type CollectionAmounts,
-} from './completionAmounts';
+import { collectionAmounts, priceProblem, initialPriceText } from './completionAmounts';
+import { PaymentMethodStep } from './components/CompletionPaymentMethodStep';
+import { PriceStep } from './components/CompletionPriceStep';
+import { QrCodeStep } from './components/CompletionQrCodeStep';
 
 /** What the sheet needs to close one job. */
 export interface CompletionRequest {
@@ -61,7 +40,6 @@ type Step = 0 | 1 | 2;
 
 const STEP_KEYS: Record<Step, string> = { 0: 'step_price', 1: 'step_payment_method', 2: 'step_qr_code' };
 const CROSS_FADE_MS = 250;
-const QR_SIZE = 200;
 
 /**
  * The bottom sheet in which a technician closes a job in progress: the final price, the amount
@@ -231,214 +209,6 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
   );
 }
 
-/** Inside a sheet on a device the input must come from the sheet so the keyboard lifts it. */
-const SheetInput = Platform.OS === 'web' ? NativeTextInput : BottomSheetTextInput;
-
-function PriceStep({
-  priceText,
-  onChangePrice,
-  amounts,
-  onConfirm,
-  onCancel,
-}: {
-  priceText: string;
-  onChangePrice: (text: string) => void;
-  amounts: CollectionAmounts;
-  onConfirm: () => void;
-  onCancel: () => void;
-}): React.JSX.Element {
-  return (
-    <View>
-      <Text style={styles.title} accessibilityRole="header">
-        Complete This Job
-      </Text>
-      <Text style={styles.subtitle}>Enter the final service price to calculate customer collection details.</Text>
-      <TextInput
-        mode="outlined"
-        label="Total Service Charge (₹)"
-        accessibilityLabel="Total Service Charge (₹)"
-        placeholder="Enter total amount"
-        value={priceText}
-        onChangeText={onChangePrice}
-        keyboardType="numeric"
-        left={<TextInput.Icon icon="currency-inr" color={palette.secondary} aria-hidden focusable={false} />}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.secondary}
-        outlineStyle={styles.fieldOutline}
-        style={styles.field}
-        render={(props) => <SheetInput {...(props as React.ComponentProps<typeof NativeTextInput>)} />}
-      />
-      <View style={styles.summary}>
-        <SummaryRow label="Total Service Price" value={`₹${twoDecimals(amounts.total)}`} />
-        <SummaryRow
-          label="Booking Fee (Deducted)"
-          value={`-₹${twoDecimals(amounts.bookingFee)}`}
-          valueStyle={{ color: palette.error }}
-        />
-        <View style={styles.divider} />
-        <SummaryRow
-          label="Collect from Customer"
-          value={`₹${twoDecimals(amounts.toCollect)}`}
-          labelStyle={styles.collectLabel}
-          valueStyle={styles.collectValue}
-        />
-      </View>
-      <GradientButton label="Confirm Job Completion" gradient={gradients.teal} height={54} onPress={onConfirm} />
-      <Button mode="text" onPress={onCancel} textColor={palette.textSecondary} style={styles.cancel}>
-        Cancel
-      </Button>
-    </View>
-  );
-}
-
-function SummaryRow({
-  label,
-  value,
-  labelStyle,
-  valueStyle,
-}: {
-  label: string;
-  value: string;
-  labelStyle?: object;
-  valueStyle?: object;
-}): React.JSX.Element {
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={[styles.summaryLabel, labelStyle]}>{label}</Text>
-      <Text style={[styles.summaryValue, valueStyle]}>{value}</Text>
-    </View>
-  );
-}
-
-function StepTitle({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.stepTitle}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={22} color={palette.textPrimary} aria-hidden />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
-function PaymentMethodStep({
-  amounts,
-  onBack,
-  onCash,
-  onQrCode,
-}: {
-  amounts: CollectionAmounts;
-  onBack: () => void;
-  onCash: () => void;
-  onQrCode: () => void;
-}): React.JSX.Element {
-  return (
-    <View>
-      <StepTitle title="Select Payment Method" onBack={onBack} />
-      <View style={styles.amountBlock}>
-        <Text style={styles.amountLabel}>Amount to Collect</Text>
-        <Text style={styles.amountLarge}>{`₹${twoDecimals(amounts.toCollect)}`}</Text>
-      </View>
-      <View style={styles.tiles}>
-        <MethodTile
-          icon="payments"
-          colour={palette.accentGreen}
-          title="Cash"
-          caption="Collect cash from client"
-          onPress={onCash}
-        />
-        <MethodTile
-          icon="qr-code-2"
-          colour={palette.primary}
-          title="QR Code"
-          caption="Generate UPI payment QR"
-          onPress={onQrCode}
-        />
-      </View>
-    </View>
-  );
-}
-
-function MethodTile({
-  icon,
-  colour,
-  title,
-  caption,
-  onPress,
-}: {
-  icon: IconName;
-  colour: string;
-  title: string;
-  caption: string;
-  onPress: () => void;
-}): React.JSX.Element {
-  const captionHint = useHint(caption);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      // In the browser the tile is named by all it shows; a phone reads its title, then the caption.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
-      {...(Platform.OS === 'web' ? undefined : captionHint.props)}
-      style={({ pressed }) => [styles.tile, { borderColor: withOpacity(colour, 0.3) }, pressed && styles.tilePressed]}
-    >
-      <View style={[styles.tileIcon, { backgroundColor: withOpacity(colour, 0.1) }]}>
-        <MaterialIcons name={icon} size={30} color={colour} aria-hidden />
-      </View>
-      <Text style={styles.tileTitle}>{title}</Text>
-      <Text style={styles.tileCaption}>{caption}</Text>
-    </Pressable>
-  );
-}
-
-function QrCodeStep({
-  jobId,
-  amounts,
-  onBack,
-  onConfirm,
-}: {
-  jobId: string;
-  amounts: CollectionAmounts;
-  onBack: () => void;
-  onConfirm: () => void;
-}): React.JSX.Element {
-  const [failed, setFailed] = useState(false);
-  const source = useMemo(() => qrImageUrl(upiPaymentLink(jobId, amounts.toCollect)), [jobId, amounts.toCollect]);
-
-  return (
-    <View>
-      <StepTitle title="Scan & Pay" onBack={onBack} />
-      <View style={styles.amountBlock}>
-        <Text style={styles.amountLabel}>Collect from Customer</Text>
-        <Text style={styles.amountLarge}>{`₹${twoDecimals(amounts.toCollect)}`}</Text>
-      </View>
-      <View style={styles.qrCard}>
-        {failed ? (
-          <View style={styles.qrFailed} accessibilityRole="image" accessibilityLabel="QR code not loaded">
-            <MaterialIcons name="wifi-off" size={28} color={palette.hint} aria-hidden />
-            <Text style={styles.qrFailedText}>Failed to load QR code</Text>
-            <Text style={styles.qrFailedHint}>Check internet connection</Text>
-          </View>
-        ) : (
-          <Image
-            testID="upi-qr-image"
-            source={{ uri: source }}
-            style={styles.qrImage}
-            contentFit="contain"
-            cachePolicy="none"
-            accessibilityLabel="UPI payment QR code"
-            onError={() => setFailed(true)}
-          />
-        )}
-      </View>
-      <Text style={styles.scanHint}>Scan using GPay, PhonePe, Paytm or any UPI App</Text>
-      <GradientButton label="Confirm Payment Received" gradient={gradients.teal} height={54} onPress={onConfirm} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   transparent: { backgroundColor: withOpacity(palette.white, 0) },
   card: {
@@ -457,95 +227,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: withOpacity(palette.white, 0.7),
-  },
-  title: { ...poppins(700), fontSize: 20, color: palette.textPrimary },
-  subtitle: {
-    ...poppins(400),
-    fontSize: 13,
-    color: palette.textSecondary,
-    marginTop: 6,
-    marginBottom: 18,
-    lineHeight: 19,
-  },
-  field: { backgroundColor: palette.surface, ...poppins(600), fontSize: 16 },
-  fieldOutline: { borderRadius: 12 },
-  summary: {
-    marginTop: 18,
-    marginBottom: 22,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: palette.background,
-    borderWidth: 1,
-    borderColor: palette.border,
-    gap: 10,
-  },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summaryLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary },
-  summaryValue: { ...poppins(600), fontSize: 14, color: palette.textPrimary },
-  divider: { height: 1, backgroundColor: palette.border },
-  collectLabel: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
-  collectValue: { ...poppins(700), fontSize: 20, color: palette.accentGreen },
-  cancel: { marginTop: 8 },
-  stepTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: palette.inputFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  amountBlock: { alignItems: 'center', marginBottom: 20 },
-  amountLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary },
-  amountLarge: { ...poppins(700), fontSize: 32, color: palette.accentGreen, marginTop: 2 },
-  tiles: { flexDirection: 'row', gap: 14, marginBottom: 8 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 20,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    backgroundColor: palette.surface,
-  },
-  tilePressed: { backgroundColor: palette.background },
-  tileIcon: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  tileTitle: { ...poppins(700), fontSize: 15, color: palette.textPrimary },
-  tileCaption: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'center', marginTop: 4 },
-  qrCard: {
-    alignSelf: 'center',
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  qrImage: { width: QR_SIZE, height: QR_SIZE },
-  qrFailed: {
-    width: QR_SIZE,
-    height: QR_SIZE,
-    backgroundColor: palette.placeholderGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-    gap: 4,
-  },
-  qrFailedText: { ...poppins(600), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
-  qrFailedHint: { ...poppins(400), fontSize: 12, color: palette.textSecondary, textAlign: 'center' },
-  scanHint: {
-    ...poppins(400),
-    fontSize: 12,
-    color: palette.textSecondary,
-    textAlign: 'center',
-    marginTop: 14,
-    marginBottom: 20,
   },
 });
