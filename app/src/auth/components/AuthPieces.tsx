@@ -24,15 +24,6 @@ export const EMAIL_ADDRESS = 'Email Address';
 export const PASSWORD = 'Password';
 export const GOOGLE_LOGIN_FAILED = 'Google login failed';
 
-/**
- * Whether a refused sign-in is about what was typed (missing, or a wrong e-mail or password), so
- * that its message belongs under the password field; a refusal about the account itself (awaiting
- * verification, say) or the server is not the field's.
- */
-export function isCredentialRefusal(status: number): boolean {
-  return status === 400 || status === 401;
-}
-
 /** The error under a required field left empty. */
 export function missingText(label: string): string {
   return `${label} is required`;
