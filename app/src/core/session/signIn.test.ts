@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SignInRecord } from '@/core/records/types';
+import type { SignInAnswer } from '@/core/records/types';
 
 import { Session, type SessionValues } from './Session';
 import { applySignIn, SessionNotStored, type SignInKind } from './signIn';
@@ -28,7 +28,7 @@ const BEFORE: SessionValues = {
   longitude: 2,
 };
 
-const FULL_ANSWER: SignInRecord = {
+const FULL_ANSWER: SignInAnswer = {
   token: 't-1',
   customerId: 7,
   technicianId: 8,
@@ -53,7 +53,7 @@ describe('applySignIn', () => {
 
   // Each way of signing in: the members it changes (everything else stays as it was) and whether
   // the session is stored.
-  it.each<[string, SignInKind, SignInRecord, { email: string; place?: typeof PLACE }, Partial<SessionValues>, boolean]>(
+  it.each<[string, SignInKind, SignInAnswer, { email: string; place?: typeof PLACE }, Partial<SessionValues>, boolean]>(
     [
       [
         'a customer with a password and a place picked on the map',
