@@ -44,6 +44,19 @@ it('throws and does not open the picker when access to photos is refused', async
   expect(launch).not.toHaveBeenCalled();
 });
 
+it('opens the Android photo picker without asking for a permission', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'content://media/picker/0/1000000033', fileName: 'IMG_0042.jpg', mimeType: 'image/jpeg' }],
+  });
+  await expect(pickImageFromGallery()).resolves.toEqual({
+    uri: 'content://media/picker/0/1000000033',
+    name: 'IMG_0042.jpg',
+  });
+  expect(requestPermission).not.toHaveBeenCalled();
+});
+
 it('hands over the picked file itself in the browser', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   const file = new Blob([new Uint8Array([1, 2, 3])]) as Blob & { name: string };

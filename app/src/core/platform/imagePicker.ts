@@ -24,7 +24,9 @@ export class PhotoPermissionError extends Error {
  * without a choice; throws when access to the photos is refused.
  */
 export async function pickImageFromGallery(quality = 0.85): Promise<PickedFile | null> {
-  if (Platform.OS !== 'web') {
+  // iOS asks for the photo library first. Android's photo picker hands over the chosen image
+  // without any permission, and the app declares none, so asking there would only be refused.
+  if (Platform.OS === 'ios') {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) throw new PhotoPermissionError();
   }
