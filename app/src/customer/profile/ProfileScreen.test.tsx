@@ -22,6 +22,11 @@ jest.mock('@/core/api/Api', () => ({
 }));
 jest.mock('@/core/platform/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
 jest.mock('@/core/dialogs/KavumoLogoutDialog', () => ({ showKavumoLogoutDialog: jest.fn() }));
+// The configuration a build embeds, as the app reads it at run time (jest embeds none).
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../../app.config').default },
+}));
 
 const api = Api as jest.Mocked<typeof Api>;
 const askLogout = showKavumoLogoutDialog as jest.MockedFunction<typeof showKavumoLogoutDialog>;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
+import Constants from 'expo-constants';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
@@ -22,7 +23,7 @@ import { failureText } from '@/core/query/answers';
 
 import { MenuGroup, type MenuGroupModel } from './components/ProfileMenu';
 import { PersonalInfoDialog, SavedAddressDialog, type PersonalInfo } from './components/ProfileDialogs';
-import { initials, referralText } from './profile';
+import { initials, referralText, versionLine } from './profile';
 
 interface ProfileScreenProps {
   /** Shows the shell's "Warranty" tab on one of its two tabs. */
@@ -189,7 +190,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         >
           Logout
         </Button>
-        <Text style={styles.version}>Version 1.0.0 • Kavumo</Text>
+        <Text style={styles.version}>{versionLine(Constants.expoConfig?.version)}</Text>
       </ScrollView>
       {dialog === 'personal' ? (
         <PersonalInfoDialog saving={saving} onDismiss={() => setDialog(null)} onSave={savePersonalInfo} />

@@ -1,4 +1,4 @@
-import { initials, referralCode, referralText } from './profile';
+import { initials, referralCode, referralText, versionLine } from './profile';
 
 describe('initials', () => {
   it.each([
@@ -20,4 +20,11 @@ describe('the referral text', () => {
     expect(referralText(12345)).toContain('KAV12345');
     expect(referralText(null)).not.toContain('KAV0');
   });
+});
+
+it.each([
+  ['1.0.0', 'Version 1.0.0 • Kavumo'],
+  [undefined, 'Kavumo'],
+])('the version line for version %s is "%s"', (version, line) => {
+  expect(versionLine(version)).toBe(line);
 });

@@ -1,4 +1,4 @@
-/** The rules of the customer profile: the avatar's initials and the referral text. */
+/** The rules of the customer profile: the avatar's initials, the referral text and the version line. */
 
 /**
  * Up to two letters from the name: the first letter of each of its first two pieces, split at
@@ -26,4 +26,9 @@ export function referralText(userId: number | null): string {
   const invitation =
     'Get your home appliances repaired at your doorstep with Kavumo, with a 90-day warranty on every repair.';
   return userId === null ? invitation : `${invitation} Use my referral code ${referralCode(userId)} when you book.`;
+}
+
+/** The line under "Logout": the app's version as its build configuration gives it. */
+export function versionLine(version: string | null | undefined): string {
+  return version ? `Version ${version} • Kavumo` : 'Kavumo';
 }
