@@ -18,6 +18,11 @@ export const Config = {
   serverBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVER_BASE_URL, 'http://localhost:3000')),
   /** OAuth client id of the server, handed to Google sign-in so that ID tokens are issued for it. */
   googleServerClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
+  /**
+   * OAuth client id of the iOS app ("….apps.googleusercontent.com"). The iOS build returns from
+   * Google's sign-in through its reversed form, so `app.config.ts` reads the same variable.
+   */
+  googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   /** UPI address that receives the technician collections (`pa` of the payment link). */
   upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, 'kavumo@upi'),
   /** Remote image drawn as the centre pin of the location picker. */

@@ -12,6 +12,7 @@ import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
+import { GoogleSignInUnavailableError } from '@/core/platform/googleSignInUnavailable';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { gradients, palette, poppins, shapes, veils, withOpacity } from '@/core/theme/AppTheme';
@@ -278,7 +279,8 @@ export interface ChosenGoogleAccount {
 
 /**
  * Lets the user choose a Google account. Answers null when the chooser was closed or the screen
- * is gone; a failure shows "Google login failed" (a cancelled chooser shows nothing).
+ * is gone; a failure shows "Google login failed" (a cancelled chooser shows nothing), and a build
+ * without Google sign-in for this platform says so instead of calling the native module.
  */
 export async function chooseGoogleAccount(isMounted: () => boolean): Promise<ChosenGoogleAccount | null> {
   let account;
@@ -286,7 +288,9 @@ export async function chooseGoogleAccount(isMounted: () => boolean): Promise<Cho
     account = await signInWithGoogle();
     if (account && !account.idToken) throw new Error('Google gave no ID token for the account');
   } catch (error) {
-    if (isMounted() && !errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
+    if (!isMounted()) return null;
+    if (error instanceof GoogleSignInUnavailableError) showMessage(error.message);
+    else if (!errorText(error).toLowerCase().includes('cancel')) showMessage(GOOGLE_LOGIN_FAILED);
     return null;
   }
   if (!isMounted() || !account) return null;

@@ -1,6 +1,7 @@
 import { Config } from '@/core/config';
 
-import { signInWithGoogle } from './googleSignIn.web';
+import { isGoogleSignInAvailable, signInWithGoogle } from './googleSignIn.web';
+import { GoogleSignInUnavailableError } from './googleSignInUnavailable';
 
 jest.mock('@/core/config', () => ({ Config: { googleServerClientId: '' } }));
 
@@ -51,9 +52,13 @@ afterEach(() => {
   delete (globalThis as { google?: unknown }).google;
 });
 
-it('refuses clearly when no client id is configured', async () => {
+it('is not available, and loads nothing from Google, when no client id is configured', async () => {
   config.googleServerClientId = '';
-  await expect(signInWithGoogle()).rejects.toThrow('Google sign-in is not configured');
+  const id = installIdentity(() => undefined);
+  expect(isGoogleSignInAvailable()).toBe(false);
+  await expect(signInWithGoogle()).rejects.toBeInstanceOf(GoogleSignInUnavailableError);
+  expect(id.initialize).not.toHaveBeenCalled();
+  expect(id.prompt).not.toHaveBeenCalled();
 });
 
 describe('with a client id', () => {

@@ -1,6 +1,7 @@
 import { Config } from '@/core/config';
 
 import type { GoogleAccount } from './googleSignIn';
+import { GoogleSignInUnavailableError } from './googleSignInUnavailable';
 
 export type { GoogleAccount } from './googleSignIn';
 
@@ -134,17 +135,23 @@ function onMoment(moment: PromptMoment): void {
   }
 }
 
+/** Whether this build can sign in with Google: the browser needs the server's client id. */
+export function isGoogleSignInAvailable(): boolean {
+  return Config.googleServerClientId !== '';
+}
+
 /** On the web the Google library is loaded on first use, so there is nothing to set up at start. */
 export async function configureGoogleSignIn(): Promise<void> {}
 
 /**
  * Lets the user choose a Google account. Answers `null` when the user closes the chooser; throws
- * when Google sign-in is not configured or not available. A second call while the chooser is
+ * `GoogleSignInUnavailableError` when this build has no client id, and other errors when Google
+ * sign-in is not available in the browser. A second call while the chooser is
  * open waits for the same answer.
  */
 export function signInWithGoogle(): Promise<GoogleAccount | null> {
   const clientId = Config.googleServerClientId;
-  if (!clientId) return Promise.reject(new Error('Google sign-in is not configured'));
+  if (!isGoogleSignInAvailable()) return Promise.reject(new GoogleSignInUnavailableError());
   if (current) return current;
   current = new Promise<GoogleAccount | null>((resolve, reject) => {
     pending = { resolve, reject };
