@@ -78,6 +78,8 @@ const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
 
 const serverBaseUrl = setting('EXPO_PUBLIC_SERVER_BASE_URL') || 'http://localhost:3000';
 const iosUrlScheme = googleIosUrlScheme(setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'));
+/** Android's maps are Google's and need a Maps SDK key (iOS uses Apple's maps, which need none). */
+const androidGoogleMapsApiKey = setting('GOOGLE_MAPS_ANDROID_API_KEY');
 
 const config: ExpoConfig = {
   name: 'Kavumo',
@@ -117,6 +119,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { photosPermission: PHOTOS_PURPOSE, cameraPermission: false, microphonePermission: false }],
     // With an iOS client id, its reversed form is the URL scheme Google's sign-in returns to.
     ...(iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }] as [string, unknown]] : []),
+    ...(androidGoogleMapsApiKey ? [['react-native-maps', { androidGoogleMapsApiKey }] as [string, unknown]] : []),
   ],
 };
 

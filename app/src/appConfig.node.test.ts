@@ -19,12 +19,23 @@ interface Introspected {
 }
 
 interface AndroidManifest {
-  application: { $: Record<string, string> }[];
+  application: { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] }[];
+}
+
+function mapsApiKey(application: AndroidManifest['application'][number]): string | undefined {
+  const entry = (application['meta-data'] ?? []).find((m) => m.$['android:name'] === 'com.google.android.geo.API_KEY');
+  return entry?.$['android:value'];
 }
 
 async function introspect(settings: Record<string, string> = {}): Promise<Introspected> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  for (const name of ['EXPO_PUBLIC_SERVER_BASE_URL', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']) delete env[name];
+  for (const name of [
+    'EXPO_PUBLIC_SERVER_BASE_URL',
+    'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+    'GOOGLE_MAPS_ANDROID_API_KEY',
+  ]) {
+    delete env[name];
+  }
   Object.assign(env, settings);
   const { stdout } = await run(process.execPath, [EXPO_CLI, 'config', '--type', 'introspect', '--json'], {
     cwd: APP_ROOT,
@@ -94,17 +105,20 @@ describe('with the default settings', () => {
     expect(urlSchemes(config.ios.infoPlist).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
     const application = config._internal.modResults.android.manifest.manifest.application[0];
     expect(application.$['android:usesCleartextTraffic']).toBe('true');
+    expect(mapsApiKey(application)).toBeUndefined();
   });
 });
 
-it('returns Google sign-in on iOS to the reversed iOS client id, and keeps plain HTTP off for an https server', async () => {
+it('builds the settings in: the Google URL scheme, the Android maps key, no plain HTTP for an https server', async () => {
   const config = await introspect({
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '1234-abcd.apps.googleusercontent.com',
     EXPO_PUBLIC_SERVER_BASE_URL: 'https://api.example.in',
+    GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key-for-tests',
   });
   expect(urlSchemes(config.ios.infoPlist)).toContain('com.googleusercontent.apps.1234-abcd');
   const application = config._internal.modResults.android.manifest.manifest.application[0];
   expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+  expect(mapsApiKey(application)).toBe('maps-key-for-tests');
 });
 
 it('refuses an iOS client id that is not one', async () => {
