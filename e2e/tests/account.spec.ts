@@ -131,6 +131,8 @@ test('a completed repair under warranty, rated and reported; the profile edited 
     // The profile: a new name, then a saved address, each kept by the server and the session.
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByText('Verified Customer')).toBeVisible();
+    // The version line comes from the build's configuration, which the web build embeds too.
+    await expect(page.getByText('Version 1.0.0 • Kavumo')).toBeVisible();
     await page.getByRole('button', { name: 'Personal Information' }).click();
     await page.getByRole('textbox', { name: 'Full Name' }).fill('Kavya R Menon');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
