@@ -3,16 +3,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
 import { openStore } from './db/index.js';
-import { tooManyRequests } from './errors.js';
 import type { App } from './guards.js';
 import { limitPasswordHashing } from './auth/passwords.js';
 import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
-import { DatabaseFloodCounter, FloodCounter, type FloodCounters } from './routes/limits.js';
 import { authentication } from './plugins/authentication.js';
 import { errorAnswers } from './plugins/errors.js';
 import { fileLinks } from './plugins/fileLinks.js';
 import { http } from './plugins/http.js';
+import { floodLimits } from './plugins/limits.js';
+import { textGuard } from './plugins/texts.js';
 import { uploads } from './plugins/uploads.js';
 import { routes } from './routes/index.js';
 
@@ -64,26 +64,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(authentication, { sqlite });
 
   // Flood limits of the password and code routes come first, before any validation, upload or
-  // hashing. (A callback hook: most requests have none.) One process on SQLite counts in memory;
-  // processes sharing PostgreSQL count in it, together.
-  const floods: FloodCounters =
-    store.dialect === 'postgres'
-      ? new DatabaseFloodCounter(db, config.floodLimits)
-      : new FloodCounter(config.floodLimits);
-  app.addHook('preValidation', (request, _reply, done) => {
-    const guarded = request.routeOptions.config.floodLimits;
-    if (!guarded) return done();
-    const wait = floods.take(request, guarded);
-    if (wait instanceof Promise) {
-      wait.then((w) => done(w !== null ? tooManyRequests(w) : undefined), done);
-      return;
-    }
-    done(wait !== null ? tooManyRequests(wait) : undefined);
-  });
+  // hashing.
+  await app.register(floodLimits, { db, dialect: store.dialect, limits: config.floodLimits });
 
   // After the limits: a multipart body is read only once they let the request through.
   await app.register(uploads);
   await app.register(fileLinks);
+  await app.register(textGuard);
 
   for (const plugin of routes) {
     await app.register(plugin);

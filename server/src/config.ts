@@ -39,8 +39,10 @@ export interface FloodLimits {
   loginPerAccount: number;
   /** Password and code checks from one address whatever the account, a minute. */
   loginPerAddress: number;
-  /** Password and code checks across the server, a minute. */
+  /** Password and code checks across the server, a minute, past which only callers without recent failures pass. */
   loginServer: number;
+  /** Password tries at one account, from any address, before each further try waits longer than the last. */
+  loginAccountFree: number;
   /** Codes sent to one recipient from anywhere, ten minutes. */
   codesPerRecipient: number;
   /** Codes sent from one address, ten minutes. */
@@ -53,6 +55,7 @@ export const DEFAULT_FLOOD_LIMITS: FloodLimits = {
   loginPerAccount: 20,
   loginPerAddress: 40,
   loginServer: 600,
+  loginAccountFree: 5,
   codesPerRecipient: 5,
   codesPerAddress: 20,
   codesServer: 300,
@@ -82,6 +85,8 @@ export interface Config {
   uploadLimitBytes: number;
   logLevel: string;
   floodLimits: FloodLimits;
+  /** The business's time zone (IANA name): the day a booking's date is compared with. */
+  timeZone: string;
   /** Password hashes computed at once, and how many may wait for a slot before callers get 429. */
   hashing: { concurrency: number; queue: number };
   /** Lifetime of the signed addresses of private files, in seconds. */
@@ -110,6 +115,15 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a non-negative integer`);
   return value;
+}
+
+function timeZone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+  } catch {
+    throw new ConfigError(`KAVUMO_TIME_ZONE must be a time zone name such as Asia/Kolkata`);
+  }
+  return name;
 }
 
 function list(raw: string | undefined): string[] | undefined {
@@ -230,10 +244,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     uploadLimitBytes: 5 * 1024 * 1024,
     logLevel: text(env, 'KAVUMO_LOG_LEVEL') ?? 'info',
+    timeZone: timeZone(text(env, 'KAVUMO_TIME_ZONE') ?? 'Asia/Kolkata'),
     floodLimits: {
       loginPerAccount: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_FLOOD_LIMITS.loginPerAccount),
       loginPerAddress: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ADDRESS', DEFAULT_FLOOD_LIMITS.loginPerAddress),
       loginServer: integer(env, 'KAVUMO_LIMIT_LOGIN_SERVER', DEFAULT_FLOOD_LIMITS.loginServer),
+      loginAccountFree: integer(env, 'KAVUMO_LIMIT_LOGIN_ACCOUNT_FREE', DEFAULT_FLOOD_LIMITS.loginAccountFree),
       codesPerRecipient: integer(env, 'KAVUMO_LIMIT_CODES_PER_RECIPIENT', DEFAULT_FLOOD_LIMITS.codesPerRecipient),
       codesPerAddress: integer(env, 'KAVUMO_LIMIT_CODES_PER_ADDRESS', DEFAULT_FLOOD_LIMITS.codesPerAddress),
       codesServer: integer(env, 'KAVUMO_LIMIT_CODES_SERVER', DEFAULT_FLOOD_LIMITS.codesServer),

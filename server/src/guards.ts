@@ -17,7 +17,6 @@ import type { TokenService, TokenUser } from './auth/tokens.js';
 import type { CodeService } from './auth/codes.js';
 import type { CodeDelivery } from './services/delivery.js';
 import type { FileLinks } from './services/uploads.js';
-import type { FloodLimit } from './routes/limits.js';
 
 /*
  * What every route plugin may rely on: the decorations `buildServer` and its plugins put on the instance and the
@@ -42,10 +41,6 @@ declare module 'fastify' {
     requireRole: (...roles: Role[]) => preHandlerHookHandler;
     /** The caller when the request carries a bearer token (401 for a bad or ended one), else null. */
     optionalCaller: (request: FastifyRequest) => Promise<TokenUser | null>;
-  }
-  interface FastifyContextConfig {
-    /** Flood limits of a password or code route, applied before validation. */
-    floodLimits?: readonly FloodLimit[];
   }
   interface FastifyRequest {
     /** The signed-in caller; set by `app.authenticate`, so present on every route that uses it. */

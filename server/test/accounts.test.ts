@@ -150,11 +150,11 @@ describe('one-time codes', () => {
       statuses.push((await post('/auth/send-signup-otp', { email, role: 'customer' })).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
 
+    // Five tries at an account pass; then each further one waits (see the flood tests for more).
     const guesses = [];
-    for (let i = 0; i < 21; i += 1)
+    for (let i = 0; i < 7; i += 1)
       guesses.push((await post('/auth/customer/login', { email, password: `guess${i}` })).statusCode);
-    assert.deepEqual(new Set(guesses.slice(0, 20)), new Set([401]));
-    assert.equal(guesses[20], 429);
+    assert.deepEqual(guesses, [401, 401, 401, 401, 401, 401, 429]);
     const other = await post('/auth/customer/login', { email: 'someone.else@example.test', password: 'x' });
     assert.equal(other.statusCode, 401, 'other accounts are not locked out');
 
@@ -170,12 +170,16 @@ describe('one-time codes', () => {
 describe('password reset', () => {
   it('resets with the code, then the old password stops working', async () => {
     const account = await createAccount(server.app, 'technician');
-    assert.equal(
-      (await post('/auth/send-forgot-otp', { email: account.email, role: 'customer' })).statusCode,
-      404,
-      'no customer account with that e-mail',
+    // No customer account has that e-mail: the same answer, and no code.
+    const unknown = await post('/auth/send-forgot-otp', { email: account.email, role: 'customer' });
+    const known = await post('/auth/send-forgot-otp', { email: account.email, role: 'technician' });
+    assert.deepEqual(
+      [unknown.statusCode, unknown.json()],
+      [200, { message: 'If an account exists, a code has been sent.' }],
     );
-    assert.equal((await post('/auth/send-forgot-otp', { email: account.email, role: 'technician' })).statusCode, 200);
+    assert.deepEqual([known.statusCode, known.json()], [unknown.statusCode, unknown.json()]);
+    const outbox = (await server.app.inject({ method: 'GET', url: '/dev/outbox' })).json() as { to: string }[];
+    assert.equal(outbox.filter((m) => m.to === account.email).length, 1);
     const code = await lastCode(server.app, account.email);
     assert.equal(
       (await post('/auth/verify-otp', { email: account.email, otp: code, purpose: 'forgot_password' })).statusCode,
@@ -185,7 +189,7 @@ describe('password reset', () => {
     const reset = (newPassword: string, role = 'technician') =>
       post('/auth/reset-password', { email: account.email, role, otp: code, newPassword });
     assert.equal((await reset('short')).statusCode, 400);
-    assert.equal((await reset('brand-new-pass', 'customer')).statusCode, 404);
+    assert.deepEqual((await reset('brand-new-pass', 'customer')).json(), { message: 'Invalid or expired code' });
     assert.equal((await reset('brand-new-pass')).statusCode, 200);
     assert.equal((await reset('another-pass')).json().message, 'Invalid or expired code', 'one use');
 
@@ -359,16 +363,23 @@ describe('mobile number sign-in', () => {
     );
   });
 
-  it('refuses unknown, malformed and unverified numbers before sending a code', async () => {
+  it('answers alike for unknown and unverified numbers, and tells the unverified account after its code', async () => {
     await createAccount(server.app, 'technician', { phone: '9845066666', aadhar: 'unuploaded', pan: 'pending' });
-    const cases: [string, number][] = [
-      ['12345', 400],
-      ['9000000000', 404],
-      ['9845066666', 403],
-    ];
-    for (const [phone, status] of cases) {
-      assert.equal((await post('/auth/technician/send-mobile-otp', { phone })).statusCode, status, phone);
-    }
+    assert.equal((await post('/auth/technician/send-mobile-otp', { phone: '12345' })).statusCode, 400);
+    const unknown = await post('/auth/technician/send-mobile-otp', { phone: '9000000000' });
+    const unverified = await post('/auth/technician/send-mobile-otp', { phone: '9845066666' });
+    assert.equal(unknown.statusCode, 200);
+    assert.deepEqual([unverified.statusCode, unverified.json()], [unknown.statusCode, unknown.json()]);
+    const outbox = (await server.app.inject({ method: 'GET', url: '/dev/outbox' })).json() as { to: string }[];
+    assert.equal(outbox.filter((m) => m.to === '9000000000').length, 0, 'no code for an unknown number');
+    const verify = await post('/auth/technician/verify-mobile-otp', {
+      phone: '9845066666',
+      otp: await lastCode(server.app, '9845066666'),
+    });
+    assert.equal(verify.statusCode, 403);
+    assert.match(verify.json().message, /verif/i);
+    const wrong = await post('/auth/technician/verify-mobile-otp', { phone: '9000000000', otp: '123456' });
+    assert.deepEqual([wrong.statusCode, wrong.json().message], [400, 'Invalid or expired code']);
   });
 });
 

@@ -50,7 +50,9 @@ describe('floods', () => {
     });
     assert.equal(elsewhere.statusCode, 401, 'another address is not held back by the first one');
 
-    // Many addresses, a few tries each: the server-wide limit (20 a minute) holds.
+    // Many addresses, a few tries each: past the server-wide number (20 a minute) callers that
+    // have failed recently wait, and everyone else still gets through.
+    const customer = await createAccount(server.app, 'customer');
     const statuses = [];
     for (let i = 0; i < 14; i++) {
       const res = await server.app.inject({
@@ -59,9 +61,20 @@ describe('floods', () => {
       });
       statuses.push(res.statusCode);
     }
-    // 8 counted from the first address and 1 from the second: the 12th new address finds the server full.
+    // 8 counted from the first address and 1 from the second: 11 new addresses fill the minute.
     assert.deepEqual(statuses.slice(0, 11), Array(11).fill(401));
-    assert.deepEqual(new Set(statuses.slice(11)), new Set([429]));
+    assert.deepEqual(new Set(statuses.slice(11)), new Set([401]), 'new callers are not refused');
+    const again = await server.app.inject({
+      url: '/auth/admin/login',
+      ...json({ email: 'x20@example.test', password: 'x' }, '10.1.0.3'),
+    });
+    assert.equal(again.statusCode, 429, 'an address that has failed waits');
+    assert.match(String(again.headers['retry-after']), /^\d+$/);
+    const real = await server.app.inject({
+      url: '/auth/customer/login',
+      ...json({ email: customer.email, password: customer.password }, '10.3.0.1'),
+    });
+    assert.equal(real.statusCode, 200, 'a real sign-in goes through');
   });
 
   it('limits codes to one recipient across addresses (no mail bombing)', async () => {
@@ -101,7 +114,8 @@ describe('bounded password hashing', () => {
 describe('sessions', () => {
   let server: TestServer;
   before(async () => {
-    server = await testServer();
+    // The timing test tries one account more often than its free tries.
+    server = await testServer({ KAVUMO_LIMIT_LOGIN_ACCOUNT_FREE: '1000' });
   });
   after(() => server.close());
 
@@ -442,6 +456,8 @@ describe('modes', () => {
         ...json({ phone: '9845012345' }),
       });
       assert.equal(res.statusCode, 200, res.body);
+      // The text goes out after the answer.
+      for (let i = 0; i < 100 && texts.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
       assert.equal(texts.length, 1);
       const outbox = (await server.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
       assert.deepEqual(outbox, []);

@@ -16,7 +16,9 @@ export interface CodeKey {
   role?: string;
 }
 
-const INVALID_CODE = 'Invalid or expired code';
+/** The answer to a code request, whether or not an account exists: it tells nobody who has one. */
+export const CODE_SENT_IF_ACCOUNT = 'If an account exists, a code has been sent.';
+export const INVALID_CODE = 'Invalid or expired code';
 const TOO_MANY_ATTEMPTS = 'Too many attempts. Request a new code.';
 
 /**
@@ -85,21 +87,32 @@ export class CodeService {
     if (key.role !== undefined) query = query.where('role', '=', key.role);
     const row = await query.orderBy('id', 'desc').executeTakeFirst();
     if (!row) throw new HttpError(400, INVALID_CODE);
-    if (row.attempts >= MAX_CODE_ATTEMPTS) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+
+    // The try is counted before the code is compared, by one conditional update: of any number of
+    // tries made at once, or through other server processes, only the first five are compared.
+    const counted = await this.db
+      .updateTable('otp_codes')
+      .set({ attempts: sql<number>`attempts + 1` })
+      .where('id', '=', row.id)
+      .where('attempts', '<', MAX_CODE_ATTEMPTS)
+      .where('consumed_at', 'is', null)
+      .returning('attempts')
+      .executeTakeFirst();
+    if (!counted) {
+      const spent = row.attempts >= MAX_CODE_ATTEMPTS || (await this.triesSpent(row.id));
+      throw new HttpError(spent ? 429 : 400, spent ? TOO_MANY_ATTEMPTS : INVALID_CODE);
+    }
 
     const expected = Buffer.from(row.code_hash);
     const actual = Buffer.from(/^\d{6}$/.test(code) ? this.hash({ ...key, role: row.role }, code) : '');
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      // Counted in the database: tries made at once, or through another server process, all count.
-      await this.db
-        .updateTable('otp_codes')
-        .set({ attempts: sql<number>`attempts + 1` })
-        .where('id', '=', row.id)
-        .execute();
       throw new HttpError(400, INVALID_CODE);
     }
 
-    const update = options.consume ? { consumed_at: nowIso } : { verified_at: row.verified_at ?? nowIso };
+    // A right code gives its try back: checking it and then using it costs no wrong guess.
+    const update = options.consume
+      ? { consumed_at: nowIso, attempts: sql<number>`attempts - 1` }
+      : { verified_at: row.verified_at ?? nowIso, attempts: sql<number>`attempts - 1` };
     // The consumed_at condition makes two concurrent uses of one code succeed only once.
     const result = await this.db
       .updateTable('otp_codes')
@@ -109,5 +122,10 @@ export class CodeService {
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) throw new HttpError(400, INVALID_CODE);
     return row.role;
+  }
+
+  private async triesSpent(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('otp_codes').select('attempts').where('id', '=', id).executeTakeFirst();
+    return !row || row.attempts >= MAX_CODE_ATTEMPTS;
   }
 }

@@ -205,3 +205,6 @@ export interface ResaleRequestsTable {
 export type Booking = Selectable<BookingsTable>;
 export type Job = Selectable<JobsTable>;
 export type ResaleRequest = Selectable<ResaleRequestsTable>;
+
+/** The largest id a record can have: ids are 32-bit integer columns on both stores. */
+export const MAX_ID = 2_147_483_647;

@@ -73,6 +73,15 @@ const SKILL_BY_APPLIANCE: ReadonlyMap<string, string> = new Map(
   ),
 );
 
+const CATALOGUE: ReadonlyMap<string, string> = new Map(
+  Object.values(SKILL_APPLIANCES).flatMap((appliances) => appliances.map((a) => [normalise(a), a] as const)),
+);
+
+/** The catalogue's own spelling of an appliance, matched without regard to case; undefined outside it. */
+export function catalogueAppliance(text: string): string | undefined {
+  return CATALOGUE.get(normalise(text));
+}
+
 /** The skill names in a stored skills text ("Television, Laptop & PC"). */
 export function parseSkills(skills: string | null | undefined): string[] {
   if (!skills) return [];

@@ -2,16 +2,63 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.js';
 
-/** Turns a schema validation failure into a sentence the app can show. */
+type ValidationIssue = NonNullable<FastifyError['validation']>[number];
+
+const article = (type: string) => (/^[aeiou]/.test(type) ? `an ${type}` : `a ${type}`);
+
+/** What one failed check says about the value. */
+function fault(issue: ValidationIssue): string {
+  const params = issue.params as Record<string, unknown>;
+  const limit = params.limit as number;
+  switch (issue.keyword) {
+    case 'maxLength':
+      return `must be at most ${limit} characters`;
+    case 'minLength':
+      return limit === 1 ? 'must not be empty' : `must be at least ${limit} characters`;
+    case 'maximum':
+      return `must be at most ${limit}`;
+    case 'minimum':
+      return `must be at least ${limit}`;
+    case 'maxItems':
+      return `must have at most ${limit} items`;
+    case 'type':
+      return `must be ${article(String(params.type).replace(',', ' or '))}`;
+    case 'const':
+      return `must be ${JSON.stringify(params.allowedValue)}`;
+    case 'enum':
+      return `must be one of ${(params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
+    default:
+      return issue.message ?? 'is invalid';
+  }
+}
+
+/**
+ * Turns a schema validation failure into a sentence the app can show. For a value that may take
+ * several forms (a text or a number, a text or null), the check of the form the value has names
+ * the fault ("name must be at most 100 characters"), not the first form tried.
+ */
 function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
+  const issues = (error.validation ?? []).filter((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf');
+  const first = issues[0];
   if (!first) return 'Invalid request';
   if (first.keyword === 'required') {
     const field = (first.params as { missingProperty?: string }).missingProperty;
     return field ? `${field} is required` : 'A required value is missing';
   }
+  const same = issues.filter((i) => i.instancePath === first.instancePath);
+  const telling = same.find((i) => i.keyword !== 'type' && i.keyword !== 'const');
+  let text: string;
+  if (telling) text = fault(telling);
+  else if (same.every((i) => i.keyword === 'const')) {
+    const values = same.map((i) => JSON.stringify((i.params as { allowedValue: unknown }).allowedValue));
+    text = values.length === 1 ? `must be ${values[0]}` : `must be one of ${values.join(', ')}`;
+  } else {
+    const types = [
+      ...new Set(same.filter((i) => i.keyword === 'type').map((i) => String((i.params as { type: unknown }).type))),
+    ];
+    text = `must be ${types.map(article).join(' or ')}`;
+  }
   const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const text = first.message ?? 'is invalid';
   return field ? `${field} ${text}` : `${error.validationContext ?? 'request'} ${text}`;
 }
 

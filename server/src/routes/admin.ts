@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
 import { allBookings, assignWaitingBookings } from '../repositories/bookings.js';
@@ -15,14 +16,14 @@ import {
 } from '@kavumo/contract';
 
 const TechnicianParams = Type.Object({
-  technicianId: Type.Integer({ minimum: 1 }),
+  technicianId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
   document: Type.Union([Type.Literal('aadhar'), Type.Literal('pan')]),
 });
-const RequestParams = Type.Object({ requestId: Type.Integer({ minimum: 1 }) });
+const RequestParams = Type.Object({ requestId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const EmptyBody = Type.Optional(Type.Object({}));
 const PageQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
-  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID })),
 });
 const ResaleStatus = Type.Union([
   Type.Literal('pending'),

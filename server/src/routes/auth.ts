@@ -5,6 +5,7 @@ import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passw
 import { adminSignIn, assertVerified, customerSignIn, INVALID_CREDENTIALS, technicianSignIn } from '../auth/signIn.js';
 import type { DocumentType } from '../db/schema.js';
 import { badRequest, conflict, HttpError, notFound, unauthorized } from '../errors.js';
+import { CODE_SENT_IF_ACCOUNT, INVALID_CODE } from '../auth/codes.js';
 import {
   createTechnician,
   createUser,
@@ -15,13 +16,12 @@ import {
 } from '../repositories/users.js';
 import { verifyGoogleIdToken } from '../services/google.js';
 import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
-import { codeSendLimit, loginLimit } from './limits.js';
+import { accountKey, codeSendLimit, loginLimit, passwordLimit } from '../plugins/limits.js';
 import { answers, MessageRecord, SignInRecord } from '@kavumo/contract';
 import { endSessions } from '../auth/sessions.js';
 import { isUniqueViolation } from '../db/index.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
-const NO_ACCOUNT = 'No account found with this email';
 const MIN_PASSWORD = 6;
 
 const Str = Type.String({ maxLength: 500 });
@@ -88,7 +88,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/customer/login',
-    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    { schema: { body: Credentials, response: signInAnswer }, config: passwordLimit() },
     async (request) => {
       const { email, password } = request.body;
       const user = await findByEmail(app.db, 'customer', email);
@@ -100,7 +100,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/admin/login',
-    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    { schema: { body: Credentials, response: signInAnswer }, config: passwordLimit() },
     async (request) => {
       const { email, password } = request.body;
       const user = await findByEmail(app.db, 'admin', email);
@@ -113,7 +113,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Technicians and administrators share this sign-in; an administrator gets an administrator session.
   app.post(
     '/auth/technician/login',
-    { schema: { body: Credentials, response: signInAnswer }, config: loginLimit() },
+    { schema: { body: Credentials, response: signInAnswer }, config: passwordLimit() },
     async (request) => {
       const { email, password } = request.body;
       const technician = await findTechnicianByEmail(app.db, email);
@@ -196,14 +196,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The same answer, in about the same time, for a known and an unknown e-mail: the code is sent
+  // after the answer, and only to an account that exists.
   app.post(
     '/auth/send-forgot-otp',
     { schema: { body: Type.Object({ email: Email, role: AccountRole }) }, config: codeSendLimit() },
     async (request) => {
       const email = requireEmail(request.body.email);
-      if (!(await findByEmail(app.db, request.body.role, email))) throw notFound(NO_ACCOUNT);
-      await sendCode(server, email, request.body.role, 'forgot_password');
-      return { message: `OTP sent to ${email}` };
+      const role = request.body.role;
+      app.delivery.assertAvailable('email');
+      if (await findByEmail(app.db, role, email)) {
+        const code = await app.codes.issue({ destination: email, role, purpose: 'forgot_password' }, 'email');
+        app.delivery.sendLater({ to: email, channel: 'email', purpose: 'forgot_password', code });
+      }
+      return { message: CODE_SENT_IF_ACCOUNT };
     },
   );
 
@@ -244,12 +250,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = normaliseEmail(request.body.email);
       requirePassword(newPassword);
       const user = await findByEmail(app.db, role, email);
-      if (!user) throw notFound(NO_ACCOUNT);
       const hash = await hashPassword(newPassword);
+      // No code is ever sent for an unknown e-mail: its answer is that of a wrong code.
+      if (!user) throw badRequest(INVALID_CODE);
       await app.codes.check({ destination: email, role, purpose: 'forgot_password' }, otp.trim(), { consume: true });
       await setPassword(app.db, user.id, hash);
-      // Whoever held a session with the old password loses it.
+      // Whoever held a session with the old password loses it; the owner may sign in again at once.
       await endSessions(app.db, user.id);
+      await app.floods.forgetAccount(accountKey(request, 'email'));
       return { message: 'Password updated successfully' };
     },
   );

@@ -3,7 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { assertOwnUser } from '../guards.js';
 import type { Booking } from '../db/schema.js';
+import { MAX_ID } from '../db/schema.js';
 import { estimateVisit } from '../domain/estimate.js';
+import { catalogueAppliance } from '../domain/assignment.js';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
 import { createPaymentLink, PaymentGatewayError } from '../payments/razorpay.js';
 import {
@@ -24,13 +26,13 @@ const bookingList = answersList(BookingRecord);
 /** The booking fee in rupees, paid through the hosted checkout before a technician is sought. */
 export const BOOKING_FEE = 5;
 
-const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
-const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
+const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 // Read by hand: schema coercion would turn a null into 0, which is a real place.
 const Coordinate = Type.Optional(Type.Unknown());
 
 const InitiateBody = Type.Object({
-  customerId: Type.Integer({ minimum: 1 }),
+  customerId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
   appliance_type: Type.String({ maxLength: 100 }),
   issue_description: Type.Optional(Type.String({ maxLength: 1000 })),
   location: Type.Optional(Type.String({ maxLength: 500 })),
@@ -45,6 +47,12 @@ export function isCalendarDate(text: string): boolean {
   if (!m) return false;
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   return date.toISOString().slice(0, 10) === text;
+}
+
+/** Today's date (YYYY-MM-DD) in the business's time zone. */
+export function businessToday(timeZone: string, now = new Date()): string {
+  // The Swedish locale writes dates the ISO way.
+  return new Intl.DateTimeFormat('sv-SE', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
 }
 
 /** A coordinate sent as a number or numeric text; null or absent is none. */
@@ -77,10 +85,15 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/bookings/initiate', { preHandler: customer, schema: { body: InitiateBody } }, async (request) => {
     const body = request.body;
     if (body.customerId !== request.user.id) throw forbidden('You can only book for your own account');
-    const applianceType = body.appliance_type.trim();
-    if (!applianceType) throw badRequest('Please choose an appliance');
+    if (!body.appliance_type.trim()) throw badRequest('Please choose an appliance');
+    // Only the catalogue's appliances have a price band and technicians who repair them.
+    const applianceType = catalogueAppliance(body.appliance_type);
+    if (!applianceType) throw badRequest("appliance_type must be one of the catalogue's appliances");
     const preferredDate = body.preferred_date.trim();
     if (!isCalendarDate(preferredDate)) throw badRequest('preferred_date must be a date written YYYY-MM-DD');
+    if (preferredDate < businessToday(app.config.timeZone)) {
+      throw badRequest('preferred_date must be today or a later day');
+    }
     const latitude = coordinate(body.latitude, 90);
     const longitude = coordinate(body.longitude, 180);
     if ((latitude === null) !== (longitude === null)) throw badRequest('latitude and longitude must be sent together');

@@ -3,10 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { Booking } from '../db/schema.js';
+import { MAX_ID } from '../db/schema.js';
 import { CHECKOUT_CSP, escapeHtml, renderCheckoutPage, type CheckoutState } from '../payments/checkoutPage.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
 
-const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1 }) });
+const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 
 function stateOf(booking: Booking): CheckoutState {
   if (booking.payment_status === 'paid') return 'paid';

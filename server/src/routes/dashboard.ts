@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_ID } from '../db/schema.js';
 import { assertOwnUser } from '../guards.js';
 import { notFound } from '../errors.js';
 import { dashboardFigures, localDate } from '../repositories/jobs.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
 import { answers, TechnicianDashboardRecord } from '@kavumo/contract';
 
-const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 
 /** The technician's summary for the day, computed from the stored jobs and earnings. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {

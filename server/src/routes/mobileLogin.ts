@@ -9,8 +9,9 @@ import {
   tenDigitPhone,
   type TechnicianRow,
 } from '../repositories/users.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
-import { codeSendLimit, loginLimit } from './limits.js';
+import { badRequest, forbidden } from '../errors.js';
+import { CODE_SENT_IF_ACCOUNT, INVALID_CODE } from '../auth/codes.js';
+import { codeSendLimit, loginLimit } from '../plugins/limits.js';
 
 const Phone = Type.String({ maxLength: 20 });
 
@@ -34,13 +35,16 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ phone: Phone }) }, config: codeSendLimit('phone') },
     async (request) => {
       const phone = requirePhone(request.body.phone);
+      app.delivery.assertAvailable('sms');
+      // The same answer, in about the same time, whether or not the number has an account: the code
+      // goes out after the answer, and an account still awaiting verification is told so only once
+      // its code is verified.
       const technicians = await findTechniciansByPhone(app.db, phone);
-      if (technicians.length === 0) throw notFound('No technician account is registered with this mobile number');
-      // A code is only worth sending when it can end in a sign-in.
-      if (!signInAccount(technicians)) assertVerified(technicians[0]);
-      const code = await app.codes.issue({ destination: phone, role: 'technician', purpose: 'mobile_login' }, 'sms');
-      await app.delivery.send({ to: phone, channel: 'sms', purpose: 'mobile_login', code });
-      return { message: `OTP sent to +91 •••• •• ${phone.slice(-4)}` };
+      if (technicians.length > 0) {
+        const code = await app.codes.issue({ destination: phone, role: 'technician', purpose: 'mobile_login' }, 'sms');
+        app.delivery.sendLater({ to: phone, channel: 'sms', purpose: 'mobile_login', code });
+      }
+      return { message: CODE_SENT_IF_ACCOUNT };
     },
   );
 
@@ -60,7 +64,7 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       );
       const technicians = await findTechniciansByPhone(app.db, phone);
-      if (technicians.length === 0) throw notFound('No technician account is registered with this mobile number');
+      if (technicians.length === 0) throw badRequest(INVALID_CODE);
       const account = signInAccount(technicians);
       if (!account) {
         assertVerified(technicians[0]);

@@ -17,10 +17,11 @@ import {
   type ContactUpdate,
 } from '../repositories/users.js';
 import type { Role } from '../db/schema.js';
+import { MAX_ID } from '../db/schema.js';
 import { deleteUpload, saveImage, uploadedFile } from '../services/uploads.js';
 import { answers, TechnicianProfileRecord } from '@kavumo/contract';
 
-const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 // Null comes first in these unions: the validator coerces types, and tried against a number or a
 // text first a null would become 0 or "" and overwrite the stored value instead of keeping it.
 const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength })]));

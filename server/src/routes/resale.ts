@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_ID } from '../db/schema.js';
 import { assertOwnUser } from '../guards.js';
 import { badRequest, forbidden } from '../errors.js';
 import { createResaleRequest, customerResaleRequests } from '../repositories/resale.js';
 import { saveImage, uploadedFile } from '../services/uploads.js';
 import { answersList, ResaleRequestRecord } from '@kavumo/contract';
 
-const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1 }) });
+const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 /** The app sends every value as text; JSON numbers and booleans are taken as well. */
 const Value = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Number(), Type.Boolean(), Type.Null()]));
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_ID } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
 import { createService, deleteService, listServices, updateService } from '../repositories/services.js';
 import { answersList, ServiceRecord } from '@kavumo/contract';
@@ -9,7 +10,7 @@ const ServiceBody = Type.Object({
   category: Type.Optional(Type.String({ maxLength: 200 })),
   description: Type.Optional(Type.String({ maxLength: 2000 })),
 });
-const ServiceParams = Type.Object({ serviceId: Type.Integer({ minimum: 1 }) });
+const ServiceParams = Type.Object({ serviceId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 
 function cleaned(body: { name: string; category?: string; description?: string }) {
   const name = body.name.trim();

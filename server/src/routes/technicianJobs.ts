@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { setAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
@@ -18,7 +19,7 @@ import {
 
 const NOT_VERIFIED = 'Only verified technicians can accept new jobs. Please check your documents in your profile.';
 
-const JobParams = Type.Object({ jobId: Type.Integer({ minimum: 1 }) });
+const JobParams = Type.Object({ jobId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const EmptyBody = Type.Optional(Type.Object({}));
 /** Upper bound on a final price, so a slip of the thumb cannot record crores. */
 const MAX_PRICE = 1_000_000;

@@ -76,6 +76,20 @@ export class CodeDelivery {
     this.outbox.length = 0;
   }
 
+  /** 503 when a code on this channel could never arrive (production without its transport). */
+  assertAvailable(channel: CodeMessage['channel']): void {
+    const transport = channel === 'email' ? Boolean(this.transporter) : Boolean(this.config.sms);
+    if (!transport && this.config.mode !== 'development') throw new HttpError(503, NOT_SENT);
+  }
+
+  /**
+   * Sends after the answer has left: the time taken tells nobody whether a code was sent. A
+   * failure is logged by `send`.
+   */
+  sendLater(message: CodeMessage): void {
+    this.send(message).catch(() => undefined);
+  }
+
   async send(message: CodeMessage): Promise<void> {
     const transport = message.channel === 'email' ? Boolean(this.transporter) : Boolean(this.config.sms);
     // The outbox stands in for a missing transport only: a code that can be sent goes nowhere else.
