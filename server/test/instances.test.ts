@@ -52,6 +52,8 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
       KAVUMO_PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
       KAVUMO_LOG_LEVEL: 'warn',
       KAVUMO_LIMIT_LOGIN_PER_ACCOUNT: String(PER_ACCOUNT),
+      // Lets a test speak for many callers through X-Forwarded-For.
+      KAVUMO_TRUST_PROXY: 'true',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -298,6 +300,27 @@ describe(
       const wrong = code === '000000' ? '111111' : '000000';
       assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: wrong, purpose: 'signup' })).status, 400);
       assert.equal((await post(b.base, '/auth/verify-otp', { email, otp: code, purpose: 'signup' })).status, 200);
+    });
+
+    it('compares exactly five of 30 wrong codes sent at once over both', async () => {
+      const email = 'guessed@example.test';
+      assert.equal((await post(a.base, '/auth/send-signup-otp', { email, role: 'customer' })).status, 200);
+      const outbox = (await (await fetch(`${a.base}/dev/outbox`)).json()) as { to: string; code: string }[];
+      const code = outbox.filter((e) => e.to === email).at(-1)!.code;
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          fetch(`${i % 2 ? b.base : a.base}/auth/verify-otp`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.7.0.${i + 1}` },
+            body: JSON.stringify({ email, otp: wrong(i), purpose: 'signup' }),
+          }).then((r) => r.status),
+        ),
+      );
+      assert.equal(answers.filter((s) => s === 400).length, 5, answers.join(','));
+      assert.equal(answers.filter((s) => s === 429).length, 25, answers.join(','));
+      const right = await post(b.base, '/auth/verify-otp', { email, otp: code, purpose: 'signup' });
+      assert.equal(right.status, 429, 'the tries are spent: even the right code needs a new one');
     });
 
     it('counts the login limit across both', async () => {
