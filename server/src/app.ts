@@ -1,4 +1,4 @@
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
@@ -21,6 +21,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the remote JWKS for Google ID tokens (tests). */
   googleKeys?: JWTVerifyGetKey;
+  /** Told of every route as it is added: the route table (tests that visit every route). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /**
@@ -72,6 +74,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(fileLinks);
   await app.register(textGuard);
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   for (const plugin of routes) {
     await app.register(plugin);
   }

@@ -3,6 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { createTechnician } from '../src/repositories/users.js';
 import { AC_BOOKING, HOME, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
+/** The date `days` from today in the business's default zone. */
+const dayInKolkata = (days: number) =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Kolkata' }).format(new Date(Date.now() + days * 86_400_000));
+
 describe('the road of a booking', () => {
   let w: World;
   before(async () => {
@@ -154,11 +158,11 @@ describe('the road of a booking', () => {
     assert.equal(declined.status, 'rejected');
   });
 
-  it('places a booking without coordinates at the default point and finds nobody for an unknown appliance', async () => {
+  it('places a booking without coordinates at the default point and finds nobody for an appliance no technician repairs', async () => {
     const noPlace = await paidBooking(w, w.customer, { ...AC_BOOKING, latitude: null, longitude: null });
     // The default point is about 0.0 km from HOME, so the nearest AC technician gets it.
     assert.equal((await w.call('GET', `/bookings/details/${noPlace}`, w.customer)).json().technician_id, w.near.id);
-    const odd = await paidBooking(w, w.customer, { ...AC_BOOKING, appliance_type: 'Time Machine' });
+    const odd = await paidBooking(w, w.customer, { ...AC_BOOKING, appliance_type: 'Borewell Motor' });
     const booking = (await w.call('GET', `/bookings/details/${odd}`, w.customer)).json();
     assert.equal(booking.status, 'pending');
     assert.equal(booking.technician_id, undefined);
@@ -198,6 +202,11 @@ describe('the road of a booking', () => {
       ['empty appliance', { appliance_type: '  ' }],
       ['half a location', { latitude: 12.9, longitude: null }],
       ['latitude out of range', { latitude: 123, longitude: 77 }],
+      ['a date long past', { preferred_date: '1900-01-01' }],
+      ['yesterday in India', { preferred_date: dayInKolkata(-1) }],
+      ['an appliance outside the catalogue', { appliance_type: 'Time Machine' }],
+      ['a control character', { issue_description: 'Not cooling\u0007' }],
+      ['a NUL', { location: 'MG Road\u0000' }],
     ];
     for (const [name, change] of cases) {
       const res = await w.call('POST', '/bookings/initiate', w.customer, {
@@ -208,6 +217,23 @@ describe('the road of a booking', () => {
       assert.equal(res.statusCode, 400, name);
       assert.ok(res.json().message, name);
     }
+    // Today in the business's zone is fine, and an appliance in any case is the catalogue's.
+    const today = await w.call('POST', '/bookings/initiate', w.customer, {
+      customerId: w.customer.id,
+      ...AC_BOOKING,
+      appliance_type: 'air conditioner',
+      issue_description: 'Leaks\nand rattles',
+      preferred_date: dayInKolkata(0),
+    });
+    assert.equal(today.statusCode, 200, today.body);
+    const stored = await w.call('GET', `/bookings/details/${today.json().bookingId}`, w.customer);
+    assert.equal(stored.json().appliance_type, 'Air Conditioner');
+    const control = await w.call('POST', '/bookings/initiate', w.customer, {
+      customerId: w.customer.id,
+      ...AC_BOOKING,
+      location: 'MG\u0000Road',
+    });
+    assert.equal(control.json().message, 'location must not contain control characters');
     for (const rating of [0, 6, 3.5]) {
       const res = await w.call('POST', `/bookings/1/review`, w.customer, { rating });
       assert.equal(res.statusCode, 400, `rating ${rating}`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { HttpError } from '../src/errors.js';
 import { answers, BookingRecord } from '@kavumo/contract';
-import { testServer, type TestServer } from './support/server.js';
+import { createAccount, testServer, type TestServer } from './support/server.js';
 
 describe('answers of failures and records', () => {
   let server: TestServer;
@@ -38,6 +38,40 @@ describe('answers of failures and records', () => {
       assert.equal(res.statusCode, status, url);
       assert.deepEqual(res.json(), { message }, url);
       assert.doesNotMatch(res.body, /SQLITE|hunter2|rzp_live/);
+    }
+  });
+
+  it('names the real fault of a refused value, also of one that may take several forms', async () => {
+    const customer = await createAccount(server.app, 'customer');
+    const technician = await createAccount(server.app, 'technician');
+    const cases: [string, string, object, { authorization: string }, string][] = [
+      [
+        'PUT',
+        `/auth/customer/profile/${customer.id}`,
+        { name: 'n'.repeat(501) },
+        customer.auth,
+        'name must be at most',
+      ],
+      [
+        'PUT',
+        `/auth/technician/profile/${technician.id}`,
+        { name: 'T', email: technician.email, experience: { years: 3 } },
+        technician.auth,
+        'experience must be',
+      ],
+      ['GET', '/bookings/details/2147483648', {}, customer.auth, 'bookingId must be at most 2147483647'],
+      ['POST', '/bookings/1/review', { rating: 9 }, customer.auth, 'rating must be at most 5'],
+    ];
+    for (const [method, url, payload, headers, message] of cases) {
+      const res = await server.app.inject({
+        method: method as 'GET',
+        url,
+        headers,
+        ...(method === 'GET' ? {} : { payload }),
+      });
+      assert.equal(res.statusCode, 400, `${url} ${res.body}`);
+      assert.ok(res.json().message.startsWith(message), `${url}: ${res.json().message}`);
+      assert.doesNotMatch(res.json().message, /must be null|NOT/);
     }
   });
 

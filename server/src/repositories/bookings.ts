@@ -1,6 +1,7 @@
 import type { BookingRecordValue } from '@kavumo/contract';
 import { forUpdate, isUniqueViolation, type Db } from '../db/index.js';
 import { precompiled } from '../db/precompiled.js';
+import { MAX_ID } from '../db/schema.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
 import { chooseTechnician, servicePoint, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
@@ -160,8 +161,9 @@ export async function customerBookings(
 /** Every booking, newest first; with a page, `limit` of them from `offset` on. */
 export async function allBookings(db: Db, page?: { limit?: number; offset?: number }): Promise<BookingRecordValue[]> {
   let q = bookingRecordQuery(db).orderBy('b.id', 'desc');
-  // SQLite takes an offset only after a limit; -1 is "no limit".
-  if (page?.limit !== undefined || page?.offset) q = q.limit(page.limit ?? -1);
+  // SQLite takes an offset only after a limit, and PostgreSQL no negative one: with an offset
+  // alone the limit is more rows than there can be.
+  if (page?.limit !== undefined || page?.offset) q = q.limit(page.limit ?? MAX_ID);
   if (page?.offset) q = q.offset(page.offset);
   const rows = await q.execute();
   return rows.map(toBookingRecord);
