@@ -1,4 +1,4 @@
-import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { JWTVerifyGetKey } from 'jose';
 import type { Config } from './config.js';
@@ -26,12 +26,42 @@ export interface BuildOptions {
 }
 
 /**
+ * How a request is written to the log: as Fastify's own form, but a signed file address without
+ * its query, which is a key to a private document for as long as it lasts.
+ */
+export function loggedRequest(request: FastifyRequest) {
+  const url = request.url.startsWith('/uploads/') ? request.url.split('?')[0] : request.url;
+  return {
+    method: request.method,
+    url,
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
+/** The log of a running server: at the given level, never an authorisation header or cookie. */
+export function serverLogger(level: string, stream?: { write(line: string): void }) {
+  return {
+    level,
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    ...(stream ? { stream } : {}),
+  };
+}
+
+function withLoggedRequests(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const options = logger === true ? {} : logger;
+  return { ...options, serializers: { ...options.serializers, req: loggedRequest } };
+}
+
+/**
  * The server: its store, then the plugins every route relies on, in the order their hooks run,
  * then the route plugins.
  */
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<App> {
   const serverOptions: FastifyServerOptions = {
-    logger: options.logger ?? false,
+    logger: withLoggedRequests(options.logger),
     bodyLimit: 1024 * 1024,
     // A hop count is taken by Fastify as it is, though its types only list the other forms.
     trustProxy: config.trustProxy as boolean,

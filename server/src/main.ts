@@ -1,4 +1,4 @@
-import { buildServer } from './app.js';
+import { buildServer, serverLogger } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 
 async function main(): Promise<void> {
@@ -12,12 +12,7 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const app = await buildServer(config, {
-    logger: {
-      level: config.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
-  });
+  const app = await buildServer(config, { logger: serverLogger(config.logLevel) });
   const close = async () => {
     await app.close();
     process.exit(0);
