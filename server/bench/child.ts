@@ -31,6 +31,7 @@ async function kavumo() {
     KAVUMO_LIMIT_LOGIN_PER_ACCOUNT: '100000000',
     KAVUMO_LIMIT_LOGIN_PER_ADDRESS: '100000000',
     KAVUMO_LIMIT_LOGIN_SERVER: '100000000',
+    KAVUMO_LIMIT_LOGIN_ACCOUNT_FREE: '100000000',
   });
   const app = await buildServer(config);
   const db = app.db;

@@ -15,6 +15,7 @@ import type { Role } from './db/schema.js';
 import { forbidden } from './errors.js';
 import type { TokenService, TokenUser } from './auth/tokens.js';
 import type { CodeService } from './auth/codes.js';
+import type { SessionCache } from './auth/sessions.js';
 import type { CodeDelivery } from './services/delivery.js';
 import type { FileLinks } from './services/uploads.js';
 
@@ -31,6 +32,8 @@ declare module 'fastify' {
     tokens: TokenService;
     codes: CodeService;
     delivery: CodeDelivery;
+    /** What this instance remembers of recent sessions; forget a user whose sessions end. */
+    sessions: SessionCache;
     /** Signs and checks the short-lived addresses of private files. */
     fileLinks: FileLinks;
     /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */

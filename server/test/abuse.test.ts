@@ -171,3 +171,42 @@ describe('a spray from many addresses', () => {
     assert.ok(refused >= 150, `${refused} of 200 spray tries refused`);
   });
 });
+
+describe('code requests for known and unknown accounts', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await testServer({ KAVUMO_LIMIT_CODES_PER_RECIPIENT: '100000' });
+  });
+  after(() => server.close());
+
+  it('answer alike, in alike time', async () => {
+    const customer = await createAccount(server.app, 'customer');
+    await createAccount(server.app, 'technician', { phone: '9845088888', aadhar: 'pending', pan: 'pending' });
+    const cases: [string, object, object][] = [
+      [
+        '/auth/send-forgot-otp',
+        { email: customer.email, role: 'customer' },
+        { email: 'nobody@example.test', role: 'customer' },
+      ],
+      ['/auth/technician/send-mobile-otp', { phone: '9845088888' }, { phone: '9845099999' }],
+    ];
+    for (const [url, known, unknown] of cases) {
+      const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+      const bodies = new Set<string>();
+      for (let i = 0; i < 100; i++) {
+        const which = i % 2 ? 'known' : 'unknown';
+        const start = process.hrtime.bigint();
+        const res = await server.app.inject({ method: 'POST', url, payload: which === 'known' ? known : unknown });
+        times[which].push(Number(process.hrtime.bigint() - start) / 1e6);
+        bodies.add(`${res.statusCode} ${res.body}`);
+      }
+      assert.deepEqual([...bodies], ['200 {"message":"If an account exists, a code has been sent."}'], url);
+      const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
+      const gap = Math.abs(median(times.known) - median(times.unknown));
+      assert.ok(
+        gap < 20,
+        `${url}: medians ${median(times.known).toFixed(1)} and ${median(times.unknown).toFixed(1)} ms`,
+      );
+    }
+  });
+});

@@ -323,6 +323,29 @@ describe(
       assert.equal(right.status, 429, 'the tries are spent: even the right code needs a new one');
     });
 
+    it('refuses a logged-out token at once on its instance and within five seconds on the other', async () => {
+      const email = 'leaving@example.test';
+      await createUser(db, {
+        role: 'customer',
+        name: 'L',
+        email,
+        phone: '',
+        password_hash: await hashPassword('pw-123456'),
+      });
+      const login = await post(a.base, '/auth/customer/login', { email, password: 'pw-123456' });
+      const { token } = (await login.json()) as { token: string };
+      const services = (base: string) =>
+        fetch(`${base}/services`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+      assert.deepEqual([await services(a.base), await services(b.base)], [200, 200]);
+      assert.equal((await post(a.base, '/auth/logout', {}, token)).status, 200);
+      const loggedOutAt = Date.now();
+      assert.equal(await services(a.base), 401);
+      while ((await services(b.base)) !== 401) {
+        assert.ok(Date.now() - loggedOutAt < 6_000, 'still accepted after six seconds');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
+
     it('counts the login limit across both', async () => {
       const email = 'limited@example.test';
       await createUser(db, {

@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import type { FastifyRequest, preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { SessionCache } from '../auth/sessions.js';
 import { TokenService, type TokenUser } from '../auth/tokens.js';
 import type { Role } from '../db/schema.js';
 import { forbidden, unauthorized } from '../errors.js';
@@ -24,15 +25,19 @@ export const authentication = fp<AuthenticationOptions>(
     app.decorate('tokens', tokens);
     app.decorateRequest('user', null as unknown as TokenUser);
 
-    // Every signed-in request runs this: on SQLite one prepared statement, no thread pool, no query building.
+    const sessions = new SessionCache();
+    app.decorate('sessions', sessions);
+    // What a signed-in request asks when this instance does not remember the user: on SQLite one
+    // prepared statement, no thread pool, no query building.
     const sessionOf = sqlite?.prepare<[number], { role: Role; token_version: number }>(
       'SELECT role, token_version FROM users WHERE id = ?',
     );
 
     /**
      * The caller of a valid, current bearer token; null without a token; 401 for a bad or ended one.
-     * Answers at once from one prepared statement; only while a transaction is open on the
-     * connection does it wait for it, as every other query does.
+     * Answers from memory when this instance saw the user in the last few seconds (see
+     * `SessionCache`), else from one query; on SQLite a prepared statement that only waits while a
+     * transaction is open on the connection, as every other query does.
      */
     function signedInCaller(request: FastifyRequest): TokenUser | null | Promise<TokenUser | null> {
       const header = request.headers.authorization;
@@ -40,7 +45,15 @@ export const authentication = fp<AuthenticationOptions>(
       const match = /^Bearer\s+(\S+)$/i.exec(header);
       const user = match ? tokens.verify(match[1]) : null;
       if (!user) throw unauthorized(SESSION_ENDED);
+      const known = sessions.get(user.id);
+      if (known && known.role === user.role) {
+        if (known.version === user.version) return user;
+        // An older token is refused; a newer one than remembered is looked up.
+        if (user.version < known.version) throw unauthorized(SESSION_ENDED);
+      }
+      const readAt = sessions.clock();
       const current = (row: { role: Role; token_version: number } | undefined) => {
+        if (row) sessions.set(user.id, { role: row.role, version: row.token_version }, readAt);
         if (!row || row.role !== user.role || row.token_version !== user.version) throw unauthorized(SESSION_ENDED);
         return user;
       };

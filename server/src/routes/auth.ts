@@ -138,7 +138,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/logout',
     { preHandler: [app.authenticate], schema: { response: answers(MessageRecord) } },
     async (request) => {
-      await endSessions(app.db, request.user.id);
+      await endSessions(app.db, request.user.id, app.sessions);
       return { message: 'Signed out' };
     },
   );
@@ -256,7 +256,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.codes.check({ destination: email, role, purpose: 'forgot_password' }, otp.trim(), { consume: true });
       await setPassword(app.db, user.id, hash);
       // Whoever held a session with the old password loses it; the owner may sign in again at once.
-      await endSessions(app.db, user.id);
+      await endSessions(app.db, user.id, app.sessions);
       await app.floods.forgetAccount(accountKey(request, 'email'));
       return { message: 'Password updated successfully' };
     },
