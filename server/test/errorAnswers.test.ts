@@ -61,6 +61,8 @@ describe('answers of failures and records', () => {
       ],
       ['GET', '/bookings/details/2147483648', {}, customer.auth, 'bookingId must be at most 2147483647'],
       ['POST', '/bookings/1/review', { rating: 9 }, customer.auth, 'rating must be at most 5'],
+      ['GET', '/bookings/details/-Infinity', {}, customer.auth, 'bookingId must be a finite number'],
+      ['GET', '/checkout/1e400', {}, customer.auth, 'bookingId must be a finite number'],
     ];
     for (const [method, url, payload, headers, message] of cases) {
       const res = await server.app.inject({

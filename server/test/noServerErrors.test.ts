@@ -178,7 +178,20 @@ describe('no server error on any input', () => {
       ids.map(String),
       number.map(String),
       text,
-      fc.constantFrom('aadhar', 'pan', '1e20', '0x10', '-0', 'NaN', '%00', '%2e%2e', 'a.png'),
+      fc.constantFrom(
+        'aadhar',
+        'pan',
+        '1e20',
+        '1e400',
+        'Infinity',
+        '-Infinity',
+        '0x10',
+        '-0',
+        'NaN',
+        '%00',
+        '%2e%2e',
+        'a.png',
+      ),
     );
     const callers = fc.constantFrom<Role | 'none' | 'garbage'>('none', 'garbage', 'customer', 'technician', 'admin');
 

@@ -1,27 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { badRequest } from '../errors.js';
+import { UploadedFile } from '../services/uploads.js';
 
 /** Control characters other than tab, line feed and carriage return, which multi-line texts hold. */
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-/** The path of the first text holding a control character, a few levels deep, or null. */
-export function controlCharacterField(value: unknown, field = '', depth = 0): string | null {
-  if (typeof value === 'string') return CONTROL.test(value) ? field : null;
+const CONTROL_FAULT = 'must not contain control characters';
+const INFINITE_FAULT = 'must be a finite number';
+
+/**
+ * The first value a few levels deep that no field may hold, as its path and what is wrong: a text
+ * with a control character, or an infinite number (schema checks let "Infinity" through as an
+ * integer in paths and query strings). Null when there is none.
+ */
+export function faultyField(value: unknown, field = '', depth = 0): { field: string; fault: string } | null {
+  if (typeof value === 'string') return CONTROL.test(value) ? { field, fault: CONTROL_FAULT } : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? null : { field, fault: INFINITE_FAULT };
   if (depth > 4 || value === null || typeof value !== 'object') return null;
-  // Only parsed JSON, query strings and form fields: an uploaded file is not a text.
-  const proto = Object.getPrototypeOf(value);
-  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return null;
+  // An uploaded file is not a text.
+  if (value instanceof UploadedFile || Buffer.isBuffer(value)) return null;
   for (const [key, item] of Object.entries(value)) {
-    const found = controlCharacterField(item, field ? `${field}.${key}` : key, depth + 1);
+    const found = faultyField(item, field ? `${field}.${key}` : key, depth + 1);
     if (found !== null) return found;
   }
   return null;
 }
 
 /**
- * Texts never hold control characters (a NUL cannot even be stored in PostgreSQL): a request
- * whose body, query or path has one is refused, naming the field, before any route sees it.
+ * Texts never hold control characters (a NUL cannot even be stored in PostgreSQL), and numbers
+ * are finite: a request whose body, query or path breaks that is refused, naming the field,
+ * before any route sees it.
  */
 export const textGuard = fp(
   async (app: FastifyInstance) => {
@@ -31,8 +40,8 @@ export const textGuard = fp(
         ['query', request.query],
         ['params', request.params],
       ] as const) {
-        const field = controlCharacterField(value);
-        if (field !== null) return done(badRequest(`${field || part} must not contain control characters`));
+        const found = faultyField(value);
+        if (found !== null) return done(badRequest(`${found.field || part} ${found.fault}`));
       }
       done();
     });
