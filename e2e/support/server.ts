@@ -61,6 +61,8 @@ export async function startServer(
     KAVUMO_LIMIT_CODES_SERVER: '100000',
     KAVUMO_HASH_CONCURRENCY: '4',
     KAVUMO_HASH_QUEUE: '1000',
+    // The browsers' calendar offers today in this machine's zone: the server's "today" is the same.
+    KAVUMO_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options.env,
   };
 
