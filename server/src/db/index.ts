@@ -55,12 +55,33 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+const pools = new WeakMap<Db, pg.Pool>();
+
 /** A Kysely instance over a pool of PostgreSQL connections. */
 export function openPostgres(url: string, poolSize = 10): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle connection that the database drops (a restart, a failover) must not end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/**
+ * Runs a read as a named prepared statement on the pool behind a PostgreSQL Kysely instance: each
+ * connection parses and plans it once, and the request takes one round trip without Kysely's
+ * connection handling. Null for any other instance (SQLite, a transaction).
+ */
+export async function readPrepared<Row>(
+  db: Db,
+  name: string,
+  sql: string,
+  parameters: readonly unknown[],
+): Promise<Row[] | null> {
+  const pool = pools.get(db);
+  if (!pool) return null;
+  const result = await pool.query<Row & pg.QueryResultRow>({ name, text: sql, values: parameters as unknown[] });
+  return result.rows;
 }
 
 /** Whether a Kysely instance (or a transaction of it) talks to PostgreSQL. */
