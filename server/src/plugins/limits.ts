@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onResponseHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import type { FloodLimits } from '../config.js';
@@ -357,7 +357,8 @@ export const floodLimits = fp(
       guards.take(request, guard).then((wait) => done(wait === null ? undefined : tooManyRequests(wait)), done);
     });
 
-    app.addHook('onResponse', (request, reply, done) => {
+    // How a guarded request ended, on the guarded routes only: the others pay nothing for it.
+    const settle: onResponseHookHandler = (request, reply, done) => {
       const guard = request.routeOptions.config.floodGuard;
       if (!guard) return done();
       guards.settle(request, guard, reply.statusCode).then(
@@ -367,6 +368,11 @@ export const floodLimits = fp(
           done();
         },
       );
+    };
+    app.addHook('onRoute', (route) => {
+      if (!(route.config as { floodGuard?: FloodGuard } | undefined)?.floodGuard) return;
+      const own = route.onResponse;
+      route.onResponse = own ? [...(Array.isArray(own) ? own : [own]), settle] : [settle];
     });
   },
   { name: 'flood-limits' },
