@@ -171,13 +171,15 @@ describe('sessions', () => {
       assert.equal(res.statusCode, 401);
       return Number(process.hrtime.bigint() - start) / 1e6;
     };
-    const median = async (email: string) => {
-      const runs = [];
-      for (let i = 0; i < 9; i++) runs.push(await time(email));
-      return runs.sort((a, b) => a - b)[4];
-    };
-    const known = await median(technician.email);
-    const unknown = await median('nobody@example.test');
+    // Known and unknown tries alternate, so a burst of load elsewhere on the machine falls on both.
+    const runs: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let i = 0; i < 18; i++) {
+      if (i % 2) runs.known.push(await time(technician.email));
+      else runs.unknown.push(await time('nobody@example.test'));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
+    const known = median(runs.known);
+    const unknown = median(runs.unknown);
     // One password hash each way; two hashes for the known account would take about twice as long.
     assert.ok(known < unknown * 1.6, `known ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms`);
   });
