@@ -1,17 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { QueryClientProvider } from '@tanstack/react-query';
 
-import { PaperIcon } from '@/core/components/PaperIcon';
 import { navigationRef } from '@/core/navigation/navigation';
-import { queryClient } from '@/core/query/queryClient';
 import { pageTitle, ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
-import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -54,9 +49,10 @@ function useRestoredSession(): boolean {
 }
 
 /**
- * The application: fonts, theme, messages and the route stack. Gestures, bottom sheets and the
- * logout question are provided by the signed-in screens themselves (areas/signedIn.tsx), which
- * load on demand.
+ * The application: fonts and the route stack. The query cache, the toolkit's theme and messages
+ * are provided by the screens loaded on demand (core/providers/ScreenProviders.tsx), and gestures,
+ * bottom sheets and the logout question by the signed-in ones (areas/signedIn.tsx): start-up
+ * draws only the landing and role selection, which need none of them.
  */
 export function KavumoApp(): React.JSX.Element {
   const fontsReady = useAppFonts();
@@ -64,29 +60,24 @@ export function KavumoApp(): React.JSX.Element {
   const ready = fontsReady && sessionRestored;
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: PaperIcon }}>
-          <StatusBar style="light" />
-          {ready ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
-            >
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
-          )}
-          <MessageHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      {ready ? (
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : (
+        <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
+      )}
+    </SafeAreaProvider>
   );
 }

@@ -10,6 +10,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { AdminMainScreen as AdminMain } from '@/admin/AdminMainScreen';
 import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
+import { withScreenProviders } from '@/core/providers/ScreenProviders';
 import { LocationPickerScreen as LocationPicker } from '@/core/location/LocationPickerScreen';
 import { UserMainScreen as UserMain } from '@/customer/shell/UserMainScreen';
 import { TrackRepairScreen as TrackRepair } from '@/customer/tracking/TrackRepairScreen';
@@ -18,7 +19,10 @@ import { CustomerListingsScreen as CustomerListings } from '@/resale/CustomerLis
 import { ResellConfirmationScreen as ResellConfirmation } from '@/resale/ResellConfirmationScreen';
 import { TechnicianMainScreen as TechnicianMain } from '@/technician/shell/TechnicianMainScreen';
 
-/** A signed-in screen inside the gesture and bottom-sheet providers its pieces rely on, with the logout question's host. */
+/**
+ * A signed-in screen inside the providers of every screen loaded on demand, and the gesture and
+ * bottom-sheet providers its pieces rely on, with the logout question's host.
+ */
 export function withSignedInProviders<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function SignedInScreen(props: P): React.JSX.Element {
     return (
@@ -31,7 +35,7 @@ export function withSignedInProviders<P extends object>(Screen: React.ComponentT
     );
   }
   SignedInScreen.displayName = `SignedIn(${Screen.displayName ?? Screen.name})`;
-  return SignedInScreen;
+  return withScreenProviders(SignedInScreen);
 }
 
 export const AdminMainScreen = withSignedInProviders(AdminMain);

@@ -1,5 +1,6 @@
 import { contrastRatio, over } from './contrast';
-import { gradients, palette, tones, typography, veils, withOpacity, AppTheme } from './AppTheme';
+import { gradients, palette, tones, typography, veils, withOpacity } from './AppTheme';
+import { paperTheme } from './paperTheme';
 
 const NORMAL = 4.5;
 const LARGE = 3;
@@ -76,29 +77,24 @@ const textPairs: [string, string, string, number][] = [
     over(veils.shade, stop),
     NORMAL,
   ]),
-  [
-    'onSurfaceVariant on surfaceVariant',
-    AppTheme.lightTheme.colors.onSurfaceVariant,
-    AppTheme.lightTheme.colors.surfaceVariant,
-    NORMAL,
-  ],
-  ['onPrimary on primary', AppTheme.lightTheme.colors.onPrimary, AppTheme.lightTheme.colors.primary, NORMAL],
+  ['onSurfaceVariant on surfaceVariant', paperTheme.colors.onSurfaceVariant, paperTheme.colors.surfaceVariant, NORMAL],
+  ['onPrimary on primary', paperTheme.colors.onPrimary, paperTheme.colors.primary, NORMAL],
   [
     'onSecondaryContainer on secondaryContainer',
-    AppTheme.lightTheme.colors.onSecondaryContainer,
-    AppTheme.lightTheme.colors.secondaryContainer,
+    paperTheme.colors.onSecondaryContainer,
+    paperTheme.colors.secondaryContainer,
     NORMAL,
   ],
   [
     'onPrimaryContainer on primaryContainer',
-    AppTheme.lightTheme.colors.onPrimaryContainer,
-    AppTheme.lightTheme.colors.primaryContainer,
+    paperTheme.colors.onPrimaryContainer,
+    paperTheme.colors.primaryContainer,
     NORMAL,
   ],
   // Outlines of fields and controls.
   ['fieldBorder on surface', palette.fieldBorder, palette.surface, LARGE],
   ['fieldBorder on inputFill', palette.fieldBorder, palette.inputFill, LARGE],
-  ['outline on surface', AppTheme.lightTheme.colors.outline, palette.surface, LARGE],
+  ['outline on surface', paperTheme.colors.outline, palette.surface, LARGE],
   ...gradients.auth.colors.map((stop): [string, string, string, number] => [
     `errorOnDark outline on ${stop}`,
     palette.errorOnDark,

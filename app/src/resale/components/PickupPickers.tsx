@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { AppTheme, palette } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/AppTheme';
+import { paperTheme } from '@/core/theme/paperTheme';
 
 type DateProps = React.ComponentProps<typeof DatePickerModal> & { label: string };
 type TimeProps = React.ComponentProps<typeof TimePickerModal>;
@@ -34,7 +35,7 @@ export function PickupTimePicker(props: TimeProps): React.JSX.Element {
 
 function usePickerTheme() {
   return useMemo(() => {
-    const base = AppTheme.lightTheme;
+    const base = paperTheme;
     return { ...base, colors: { ...base.colors, elevation: { ...base.colors.elevation, level3: palette.surface } } };
   }, []);
 }
