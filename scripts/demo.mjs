@@ -6,6 +6,7 @@ import net from 'node:net';
 import { join } from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { exportWeb } from './export-web.mjs';
 
 const SERVER_PORT = Number(process.env.PORT ?? 3000);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
@@ -58,22 +59,11 @@ for (const port of [SERVER_PORT, WEB_PORT]) {
 
 step('Building the web app (about a minute)');
 // The bundler lists every file it writes; that is kept back unless the build fails.
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir], {
-  cwd: join(root, 'app'),
-  encoding: 'utf8',
-  maxBuffer: 64 * 1024 * 1024,
-  env: {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVER_BASE_URL: serverUrl,
-  },
-});
-if (build.status !== 0) {
-  process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`.slice(-8000));
-  console.error(build.error ? `The web build could not start: ${build.error.message}` : 'The web build failed.');
-  process.exit(build.status ?? 1);
+try {
+  exportWeb({ outDir: distDir, env: { EXPO_PUBLIC_SERVER_BASE_URL: serverUrl } });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 console.log(`  built into ${distDir}`);
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Serves an exported single-page web build: files from one folder, and index.html for every
 // other path so that addresses like /customer/auth open their screen. Text files go out compressed
-// (brotli or gzip, as the browser accepts); files with a content hash in their name are cached for
-// good, everything else (index.html first of all) is revalidated on every load.
+// (brotli or gzip, as the browser accepts): the build's own compressed copies when it has them
+// (scripts/export-web.mjs makes them), compressed here otherwise. Files with a content hash in their
+// name are cached for good, everything else (index.html first of all) is revalidated on every load.
 //
 //   node scripts/serve-web.mjs --dir app/dist --port 8081 [--host 127.0.0.1]
 //
@@ -120,28 +121,41 @@ async function regularFileInside(root, file) {
   }
 }
 
+/** The build's own compressed copy of a file for an encoding, or null when it has none. */
+async function precompressedCopy(root, found, encoding) {
+  const stored = await regularFileInside(root, `${found.file}.${encoding === 'br' ? 'br' : 'gz'}`);
+  // A copy older than its file is stale.
+  if (!stored || stored.mtimeMs < found.mtimeMs) return null;
+  return readFile(stored.file);
+}
+
+function compressOnTheFly(bytes, encoding) {
+  if (encoding !== 'br') return gzip(bytes, { level: 9 });
+  return brotli(bytes, {
+    params: {
+      // The best ratio costs seconds on a multi-megabyte bundle; large files take a faster level.
+      [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length > 512 * 1024 ? 9 : 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
 /** Starts the server; resolves once it listens. `port` 0 picks a free port (see `server.address()`). */
 export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   const root = await realpath(path.resolve(dir));
   const index = path.join(root, 'index.html');
   if (!(await regularFileInside(root, index))) throw new Error(`No index.html in ${root}`);
 
-  // Compressed copies, made once per file and encoding (the build does not change while served).
+  // Compressed copies: the build's own (`<file>.br`, `<file>.gz`, made by scripts/export-web.mjs)
+  // when it has them, otherwise made here once per file and encoding (the build does not change
+  // while served).
   const compressed = new Map();
   const compressedCopy = (found, encoding) => {
     const key = `${encoding}:${found.file}:${found.size}:${found.mtimeMs}`;
     let copy = compressed.get(key);
     if (!copy) {
-      copy = readFile(found.file).then((bytes) =>
-        encoding === 'br'
-          ? brotli(bytes, {
-              params: {
-                // The best ratio costs seconds on a multi-megabyte bundle; large files take a faster level.
-                [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length > 512 * 1024 ? 9 : 11,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            })
-          : gzip(bytes, { level: 9 }),
+      copy = precompressedCopy(root, found, encoding).then(
+        (stored) => stored ?? readFile(found.file).then((bytes) => compressOnTheFly(bytes, encoding)),
       );
       copy.catch(() => compressed.delete(key));
       compressed.set(key, copy);

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { loadDeferredScriptsOnDemand } from '@/core/platform/deferredScripts';
 import { configureGoogleSignIn } from '@/core/platform/googleSignIn';
 import { lockPortrait } from '@/core/platform/systemUi';
 import { KavumoApp } from '@/KavumoApp';
@@ -11,4 +12,6 @@ export function main(): void {
   });
   lockPortrait().catch(() => undefined);
   registerRootComponent(KavumoApp);
+  // After the bundler's runtime is set up (with `expo`), before the first part is loaded on demand.
+  loadDeferredScriptsOnDemand();
 }

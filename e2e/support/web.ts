@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { finishWebExport } from '../../scripts/export-web.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 import { appDir } from './paths';
@@ -11,7 +12,9 @@ import { runToEnd } from './process';
 /**
  * Exports the app's web build into a new temporary folder and returns that folder. The server
  * address is fixed at build time, so a build that talks to a test server is made for its address;
- * the bundler's cache is cleared so that no build keeps an address from an earlier one.
+ * the bundler's cache is cleared so that no build keeps an address from an earlier one. The build is
+ * finished as every served build is (scripts/export-web.mjs): shared on-demand code out of the
+ * start-up scripts, text files precompressed.
  */
 export async function exportWeb(options: { serverBaseUrl?: string } = {}): Promise<string> {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'kavumo-web-'));
@@ -19,6 +22,7 @@ export async function exportWeb(options: { serverBaseUrl?: string } = {}): Promi
   if (options.serverBaseUrl) env.EXPO_PUBLIC_SERVER_BASE_URL = options.serverBaseUrl;
   try {
     await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: appDir, env });
+    finishWebExport(outDir);
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw error;
