@@ -17,10 +17,26 @@ if (process.env.KAVUMO_TREE_SHAKING !== '0') {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
+/**
+ * Leaflet's stylesheet as a module (app/generated/leafletStyles.js) that the web map adds to the page
+ * when it first draws: imported as CSS, it would be linked from index.html and hold up the first
+ * screen, though only the screens with a map use it.
+ */
+function writeLeafletStyles() {
+  const fs = require('node:fs');
+  const css = fs.readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  const file = path.join(__dirname, 'generated', 'leafletStyles.js');
+  const text = `// Made by metro.config.js from leaflet/dist/leaflet.css.\nmodule.exports = ${JSON.stringify(css)};\n`;
+  if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
 module.exports = (async () => {
   const config = getDefaultConfig(__dirname);
   const { buildFontSubsets } = await import(path.join(__dirname, 'scripts', 'subset-fonts.mjs'));
   const generated = await buildFontSubsets();
+  writeLeafletStyles();
 
   const upstreamTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (...args) => {

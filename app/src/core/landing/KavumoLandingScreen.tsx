@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from '@/core/components/Drawing';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { StackActions, useNavigation } from '@react-navigation/native';
@@ -12,7 +12,8 @@ import { Session } from '@/core/session/Session';
 import { jakarta, palette, withOpacity } from '@/core/theme/AppTheme';
 
 import { APP_LOGO, APP_LOGO_LABEL, BRAND_WORD } from './brand';
-import { curves, interval } from './curves';
+import { curves, cssCurves, interval } from './curves';
+import { preloadStartupFaces } from './startupFaces';
 
 export interface KavumoLandingScreenProps {
   /** How long the settled screen stays before moving on, in milliseconds. */
@@ -45,9 +46,10 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
   const navigation = useNavigation();
   const isMounted = useIsMounted();
 
-  // The two animation controllers: progress from 0 to 1. Both run in JS: the content values follow
-  // eased curves over parts of the run, which the native driver cannot interpolate, and nothing
-  // else runs during the reveal.
+  // The two animation controllers: progress from 0 to 1. On phones both run in JS: the content
+  // values follow eased curves over parts of the run, which the native driver cannot interpolate,
+  // and nothing else runs during the reveal. The browser plays the same reveal as CSS animations
+  // instead, which leaves the script free to load and start what comes next.
   const logoController = useRef(new Animated.Value(0)).current;
   const contentController = useRef(new Animated.Value(0)).current;
 
@@ -71,13 +73,15 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
     setNavigationBarIcons(true);
     setStatusBarStyle('light');
 
-    let holdTimer: ReturnType<typeof setTimeout> | undefined;
+    preloadStartupFaces();
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
 
     const play = (animation: Animated.CompositeAnimation) =>
       new Promise<void>((resolve) => animation.start(() => resolve()));
-    const hold = () =>
+    const wait = (ms: number) =>
       new Promise<void>((resolve) => {
-        holdTimer = setTimeout(resolve, holdTime);
+        timer = setTimeout(resolve, ms);
       });
 
     const navigateNext = async () => {
@@ -87,26 +91,33 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
     };
 
     const runRevealSequence = async () => {
-      await play(
-        Animated.timing(logoController, {
-          toValue: 1,
-          duration: LOGO_DURATION,
-          easing: curves.easeOutBack,
-          useNativeDriver: false,
-        }),
-      );
+      if (CSS_REVEAL) {
+        // The browser plays the reveal (the styles below); this only waits for its end.
+        await wait(LOGO_DURATION + CONTENT_DURATION);
+      } else {
+        await play(
+          Animated.timing(logoController, {
+            toValue: 1,
+            duration: LOGO_DURATION,
+            easing: curves.easeOutBack,
+            useNativeDriver: false,
+          }),
+        );
+        if (!isMounted()) return;
+        await play(
+          Animated.timing(contentController, {
+            toValue: 1,
+            duration: CONTENT_DURATION,
+            easing: (t) => t,
+            useNativeDriver: false,
+          }),
+        );
+      }
       if (!isMounted()) return;
-      await play(
-        Animated.timing(contentController, {
-          toValue: 1,
-          duration: CONTENT_DURATION,
-          easing: (t) => t,
-          useNativeDriver: false,
-        }),
-      );
-      if (!isMounted()) return;
-      await hold();
-      if (!isMounted()) return;
+      if (holdTime > 0) {
+        await wait(holdTime);
+        if (!isMounted()) return;
+      }
       await navigateNext();
     };
 
@@ -118,11 +129,34 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
     return () => {
       logoController.stopAnimation();
       contentController.stopAnimation();
-      if (holdTimer !== undefined) clearTimeout(holdTimer);
+      if (timer !== undefined) clearTimeout(timer);
     };
     // The reveal runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  if (CSS_REVEAL) {
+    return (
+      <View style={styles.root}>
+        <AccentPainter />
+        <View style={styles.column}>
+          <View style={cssReveal.logo}>
+            <LogoMark />
+          </View>
+          <View style={[styles.brandPlace, cssReveal.brandSlide]}>
+            <Text style={[styles.brand, cssReveal.brandOpacity]} accessibilityRole="header">
+              {BRAND_WORD}
+            </Text>
+          </View>
+          <View style={[styles.taglinePlace, cssReveal.taglineSlide]}>
+            <View style={cssReveal.taglineOpacity}>
+              <TaglinePill />
+            </View>
+          </View>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root}>
@@ -133,14 +167,18 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
         </Animated.View>
         <Animated.Text
           onLayout={(e) => setBrandHeight(e.nativeEvent.layout.height)}
-          style={[styles.brand, { opacity: values.brandOpacity, transform: [{ translateY: brandShift }] }]}
+          style={[
+            styles.brandPlace,
+            styles.brand,
+            { opacity: values.brandOpacity, transform: [{ translateY: brandShift }] },
+          ]}
           accessibilityRole="header"
         >
           {BRAND_WORD}
         </Animated.Text>
         <Animated.View
           onLayout={(e) => setTaglineHeight(e.nativeEvent.layout.height)}
-          style={{ opacity: values.taglineOpacity, transform: [{ translateY: taglineShift }] }}
+          style={[styles.taglinePlace, { opacity: values.taglineOpacity, transform: [{ translateY: taglineShift }] }]}
         >
           <TaglinePill />
         </Animated.View>
@@ -236,16 +274,16 @@ const styles = StyleSheet.create({
     boxShadow: `0px 18px 40px ${withOpacity(palette.black, 0.18)}, 0px 4px 12px ${withOpacity(palette.black, 0.06)}`,
   },
   logoImage: { width: 72, height: 72 },
+  brandPlace: { marginTop: 28 },
   brand: {
     ...jakarta(800),
-    marginTop: 28,
     fontSize: 44,
     lineHeight: 44,
     letterSpacing: -1.2,
     color: palette.white,
   },
+  taglinePlace: { marginTop: 16 },
   pill: {
-    marginTop: 16,
     borderRadius: 999,
     backgroundColor: withOpacity(palette.white, 0.06),
     borderWidth: 1,
@@ -254,4 +292,53 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   tagline: { ...jakarta(500), fontSize: 13, letterSpacing: 0.6, color: palette.white },
+});
+
+/** Whether the browser plays the reveal (CSS animations) rather than the script. */
+const CSS_REVEAL = Platform.OS === 'web';
+
+/** Users who ask for less motion see the reveal's end state at once. */
+const REDUCED_MOTION =
+  CSS_REVEAL &&
+  typeof window !== 'undefined' &&
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/**
+ * One value of the reveal as a CSS animation: `from` → `to` over the part of the content run from
+ * `begin` to `end` (fractions of it, as in `interval`), after the logo's run when `content`.
+ */
+function cssStep(
+  property: 'opacity' | 'transform',
+  from: string | number,
+  to: string | number,
+  timing: { begin: number; end: number; duration: number; delay: number; curve: string },
+): ViewStyle {
+  if (REDUCED_MOTION) return {};
+  const style = {
+    animationKeyframes: [{ from: { [property]: from }, to: { [property]: to } }],
+    animationDuration: `${Math.round((timing.end - timing.begin) * timing.duration)}ms`,
+    animationDelay: `${Math.round(timing.delay + timing.begin * timing.duration)}ms`,
+    animationTimingFunction: timing.curve,
+    animationFillMode: 'both',
+  };
+  // react-native-web's animation styles are not in React Native's style types.
+  return style as unknown as ViewStyle;
+}
+
+const logoRun = { begin: 0, end: 1, duration: LOGO_DURATION, delay: 0, curve: cssCurves.easeOutBack };
+const contentRun = (begin: number, end: number, curve: string) => ({
+  begin,
+  end,
+  duration: CONTENT_DURATION,
+  delay: LOGO_DURATION,
+  curve,
+});
+
+// Slides in % of the element's own height, as `_brandSlide` and `_taglineSlide` are fractions of it.
+const cssReveal = StyleSheet.create({
+  logo: cssStep('transform', 'scale(0)', 'scale(1)', logoRun),
+  brandOpacity: cssStep('opacity', 0, 1, contentRun(0, 0.7, cssCurves.easeOut)),
+  brandSlide: cssStep('transform', 'translateY(35%)', 'translateY(0)', contentRun(0, 0.75, cssCurves.easeOutCubic)),
+  taglineOpacity: cssStep('opacity', 0, 1, contentRun(0.28, 1, cssCurves.easeOut)),
+  taglineSlide: cssStep('transform', 'translateY(45%)', 'translateY(0)', contentRun(0.28, 1, cssCurves.easeOutCubic)),
 });

@@ -147,7 +147,7 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
       >
         <Animated.View style={[styles.card, look]}>
           <View style={styles.iconTile}>
-            <MaterialIcons name={icon} size={36} color={palette.white} aria-hidden />
+            <MaterialIcons name={icon} size={36} color={palette.white} style={styles.tileIcon} aria-hidden />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{title}</Text>
@@ -160,7 +160,13 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
               ))}
             </View>
           </View>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={withOpacity(palette.white, 0.7)} aria-hidden />
+          <MaterialIcons
+            name="arrow-forward-ios"
+            size={18}
+            color={withOpacity(palette.white, 0.7)}
+            style={styles.arrowIcon}
+            aria-hidden
+          />
         </Animated.View>
       </Pressable>
     </Animated.View>
@@ -203,6 +209,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
+  // Icons take the box of their size whether their face is there yet or not, so nothing moves when it arrives.
+  tileIcon: { width: 36, height: 36, lineHeight: 36, textAlign: 'center' },
+  arrowIcon: { width: 18, height: 18, lineHeight: 18, textAlign: 'center' },
   cardTexts: { flex: 1, minWidth: 0, marginRight: 8 },
   cardTitle: { ...poppins(700), fontSize: 17, color: palette.white },
   cardDescription: { ...poppins(400), fontSize: 12, lineHeight: 18, color: palette.white, marginTop: 4 },

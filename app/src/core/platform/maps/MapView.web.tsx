@@ -2,8 +2,6 @@
  * The map in the browser: Leaflet (through react-leaflet) over the tile service of
  * `Config.mapTileUrlTemplate`. Same props and handle as the native `MapView.tsx`.
  */
-import 'leaflet/dist/leaflet.css';
-
 import L, { type Map as LeafletMap } from 'leaflet';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +10,7 @@ import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapE
 import { Config } from '@/core/config';
 import { palette } from '@/core/theme/AppTheme';
 
+import { installLeafletStyles } from './leafletStyles';
 import { hueColor, type LatLng, type MapMarker, type MapViewHandle, type MapViewProps, type MarkerHue } from './types';
 
 export type { LatLng, MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewProps, MarkerHue } from './types';
@@ -21,6 +20,7 @@ const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyrigh
 type Animation = { centre: LatLng; zoom?: number };
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  installLeafletStyles();
   const {
     camera,
     markers = [],
