@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import http, { type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,16 @@ test.beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'logo.png'), 'png');
   await writeFile(path.join(dist, 'assets', `entry-${HASH}.js`), BUNDLE);
   await writeFile(path.join(dist, 'assets', `face.${HASH}.woff2`), 'wOF2');
+  // The build's own compressed copies, told apart from what the server would make by their text.
+  const pre = path.join(dist, 'assets', `pre-${HASH}.js`);
+  await writeFile(pre, BUNDLE);
+  await writeFile(pre + '.br', zlib.brotliCompressSync('stored brotli'));
+  await writeFile(pre + '.gz', zlib.gzipSync('stored gzip'));
+  // A copy older than its file is left alone.
+  const stale = path.join(dist, 'assets', `stale-${HASH}.js`);
+  await writeFile(stale + '.br', zlib.brotliCompressSync('stale brotli'));
+  await writeFile(stale, BUNDLE);
+  await utimes(stale + '.br', new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
   await writeFile(path.join(base, 'secret.txt'), 'outside');
   await symlink(path.join(base, 'secret.txt'), path.join(dist, 'assets', 'leak.txt'));
   server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
@@ -119,6 +129,24 @@ for (const c of encodings) {
       expect(res.headers.vary).toBe('Accept-Encoding');
       if (c.encoding) expect(res.size).toBeLessThan(BUNDLE.length / 10);
     }
+  });
+}
+
+const precompressed = [
+  { file: `pre-${HASH}.js`, accept: 'gzip, br', encoding: 'br', body: 'stored brotli' },
+  { file: `pre-${HASH}.js`, accept: 'gzip', encoding: 'gzip', body: 'stored gzip' },
+  { file: `pre-${HASH}.js`, accept: 'identity', encoding: undefined, body: BUNDLE },
+  { file: `stale-${HASH}.js`, accept: 'br', encoding: 'br', body: BUNDLE },
+];
+
+for (const c of precompressed) {
+  test(`serve-web: ${c.file.split('-')[0]} with Accept-Encoding "${c.accept}" sends ${c.body === BUNDLE ? 'the file' : 'the stored copy'}`, async () => {
+    const res = await get(`/assets/${c.file}`, { 'Accept-Encoding': c.accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(c.encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.size);
+    expect(res.type).toContain('text/javascript');
+    expect(res.body).toBe(c.body);
   });
 }
 
