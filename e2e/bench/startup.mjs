@@ -1,14 +1,14 @@
 #!/usr/bin/env node
-// First start on a phone network, side by side with a blank Expo app.
+// First start on a phone network, side by side with a blank Expo app, measured by Lighthouse 12.
 //
-// Builds a blank Expo app (one text) from the installed packages and the Kavumo web build, serves
-// both the same way (scripts/serve-web.mjs: compressed, cached by hash), and loads each cold in
-// headless Chromium under a mobile profile like Lighthouse's: 150 ms round trip, 1.6 Mbps down,
-// 750 kbps up, 4× CPU slowdown, a 412×823 screen at 1.75 pixels per point. Prints the initial
-// JavaScript (gzipped), first and largest contentful paint, total blocking time and layout shift
-// (median of the cold loads), a performance score from those figures on Lighthouse's scoring
-// curves, and for Kavumo the event latency of the customer's four tab switches and of opening the
-// filter sheet at 4× CPU, with the ratios to the blank app.
+// Builds a blank Expo app (one text) from the installed packages and the Kavumo web build (both
+// finished as every served build is: scripts/export-web.mjs), serves both the same way
+// (scripts/serve-web.mjs), and runs Lighthouse's performance audit on each in Debian's Chromium,
+// alternating, with the mobile profile passed explicitly and applied in the browser: 150 ms round
+// trip, 1.6 Mbps down, 750 kbps up, 4× CPU slowdown. Prints the medians of Lighthouse's own figures
+// (score, first and largest contentful paint, layout shift, blocking time, JavaScript boot-up), the
+// initial JavaScript (the scripts index.html loads, at brotli 11) and, for Kavumo, the event latency
+// of the customer's four tab switches and of opening the filter sheet at 4× CPU, beside the targets.
 //
 //   node e2e/bench/startup.mjs [--runs 5] [--dist <Kavumo build> --server-port <port it was built for>]
 //
@@ -20,10 +20,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 
+import { exportWeb as exportFinishedWeb, precompress } from '../../scripts/export-web.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,7 +35,15 @@ const serverDir = path.join(repoRoot, 'server');
 const blankDir = path.join(repoRoot, 'e2e', 'bench', '.blank-app');
 const LOCK = '/tmp/kavumo-e2e.lock';
 
-/** Lighthouse's mobile profile (its "slow 4G" numbers) applied in the browser. */
+/** Lighthouse's mobile profile (its "slow 4G" numbers), passed to it explicitly. */
+export const THROTTLING = {
+  requestLatencyMs: 150,
+  downloadThroughputKbps: 1638,
+  uploadThroughputKbps: 750,
+  cpuSlowdownMultiplier: 4,
+};
+
+/** The same profile for the interaction figures, which Playwright measures. */
 export const MOBILE = {
   latencyMs: 150,
   downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
@@ -109,12 +120,17 @@ const BLANK_FILES = {
 
 /** Runs an export under the shared bundler lock (exports clear a cache every checkout shares). */
 function exportWeb(cwd, outDir, env = {}) {
+  if (cwd === appDir) {
+    exportFinishedWeb({ outDir, env, lock: LOCK });
+    return;
+  }
   const r = spawnSync('flock', [LOCK, 'npx', 'expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`web export in ${cwd} failed:\n${(r.stdout + r.stderr).slice(-4000)}`);
+  precompress(outDir);
 }
 
 function buildBlank(outDir) {
@@ -123,16 +139,18 @@ function buildBlank(outDir) {
   exportWeb(blankDir, outDir);
 }
 
-/** The scripts index.html loads at start, with their gzipped sizes. */
+/** The scripts index.html loads at start, with their sizes at brotli 11 (as served). */
 export function initialJavaScript(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  let gzip = 0;
+  let brotli = 0;
   for (const src of sources) {
     const file = path.join(dist, decodeURIComponent(new URL(src, 'http://x/').pathname));
-    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(readFileSync(file), {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
-  return { files: sources.length, gzip };
+  return { files: sources.length, brotli };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -207,30 +225,20 @@ export async function startServer(port) {
 // ---------------------------------------------------------------------------------------------
 // Measuring
 
-/** Collects paint, layout-shift, long-task and event-timing entries from the first moment. */
+/** Collects event-timing entries from the first moment. */
 function observePerformance() {
-  const perf = { lcp: 0, cls: 0, longTasks: [], events: [] };
+  const perf = { events: [] };
   window.__perf = perf;
-  const observe = (type, onEntry, extra = {}) => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true, ...extra });
-    } catch {
-      // not supported: the figure stays empty
-    }
-  };
-  observe('largest-contentful-paint', (e) => (perf.lcp = e.startTime));
-  observe('layout-shift', (e) => {
-    if (!e.hadRecentInput) perf.cls += e.value;
-  });
-  observe('longtask', (e) => perf.longTasks.push({ start: e.startTime, duration: e.duration }));
-  observe(
-    'event',
-    (e) => {
-      if (e.interactionId)
-        perf.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
-    },
-    { durationThreshold: 16 },
-  );
+  try {
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => {
+        if (e.interactionId)
+          perf.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
+      }),
+    ).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  } catch {
+    // not supported: the figures stay empty
+  }
 }
 
 async function throttle(page, { network = true } = {}) {
@@ -261,43 +269,6 @@ async function newMobileContext(browser) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'));
   await context.addInitScript(observePerformance);
   return context;
-}
-
-/**
- * One cold load: FCP, LCP, TBT (long tasks after the first contentful paint, until the page has
- * been quiet for 5 s, as Lighthouse's time to interactive) and CLS.
- */
-async function coldLoad(browser, url) {
-  const context = await newMobileContext(browser);
-  const page = await context.newPage();
-  try {
-    await throttle(page);
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-      timeout: 120_000,
-    });
-    // Quiet: no long task in the last 5 s (at most 40 s after the load).
-    const started = Date.now();
-    for (;;) {
-      const last = await page.evaluate(() => {
-        const tasks = window.__perf.longTasks;
-        const end = tasks.length ? tasks[tasks.length - 1].start + tasks[tasks.length - 1].duration : 0;
-        return performance.now() - end;
-      });
-      if (last >= 5000 || Date.now() - started > 40_000) break;
-      await page.waitForTimeout(500);
-    }
-    return await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-      const { lcp, cls, longTasks } = window.__perf;
-      const tbt = longTasks
-        .filter((t) => t.start + t.duration > fcp)
-        .reduce((sum, t) => sum + Math.max(0, t.duration - 50 - Math.max(0, fcp - t.start)), 0);
-      return { fcp, lcp: Math.max(lcp, fcp), tbt, cls };
-    });
-  } finally {
-    await context.close();
-  }
 }
 
 /** The longest event of each interaction from `since` on (event timing; 16 ms and less is not reported). */
@@ -346,42 +317,6 @@ export async function interactions(browser, url, account) {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Lighthouse's scoring (v10+, mobile): log-normal curves per metric, weighted.
-
-function erf(x) {
-  // Abramowitz and Stegun 7.1.26
-  const sign = x < 0 ? -1 : 1;
-  const t = 1 / (1 + 0.3275911 * Math.abs(x));
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
-  return sign * y;
-}
-
-function logNormalScore({ p10, median }, value) {
-  if (value <= 0) return 1;
-  const INVERSE_ERFC_ONE_FIFTH = 0.9061938024368232;
-  const shape = Math.abs(Math.log(p10) - Math.log(median)) / (Math.SQRT2 * INVERSE_ERFC_ONE_FIFTH);
-  const standardized = (Math.log(value) - Math.log(median)) / (Math.SQRT2 * shape);
-  return Math.min(1, Math.max(0, (1 - erf(standardized)) / 2));
-}
-
-/**
- * The performance score from FCP, LCP, TBT and CLS. Speed index is not measured; it is taken as
- * the mean of FCP and LCP (for these pages the screen is complete at the largest paint).
- */
-export function performanceScore({ fcp, lcp, tbt, cls }) {
-  const parts = [
-    [0.1, logNormalScore({ p10: 1800, median: 3000 }, fcp)],
-    [0.1, logNormalScore({ p10: 3387, median: 5800 }, (fcp + lcp) / 2)],
-    [0.25, logNormalScore({ p10: 2500, median: 4000 }, lcp)],
-    [0.3, logNormalScore({ p10: 200, median: 600 }, tbt)],
-    [0.25, logNormalScore({ p10: 0.1, median: 0.25 }, cls)],
-  ];
-  return parts.reduce((sum, [weight, score]) => sum + weight * score, 0);
-}
-
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -396,53 +331,81 @@ export async function serve(dir) {
   };
 }
 
-/** Cold loads of both apps, alternating so that a busy moment of the machine favours neither. */
-async function loads(browser, urls, runs) {
+/** One Lighthouse performance audit of a cold load, with the profile passed explicitly. */
+async function audit(port, url) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    throttlingMethod: 'devtools',
+    throttling: THROTTLING,
+  });
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: lhr.categories.performance.score ?? NaN,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    bootup: value('bootup-time'),
+  };
+}
+
+/** Audits of both apps, alternating so that a busy moment of the machine favours neither; medians. */
+async function audits(port, urls, runs) {
   const results = urls.map(() => []);
   for (let i = 0; i < runs; i += 1) {
-    for (const [k, url] of urls.entries()) results[k].push(await coldLoad(browser, url));
-    process.stderr.write(`  cold loads ${i + 1}/${runs}\n`);
+    for (const [k, url] of urls.entries()) results[k].push(await audit(port, url));
+    process.stderr.write(`  Lighthouse runs ${i + 1}/${runs}\n`);
   }
-  return results.map((rs) => ({
-    fcp: median(rs.map((r) => r.fcp)),
-    lcp: median(rs.map((r) => r.lcp)),
-    tbt: median(rs.map((r) => r.tbt)),
-    cls: median(rs.map((r) => r.cls)),
-  }));
+  return results.map((rs) => {
+    const out = {};
+    for (const key of Object.keys(rs[0])) out[key] = median(rs.map((r) => r[key]));
+    out.lcpAfterFcp = median(rs.map((r) => r.lcp - r.fcp));
+    return out;
+  });
 }
 
 function printTable(blank, kavumo, events, runs) {
-  const ms = (v) => `${(v / 1000).toFixed(2)} s`;
+  const s = (v) => `${(v / 1000).toFixed(2)} s`;
   const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
-  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : '—');
+  const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
   const rows = [
+    ['performance score', kavumo.score.toFixed(2), blank.score.toFixed(2), '', '≥ 0.85'],
+    ['first contentful paint', s(kavumo.fcp), s(blank.fcp), ratio(kavumo.fcp, blank.fcp), '≤ 1.3×'],
+    ['largest contentful paint', s(kavumo.lcp), s(blank.lcp), ratio(kavumo.lcp, blank.lcp), ''],
+    ['  largest minus first paint', s(kavumo.lcpAfterFcp), s(blank.lcpAfterFcp), '', '≤ 1.60 s'],
+    ['cumulative layout shift', kavumo.cls.toFixed(3), blank.cls.toFixed(3), '', '≤ 0.020'],
     [
-      'initial JavaScript, gzipped',
-      kb(kavumo.js.gzip),
-      kb(blank.js.gzip),
-      ratio(kavumo.js.gzip, blank.js.gzip),
-      '≤ 3×',
+      'initial JavaScript, brotli 11',
+      kb(kavumo.js.brotli),
+      kb(blank.js.brotli),
+      ratio(kavumo.js.brotli, blank.js.brotli),
+      '≤ 2.2×',
     ],
     ['  script files at start', String(kavumo.js.files), String(blank.js.files), '', ''],
-    ['first contentful paint', ms(kavumo.fcp), ms(blank.fcp), ratio(kavumo.fcp, blank.fcp), '≤ 2×'],
-    ['largest contentful paint', ms(kavumo.lcp), ms(blank.lcp), ratio(kavumo.lcp, blank.lcp), ''],
     [
-      'total blocking time',
-      `${kavumo.tbt.toFixed(0)} ms`,
-      `${blank.tbt.toFixed(0)} ms`,
-      ratio(kavumo.tbt, blank.tbt),
+      'JavaScript boot-up',
+      `${kavumo.bootup.toFixed(0)} ms`,
+      `${blank.bootup.toFixed(0)} ms`,
+      ratio(kavumo.bootup, blank.bootup),
       '',
     ],
-    ['cumulative layout shift', kavumo.cls.toFixed(3), blank.cls.toFixed(3), '', '≤ 0.05'],
-    ['performance score (est.)', performanceScore(kavumo).toFixed(2), performanceScore(blank).toFixed(2), '', '≥ 0.9'],
+    ['total blocking time', `${kavumo.tbt.toFixed(0)} ms`, `${blank.tbt.toFixed(0)} ms`, '', ''],
     ...events.map(([name, v]) => [`${name}`, Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—', '—', '', '≤ 100 ms']),
   ];
   const head = ['', 'Kavumo', 'blank Expo app', 'ratio', 'target'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log(
-    `\nMobile profile: ${MOBILE.latencyMs} ms round trip, 1.6 Mbps down, 750 kbps up, ${MOBILE.cpuSlowdown}× CPU, ` +
-      `${MOBILE.viewport.width}×${MOBILE.viewport.height}; median of ${runs} cold loads; interactions: the longest event of each, at ${MOBILE.cpuSlowdown}× CPU.`,
+    `\nLighthouse 12, mobile, devtools throttling: ${THROTTLING.requestLatencyMs} ms round trip, ` +
+      `${THROTTLING.downloadThroughputKbps} kbps down, ${THROTTLING.uploadThroughputKbps} kbps up, ` +
+      `${THROTTLING.cpuSlowdownMultiplier}× CPU; medians of ${runs} runs each, alternating; ` +
+      `interactions: the longest event of each, at ${MOBILE.cpuSlowdown}× CPU.`,
   );
   console.log(line(head));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
@@ -474,11 +437,17 @@ async function main() {
     const kavumoWeb = await serve(kavumoDist);
     cleanups.push(kavumoWeb.close);
 
+    const chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    cleanups.push(() => chrome.kill());
+    const [blankAudits, kavumoAudits] = await audits(chrome.port, [blankWeb.url + '/', kavumoWeb.url + '/'], args.runs);
+    const blank = { js: initialJavaScript(blankDist), ...blankAudits };
+    const kavumo = { js: initialJavaScript(kavumoDist), ...kavumoAudits };
+
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
     cleanups.push(() => browser.close());
-    const [blankLoads, kavumoLoads] = await loads(browser, [blankWeb.url + '/', kavumoWeb.url + '/'], args.runs);
-    const blank = { js: initialJavaScript(blankDist), ...blankLoads };
-    const kavumo = { js: initialJavaScript(kavumoDist), ...kavumoLoads };
     process.stderr.write('  Kavumo: interactions…\n');
     let events;
     try {
