@@ -6,12 +6,14 @@
 // 2. the code that the parts loaded on demand share (the bundler's `__common` file) leaves the
 //    start-up scripts of index.html: it is named in a `<meta name="kavumo-deferred-script">` and the
 //    app loads it with the first part loaded on demand (app/src/core/platform/deferredScripts.web.ts);
-// 3. every text file is compressed once, at brotli 11 and gzip 9, into `<file>.br` and `<file>.gz`
+// 3. the landing's first frames, which index.html draws itself (app/public/index.html), get the
+//    build's logo and the two faces of their texts, preloaded;
+// 4. every text file is compressed once, at brotli 11 and gzip 9, into `<file>.br` and `<file>.gz`
 //    beside it, which scripts/serve-web.mjs sends as they are.
 //
 //   node scripts/export-web.mjs --output-dir <folder>
 //
-// Also importable: `exportWeb({ outDir, env })`, and `finishWebExport(outDir)` for steps 2 and 3 on
+// Also importable: `exportWeb({ outDir, env })`, and `finishWebExport(outDir)` for steps 2 to 4 on
 // a folder exported by hand.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -51,6 +53,39 @@ function filesUnder(dir) {
   return found;
 }
 
+/** The faces of the landing's texts, which its first frames in index.html draw with. */
+export const SHELL_FACES = ['PlusJakartaSans_800ExtraBold', 'PlusJakartaSans_500Medium'];
+
+/**
+ * Gives index.html's own drawing of the landing the build's files: the logo image and the faces of
+ * its texts (declared as the app declares them, from the same addresses, so nothing is fetched
+ * twice), preloaded so that they are there when the texts fade in.
+ */
+export function linkShellAssets(html, files) {
+  const url = (file) => '/' + file.split(path.sep).join('/');
+  const logo = files.find((f) => /(^|\/)app_logo\.[0-9a-f]+\.svg$/.test(f.split(path.sep).join('/')));
+  let out = html;
+  if (logo) out = out.replace('<img alt="" data-asset="app_logo" />', `<img alt="" src="${url(logo)}" />`);
+  const faces = SHELL_FACES.map((family) => [
+    family,
+    files.find((f) => new RegExp(`(^|/)${family}\\.[0-9a-f]+\\.woff2$`).test(f.split(path.sep).join('/'))),
+  ]).filter(([, file]) => file);
+  if (!faces.length) return out;
+  const links = faces
+    .map(([, file]) => `<link rel="preload" href="${url(file)}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const rules = faces
+    .map(
+      ([family, file]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url(file))}) format("woff2");font-display:block}`,
+    )
+    .join('');
+  return out.replace(
+    '<style id="kavumo-shell-style">',
+    `${links}<style>${rules}</style><style id="kavumo-shell-style">`,
+  );
+}
+
 /** Writes `<file>.br` (quality 11) and `<file>.gz` (level 9) beside every compressible file. */
 export function precompress(dir) {
   let files = 0;
@@ -72,11 +107,12 @@ export function precompress(dir) {
   return files;
 }
 
-/** Steps 2 and 3 on an exported folder. */
+/** Steps 2 to 4 on an exported folder. */
 export function finishWebExport(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const { html, deferred } = deferCommonScripts(readFileSync(indexFile, 'utf8'));
-  writeFileSync(indexFile, html);
+  const files = filesUnder(outDir).map((f) => path.relative(outDir, f));
+  writeFileSync(indexFile, linkShellAssets(html, files));
   return { deferred, compressed: precompress(outDir) };
 }
 

@@ -27,6 +27,11 @@ test('web build: start-up loads neither the shared on-demand code, the query cac
     expect((await text(web() + src)).length).toBeGreaterThan(0);
   }
 
+  // The landing's first frames, which the page draws itself, use files of this build.
+  for (const [, ref] of html.matchAll(/\b(?:src|href)="(\/[^"]+)"/g))
+    expect((await fetch(web() + ref)).status, ref).toBe(200);
+  expect(html).toContain('id="kavumo-shell"');
+
   const startup = (await Promise.all(scripts.map((src) => text(web() + src)))).join('\n');
   // Texts each library keeps in its minified code.
   expect(startup).not.toContain('No QueryClient set');

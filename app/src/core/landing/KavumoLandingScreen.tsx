@@ -53,6 +53,9 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
   const logoController = useRef(new Animated.Value(0)).current;
   const contentController = useRef(new Animated.Value(0)).current;
 
+  // How far the page's own drawing of the reveal (index.html) has got; this screen goes on from there.
+  const [cssReveal] = useState(() => createCssReveal(CSS_REVEAL ? takeOverFromPage() : 0));
+
   const [brandHeight, setBrandHeight] = useState(0);
   const [taglineHeight, setTaglineHeight] = useState(0);
 
@@ -74,6 +77,8 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
     setStatusBarStyle('light');
 
     preloadStartupFaces();
+    // Drawn now: the page's own drawing beneath is the same picture, and goes.
+    if (CSS_REVEAL) removePageReveal();
 
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -93,7 +98,7 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
     const runRevealSequence = async () => {
       if (CSS_REVEAL) {
         // The browser plays the reveal (the styles below); this only waits for its end.
-        await wait(LOGO_DURATION + CONTENT_DURATION);
+        await wait(Math.max(0, LOGO_DURATION + CONTENT_DURATION - cssReveal.elapsed));
       } else {
         await play(
           Animated.timing(logoController, {
@@ -140,16 +145,16 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
       <View style={styles.root}>
         <AccentPainter />
         <View style={styles.column}>
-          <View style={cssReveal.logo}>
+          <View style={cssReveal.styles.logo}>
             <LogoMark />
           </View>
-          <View style={[styles.brandPlace, cssReveal.brandSlide]}>
-            <Text style={[styles.brand, cssReveal.brandOpacity]} accessibilityRole="header">
+          <View style={[styles.brandPlace, cssReveal.styles.brandSlide]}>
+            <Text style={[styles.brand, cssReveal.styles.brandOpacity]} accessibilityRole="header">
               {BRAND_WORD}
             </Text>
           </View>
-          <View style={[styles.taglinePlace, cssReveal.taglineSlide]}>
-            <View style={cssReveal.taglineOpacity}>
+          <View style={[styles.taglinePlace, cssReveal.styles.taglineSlide]}>
+            <View style={cssReveal.styles.taglineOpacity}>
               <TaglinePill />
             </View>
           </View>
@@ -303,21 +308,40 @@ const REDUCED_MOTION =
   typeof window !== 'undefined' &&
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
+const PAGE_REVEAL_ID = 'kavumo-shell';
+
 /**
- * One value of the reveal as a CSS animation: `from` → `to` over the part of the content run from
- * `begin` to `end` (fractions of it, as in `interval`), after the logo's run when `content`.
+ * How many milliseconds of the reveal the page has played already: index.html draws and plays it
+ * from the first paint, before this script is there. 0 when the page drew none.
+ */
+function takeOverFromPage(): number {
+  if (typeof document === 'undefined') return 0;
+  const page = document.getElementById(PAGE_REVEAL_ID);
+  if (page === null) return 0;
+  const played = page.querySelector('.logo')?.getAnimations?.()[0]?.currentTime;
+  return typeof played === 'number' ? played : performance.now();
+}
+
+function removePageReveal(): void {
+  if (typeof document !== 'undefined') document.getElementById(PAGE_REVEAL_ID)?.remove();
+}
+
+/**
+ * One value of the reveal as a CSS animation: `from` → `to` over the part of its run from `begin`
+ * to `end` (fractions of it, as in `interval`), `elapsed` milliseconds into the reveal.
  */
 function cssStep(
   property: 'opacity' | 'transform',
   from: string | number,
   to: string | number,
   timing: { begin: number; end: number; duration: number; delay: number; curve: string },
+  elapsed: number,
 ): ViewStyle {
-  if (REDUCED_MOTION) return {};
+  if (!CSS_REVEAL || REDUCED_MOTION) return {};
   const style = {
     animationKeyframes: [{ from: { [property]: from }, to: { [property]: to } }],
     animationDuration: `${Math.round((timing.end - timing.begin) * timing.duration)}ms`,
-    animationDelay: `${Math.round(timing.delay + timing.begin * timing.duration)}ms`,
+    animationDelay: `${Math.round(timing.delay + timing.begin * timing.duration - elapsed)}ms`,
     animationTimingFunction: timing.curve,
     animationFillMode: 'both',
   };
@@ -334,11 +358,26 @@ const contentRun = (begin: number, end: number, curve: string) => ({
   curve,
 });
 
-// Slides in % of the element's own height, as `_brandSlide` and `_taglineSlide` are fractions of it.
-const cssReveal = StyleSheet.create({
-  logo: cssStep('transform', 'scale(0)', 'scale(1)', logoRun),
-  brandOpacity: cssStep('opacity', 0, 1, contentRun(0, 0.7, cssCurves.easeOut)),
-  brandSlide: cssStep('transform', 'translateY(35%)', 'translateY(0)', contentRun(0, 0.75, cssCurves.easeOutCubic)),
-  taglineOpacity: cssStep('opacity', 0, 1, contentRun(0.28, 1, cssCurves.easeOut)),
-  taglineSlide: cssStep('transform', 'translateY(45%)', 'translateY(0)', contentRun(0.28, 1, cssCurves.easeOutCubic)),
-});
+/** The reveal's styles, `elapsed` milliseconds into it. Slides in % of the element's own height. */
+function createCssReveal(elapsed: number) {
+  const styles = StyleSheet.create({
+    logo: cssStep('transform', 'scale(0)', 'scale(1)', logoRun, elapsed),
+    brandOpacity: cssStep('opacity', 0, 1, contentRun(0, 0.7, cssCurves.easeOut), elapsed),
+    brandSlide: cssStep(
+      'transform',
+      'translateY(35%)',
+      'translateY(0)',
+      contentRun(0, 0.75, cssCurves.easeOutCubic),
+      elapsed,
+    ),
+    taglineOpacity: cssStep('opacity', 0, 1, contentRun(0.28, 1, cssCurves.easeOut), elapsed),
+    taglineSlide: cssStep(
+      'transform',
+      'translateY(45%)',
+      'translateY(0)',
+      contentRun(0.28, 1, cssCurves.easeOutCubic),
+      elapsed,
+    ),
+  });
+  return { styles, elapsed };
+}
