@@ -169,6 +169,11 @@ const rows = [
     accounts.applicant,
     'registered with an identity card the administrator has still to review',
   ),
+  line(
+    'Technician, no base',
+    accounts.unlocated,
+    'an older account without a base location: the dashboard asks for one before jobs are offered',
+  ),
   line('Administrator', accounts.admin, 'review that technician and the resale request; bookings, users, services'),
 ].filter(Boolean);
 

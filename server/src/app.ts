@@ -23,6 +23,8 @@ export interface BuildOptions {
   googleKeys?: JWTVerifyGetKey;
   /** Told of every route as it is added: the route table (tests that visit every route). */
   onRoute?: (route: RouteOptions) => void;
+  /** The server's clock: what "now" is for visit dates and the day's figures (tests set one). */
+  clock?: () => Date;
 }
 
 /**
@@ -87,6 +89,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('delivery', new CodeDelivery(config, app.log));
   app.decorate('codes', new CodeService(db, config.tokenSecret));
   app.decorate('googleKeys', options.googleKeys);
+  app.decorate('clock', options.clock ?? (() => new Date()));
   app.addHook('onClose', async () => {
     await db.destroy();
   });

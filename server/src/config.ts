@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './domain/visitTime.js';
 
 export type Mode = 'development' | 'production';
 
@@ -85,8 +86,6 @@ export interface Config {
   uploadLimitBytes: number;
   logLevel: string;
   floodLimits: FloodLimits;
-  /** The business's time zone (IANA name): the day a booking's date is compared with. */
-  timeZone: string;
   /** Password hashes computed at once, and how many may wait for a slot before callers get 429. */
   hashing: { concurrency: number; queue: number };
   /** Lifetime of the signed addresses of private files, in seconds. */
@@ -96,6 +95,8 @@ export interface Config {
    * reverse proxy, so that per-address limits count callers instead of the proxy.
    */
   trustProxy: boolean | number;
+  /** The business's time zone (IANA name): it cuts the days of visit dates and of the technicians' figures. */
+  timeZone: string;
 }
 
 export class ConfigError extends Error {}
@@ -115,15 +116,6 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a non-negative integer`);
   return value;
-}
-
-function timeZone(name: string): string {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: name });
-  } catch {
-    throw new ConfigError(`KAVUMO_TIME_ZONE must be a time zone name such as Asia/Kolkata`);
-  }
-  return name;
 }
 
 function list(raw: string | undefined): string[] | undefined {
@@ -217,6 +209,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sms: SmsConfig | undefined = smsUrl ? { url: smsUrl, apiKey: text(env, 'KAVUMO_SMS_API_KEY') } : undefined;
 
   const corsOrigins = list(text(env, 'KAVUMO_CORS_ORIGINS'));
+  const timeZone = text(env, 'KAVUMO_TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new ConfigError(`KAVUMO_TIME_ZONE must be a time zone name such as "Asia/Kolkata", not "${timeZone}"`);
+  }
   return {
     mode,
     port,
@@ -244,7 +240,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     uploadLimitBytes: 5 * 1024 * 1024,
     logLevel: text(env, 'KAVUMO_LOG_LEVEL') ?? 'info',
-    timeZone: timeZone(text(env, 'KAVUMO_TIME_ZONE') ?? 'Asia/Kolkata'),
     floodLimits: {
       loginPerAccount: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_FLOOD_LIMITS.loginPerAccount),
       loginPerAddress: integer(env, 'KAVUMO_LIMIT_LOGIN_PER_ADDRESS', DEFAULT_FLOOD_LIMITS.loginPerAddress),
@@ -260,5 +255,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     fileLinkTtlSeconds: Math.max(60, integer(env, 'KAVUMO_FILE_LINK_TTL_SECONDS', 30 * 60)),
     trustProxy: proxySetting(text(env, 'KAVUMO_TRUST_PROXY')),
+    timeZone,
   };
 }

@@ -38,6 +38,8 @@ declare module 'fastify' {
     fileLinks: FileLinks;
     /** Key set that Google ID tokens are checked against (the configured JWKS address unless replaced). */
     googleKeys?: JWTVerifyGetKey;
+    /** The current moment; a test may set its own clock through `buildServer`. */
+    clock: () => Date;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
     authenticate: preHandlerHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */

@@ -29,6 +29,11 @@ export interface DemoAccounts {
   customer: DemoAccount;
   /** A technician who registered with one document and waits for the administrator's review. */
   applicant: DemoTechnician;
+  /**
+   * A verified technician whose account predates base locations: offered nothing until a base is
+   * set from the dashboard.
+   */
+  unlocated: DemoTechnician;
 }
 
 export type SeedResult = DemoAccounts | { alreadySeeded: true };
@@ -144,6 +149,15 @@ const APPLICANT = {
   longitude: 77.5938,
 } as const;
 
+const UNLOCATED = {
+  name: 'Manoj Patil',
+  email: 'manoj.tech@demo.kavumo.in',
+  phone: '9845010005',
+  skills: 'Air Conditioner, Television',
+  experience: 5,
+  address: 'Malleshwaram, Bengaluru',
+} as const;
+
 /** Saves a picture under a random name in the uploads folder and answers its served path. */
 async function upload(uploadsDir: string, picture: Buffer): Promise<string> {
   await mkdir(uploadsDir, { recursive: true });
@@ -166,6 +180,7 @@ async function customerHistory(db: Db, customerId: number, photoUrl: string | nu
       applianceType,
       issueDescription,
       preferredDate: daysFromNow(days),
+      preferredSlot: '11:00 AM – 1:00 PM',
       bookingFee: 5,
       estimatedPriceMin: min,
       estimatedPriceMax: max,
@@ -221,7 +236,7 @@ function demoPassword(env: NodeJS.ProcessEnv): string {
 
 /**
  * Fills an empty database with the demo accounts (an administrator, three verified technicians in
- * Bengaluru, a technician waiting for review, a customer with past repairs and a resale request)
+ * Bengaluru, a technician waiting for review, a verified technician without a base location, a customer with past repairs and a resale request)
  * and the service catalogue, and answers the accounts with their passwords. With an uploads
  * folder, the resale request has a photo and the waiting technician an uploaded identity card.
  * A database that already has accounts is left as it is.
@@ -251,8 +266,16 @@ export async function seedDemoData(
     name: APPLICANT.name,
     skills: APPLICANT.skills,
   };
-  const hashes = await Promise.all([admin, customer, applicant, ...technicians].map((a) => hashPassword(a.password)));
-  const [adminHash, customerHash, applicantHash, ...technicianHashes] = hashes;
+  const unlocated: DemoTechnician = {
+    email: UNLOCATED.email,
+    password: demoPassword(env),
+    name: UNLOCATED.name,
+    skills: UNLOCATED.skills,
+  };
+  const hashes = await Promise.all(
+    [admin, customer, applicant, unlocated, ...technicians].map((a) => hashPassword(a.password)),
+  );
+  const [adminHash, customerHash, applicantHash, unlocatedHash, ...technicianHashes] = hashes;
   const photoUrl = uploadsDir ? await upload(uploadsDir, refrigeratorPicture()) : null;
   const cardUrl = uploadsDir ? await upload(uploadsDir, identityCardPicture()) : null;
   let customerId = 0;
@@ -303,11 +326,22 @@ export async function seedDemoData(
       experience: APPLICANT.experience,
       ...(cardUrl ? { document: { type: 'aadhar' as const, url: cardUrl, status: 'pending' as const } } : {}),
     });
+    await createTechnician(trx, {
+      name: UNLOCATED.name,
+      email: UNLOCATED.email,
+      phone: UNLOCATED.phone,
+      address: UNLOCATED.address,
+      passwordHash: unlocatedHash,
+      skills: UNLOCATED.skills,
+      experience: UNLOCATED.experience,
+      aadharStatus: 'verified',
+      panStatus: 'verified',
+    });
     await trx.insertInto('services').values(SERVICES).execute();
   });
   await customerHistory(db, customerId, photoUrl);
 
-  return { admin, technicians, customer, applicant };
+  return { admin, technicians, customer, applicant, unlocated };
 }
 
 async function main(): Promise<void> {

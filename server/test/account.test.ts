@@ -105,10 +105,23 @@ describe('a customer profile update', () => {
         email: 'asha@test.kavumo.in',
         phone: '9800000001',
         address: '7, Lake View, Pune',
+        latitude: null,
+        longitude: null,
       },
     );
 
     const blanks = (await w.call('PUT', url, w.customer, { name: ' ', email: '', phone: '', address: '   ' })).json();
     assert.deepEqual([blanks.name, blanks.phone, blanks.address], ['Asha R', '9800000001', '7, Lake View, Pune']);
+  });
+
+  it('keeps the place of the address it was picked with, and no place for a new address typed without one', async () => {
+    const url = `/auth/customer/profile/${w.customer.id}`;
+    const place = (body: object) => w.call('PUT', url, w.customer, { name: 'Asha R', ...body });
+    const picked = (await place({ address: 'Koregaon Park, Pune', latitude: 18.5362, longitude: 73.8939 })).json();
+    assert.deepEqual([picked.latitude, picked.longitude], [18.5362, 73.8939]);
+    const same = (await place({ address: 'Koregaon Park, Pune' })).json();
+    assert.deepEqual([same.latitude, same.longitude], [18.5362, 73.8939], 'the same address keeps its place');
+    const typed = (await place({ address: 'Baner, Pune' })).json();
+    assert.deepEqual([typed.latitude, typed.longitude], [null, null], 'the old place is not the new address');
   });
 });

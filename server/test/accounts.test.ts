@@ -30,6 +30,8 @@ describe('customer sign-up and login', () => {
       password: 'secret1',
       phone: '9876543210',
       address: 'HSR Layout',
+      latitude: 12.9121,
+      longitude: '77.6446',
       otp: code,
     });
     assert.equal(signup.statusCode, 201, signup.body);
@@ -43,6 +45,7 @@ describe('customer sign-up and login', () => {
       { name: record.name, email: record.email, phone: record.phone, address: record.address },
       { name: 'Meera', email, phone: '9876543210', address: 'HSR Layout' },
     );
+    assert.deepEqual([record.latitude, record.longitude], [12.9121, 77.6446], 'the place picked at sign-up');
 
     // the code was used up by the registration, and the e-mail is now taken
     const again = await post('/auth/customer/signup', { name: 'M', email, password: 'secret1', otp: code });
@@ -210,12 +213,17 @@ describe('technician sign-up and login', () => {
     experience: '5',
     address: 'Indiranagar, Bengaluru',
     id_proof_type: 'pan',
+    latitude: '12.9784',
+    longitude: '77.6408',
     otp,
   });
 
   it('registers as JSON without a document and signs in to upload one', async () => {
     const email = 'kiran@example.test';
     const code = await sendSignupCode(email, 'technician');
+    const typedOnly = await post('/auth/technician/signup', { ...fields(email, code), latitude: '', longitude: '' });
+    assert.equal(typedOnly.statusCode, 400, 'an address typed without a base location');
+    assert.equal(typedOnly.json().message, 'Please set your base location with the location button or on the map.');
     for (const [latitude, longitude] of [
       ['12.97', ''],
       ['91', '77.6'],

@@ -41,7 +41,7 @@ export interface World {
   close(): Promise<void>;
 }
 
-export async function startWorld(env: Record<string, string> = {}): Promise<World> {
+export async function startWorld(env: Record<string, string> = {}, clock?: () => Date): Promise<World> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavumo-bookings-'));
   const config = loadConfig({
     KAVUMO_MODE: 'development',
@@ -49,7 +49,7 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     KAVUMO_PUBLIC_BASE_URL: 'http://127.0.0.1:3000',
     ...env,
   });
-  const app = await buildServer(config);
+  const app = await buildServer(config, { clock });
   const token = (id: number, role: 'customer' | 'technician' | 'admin') => app.tokens.issue({ id, role });
 
   const person = async (role: 'customer' | 'admin', name: string, email: string): Promise<Caller> => {
@@ -111,6 +111,7 @@ export const AC_BOOKING = {
   issue_description: 'Not cooling',
   location: '12, MG Road, Bengaluru',
   preferred_date: '2030-01-15',
+  preferred_slot: '2:00 PM – 4:00 PM',
   latitude: HOME.latitude,
   longitude: HOME.longitude,
 };

@@ -158,10 +158,7 @@ describe('the road of a booking', () => {
     assert.equal(declined.status, 'rejected');
   });
 
-  it('places a booking without coordinates at the default point and finds nobody for an appliance no technician repairs', async () => {
-    const noPlace = await paidBooking(w, w.customer, { ...AC_BOOKING, latitude: null, longitude: null });
-    // The default point is about 0.0 km from HOME, so the nearest AC technician gets it.
-    assert.equal((await w.call('GET', `/bookings/details/${noPlace}`, w.customer)).json().technician_id, w.near.id);
+  it('finds nobody for an appliance no technician repairs', async () => {
     const odd = await paidBooking(w, w.customer, { ...AC_BOOKING, appliance_type: 'Borewell Motor' });
     const booking = (await w.call('GET', `/bookings/details/${odd}`, w.customer)).json();
     assert.equal(booking.status, 'pending');

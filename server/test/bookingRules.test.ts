@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
+import { AC_BOOKING, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
 
 type Action = 'accept' | 'reject' | 'start' | 'complete';
 
@@ -103,7 +103,7 @@ describe('authorisation of the booking, job, resale and admin routes', () => {
     [
       'POST',
       '/bookings/initiate',
-      () => ({ customerId: w.customer.id, appliance_type: 'Laptop', preferred_date: '2030-01-01' }),
+      () => ({ customerId: w.customer.id, ...AC_BOOKING, appliance_type: 'Laptop' }),
       ['customer'],
     ],
     ['PUT', `/bookings/${bookingId}/cancel`, () => ({ reason: 'probe' }), ['customer'], 'changes'],
@@ -157,8 +157,8 @@ describe('authorisation of the booking, job, resale and admin routes', () => {
     assert.equal((await w.call('POST', '/technician/jobs/9999/accept', w.near, {})).statusCode, 404);
     const forOther = await w.call('POST', '/bookings/initiate', w.customer, {
       customerId: w.otherCustomer.id,
+      ...AC_BOOKING,
       appliance_type: 'Laptop',
-      preferred_date: '2030-01-01',
     });
     assert.equal(forOther.statusCode, 403);
   });

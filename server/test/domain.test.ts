@@ -71,10 +71,8 @@ describe('technician choice', () => {
     assert.equal(chooseTechnician(target, candidates, new Set([1, 2])), null);
   });
 
-  it('places a booking without coordinates at the default point', () => {
-    const far = tech(1, 'Television', 0.5);
-    const nearDefault: Candidate = { ...tech(2, 'Television', 0), latitude: 12.98, longitude: 77.6 };
+  it('offers a booking without coordinates to nobody', () => {
     const target = { applianceType: 'Television', latitude: null, longitude: null };
-    assert.equal(chooseTechnician(target, [far, nearDefault], new Set())?.technicianId, 2);
+    assert.equal(chooseTechnician(target, [tech(1, 'Television', 0)], new Set()), null);
   });
 });

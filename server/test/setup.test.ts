@@ -60,7 +60,10 @@ describe('demo data', () => {
         .selectFrom('users')
         .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
         .select(['users.latitude', 'users.longitude', 'p.skills'])
+        .where('users.latitude', 'is not', null)
         .execute();
+      const unlocated = await login('/auth/technician/login', accounts.unlocated);
+      assert.deepEqual([unlocated.json().latitude, unlocated.json().longitude], [null, null], 'an older account');
       const distances = rows.map((r) => {
         const toRad = (d: number) => (d * Math.PI) / 180;
         const dLat = toRad(r.latitude! - 12.971598);

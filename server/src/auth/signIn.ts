@@ -15,6 +15,9 @@ export async function customerSignIn(app: App, user: User) {
     email: user.email,
     phone: user.phone,
     address: user.address,
+    // The service address's place on the map; bookings are sent there.
+    latitude: user.latitude,
+    longitude: user.longitude,
   };
 }
 

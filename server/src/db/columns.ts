@@ -70,6 +70,7 @@ export const TABLE_COLUMNS = {
     'latitude',
     'longitude',
     'preferred_date',
+    'preferred_slot',
     'booking_fee',
     'estimated_price_min',
     'estimated_price_max',

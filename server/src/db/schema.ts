@@ -116,6 +116,8 @@ export interface BookingsTable {
   latitude: number | null;
   longitude: number | null;
   preferred_date: string;
+  /** One of the visit slots; null on bookings made before slots were kept. */
+  preferred_slot: ColumnType<string | null, string | null | undefined, string | null>;
   booking_fee: number;
   estimated_price_min: number;
   estimated_price_max: number;

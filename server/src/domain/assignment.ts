@@ -1,8 +1,8 @@
 /**
- * Who gets a paid booking: the nearest verified technician within reach whose skills cover the
- * booking's appliance and who has not already declined it.
+ * Who gets a paid booking: the nearest verified technician within reach of its service address
+ * whose skills cover the booking's appliance and who has not already declined it.
  */
-import { DEFAULT_POINT, distanceKm, pointOf, type Point } from './geo.js';
+import { distanceKm, pointOf } from './geo.js';
 
 /** How far a technician's base may be from the service address. */
 export const MAX_ASSIGNMENT_DISTANCE_KM = 15;
@@ -117,21 +117,18 @@ export interface Choice {
   distanceKm: number;
 }
 
-/** The point a booking is served at: its own coordinates, or the default point when it has none. */
-export function servicePoint(target: { latitude: number | null; longitude: number | null }): Point {
-  return pointOf(target.latitude, target.longitude) ?? DEFAULT_POINT;
-}
-
 /**
- * The nearest eligible technician, or null when nobody qualifies. Ties in distance go to the
- * lower id so that the outcome never depends on row order.
+ * The nearest eligible technician, or null when nobody qualifies. A booking without coordinates
+ * (made before the service address was located) is near nobody: no technician is sent to a
+ * made-up place. Ties in distance go to the lower id so that the outcome never depends on row order.
  */
 export function chooseTechnician(
   target: AssignmentTarget,
   candidates: readonly Candidate[],
   excluded: ReadonlySet<number>,
 ): Choice | null {
-  const point = servicePoint(target);
+  const point = pointOf(target.latitude, target.longitude);
+  if (!point) return null;
   let best: Choice | null = null;
   for (const c of candidates) {
     if (excluded.has(c.id)) continue;

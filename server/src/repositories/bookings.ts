@@ -3,7 +3,7 @@ import { forUpdate, isUniqueViolation, type Db } from '../db/index.js';
 import { precompiled } from '../db/precompiled.js';
 import { MAX_ID } from '../db/schema.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
-import { chooseTechnician, servicePoint, type Candidate } from '../domain/assignment.js';
+import { chooseTechnician, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
 import { withoutNulls } from './records.js';
 import { overallStatus } from './users.js';
@@ -16,6 +16,7 @@ export interface NewBooking {
   issueDescription: string;
   location: string;
   preferredDate: string;
+  preferredSlot: string;
   latitude: number | null;
   longitude: number | null;
   bookingFee: number;
@@ -32,6 +33,7 @@ export async function createBooking(db: Db, b: NewBooking): Promise<number> {
       issue_description: b.issueDescription,
       location: b.location,
       preferred_date: b.preferredDate,
+      preferred_slot: b.preferredSlot,
       latitude: b.latitude,
       longitude: b.longitude,
       booking_fee: b.bookingFee,
@@ -102,6 +104,7 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     latitude: row.latitude,
     longitude: row.longitude,
     preferred_date: row.preferred_date,
+    preferred_slot: row.preferred_slot,
     // A fee paid after the booking was cancelled shows as owed back until it is refunded.
     payment_status: row.refund_due_at ? 'refund_due' : row.payment_status,
     razorpay_payment_id: row.razorpay_payment_id,
@@ -378,12 +381,16 @@ export async function reviewBooking(
   });
 }
 
-/** Distance in kilometres from a technician's base to a booking's service point, or null without a base. */
+/**
+ * Distance in kilometres from a technician's base to a booking's service address, or null when
+ * either has no coordinates.
+ */
 export function distanceFromBase(
   base: { latitude: number | null; longitude: number | null },
   booking: { latitude: number | null; longitude: number | null },
 ): number | null {
   const from = pointOf(base.latitude, base.longitude);
-  if (!from) return null;
-  return Math.round(distanceKm(from, servicePoint(booking)) * 100) / 100;
+  const to = pointOf(booking.latitude, booking.longitude);
+  if (!from || !to) return null;
+  return Math.round(distanceKm(from, to) * 100) / 100;
 }

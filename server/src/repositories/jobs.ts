@@ -1,7 +1,8 @@
 import type { JobRecordValue } from '@kavumo/contract';
 import { forUpdate, type Db } from '../db/index.js';
 import type { JobStatus } from '../db/schema.js';
-import { servicePoint } from '../domain/assignment.js';
+import { pointOf } from '../domain/geo.js';
+import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase } from './bookings.js';
 import { withoutNulls } from './records.js';
 
@@ -28,6 +29,7 @@ function jobQuery(db: Db) {
       'b.latitude',
       'b.longitude',
       'b.preferred_date',
+      'b.preferred_slot',
       'b.booking_fee',
       'c.name as customer_name',
       'c.phone as customer_phone',
@@ -40,7 +42,7 @@ type JobRow = Awaited<ReturnType<ReturnType<typeof jobQuery>['executeTakeFirstOr
 
 /** The job as the technician screens read it; the distance is from the technician's current base. */
 export function toJobRecord(row: JobRow): JobRecordValue {
-  const point = servicePoint(row);
+  const point = pointOf(row.latitude, row.longitude);
   return withoutNulls<JobRecordValue>({
     id: row.id,
     booking_id: row.booking_id,
@@ -50,10 +52,11 @@ export function toJobRecord(row: JobRow): JobRecordValue {
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
     location: row.location,
-    customer_latitude: point.latitude,
-    customer_longitude: point.longitude,
+    customer_latitude: point?.latitude ?? null,
+    customer_longitude: point?.longitude ?? null,
     distance_km: distanceFromBase({ latitude: row.base_latitude, longitude: row.base_longitude }, row),
     preferred_date: row.preferred_date,
+    preferred_slot: row.preferred_slot,
     price: row.price,
     final_price: row.final_price,
     booking_fee: row.booking_fee,
@@ -206,14 +209,12 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
   );
 }
 
-/** A moment's calendar date in the server's time zone, as YYYY-MM-DD. */
-export function localDate(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-/** Counts and lists for the technician's dashboard; `today` is a local YYYY-MM-DD date. */
-export async function dashboardFigures(db: Db, technicianId: number, today: string) {
+/**
+ * Counts and lists for the technician's dashboard on the day of `now` in the business's time
+ * zone: the jobs booked for that date and the earnings made on it.
+ */
+export async function dashboardFigures(db: Db, technicianId: number, now: Date, timeZone: string) {
+  const today = zonedDate(now, timeZone);
   const jobs = await jobQuery(db).where('j.technician_id', '=', technicianId).orderBy('j.id', 'desc').execute();
   const todayJobs = jobs.filter(
     (j) => j.preferred_date === today && j.status !== 'rejected' && j.status !== 'cancelled',
@@ -227,7 +228,7 @@ export async function dashboardFigures(db: Db, technicianId: number, today: stri
     .where('technician_id', '=', technicianId)
     .execute();
   const todayEarnings = earnings
-    .filter((e) => localDate(new Date(e.created_at)) === today)
+    .filter((e) => zonedDate(new Date(e.created_at), timeZone) === today)
     .reduce((sum, e) => sum + e.amount, 0);
   return {
     todayJobs: todayJobs.map(toJobRecord),

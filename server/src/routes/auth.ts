@@ -23,6 +23,7 @@ import { isUniqueViolation } from '../db/index.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
 const MIN_PASSWORD = 6;
+const BASE_NEEDED = 'Please set your base location with the location button or on the map.';
 
 const Str = Type.String({ maxLength: 500 });
 const Email = Type.String({ maxLength: 254 });
@@ -54,7 +55,7 @@ async function sendCode(app: App, to: string, role: string, purpose: 'signup' | 
 }
 
 /**
- * The base location sent with a registration: both coordinates or neither (blank texts count as
+ * The place sent with a registration (a technician's base, a customer's address): both coordinates or neither (blank texts count as
  * absent); a latitude or longitude out of range is refused.
  */
 function parseBase(
@@ -272,6 +273,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           password: Password,
           phone: Type.Optional(Type.String({ maxLength: 40 })),
           address: Type.Optional(Str),
+          // The address's place when it was picked on the map.
+          latitude: Type.Optional(TextOrNumber),
+          longitude: Type.Optional(TextOrNumber),
           otp: Type.String({ maxLength: 20 }),
         }),
       },
@@ -283,6 +287,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!name) throw badRequest('Please enter your name');
       const email = requireEmail(body.email);
       requirePassword(body.password);
+      const place = parseBase(body.latitude, body.longitude);
       if (await findByEmail(app.db, 'customer', email)) throw conflict(ACCOUNT_EXISTS);
       const hash = await hashPassword(body.password);
       await app.codes.check({ destination: email, role: 'customer', purpose: 'signup' }, body.otp.trim(), {
@@ -295,6 +300,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email,
           phone: body.phone?.trim() ?? '',
           address: body.address?.trim() ?? '',
+          latitude: place?.latitude ?? null,
+          longitude: place?.longitude ?? null,
           password_hash: hash,
         });
       } catch (err) {
@@ -334,7 +341,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = requireEmail(body.email);
       requirePassword(body.password);
       const experience = parseExperience(body.experience);
+      // Job requests are offered from the base: a technician without one would never receive any.
       const base = parseBase(body.latitude, body.longitude);
+      if (!base) throw badRequest(BASE_NEEDED);
       const documentType: DocumentType = body.id_proof_type === 'pan' ? 'pan' : 'aadhar';
       const file = uploadedFile(body.id_proof, 'id_proof');
       if (file) {
@@ -356,8 +365,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           passwordHash: hash,
           skills: (body.skills ?? '').trim(),
           experience,
-          latitude: base?.latitude,
-          longitude: base?.longitude,
+          latitude: base.latitude,
+          longitude: base.longitude,
           document: url ? { type: documentType, url } : undefined,
         });
       } catch (err) {

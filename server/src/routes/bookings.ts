@@ -6,6 +6,7 @@ import type { Booking } from '../db/schema.js';
 import { MAX_ID } from '../db/schema.js';
 import { estimateVisit } from '../domain/estimate.js';
 import { catalogueAppliance } from '../domain/assignment.js';
+import { isVisitSlot, NO_SLOT, visitRefusal } from '../domain/visitTime.js';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
 import { createPaymentLink, PaymentGatewayError } from '../payments/razorpay.js';
 import {
@@ -37,6 +38,7 @@ const InitiateBody = Type.Object({
   issue_description: Type.Optional(Type.String({ maxLength: 1000 })),
   location: Type.Optional(Type.String({ maxLength: 500 })),
   preferred_date: Type.String({ maxLength: 40 }),
+  preferred_slot: Type.Optional(Type.String({ maxLength: 40 })),
   latitude: Coordinate,
   longitude: Coordinate,
 });
@@ -49,18 +51,15 @@ export function isCalendarDate(text: string): boolean {
   return date.toISOString().slice(0, 10) === text;
 }
 
-/** Today's date (YYYY-MM-DD) in the business's time zone. */
-export function businessToday(timeZone: string, now = new Date()): string {
-  // The Swedish locale writes dates the ISO way.
-  return new Intl.DateTimeFormat('sv-SE', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-}
+export const LOCATION_NEEDED = 'Please choose the service location on the map.';
 
-/** A coordinate sent as a number or numeric text; null or absent is none. */
+/** A coordinate sent as a number or numeric text within ±limit, or null. */
 function coordinate(value: unknown, limit: number): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badRequest('The location is out of range');
-  return n;
+  if (value === null || value === undefined) return null;
+  const text = typeof value === 'string' ? value.trim() : value;
+  if (text === '') return null;
+  const n = typeof text === 'number' ? text : typeof text === 'string' ? Number(text) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 function paymentsConfigured(config: Config): boolean {
@@ -91,12 +90,14 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!applianceType) throw badRequest("appliance_type must be one of the catalogue's appliances");
     const preferredDate = body.preferred_date.trim();
     if (!isCalendarDate(preferredDate)) throw badRequest('preferred_date must be a date written YYYY-MM-DD');
-    if (preferredDate < businessToday(app.config.timeZone)) {
-      throw badRequest('preferred_date must be today or a later day');
-    }
+    const slot = (body.preferred_slot ?? '').trim();
+    if (!isVisitSlot(slot)) throw badRequest(NO_SLOT);
+    const refusal = visitRefusal(preferredDate, slot, app.clock(), app.config.timeZone);
+    if (refusal) throw badRequest(refusal);
+    // A technician is sent to these coordinates: a booking without a place on the map has none to go to.
     const latitude = coordinate(body.latitude, 90);
     const longitude = coordinate(body.longitude, 180);
-    if ((latitude === null) !== (longitude === null)) throw badRequest('latitude and longitude must be sent together');
+    if (latitude === null || longitude === null) throw badRequest(LOCATION_NEEDED);
     const issue = (body.issue_description ?? '').trim();
     const estimate = estimateVisit(applianceType, issue);
 
@@ -111,6 +112,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       issueDescription: issue,
       location: (body.location ?? '').trim(),
       preferredDate,
+      preferredSlot: slot,
       latitude,
       longitude,
       bookingFee: BOOKING_FEE,

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { MAX_ID } from '../db/schema.js';
 import { assertOwnUser } from '../guards.js';
 import { notFound } from '../errors.js';
-import { dashboardFigures, localDate } from '../repositories/jobs.js';
+import { dashboardFigures } from '../repositories/jobs.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
 import { answers, TechnicianDashboardRecord } from '@kavumo/contract';
 
@@ -21,7 +21,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       assertOwnUser(request, request.params.userId);
       const technician = await findTechnician(app.db, request.user.id);
       if (!technician) throw notFound('Technician not found');
-      const figures = await dashboardFigures(app.db, technician.id, localDate(new Date()));
+      const figures = await dashboardFigures(app.db, technician.id, app.clock(), app.config.timeZone);
       return {
         name: technician.name,
         rating: technician.rating,
@@ -29,6 +29,10 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         verificationStatus: overallStatus(technician),
         aadharVerificationStatus: technician.aadhar_status,
         panVerificationStatus: technician.pan_status,
+        // The base that job requests are offered from; without coordinates nothing is offered.
+        address: technician.address,
+        latitude: technician.latitude,
+        longitude: technician.longitude,
         available: technician.available === 1,
         stats: {
           todayJobsCount: figures.todayJobs.length,

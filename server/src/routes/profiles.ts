@@ -140,6 +140,15 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.params;
       assertOwnUser(request, userId);
       const update = await contactUpdate(app.db, 'customer', userId, request.body);
+      // A new address sent without its place on the map leaves none, rather than the old address's
+      // place: the next booking asks for the place instead of sending a technician to the old one.
+      if (update.address !== undefined && update.latitude === undefined) {
+        const stored = await findUser(app.db, userId);
+        if (stored && stored.address !== update.address) {
+          update.latitude = null;
+          update.longitude = null;
+        }
+      }
       await updateContact(app.db, userId, update);
       const user = await findUser(app.db, userId);
       if (!user) throw notFound('Customer not found');
@@ -149,6 +158,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         email: user.email,
         phone: user.phone,
         address: user.address,
+        latitude: user.latitude,
+        longitude: user.longitude,
       };
     },
   );
