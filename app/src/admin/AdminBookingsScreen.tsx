@@ -7,6 +7,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { IconName } from '@/core/components/icons';
 import { adminStatusColour } from '@/core/records/groups';
 import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
+import { visitWindow } from '@/core/records/visit';
 
 import { AdminList } from './components/AdminList';
 import { FilterChips, StatusPill } from './components/ListStates';
@@ -201,7 +202,10 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
       <InfoLine icon="person" text={`Customer: ${b.customerName ?? 'N/A'}`} />
       <InfoLine icon="engineering" text={`Tech: ${b.technicianName ?? 'Unassigned'}`} />
       <InfoLine icon="location-on" text={b.location ?? 'N/A'} />
-      <InfoLine icon="calendar-today" text={`Preferred: ${b.preferredDate ?? 'N/A'}`} />
+      <InfoLine
+        icon="calendar-today"
+        text={`Preferred: ${b.preferredDate ?? 'N/A'}${b.preferredDate ? ` • ${visitWindow(b.preferredSlot)}` : ''}`}
+      />
       {min !== undefined && max !== undefined ? (
         <InfoLine icon="payments" text={`Estimate: ${rupees(min)} – ${rupees(max)}`} />
       ) : null}

@@ -99,6 +99,7 @@ export const TechnicianCard = memo(function TechnicianCard({
           <InfoLine icon="phone" text={t.phone ?? 'N/A'} />
           <InfoLine icon="build" text={`Skills: ${t.skills ?? 'N/A'}`} />
           <InfoLine icon="work" text={`Experience: ${t.experience} years`} />
+          <InfoLine icon={t.base ? 'location-on' : 'location-off'} text={baseText(t.base)} />
           <View style={styles.divider} />
           <Text style={styles.proofsHeading}>Verification Proofs:</Text>
           {DOCUMENTS.map((d) => (
@@ -116,6 +117,14 @@ export const TechnicianCard = memo(function TechnicianCard({
     </View>
   );
 });
+
+/** The technician's base as "Base: {address} ({latitude}, {longitude})", or "No base location". */
+export function baseText(base: AdminTechnician['base']): string {
+  if (!base) return 'No base location';
+  const point = `${base.latitude.toFixed(4)}, ${base.longitude.toFixed(4)}`;
+  const address = base.address?.trim();
+  return address ? `Base: ${address} (${point})` : `Base: ${point}`;
+}
 
 function InfoLine({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {
   return (

@@ -30,6 +30,7 @@ export interface AdminBooking {
   technicianName?: string;
   location?: string;
   preferredDate?: string;
+  preferredSlot?: string;
   estimateMin: Amount;
   estimateMax: Amount;
   bookingFee: Amount;
@@ -63,6 +64,7 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
     technicianName: readText(r.technician_name),
     location: readText(r.location),
     preferredDate: readText(r.preferred_date),
+    preferredSlot: readText(r.preferred_slot),
     estimateMin: readAmount(r.estimated_price_min),
     estimateMax: readAmount(r.estimated_price_max),
     bookingFee: readAmount(r.booking_fee),

@@ -32,6 +32,8 @@ export interface AdminTechnician {
   experience: number;
   /** The overall status as the server decided it; undefined when missing. */
   status?: string;
+  /** Where job requests are offered from; undefined without coordinates (nothing is offered then). */
+  base?: { address?: string; latitude: number; longitude: number };
   aadhar: TechnicianDocument;
   pan: TechnicianDocument;
 }
@@ -40,6 +42,8 @@ export interface AdminTechnician {
 export function decodeAdminTechnician(value: unknown, index: number): AdminTechnician {
   const r = asRecord(value);
   const id = readInt(r.id);
+  const latitude = readNumber(r.latitude);
+  const longitude = readNumber(r.longitude);
   const doc = (prefix: DocumentType): TechnicianDocument => ({
     url: readText(r[`${prefix}_card_url`]),
     status: readText(r[`${prefix}_verification_status`]),
@@ -53,6 +57,10 @@ export function decodeAdminTechnician(value: unknown, index: number): AdminTechn
     skills: readText(r.skills),
     experience: readNumber(r.experience) ?? 0,
     status: readText(r.verification_status),
+    base:
+      latitude !== undefined && longitude !== undefined
+        ? { address: readText(r.address), latitude, longitude }
+        : undefined,
     aadhar: doc('aadhar'),
     pan: doc('pan'),
   };

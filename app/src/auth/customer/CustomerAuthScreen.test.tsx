@@ -196,6 +196,9 @@ describe('registration', () => {
           phone: '9800000000',
           address: 'HSR Layout, Bengaluru',
           otp: '482913',
+          // The picked place goes with the address.
+          latitude: 12.9121,
+          longitude: 77.6446,
         },
       ],
       ['/auth/customer/login', { email: 'asha@example.in', password: 'secret1' }],

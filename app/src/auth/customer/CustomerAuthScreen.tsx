@@ -127,8 +127,13 @@ export function CustomerAuthScreen(): React.JSX.Element {
     if (!isMounted()) return;
     setAwaitingCode(false);
     if (!otp) return;
+    // The place picked on the map goes with the address, so that bookings are sent there.
+    const place = picked.current;
     signUp.mutate(
-      { role: 'customer', fields: { ...fields, otp } },
+      {
+        role: 'customer',
+        fields: { ...fields, otp, ...(place ? { latitude: place.latitude, longitude: place.longitude } : {}) },
+      },
       {
         // A failed sign-in has shown its own message; the next "Sign Up" starts over.
         onSuccess: () => credentialLogin(fields.email, fields.password, () => signUp.reset()),

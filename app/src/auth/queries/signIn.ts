@@ -110,6 +110,9 @@ export interface CustomerSignUp {
   phone: string;
   address: string;
   otp: string;
+  /** The address's place, when it was picked on the map. */
+  latitude?: number;
+  longitude?: number;
 }
 
 export type SignUpRequest =

@@ -1,11 +1,11 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/core/api/Api';
 import { withQueryClient } from '@/core/query/testing';
-import { replaceWith } from '@/core/navigation/navigation';
+import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { signInWithGoogle } from '@/core/platform/googleSignIn';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
 import * as location from '@/core/platform/location';
@@ -16,7 +16,7 @@ import { TechnicianAuthScreen } from './TechnicianAuthScreen';
 
 jest.mock('@/core/api/Api', () => ({ Api: { post: jest.fn(), multipartPost: jest.fn() } }));
 jest.mock('@/core/platform/googleSignIn', () => ({ signInWithGoogle: jest.fn() }));
-jest.mock('@/core/navigation/navigation', () => ({ replaceWith: jest.fn() }));
+jest.mock('@/core/navigation/navigation', () => ({ replaceWith: jest.fn(), pushForResult: jest.fn() }));
 jest.mock('@/core/platform/imagePicker', () => {
   class PhotoPermissionError extends Error {
     constructor() {
@@ -106,7 +106,16 @@ const FILLED = {
   [ADDRESS]: ' Koramangala, Bengaluru ',
 };
 
-function fill(values: Record<string, string>) {
+/** The base picked on the map by `fill`, before the address is typed over it. */
+const MAP_BASE = { address: 'Koramangala 5th Block, Bengaluru', latitude: 12.9352, longitude: 77.6245 };
+
+/** Types the values; with an address, the base is first picked on the map. */
+async function fill(values: Record<string, string>) {
+  if (ADDRESS in values) {
+    jest.mocked(pushForResult).mockResolvedValueOnce(MAP_BASE);
+    press('Pick the base location on the map');
+    await waitFor(() => expect(valueOf(ADDRESS)).toBe(MAP_BASE.address));
+  }
   for (const [label, text] of Object.entries(values)) type(label, text);
 }
 
@@ -208,13 +217,23 @@ describe('registration', () => {
       'Please select at least one area of expertise',
     ],
     ['an empty address', { ...FILLED, [ADDRESS]: ' ' }, ['Laptop & PC'], 'Please enter your service address'],
-  ])('refuses %s without a request', (_case, values, skills, text) => {
+  ])('refuses %s without a request', async (_case, values, skills, text) => {
     mount();
     openTab('Sign Up');
-    fill(values);
+    await fill(values);
     skills.forEach(chip);
     press('Sign Up');
     expect(currentMessage()).toBe(text);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('refuses an address typed without a base location before the code is sent', () => {
+    mount();
+    openTab('Sign Up');
+    for (const [label, text] of Object.entries(FILLED)) type(label, text);
+    chip('Television');
+    press('Sign Up');
+    expect(currentMessage()).toBe('Please set your base location with the location button or on the map.');
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -222,7 +241,7 @@ describe('registration', () => {
     serve({ ...codeOk(), '/auth/technician/signup': [{ status: 201, data: {} }] });
     mount();
     openTab('Sign Up');
-    fill(FILLED);
+    await fill(FILLED);
     chip('Television');
     chip('Washing Machine');
     chip('Air Conditioner');
@@ -244,6 +263,8 @@ describe('registration', () => {
       experience: '6',
       address: 'Koramangala, Bengaluru',
       id_proof_type: 'pan',
+      latitude: '12.9352',
+      longitude: '77.6245',
       otp: '482913',
     });
     expect(multipart).not.toHaveBeenCalled();
@@ -269,7 +290,7 @@ describe('registration', () => {
     serve({ ...codeOk(), '/auth/technician/signup': [{ status: 201, data: {} }] });
     mount();
     openTab('Sign Up');
-    fill(FILLED);
+    await fill(FILLED);
     chip('Refrigerator');
     press('Upload ID Proof (Optional)');
     await screen.findByRole('button', { name: 'ID Proof Selected' });
@@ -305,7 +326,8 @@ describe('registration', () => {
     serve({ '/auth/send-signup-otp': [{ status: 200, data: {} }] });
     mount();
     openTab('Sign Up');
-    fill(FILLED);
+    await fill(FILLED);
+    act(() => hideMessage());
     chip('Television');
     press('Sign Up');
     await screen.findByText('Verify Email OTP');
@@ -348,7 +370,7 @@ describe('registration', () => {
       serve(answers);
       mount();
       openTab('Sign Up');
-      fill(FILLED);
+      await fill(FILLED);
       chip('Television');
       if (withCode) await submitWithCode();
       else press('Sign Up');

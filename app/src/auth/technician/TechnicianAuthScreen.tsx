@@ -22,7 +22,8 @@ import { useSendCode, useSignIn, useSignUp, type SignedIn } from '@/auth/queries
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { locateDevice } from '@/core/location/locateDevice';
-import { replaceWith } from '@/core/navigation/navigation';
+import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
+import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { PhotoPermissionError, pickImageFromGallery, type PickedFile } from '@/core/platform/imagePicker';
 import {
   addressText,
@@ -147,6 +148,13 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       place.setErrors({ address: missing });
       return;
     }
+    // Job requests are offered from the base: a typed address alone places the technician nowhere.
+    if (!base) {
+      const unplaced = 'Please set your base location with the location button or on the map.';
+      showMessage(unplaced);
+      place.setErrors({ address: unplaced });
+      return;
+    }
     place.setErrors({});
     // The photo, type, skills and position as they stand when the button is pressed are what gets sent.
     const image = proofImage;
@@ -223,6 +231,18 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       if (!isMounted()) return;
       showMessage(error instanceof PhotoPermissionError ? error.message : `Error: ${errorText(error)}`);
     }
+  };
+
+  /** Lets the technician pick the base on the map; its address fills the address field. */
+  const pickBaseOnMap = async () => {
+    const picked = await pushForResult<LocationPickerResult>('LocationPicker', {
+      initialLatitude: base?.latitude,
+      initialLongitude: base?.longitude,
+    });
+    if (!picked || !isMounted()) return;
+    changeAddress(picked.address);
+    setBase({ latitude: picked.latitude, longitude: picked.longitude });
+    showMessage(`Auto-filled location: ${picked.address}`);
   };
 
   /** Reads the device position once and puts its address in the address field. */
@@ -311,14 +331,24 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             required
             error={place.errors.address}
             trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Use my current location"
-                onPress={() => setAskingLocation(true)}
-                hitSlop={8}
-              >
-                <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} aria-hidden />
-              </Pressable>
+              <View style={styles.placeButtons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Pick the base location on the map"
+                  onPress={() => void pickBaseOnMap()}
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="map" size={22} color={withOpacity(palette.white, 0.8)} aria-hidden />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Use my current location"
+                  onPress={() => setAskingLocation(true)}
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="my-location" size={22} color={withOpacity(palette.white, 0.8)} aria-hidden />
+                </Pressable>
+              </View>
             }
           />
           <GroupHeading>Select Areas of Expertise</GroupHeading>
@@ -347,6 +377,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
+  placeButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   mobileLink: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,27 +35,33 @@ interface SignInRule {
   members: (answer: SignInAnswer, typed: SignInTyped) => Partial<SessionValues>;
 }
 
-const customer = (answer: SignInAnswer, typed: SignInTyped): Partial<SessionValues> => ({
-  token: answer.token ?? null,
-  role: 'customer',
-  userId: answer.customerId ?? null,
-  name: answer.name ?? '',
-  email: answer.email ?? typed.email,
-  phone: answer.phone ?? '',
-  address: answer.address ?? '',
-});
+/**
+ * A customer's members. The coordinates are the service address's place on the map as the server
+ * holds it; a place picked on the sign-in screen stands in when the answer has none.
+ */
+const customer = (answer: SignInAnswer, typed: SignInTyped): Partial<SessionValues> => {
+  const held =
+    answer.latitude !== undefined && answer.longitude !== undefined
+      ? { latitude: answer.latitude, longitude: answer.longitude }
+      : (typed.place ?? null);
+  return {
+    token: answer.token ?? null,
+    role: 'customer',
+    userId: answer.customerId ?? null,
+    name: answer.name ?? '',
+    email: answer.email ?? typed.email,
+    phone: answer.phone ?? '',
+    address: answer.address ?? '',
+    latitude: held?.latitude ?? null,
+    longitude: held?.longitude ?? null,
+  };
+};
 
 /** Who sets which members, and which sign-ins are stored. */
 export const SIGN_IN_RULES: Readonly<Record<SignInKind, SignInRule>> = {
-  customer: {
-    saved: true,
-    // The coordinates come from a place picked on the map; without one they stay as they are.
-    members: (answer, typed) => ({
-      ...customer(answer, typed),
-      ...(typed.place ? { latitude: typed.place.latitude, longitude: typed.place.longitude } : {}),
-    }),
-  },
-  'customer-google': { saved: true, members: customer },
+  customer: { saved: true, members: customer },
+  // No place is picked before a Google sign-in: the server's place or none.
+  'customer-google': { saved: true, members: (answer, typed) => customer(answer, { ...typed, place: null }) },
   technician: {
     saved: true,
     // The phone is not part of a technician's answer and stays as it is.

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api/Api';
 import { pushForResult } from '@/core/navigation/navigation';
+import { currentMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import type { BookingDraft } from '@/customer/payment/useBookingPayment';
 
@@ -109,15 +110,44 @@ describe('booking wizard', () => {
     expect(screen.getByLabelText('Total Estimate: ₹299 – ₹599')).toBeTruthy();
     expect(screen.getByText('Tap to select address on Google Maps')).toBeTruthy();
 
-    fireEvent.press(mainButton('Confirm Booking'));
+    // No place on the map yet: the picker comes first, and the booking goes where it points.
+    (pushForResult as jest.Mock).mockResolvedValue({ latitude: 18.52, longitude: 73.85, address: 'FC Road, Pune' });
+    await act(async () => fireEvent.press(mainButton('Confirm Booking')));
+    expect(pushForResult).toHaveBeenCalledWith('LocationPicker', expect.anything());
     expect(mockConfirm).toHaveBeenCalledWith({
       applianceType: 'Microwave',
       issueDescription: 'remote beeps',
-      location: null,
+      location: 'FC Road, Pune',
       preferredDate: new Date(2026, 2, 5),
-      latitude: null,
-      longitude: null,
+      preferredSlot: '2:00 PM – 4:00 PM',
+      latitude: 18.52,
+      longitude: 73.85,
     });
+    expect(Session.address).toBe('FC Road, Pune');
+  });
+
+  it('checks date and slot when "Confirm Booking" is pressed, not when the wizard opened', async () => {
+    Session.address = 'MG Road';
+    Session.latitude = 12.97;
+    Session.longitude = 77.6;
+    wizard({ appliance: 'Laptop', issue: 'Overheating' });
+    fireEvent.press(day(4));
+    fireEvent.press(screen.getByRole('radio', { name: '2:00 PM – 4:00 PM' }));
+    fireEvent.press(mainButton());
+    // The slot ends at 16:00; the summary stayed open until then.
+    act(() => jest.setSystemTime(new Date(2026, 2, 4, 16, 0)));
+    await act(async () => fireEvent.press(mainButton('Confirm Booking')));
+    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(currentMessage()).toBe('This time slot is over for today. Please choose a later slot.');
+    expect(screen.getByText('Step 3 of 4')).toBeTruthy();
+    // Past midnight the chosen day itself has gone.
+    fireEvent.press(screen.getByRole('radio', { name: '4:00 PM – 6:00 PM' }));
+    fireEvent.press(mainButton());
+    act(() => jest.setSystemTime(new Date(2026, 2, 5, 0, 1)));
+    await act(async () => fireEvent.press(mainButton('Confirm Booking')));
+    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(currentMessage()).toBe('The visit date has passed. Please choose another date.');
+    expect(screen.getByText('Step 3 of 4')).toBeTruthy();
   });
 
   it('keeps date and slot but clears issue and description when another appliance is chosen', () => {
@@ -185,6 +215,8 @@ describe('booking wizard', () => {
       email: 'p@example.in',
       phone: '',
       address: '7 MG Road, Bengaluru',
+      latitude: 13.1,
+      longitude: 77.7,
     });
   });
 

@@ -14,8 +14,9 @@ import {
 
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
-import { useMessageClearance } from '@/core/services/showMessage';
-import { useSession } from '@/core/session/Session';
+import { showMessage, useMessageClearance } from '@/core/services/showMessage';
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { Session, useSession } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { APPLIANCE_CATALOGUE } from '@/customer/catalogue/applianceCatalogue';
 import { OTHER_ISSUE } from '@/customer/catalogue/ApplianceIssues';
@@ -32,9 +33,11 @@ import { StepSelectSlot } from './components/StepSelectSlot';
 import {
   canProceed,
   currentIssues,
+  DATE_PASSED,
   initialWizardState,
   isOtherIssueSelected,
   parsePrefilledInfo,
+  scheduleRefusal,
   selectedIssueText,
   STEP_APPLIANCE,
   STEP_CONFIRM,
@@ -62,6 +65,7 @@ export function BookServiceScreen({
   onGoHome,
 }: BookServiceScreenProps): React.JSX.Element {
   const session = useSession();
+  const isMounted = useIsMounted();
   const [state, setState] = useState<WizardState>(() => initialWizardState(new Date()));
   // A paid booking starts the wizard afresh, so its summary is never left on screen to book twice.
   const payment = useBookingPayment({
@@ -99,14 +103,40 @@ export function BookServiceScreen({
       setState((s) => ({ ...s, step: s.step + 1 }));
       return;
     }
-    if (!item) return;
-    void payment.confirmBooking({
-      applianceType: item.applianceType,
+    if (!item || state.slot === null) return;
+    const now = new Date();
+    const refusal = scheduleRefusal(state.date, state.slot, now);
+    if (refusal !== null) {
+      showMessage(refusal);
+      // Back to the schedule, with a date that can still be booked and no slot chosen yet.
+      setState((s) => ({
+        ...s,
+        step: STEP_SCHEDULE,
+        slot: null,
+        date: refusal === DATE_PASSED ? now : s.date,
+      }));
+      return;
+    }
+    void confirmAt(item.applianceType, state.slot);
+  };
+
+  /** Books at the service address's place on the map, asking for it first when there is none. */
+  const confirmAt = async (applianceType: string, slot: string) => {
+    let place: { address: string; latitude: number; longitude: number } | undefined;
+    if (Session.latitude !== null && Session.longitude !== null) {
+      place = { address: Session.address ?? '', latitude: Session.latitude, longitude: Session.longitude };
+    } else {
+      place = await chooseServiceAddress();
+      if (!place || !isMounted()) return;
+    }
+    await payment.confirmBooking({
+      applianceType,
       issueDescription: issueText || OTHER_ISSUE,
-      location: session.address ? session.address : null,
+      location: place.address.trim() ? place.address : null,
       preferredDate: state.date,
-      latitude: session.latitude,
-      longitude: session.longitude,
+      preferredSlot: slot,
+      latitude: place.latitude,
+      longitude: place.longitude,
     });
   };
 

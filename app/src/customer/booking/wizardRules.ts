@@ -10,16 +10,37 @@ export const STEP_CONFIRM = 3;
 
 export interface TimeSlot {
   text: string;
+  /** The minute of the day at which the slot ends. */
+  endMinute: number;
   badge?: { text: string; tone: 'success' | 'warning' };
 }
 
 /** The four visit slots. The badges are decoration only. */
 export const TIME_SLOTS: readonly TimeSlot[] = [
-  { text: '9:00 AM – 11:00 AM', badge: { text: 'Popular', tone: 'success' } },
-  { text: '11:00 AM – 1:00 PM' },
-  { text: '2:00 PM – 4:00 PM' },
-  { text: '4:00 PM – 6:00 PM', badge: { text: 'Few slots', tone: 'warning' } },
+  { text: '9:00 AM – 11:00 AM', endMinute: 11 * 60, badge: { text: 'Popular', tone: 'success' } },
+  { text: '11:00 AM – 1:00 PM', endMinute: 13 * 60 },
+  { text: '2:00 PM – 4:00 PM', endMinute: 16 * 60 },
+  { text: '4:00 PM – 6:00 PM', endMinute: 18 * 60, badge: { text: 'Few slots', tone: 'warning' } },
 ];
+
+export const DATE_PASSED = 'The visit date has passed. Please choose another date.';
+export const SLOT_PASSED = 'This time slot is over for today. Please choose a later slot.';
+
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
+/**
+ * Why the chosen visit cannot be booked at `now` (the device's local time), or null when it can:
+ * a date before today, or a slot of today that has already ended. Checked when "Confirm Booking"
+ * is pressed, so a wizard left open overnight does not book a day already gone.
+ */
+export function scheduleRefusal(date: Date, slot: string | null, now: Date): string | null {
+  if (dayNumber(date) < dayNumber(now)) return DATE_PASSED;
+  if (dayNumber(date) === dayNumber(now)) {
+    const end = TIME_SLOTS.find((s) => s.text === slot)?.endMinute;
+    if (end !== undefined && now.getHours() * 60 + now.getMinutes() >= end) return SLOT_PASSED;
+  }
+  return null;
+}
 
 /** The category chips of the appliance step; the first shows everything. */
 export const APPLIANCE_CHIPS = [

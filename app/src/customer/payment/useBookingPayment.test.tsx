@@ -32,8 +32,9 @@ const draft: BookingDraft = {
   location: null,
   // The 5th of March, late in the evening: a UTC date would already be the 6th east of Greenwich.
   preferredDate: new Date(2026, 2, 5, 23, 30),
-  latitude: null,
-  longitude: null,
+  preferredSlot: '4:00 PM – 6:00 PM',
+  latitude: 18.5204,
+  longitude: 73.8567,
 };
 
 function Wizard({ options }: { options: BookingPaymentOptions }) {
@@ -88,7 +89,7 @@ afterEach(() => {
 });
 
 describe('useBookingPayment', () => {
-  it('sends the booking with the fallback address, the local date and null coordinates, then opens the checkout', async () => {
+  it('sends the booking with the local date, the slot and the place, then opens the checkout', async () => {
     renderWizard();
     await confirm();
 
@@ -96,10 +97,12 @@ describe('useBookingPayment', () => {
       customerId: 42,
       appliance_type: 'Air Conditioner',
       issue_description: 'Not cooling',
-      location: '42, 3rd Cross, Indiranagar, Bengaluru',
+      // Without an address text the place's coordinates stand in for it.
+      location: '18.520400, 73.856700',
       preferred_date: '2026-03-05',
-      latitude: null,
-      longitude: null,
+      preferred_slot: '4:00 PM – 6:00 PM',
+      latitude: 18.5204,
+      longitude: 73.8567,
     });
     // Built against the default server base URL, the development address stays as it is.
     expect(open).toHaveBeenCalledWith('http://localhost:3000/checkout/7');

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '@/core/config';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { openUrl } from '@/core/platform/launcher';
+import { coordinatesText } from '@/core/platform/location';
 import { showFailure } from '@/core/query/answers';
 import { errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
@@ -21,8 +22,11 @@ export interface BookingDraft {
   /** Service address text as chosen in the wizard; null when none was chosen. */
   location: string | null;
   preferredDate: Date;
-  latitude: number | null;
-  longitude: number | null;
+  /** One of the wizard's four time slots. */
+  preferredSlot: string;
+  /** The service address's place on the map, which the technician is sent to. */
+  latitude: number;
+  longitude: number;
 }
 
 export interface BookingPaymentOptions {
@@ -42,8 +46,6 @@ export interface BookingPayment {
   /** The payment and success sheets; render it once inside the wizard. */
   element: React.ReactNode;
 }
-
-const FALLBACK_LOCATION = '42, 3rd Cross, Indiranagar, Bengaluru';
 
 type OpenSheet =
   | { kind: 'verify'; bookingId: number; resolve: (outcome: PaymentOutcome | undefined) => void }
@@ -184,10 +186,12 @@ export function bookingBody(draft: BookingDraft): Record<string, unknown> {
     customerId: Session.userId,
     appliance_type: draft.applianceType,
     issue_description: issue === '' ? 'Other Issue' : issue,
-    location: address !== null && address.trim() !== '' ? address : FALLBACK_LOCATION,
+    // Without an address text the place's coordinates stand in for it, as the picker shows them.
+    location: address !== null && address.trim() !== '' ? address : coordinatesText(draft.latitude, draft.longitude),
     preferred_date: localDate(draft.preferredDate),
-    latitude: draft.latitude ?? Session.latitude ?? null,
-    longitude: draft.longitude ?? Session.longitude ?? null,
+    preferred_slot: draft.preferredSlot,
+    latitude: draft.latitude,
+    longitude: draft.longitude,
   };
 }
 

@@ -97,6 +97,12 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         { name: Session.name ?? '', email: Session.email ?? '', phone: Session.phone ?? '', address },
         { success: 'Address saved successfully!', refused: 'Failed to save address' },
         () => {
+          // A new address typed here has no place on the map yet (the server drops the old one):
+          // the next booking asks for it on the map before it is sent.
+          if (address !== Session.address) {
+            Session.latitude = null;
+            Session.longitude = null;
+          }
           Session.address = address;
         },
       ),

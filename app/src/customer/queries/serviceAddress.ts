@@ -12,6 +12,9 @@ export interface ProfileAddressUpdate {
   email: string;
   phone: string;
   address: string;
+  /** The address's place on the map, stored with it. */
+  latitude: number;
+  longitude: number;
 }
 
 /**

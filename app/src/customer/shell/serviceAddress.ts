@@ -31,6 +31,8 @@ export async function chooseServiceAddress(): Promise<LocationPickerResult | und
       email: Session.email ?? '',
       phone: Session.phone ?? '',
       address: place.address,
+      latitude: place.latitude,
+      longitude: place.longitude,
     }).then((accepted) => (accepted ? storePlace(userId, place) : undefined));
   }
   return place;

@@ -94,13 +94,17 @@ beforeEach(() => {
 
 describe('choosing the job', () => {
   it('shows a job in progress before an accepted one, with the route, and counts the new requests', async () => {
-    const visit = { issue_description: 'Water dripping indoors', preferred_date: '2031-04-10' };
+    const visit = {
+      issue_description: 'Water dripping indoors',
+      preferred_date: '2031-04-10',
+      preferred_slot: '2:00 PM – 4:00 PM',
+    };
     jobLists(
       ok([{ id: 5, status: 'assigned' }, ACCEPTED, { ...IN_PROGRESS, ...visit }, { id: 6, status: 'assigned' }]),
     );
     await renderScreen();
     expect(screen.getByText('Water dripping indoors')).toBeTruthy();
-    expect(screen.getByText('Visit: 2031-04-10')).toBeTruthy();
+    expect(screen.getByText('Visit: 2031-04-10 • 2:00 PM – 4:00 PM')).toBeTruthy();
 
     expect(screen.getByText('Air Conditioner')).toBeTruthy();
     expect(screen.getByText('KAV-2026-22')).toBeTruthy();

@@ -17,6 +17,7 @@ import { showFailure } from '@/core/query/answers';
 
 import {
   AvailabilityToggle,
+  BaseLocationWarning,
   PerformanceCard,
   TechHeader,
   TodayJobsList,
@@ -102,6 +103,9 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
         onChangeLocation={() => void changeLocation()}
       />
       <View style={styles.body}>
+        {d.hasBase === false ? (
+          <BaseLocationWarning busy={update.isPending} onSetLocation={() => void changeLocation()} />
+        ) : null}
         {warning ? <VerificationWarning text={warning} /> : null}
         <View style={styles.grid}>
           <View style={styles.gridRow}>

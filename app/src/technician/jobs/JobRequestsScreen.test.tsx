@@ -43,6 +43,7 @@ const JOBS = [
     appliance_type: 'Refrigerator',
     customer_name: 'Vikram',
     preferred_date: '2026-02-14T09:30:00.000Z',
+    preferred_slot: '4:00 PM – 6:00 PM',
   },
   { id: 3, status: 'in_progress', appliance_type: 'Laptop & PC' },
   { id: 4, status: 'rejected', appliance_type: 'Microwave', customer_name: 'Neha' },
@@ -110,9 +111,9 @@ describe('job lists', () => {
     expect(screen.getByText('Payout: ₹650.00')).toBeTruthy();
 
     selectTab(/^Accepted/);
-    expect(screen.getByText('Vikram • 2026-02-14')).toBeTruthy();
+    expect(screen.getByText('Vikram • 2026-02-14 • 4:00 PM – 6:00 PM')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
-    expect(screen.getByText('Customer • Today')).toBeTruthy();
+    expect(screen.getByText('Customer • Today • 9:00 AM – 6:00 PM')).toBeTruthy();
     expect(screen.getByText('In Progress')).toBeTruthy();
 
     selectTab(/^Rejected/);
@@ -245,6 +246,7 @@ describe('answering a request', () => {
           appliance_type: 'Television',
           issue_description: 'No picture',
           preferred_date: '2031-04-10',
+          preferred_slot: '11:00 AM – 1:00 PM',
         },
         {
           id: 32,
@@ -260,8 +262,8 @@ describe('answering a request', () => {
     expect(screen.getByText('KAV-32')).toBeTruthy();
     expect(screen.getByText('No picture')).toBeTruthy();
     expect(screen.getByText('No sound')).toBeTruthy();
-    expect(screen.getByText('2031-04-10')).toBeTruthy();
-    expect(screen.getByText('2031-04-12')).toBeTruthy();
+    expect(screen.getByText('2031-04-10 • 11:00 AM – 1:00 PM')).toBeTruthy();
+    expect(screen.getByText('2031-04-12 • 9:00 AM – 6:00 PM')).toBeTruthy();
   });
 
   it('drops a request that is no longer open, with its count and badge', async () => {

@@ -25,7 +25,7 @@ import { showFailure } from '@/core/query/answers';
 
 import { JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
-import { customerPosition, technicianPosition, visitDateText } from './jobDisplay';
+import { customerPosition, technicianPosition, visitText } from './jobDisplay';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -138,7 +138,7 @@ export function JobRequestsScreen(): React.JSX.Element {
             <SimpleJobCard
               key={keyOf(job, index)}
               title={titleOf(job)}
-              subtitle={`${customerOf(job)} • ${visitDateText(job)}`}
+              subtitle={`${customerOf(job)} • ${visitText(job)}`}
               badge={job.status === 'in_progress' ? 'In Progress' : 'Accepted'}
               colour={palette.accentGreen}
             />

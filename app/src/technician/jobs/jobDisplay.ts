@@ -7,6 +7,7 @@ import { Config } from '@/core/config';
 import type { IconName } from '@/core/components/icons';
 import { distanceMeters, normalizeCoordinates, type Coordinates } from '@/core/platform/location';
 import { asRecord, readNumber, readText } from '@/core/records/read';
+import { visitWindow } from '@/core/records/visit';
 import { Session } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
 
@@ -79,6 +80,11 @@ export function payoutText(job: unknown): string {
 export function visitDateText(job: unknown): string {
   const date = readText(asRecord(job).preferred_date);
   return date === undefined ? 'Today' : date.slice(0, 10);
+}
+
+/** The visit date and its time slot ("2027-01-04 • 4:00 PM – 6:00 PM"); the working day without a slot. */
+export function visitText(job: unknown): string {
+  return `${visitDateText(job)} • ${visitWindow(readText(asRecord(job).preferred_slot))}`;
 }
 
 /** Where the map camera looks: halfway between the two positions. */

@@ -58,6 +58,8 @@ export interface Dashboard {
   todayJobs: TodayJob[];
   /** Whether the server offers this technician new bookings; undefined when it did not say. */
   available: boolean | undefined;
+  /** Whether the technician has a base location to be offered bookings from; undefined when the server did not say. */
+  hasBase: boolean | undefined;
 }
 
 /** The dashboard record; every absent or unreadable value takes its default. */
@@ -86,6 +88,10 @@ export function decodeDashboard(data: unknown): Dashboard {
       };
     }),
     available: readAvailable(r.available),
+    hasBase:
+      'latitude' in r || 'longitude' in r
+        ? readNumber(r.latitude) !== undefined && readNumber(r.longitude) !== undefined
+        : undefined,
   };
 }
 

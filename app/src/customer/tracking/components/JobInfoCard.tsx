@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { InfoRow } from '@/core/components/InfoRow';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { palette, typography, type Tone } from '@/core/theme/AppTheme';
+import { visitWindow } from '@/core/records/visit';
 
 import { filledText, stageOf, type Booking } from './bookingFields';
 
@@ -47,7 +48,7 @@ export function JobInfoCard({ booking }: { booking: Booking }): React.JSX.Elemen
       </View>
       <InfoRow icon="build" label="Service" value={filledText(booking.appliance_type) ?? 'General Repair'} />
       <InfoRow icon="confirmation-number" label="Booking ID" value={`KAV-${String(booking.id ?? '')}`} />
-      <InfoRow icon="event" label="Scheduled" value={`${date} • 9:00 AM – 6:00 PM`} />
+      <InfoRow icon="event" label="Scheduled" value={`${date} • ${visitWindow(booking.preferred_slot)}`} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { IconName } from '@/core/components/icons';
 import type { JobRecord } from '@/core/records/types';
 import { palette, poppins, shapes, tones, withOpacity, type Tone } from '@/core/theme/AppTheme';
+import { visitWindow } from '@/core/records/visit';
 
 import { jobNumberText, jobStatus, statusLabel } from '../activeJobModel';
 
@@ -59,7 +60,7 @@ export function JobHeaderCard({ record }: { record: JobRecord }): React.JSX.Elem
           {visit ? (
             <View style={styles.detailRow}>
               <MaterialIcons name="event" size={14} color={palette.white} aria-hidden />
-              <Text style={styles.detailText}>{`Visit: ${visit}`}</Text>
+              <Text style={styles.detailText}>{`Visit: ${visit} • ${visitWindow(record.preferred_slot)}`}</Text>
             </View>
           ) : null}
           {issue ? (

@@ -90,6 +90,37 @@ export function VerificationWarning({ text }: { text: string }): React.JSX.Eleme
   );
 }
 
+/**
+ * Shown while the technician has no base location (accounts from before registration asked for
+ * one): no job request reaches them until it is set.
+ */
+export function BaseLocationWarning({
+  busy,
+  onSetLocation,
+}: {
+  busy: boolean;
+  onSetLocation: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.warning, styles.baseWarning]} accessibilityRole="alert">
+      <View style={styles.baseWarningRow}>
+        <MaterialIcons name="location-off" size={22} color={palette.error} aria-hidden />
+        <Text style={styles.warningText}>Set your base location to receive job requests</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onSetLocation}
+        disabled={busy}
+        aria-disabled={busy}
+        style={styles.baseAction}
+      >
+        <MaterialIcons name="add-location-alt" size={18} color={palette.white} aria-hidden />
+        <Text style={styles.baseActionText}>Set Base Location</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Online / offline: whether the technician takes new job requests. */
 export function AvailabilityToggle({
   online,
@@ -277,6 +308,18 @@ const styles = StyleSheet.create({
     backgroundColor: tones.error.background,
   },
   warningText: { ...poppins(500), fontSize: 13, color: palette.error, flex: 1, lineHeight: 19 },
+  baseWarning: { flexDirection: 'column', alignItems: 'stretch' },
+  baseWarningRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  baseAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: palette.error,
+  },
+  baseActionText: { ...poppins(600), fontSize: 14, color: palette.white },
   toggle: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: shapes.cardRadius, borderWidth: 1 },
   toggleText: { flex: 1, marginLeft: 12 },
   toggleTitle: { ...poppins(700), fontSize: 15, color: palette.textPrimary },

@@ -9,7 +9,7 @@ import type { Coordinates } from '@/core/platform/location';
 import { asRecord, readText } from '@/core/records/read';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 
-import { applianceLook, payoutText, requestDistanceKm, visitDateText } from '../jobDisplay';
+import { applianceLook, payoutText, requestDistanceKm, visitText } from '../jobDisplay';
 
 /** A new job request: what, who, where and for how much, with the map, decline and accept actions. */
 export function JobRequestCard({
@@ -73,7 +73,7 @@ export function JobRequestCard({
       <View style={styles.chips}>
         <InfoChip icon="place" text={readText(record.location) ?? 'Location'} />
         <InfoChip icon="directions" text={`${distance.toFixed(1)} km away`} />
-        <InfoChip icon="event" text={visitDateText(job)} />
+        <InfoChip icon="event" text={visitText(job)} />
       </View>
       <View style={styles.payoutRow}>
         <View style={styles.payout}>
