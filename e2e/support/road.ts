@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DemoAccounts } from './server';
 
@@ -28,6 +28,72 @@ export function serverPath(pathPrefix: string): (url: URL) => boolean {
  */
 export async function keepToThisMachine(context: BrowserContext): Promise<void> {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'));
+}
+
+/** A point on the map: where a test puts its customer's device and its technicians' bases. */
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A phone-sized browser whose device stands at `point`: the location picker, opened without a
+ * starting place, finds it there.
+ */
+export async function phoneAt(browser: Browser, point: Point): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    geolocation: point,
+    permissions: ['geolocation'],
+  });
+  await keepToThisMachine(context);
+  return context;
+}
+
+/**
+ * "Confirm Booking" for a customer whose address has no place on the map yet opens the location
+ * picker first: confirm the place under the pin (the device's position).
+ */
+export async function confirmPlaceInPicker(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/location/);
+  await expect(page.getByText('Select Location')).toBeVisible();
+  const confirm = page.getByRole('button', { name: 'Confirm Location' });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Picks the visit date `daysAhead` days after the browser's today on the schedule step, moving
+ * to the next month when it falls there. A day ahead keeps every slot bookable whatever the time.
+ */
+export async function pickVisitDate(page: Page, daysAhead = 1): Promise<void> {
+  const [today, day] = await page.evaluate((ahead) => {
+    const now = new Date();
+    const then = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead);
+    return [
+      { year: now.getFullYear(), month: now.getMonth() },
+      { year: then.getFullYear(), month: then.getMonth(), date: then.getDate() },
+    ];
+  }, daysAhead);
+  const months = (day.year - today.year) * 12 + (day.month - today.month);
+  for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('radio', { name: `${day.date} ${MONTHS[day.month]} ${day.year}`, exact: true }).click();
 }
 
 /** An e-mail address nobody has used on the test server yet. */
@@ -120,6 +186,7 @@ export async function fillBookingWizard(page: Page): Promise<void> {
   await page.getByRole('radio', { name: AC_BOOKING.issue }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Step 3 of 4')).toBeVisible();
+  await pickVisitDate(page);
   await page.getByRole('radio', { name: AC_BOOKING.slot }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Step 4 of 4')).toBeVisible();

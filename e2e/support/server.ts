@@ -16,6 +16,8 @@ export interface DemoAccounts {
   admin: DemoAccount;
   customer: DemoAccount;
   technicians: (DemoAccount & { name: string; skills: string })[];
+  /** A verified technician whose older account has no base location. */
+  unlocated?: DemoAccount & { name: string; skills: string };
 }
 
 export interface RunningServer {

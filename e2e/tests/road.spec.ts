@@ -2,11 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   AC_BOOKING,
+  confirmPlaceInPicker,
   demoAccounts,
   fillBookingWizard,
   keepToThisMachine,
   newCustomer,
   payOnCheckoutPage,
+  phoneAt,
   registerCustomer,
   signInTechnician,
 } from '../support/road';
@@ -24,9 +26,9 @@ function timelineStep(page: Page, title: string, done: boolean) {
 
 test('a booking from sign-up to a rated, completed repair', async ({ browser, request }) => {
   test.setTimeout(240_000);
-  const customer = await browser.newContext(PHONE);
+  // The customer's phone stands in central Bengaluru, where the demo technicians work.
+  const customer = await phoneAt(browser, { latitude: 12.9716, longitude: 77.5946 });
   const technician = await browser.newContext(PHONE);
-  await keepToThisMachine(customer);
   await keepToThisMachine(technician);
   const me = newCustomer('road');
 
@@ -36,8 +38,10 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await registerCustomer(app, request, me);
     await fillBookingWizard(app);
 
-    const checkoutOpened = customer.waitForEvent('page');
+    // A new customer's address has no place on the map yet: the picker asks for it first.
     await app.getByRole('button', { name: 'Confirm Booking' }).click();
+    const checkoutOpened = customer.waitForEvent('page');
+    await confirmPlaceInPicker(app);
     const checkout = await checkoutOpened;
     await expect(app.getByText('SECURE CHECKOUT')).toBeVisible();
     await expect(app.getByText('Waiting for payment confirmation...')).toBeVisible();

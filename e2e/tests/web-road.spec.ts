@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import {
+  confirmPlaceInPicker,
   fillBookingWizard,
   keepToThisMachine,
   newCustomer,
@@ -33,10 +34,14 @@ async function customerContext(browser: import('@playwright/test').Browser): Pro
   return context;
 }
 
-/** From the wizard's summary, "Confirm Booking" opens the checkout tab and the payment sheet. */
+/**
+ * From the wizard's summary of a new customer, "Confirm Booking" asks for the place on the map
+ * (the device's position), then opens the checkout tab and the payment sheet.
+ */
 async function startPayment(context: BrowserContext, app: Page): Promise<Page> {
-  const checkoutOpened = context.waitForEvent('page');
   await app.getByRole('button', { name: 'Confirm Booking' }).click();
+  const checkoutOpened = context.waitForEvent('page');
+  await confirmPlaceInPicker(app);
   const checkout = await checkoutOpened;
   await expect(app.getByText(SHEET)).toBeVisible();
   return checkout;
