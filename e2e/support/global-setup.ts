@@ -18,6 +18,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const fixedPort = process.env.KAVUMO_E2E_SERVER_PORT ? Number(process.env.KAVUMO_E2E_SERVER_PORT) : undefined;
   const server = await startServer({ port: fixedPort, seed: true });
   process.env.KAVUMO_SERVER_URL = server.url;
+  process.env.KAVUMO_E2E_TIME_ZONE = server.timeZone;
   process.env.KAVUMO_DEMO_ACCOUNTS = JSON.stringify(server.accounts);
 
   const reused = process.env.KAVUMO_WEB_DIST;

@@ -16,6 +16,15 @@ export function serverUrl(): string {
   return url;
 }
 
+/** Today's date (YYYY-MM-DD) in the test server's business time zone. */
+export function serverToday(): string {
+  const zone = process.env.KAVUMO_E2E_TIME_ZONE;
+  if (!zone) throw new Error('KAVUMO_E2E_TIME_ZONE is not set: run the tests through the global setup');
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(),
+  );
+}
+
 /** A route pattern for every request to the test server whose path starts with `pathPrefix`. */
 export function serverPath(pathPrefix: string): (url: URL) => boolean {
   const origin = new URL(serverUrl()).origin;

@@ -20,9 +20,23 @@ export interface DemoAccounts {
   unlocated?: DemoAccount & { name: string; skills: string };
 }
 
+/**
+ * A fixed-offset time zone in which it is about nine in the morning right now. The server refuses
+ * a visit slot of today once it has ended, so the suite's business day starts when the run does:
+ * every slot of "today" stays bookable for hours, at whatever time of day the suite runs.
+ */
+export function morningTimeZone(now = new Date()): string {
+  let offset = 9 - now.getUTCHours();
+  if (offset < -12) offset += 24;
+  // The Etc zones count the other way round: Etc/GMT-5 is five hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
 export interface RunningServer {
   /** Base address of the server, e.g. http://127.0.0.1:40123 */
   url: string;
+  /** The server's business time zone (`KAVUMO_TIME_ZONE`), which decides what "today" is. */
+  timeZone: string;
   port: number;
   /** The server's own data folder (SQLite file, uploads), removed on stop. */
   dataDir: string;
@@ -63,8 +77,9 @@ export async function startServer(
     KAVUMO_LIMIT_CODES_SERVER: '100000',
     KAVUMO_HASH_CONCURRENCY: '4',
     KAVUMO_HASH_QUEUE: '1000',
-    // The browsers' calendar offers today in this machine's zone: the server's "today" is the same.
-    KAVUMO_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // Nine in the morning at start (see morningTimeZone); the tests book a day ahead of the browsers'
+    // calendar, which is the server's today or later whatever the hour.
+    KAVUMO_TIME_ZONE: morningTimeZone(),
     ...options.env,
   };
 
@@ -105,7 +120,7 @@ export async function startServer(
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  return { url, port, dataDir, accounts, output: () => output, stop };
+  return { url, port, timeZone: env.KAVUMO_TIME_ZONE!, dataDir, accounts, output: () => output, stop };
 }
 
 /** The accounts JSON line among what the seed command printed. */

@@ -553,6 +553,9 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText('When should we visit?')).toBeFocused();
 
+    // A day of next month: every slot of it is still ahead, whatever the time of the run.
+    await tabTo(page, 'Next month');
+    await page.keyboard.press('Enter');
     await tabTo(page, /^\d+ \w+ \d{4}$/);
     await page.keyboard.press('Space');
     await tabTo(page, /AM|PM/);

@@ -55,6 +55,7 @@ async function completedRepair(request: APIRequestContext, customer: Account): P
       issue_description: 'Not cooling',
       location: '12, MG Road, Bengaluru',
       preferred_date: '2030-01-15',
+      preferred_slot: '2:00 PM – 4:00 PM',
       latitude: 12.9716,
       longitude: 77.5946,
     },

@@ -51,6 +51,7 @@ async function waitingBooking(request: APIRequestContext, page: Page, place: Pla
       issue_description: 'Not cooling at all',
       location: place.address,
       preferred_date: '2031-03-02',
+      preferred_slot: '11:00 AM – 1:00 PM',
       latitude: place.latitude,
       longitude: place.longitude,
     },

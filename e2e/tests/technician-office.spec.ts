@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { appDir } from '../support/paths';
-import { demoAccounts, keepToThisMachine, mobileCodeFor, serverUrl } from '../support/road';
+import { demoAccounts, keepToThisMachine, mobileCodeFor, serverToday, serverUrl } from '../support/road';
 
 // A seeded technician's back office: the day's figures after a completed job, going offline so a
 // new booking goes to another technician, the earning under "Daily" and a withdrawal, a document
@@ -34,13 +34,6 @@ async function login(
   return { token: body.token, id: body.customerId ?? body.technicianId ?? body.adminId ?? 0 };
 }
 
-/** Today on this machine's calendar, which the test server shares. */
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 const auth = (who: Caller) => ({ authorization: `Bearer ${who.token}` });
 
 /** A paid television booking at the technician's base; answers its id. */
@@ -52,7 +45,9 @@ async function paidTvBooking(request: APIRequestContext, customer: Caller): Prom
       appliance_type: 'Television',
       issue_description: 'No picture, sound works',
       location: '5th Block, Koramangala, Bengaluru',
-      preferred_date: today(),
+      // Today on the server's business calendar, in its last slot.
+      preferred_date: serverToday(),
+      preferred_slot: '4:00 PM – 6:00 PM',
       ...KORAMANGALA,
     },
   });

@@ -73,6 +73,9 @@ export function JobRequestCard({
       <View style={styles.chips}>
         <InfoChip icon="place" text={readText(record.location) ?? 'Location'} />
         <InfoChip icon="directions" text={`${distance.toFixed(1)} km away`} />
+      </View>
+      {/* When to come: a line of its own, so that the slot is never cut short. */}
+      <View style={styles.visit}>
         <InfoChip icon="event" text={visitText(job)} />
       </View>
       <View style={styles.payoutRow}>
@@ -180,6 +183,7 @@ const styles = StyleSheet.create({
   mapChipLabel: { ...poppins(600), fontSize: 12, color: palette.primary },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6 },
+  visit: { flexDirection: 'row', marginTop: 6 },
   infoChip: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   infoChipText: { ...poppins(400), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
   payoutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
