@@ -876,7 +876,7 @@ test.describe('axe finds nothing on the booking road', () => {
       await expect(work.getByText('Select Payment Method')).toBeVisible();
       await work.getByRole('button', { name: 'Cash' }).click();
       await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
-      await expect(work.getByText('No Active Jobs')).toBeVisible();
+      await expect(work.getByText('No Active Jobs', { exact: true })).toBeVisible();
       await expectAccessible(work, 'cash collected, job completed');
 
       // The customer's tracking of the completed repair asks for a rating.

@@ -101,7 +101,7 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await expect(work.getByText('Scan & Pay')).toBeVisible();
     await work.getByRole('button', { name: 'Confirm Payment Received' }).click();
     await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
-    await expect(work.getByText('No Active Jobs')).toBeVisible();
+    await expect(work.getByText('No Active Jobs', { exact: true })).toBeVisible();
 
     // The customer's tracking sees the end on one of its next refreshes (every 20 s; two of them are
     // allowed for, as a loaded machine may answer one late).
