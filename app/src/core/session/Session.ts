@@ -167,6 +167,19 @@ class SessionStore implements SessionValues {
     }
   }
 
+  /**
+   * Nulls the given members and removes their stored values, which `saveToDisk` (skipping null
+   * members) would otherwise leave for the next start.
+   */
+  async forget(...keys: (keyof SessionValues)[]): Promise<void> {
+    for (const key of keys) (state as unknown as Record<string, unknown>)[key] = null;
+    changed();
+    for (const key of keys) {
+      if (key === SECRET_KEY) await secureStore.remove(key);
+      else await preferences.remove(key);
+    }
+  }
+
   /** Nulls every member at once, then empties the whole preferences store and the keychain entry. */
   async clear(): Promise<void> {
     for (const [key] of MEMBERS) (state as unknown as Record<string, unknown>)[key] = null;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -151,6 +151,29 @@ describe('ProfileScreen', () => {
     });
     expect(Session.address).toBe('7, Lake View\nPune');
     expect(Session.phone).toBeNull();
+  });
+
+  it('keeps the place of an unchanged address and drops it for a new one typed here', async () => {
+    signIn({ latitude: 12.97, longitude: 77.6 });
+    await Session.saveToDisk();
+    api.put.mockResolvedValue({ status: 200, data: {} });
+    renderProfile();
+    const save = async (address: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Saved Addresses' }));
+      fireEvent.changeText(screen.getByLabelText('Home / Delivery Address'), address);
+      fireEvent.press(screen.getByText('Save'));
+      await waitFor(() => expect(currentMessage()).toBe('Address saved successfully!'));
+      act(() => hideMessage());
+    };
+    await save('12, MG Road');
+    expect([Session.latitude, Session.longitude]).toEqual([12.97, 77.6]);
+    // The next booking asks for the new address's place on the map.
+    await save('4, Church Street');
+    expect([Session.latitude, Session.longitude]).toEqual([null, null]);
+    // Nor does the old place come back at the next start.
+    await Session.loadFromDisk();
+    expect([Session.latitude, Session.longitude]).toEqual([null, null]);
+    expect(Session.address).toBe('4, Church Street');
   });
 
   it('copies a referral text with the customer’s code', async () => {

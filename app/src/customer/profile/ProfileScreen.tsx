@@ -99,10 +99,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         () => {
           // A new address typed here has no place on the map yet (the server drops the old one):
           // the next booking asks for it on the map before it is sent.
-          if (address !== Session.address) {
-            Session.latitude = null;
-            Session.longitude = null;
-          }
+          if (address !== Session.address) void Session.forget('latitude', 'longitude');
           Session.address = address;
         },
       ),
