@@ -28,6 +28,9 @@ const TECHNICIANS = [
     aadhar_verification_status: 'verified',
     pan_card_url: 'https://cdn.example.in/ravi-pan.png',
     pan_verification_status: 'pending',
+    address: 'Shivajinagar, Bengaluru',
+    latitude: 12.9857,
+    longitude: '77.6057',
   },
   {
     id: 8,
@@ -66,6 +69,7 @@ describe('AdminTechniciansScreen', () => {
     open('Ravi Kumar');
     expect(screen.getByText('Skills: Television, Air Conditioner')).toBeTruthy();
     expect(screen.getByText('Experience: 3 years')).toBeTruthy();
+    expect(screen.getByText('Base: Shivajinagar, Bengaluru (12.9857, 77.6057)')).toBeTruthy();
     const [aadhar] = panel('Aadhaar Card');
     const [pan] = panel('PAN Card');
     expect(within(aadhar).queryByRole('button', { name: /Approve/ })).toBeNull();
@@ -80,6 +84,8 @@ describe('AdminTechniciansScreen', () => {
     expect(screen.getAllByText('N/A')).toHaveLength(2);
     expect(screen.getByText('Skills: N/A')).toBeTruthy();
     expect(screen.getByText('Experience: 0 years')).toBeTruthy();
+    // Job requests reach nobody without a base: the administrator sees it.
+    expect(screen.getByText('No base location')).toBeTruthy();
     expect(screen.getAllByText('No document uploaded yet.')).toHaveLength(2);
     expect(screen.getAllByText('UNUPLOADED')).toHaveLength(2);
   });

@@ -170,4 +170,23 @@ describe('location change', () => {
     expect(await screen.findByText('Whitefield, Bengaluru')).toBeTruthy();
     expect(Session.longitude).toBe(77.7);
   });
+
+  const WARNING = 'Set your base location to receive job requests';
+
+  it('says nothing of the base when the technician has one', async () => {
+    mount({ ...DASHBOARD, latitude: 12.9, longitude: 77.6 });
+    await screen.findByText('MG Road');
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+
+  it('asks a technician without a base for one, and the warning goes once it is stored', async () => {
+    mount({ ...DASHBOARD, address: 'Malleshwaram', latitude: null, longitude: null });
+    expect(await screen.findByText(WARNING)).toBeTruthy();
+    pick.mockResolvedValue(PLACE);
+    put.mockResolvedValue(answer(200, {}));
+    get.mockResolvedValue(answer(200, { ...DASHBOARD, latitude: PLACE.latitude, longitude: PLACE.longitude }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set Base Location' })));
+    expect(put).toHaveBeenCalledWith('/auth/technician/profile/12', expect.objectContaining({ latitude: 13.01 }));
+    await waitFor(() => expect(screen.queryByText(WARNING)).toBeNull());
+  });
 });
