@@ -54,21 +54,46 @@ describe('technician choice', () => {
     ...extra,
   });
 
-  it('takes the nearest verified, skilled, undeclined technician within 15 km', () => {
-    const candidates = [
-      tech(1, 'Air Conditioner', 0.05), // ~5.6 km
-      tech(2, 'Air Conditioner', 0.02), // ~2.2 km, but declined below
-      tech(3, 'Refrigerator', 0.001), // wrong skill
-      tech(4, 'Air Conditioner', 0.001, { verificationStatus: 'pending' }),
-      tech(5, 'Air Conditioner', 0.2), // ~22 km: too far
-      tech(6, 'Air Conditioner', 0, { latitude: null }), // no base
-    ];
-    const target = { applianceType: 'Air Conditioner', ...base };
-    assert.equal(chooseTechnician(target, candidates, new Set())?.technicianId, 2);
-    const next = chooseTechnician(target, candidates, new Set([2]));
-    assert.equal(next?.technicianId, 1);
-    assert.ok(Math.abs(next!.distanceKm - 5.566) < 0.01);
-    assert.equal(chooseTechnician(target, candidates, new Set([1, 2])), null);
+  // Offline technicians never reach this choice: the candidates query leaves them out (availability.test.ts).
+  const AC = { applianceType: 'Air Conditioner', ...base };
+  const cases: Array<[string, Candidate[], number[], number | null]> = [
+    ['the nearest of two', [tech(1, 'Air Conditioner', 0.05), tech(2, 'Air Conditioner', 0.02)], [], 2],
+    [
+      'a nearer one without the skill is passed over',
+      [tech(1, 'Air Conditioner', 0.05), tech(2, 'Refrigerator', 0.001)],
+      [],
+      1,
+    ],
+    [
+      'a nearer unverified one is passed over',
+      [tech(1, 'Air Conditioner', 0.05), tech(2, 'Air Conditioner', 0.001, { verificationStatus: 'pending' })],
+      [],
+      1,
+    ],
+    [
+      'one who declined is not asked again',
+      [tech(1, 'Air Conditioner', 0.05), tech(2, 'Air Conditioner', 0.02)],
+      [2],
+      1,
+    ],
+    [
+      'one without a base is passed over',
+      [tech(1, 'Air Conditioner', 0.05), tech(2, 'Air Conditioner', 0, { latitude: null })],
+      [],
+      1,
+    ],
+    ['beyond 15 km nobody', [tech(1, 'Air Conditioner', 0.2)], [], null], // ~22 km
+    ['a tie goes to the lower id', [tech(7, 'Air Conditioner', 0.02), tech(3, 'Air Conditioner', 0.02)], [], 3],
+  ];
+  for (const [name, candidates, declined, expected] of cases) {
+    it(`chooses: ${name}`, () => {
+      assert.equal(chooseTechnician(AC, candidates, new Set(declined))?.technicianId ?? null, expected);
+    });
+  }
+
+  it('measures the distance it chose by', () => {
+    const choice = chooseTechnician(AC, [tech(1, 'Air Conditioner', 0.05)], new Set());
+    assert.ok(Math.abs(choice!.distanceKm - 5.566) < 0.01);
   });
 
   it('offers a booking without coordinates to nobody', () => {
