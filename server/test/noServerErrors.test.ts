@@ -74,6 +74,7 @@ describe('no server error on any input', () => {
         issue_description: 'Not cooling',
         location: 'MG Road',
         preferred_date: '2099-01-15',
+        preferred_slot: '2:00 PM – 4:00 PM',
         latitude: 12.97,
         longitude: 77.59,
       },
