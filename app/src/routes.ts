@@ -3,6 +3,7 @@ import type React from 'react';
 import { RoleSelectionScreen } from '@/core/landing/RoleSelectionScreen';
 import { SplashScreen } from '@/core/landing/SplashScreen';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { setRoutePreloads } from '@/core/navigation/preload';
 import { withRouteGuards } from '@/core/navigation/routeGuards';
 import type { RouteName } from '@/core/navigation/types';
 
@@ -15,9 +16,22 @@ const signIn = (pick: (area: typeof import('@/areas/signIn')) => React.Component
 const signedIn = (pick: (area: typeof import('@/areas/signedIn')) => React.ComponentType<object>) =>
   lazyScreen(() => import('@/areas/signedIn').then(pick));
 
+function preloadSignedInArea(): void {
+  import('@/areas/signedIn').catch(() => undefined);
+}
+
+// The sign-in screens fetch the signed-in areas while they are open, so that home follows Login
+// without waiting for its code.
+setRoutePreloads({
+  UserHome: preloadSignedInArea,
+  TechnicianMain: preloadSignedInArea,
+  AdminMain: preloadSignedInArea,
+});
+
 /** Starts loading the area a start leads to (signed in or not), so that it is there when needed. */
 export function preloadAreaFor(signedIn: boolean): void {
-  (signedIn ? import('@/areas/signedIn') : import('@/areas/signIn')).catch(() => undefined);
+  if (signedIn) preloadSignedInArea();
+  else import('@/areas/signIn').catch(() => undefined);
 }
 
 /** Every screen of the stack by route name: the one place that knows all areas. */

@@ -18,6 +18,7 @@ import { useSignIn } from '@/auth/queries/signIn';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
+import { usePreloadRoute } from '@/core/navigation/preload';
 import { failureText, isRefusedWith } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
@@ -33,6 +34,7 @@ const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
  * shell. The session is kept in memory only, so an administrator signs in again after a restart.
  */
 export function AdminLoginScreen(): React.JSX.Element {
+  usePreloadRoute('AdminMain');
   const login = useSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

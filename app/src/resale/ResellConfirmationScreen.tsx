@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { GradientButton } from '@/core/components/GradientButton';
@@ -29,8 +28,6 @@ import { PickupDatePicker, PickupTimePicker } from './components/PickupPickers';
 import { useCreateResaleRequest } from './queries/resale';
 import { takeConfirmation, type ResellConfirmationData } from './ResellConfirmationData';
 import { resaleColours as c } from './resaleColours';
-
-registerTranslation('en', en);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -8,6 +8,7 @@ import { CustomTextField } from '@/core/components/CustomTextField';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
+import { usePreloadRoute } from '@/core/navigation/preload';
 import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
 import { SessionNotStored } from '@/core/session/signIn';
 import { showMessage, showError } from '@/core/services/showMessage';
@@ -46,6 +47,7 @@ const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
  * the session and replaces this screen with the customer shell.
  */
 export function CustomerAuthScreen(): React.JSX.Element {
+  usePreloadRoute('UserHome');
   const isMounted = useIsMounted();
   const [tab, setTab] = useState<0 | 1>(0);
 

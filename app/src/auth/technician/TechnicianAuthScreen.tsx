@@ -24,6 +24,7 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { locateDevice } from '@/core/location/locateDevice';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
+import { usePreloadRoute } from '@/core/navigation/preload';
 import { PhotoPermissionError, pickImageFromGallery, type PickedFile } from '@/core/platform/imagePicker';
 import {
   addressText,
@@ -77,6 +78,7 @@ const PROOF_TYPES: readonly { value: ProofType; label: string }[] = [
  * so it never signs in.
  */
 export function TechnicianAuthScreen(): React.JSX.Element {
+  usePreloadRoute('TechnicianMain');
   const isMounted = useIsMounted();
   const [tab, setTab] = useState<0 | 1>(0);
 

@@ -20,6 +20,7 @@ import { GradientButton } from '@/core/components/GradientButton';
 import type { IconName } from '@/core/components/icons';
 import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
+import { usePreloadRoute } from '@/core/navigation/preload';
 import { RefusedAnswer } from '@/core/query/answers';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
@@ -32,6 +33,7 @@ export const RESEND_WAIT_SECONDS = 30;
  * The number comes first; once the code is sent the number is fixed and the code field appears.
  */
 export function TechnicianLoginScreen(): React.JSX.Element {
+  usePreloadRoute('TechnicianMain');
   const sendCode = useSendCode();
   const signIn = useSignIn();
   const [phone, setPhone] = useState('');

@@ -1,13 +1,26 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { Suspense, lazy, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import type { DatePickerModal as DatePickerType, TimePickerModal as TimePickerType } from 'react-native-paper-dates';
 
 import { palette } from '@/core/theme/AppTheme';
 import { paperTheme } from '@/core/theme/paperTheme';
 
-type DateProps = React.ComponentProps<typeof DatePickerModal> & { label: string };
-type TimeProps = React.ComponentProps<typeof TimePickerModal>;
+type DateProps = React.ComponentProps<typeof DatePickerType> & { label: string };
+type TimeProps = React.ComponentProps<typeof TimePickerType>;
+
+// The calendar and clock library is loaded with the screen that shows them (on the web, a file of
+// its own fetched when the screen mounts), not with the rest of the signed-in area.
+let library: Promise<typeof import('react-native-paper-dates')> | undefined;
+function loadLibrary(): Promise<typeof import('react-native-paper-dates')> {
+  library ??= import('react-native-paper-dates').then((dates) => {
+    dates.registerTranslation('en', dates.en);
+    return dates;
+  });
+  return library;
+}
+const DatePickerModal = lazy(() => loadLibrary().then((dates) => ({ default: dates.DatePickerModal })));
+const TimePickerModal = lazy(() => loadLibrary().then((dates) => ({ default: dates.TimePickerModal })));
 
 /**
  * The calendar of the pickup date. The picker paints its surface with the theme's third elevation
@@ -19,7 +32,9 @@ export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Elem
   useHiddenInputsOutOfReach(props.visible, label);
   return (
     <ThemeProvider theme={usePickerTheme()}>
-      <DatePickerModal {...props} />
+      <Suspense fallback={null}>
+        <DatePickerModal {...props} />
+      </Suspense>
     </ThemeProvider>
   );
 }
@@ -28,7 +43,9 @@ export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Elem
 export function PickupTimePicker(props: TimeProps): React.JSX.Element {
   return (
     <ThemeProvider theme={usePickerTheme()}>
-      <TimePickerModal {...props} />
+      <Suspense fallback={null}>
+        <TimePickerModal {...props} />
+      </Suspense>
     </ThemeProvider>
   );
 }
