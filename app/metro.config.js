@@ -7,6 +7,10 @@
 // The package's main entry then offers those two families only: another family is imported by its
 // own path ('@expo/vector-icons/Ionicons').
 //
+// react-native-reanimated, which the app reaches only through the bottom sheet and gestures, is
+// resolved to metro/reanimated.js: the package without its layout-animation presets (about a
+// third of its code), which its index names and tree-shaking cannot drop.
+//
 // Production exports are tree-shaken (Expo's unused-export removal; set KAVUMO_TREE_SHAKING=0 to
 // build without it). Expo reads these switches after loading this file.
 const path = require('node:path');
@@ -56,10 +60,13 @@ module.exports = (async () => {
     'react-native-vector-icons/MaterialIcons': generated.icons.MaterialIcons,
     'react-native-vector-icons/MaterialCommunityIcons': generated.icons.MaterialCommunityIcons,
   };
+  const reanimated = path.join(__dirname, 'metro', 'reanimated.js');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const alias = aliases[moduleName];
     if (alias) return { type: 'sourceFile', filePath: alias };
+    if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimated)
+      return { type: 'sourceFile', filePath: reanimated };
     return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   };
   return config;

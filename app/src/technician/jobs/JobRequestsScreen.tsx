@@ -1,14 +1,6 @@
-import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
@@ -58,7 +50,14 @@ export function JobRequestsScreen(): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<TabIndex>(NEW_TAB);
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
+  const list = useRef<FlashListRef<JobRecord>>(null);
   const jobs = jobsQuery.data ?? NO_JOBS;
+
+  // Each tab opens at its top; the one list shows the selected tab's cards.
+  const selectTab = (index: TabIndex) => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    setTab(index);
+  };
 
   const refresh = async () => {
     setRefreshing(true);
@@ -79,7 +78,7 @@ export function JobRequestsScreen(): React.JSX.Element {
       {
         onSuccess: () => {
           showMessage(response.done);
-          setTab(response.tab);
+          selectTab(response.tab);
         },
         onError: (error) => showFailure(error, response.refused),
       },
@@ -98,77 +97,41 @@ export function JobRequestsScreen(): React.JSX.Element {
   const accepted = acceptedJobs(jobs);
   const declined = declinedJobs(jobs);
   const counts = [fresh.length, accepted.length, declined.length];
-  const technician = technicianPosition();
 
-  const page = (() => {
+  const technician = technicianPosition();
+  const rows: readonly JobRecord[] = [fresh, accepted, declined][tab];
+
+  const renderItem: ListRenderItem<JobRecord> = ({ item: job }) => {
     if (tab === NEW_TAB) {
-      if (fresh.length === 0) {
-        return (
-          <EmptyState
-            icon="inbox"
-            title="No New Requests"
-            message="New service bookings within 15km will show up here"
-          />
-        );
-      }
       return (
-        <View style={styles.requests}>
-          {fresh.map((job, index) => (
-            <JobRequestCard
-              key={keyOf(job, index)}
-              job={job}
-              technician={technician}
-              onMap={() => setMapPlaces({ technician: technicianPosition(), customer: customerPosition(job) })}
-              onAccept={() => respond(job, 'accept')}
-              onDecline={() => respond(job, 'decline')}
-            />
-          ))}
-        </View>
+        <JobRequestCard
+          job={job}
+          technician={technician}
+          onMap={() => setMapPlaces({ technician: technicianPosition(), customer: customerPosition(job) })}
+          onAccept={() => respond(job, 'accept')}
+          onDecline={() => respond(job, 'decline')}
+        />
       );
     }
     if (tab === ACCEPTED_TAB) {
-      if (accepted.length === 0) {
-        return (
-          <EmptyState icon="assignment-turned-in" title="No Accepted Jobs" message="Accepted jobs will appear here" />
-        );
-      }
       return (
-        <View style={styles.simpleList}>
-          {accepted.map((job, index) => (
-            <SimpleJobCard
-              key={keyOf(job, index)}
-              title={titleOf(job)}
-              subtitle={`${customerOf(job)} • ${visitText(job)}`}
-              badge={job.status === 'in_progress' ? 'In Progress' : 'Accepted'}
-              colour={palette.accentGreen}
-            />
-          ))}
-        </View>
-      );
-    }
-    if (declined.length === 0) {
-      return (
-        <EmptyState
-          icon="do-not-disturb-alt"
-          title="No Declined Jobs"
-          message="You haven't declined any jobs recently"
+        <SimpleJobCard
+          title={titleOf(job)}
+          subtitle={`${customerOf(job)} • ${visitText(job)}`}
+          badge={job.status === 'in_progress' ? 'In Progress' : 'Accepted'}
+          colour={palette.accentGreen}
         />
       );
     }
     return (
-      <View style={styles.simpleList}>
-        {declined.map((job, index) => (
-          <SimpleJobCard
-            key={keyOf(job, index)}
-            title={titleOf(job)}
-            subtitle={`${customerOf(job)} • ${DECLINED}`}
-            badge={DECLINED}
-            colour={palette.error}
-          />
-        ))}
-      </View>
+      <SimpleJobCard
+        title={titleOf(job)}
+        subtitle={`${customerOf(job)} • ${DECLINED}`}
+        badge={DECLINED}
+        colour={palette.error}
+      />
     );
-  })();
+  };
 
   return (
     <View style={styles.root}>
@@ -182,8 +145,16 @@ export function JobRequestsScreen(): React.JSX.Element {
           ) : undefined
         }
       />
-      <JobTabBar counts={counts} selected={tab} onSelect={setTab} />
-      <ScrollView
+      <JobTabBar counts={counts} selected={tab} onSelect={selectTab} />
+      <FlashList
+        ref={list}
+        data={rows}
+        extraData={technician}
+        keyExtractor={keyOf}
+        getItemType={() => tab}
+        renderItem={renderItem}
+        ItemSeparatorComponent={tab === NEW_TAB ? RequestGap : CardGap}
+        ListEmptyComponent={EMPTY[tab]}
         style={styles.fill}
         contentContainerStyle={styles.page}
         refreshControl={
@@ -194,9 +165,7 @@ export function JobRequestsScreen(): React.JSX.Element {
             tintColor={palette.secondary}
           />
         }
-      >
-        {page}
-      </ScrollView>
+      />
       <JobMapSheet places={mapPlaces} onDismissed={() => setMapPlaces(null)} />
     </View>
   );
@@ -205,6 +174,22 @@ export function JobRequestsScreen(): React.JSX.Element {
 function titleOf(job: JobRecord): string {
   return job.appliance_type ?? 'Repair';
 }
+
+const RequestGap = () => <View style={styles.requestGap} />;
+const CardGap = () => <View style={styles.cardGap} />;
+
+/** What each tab shows without cards. */
+const EMPTY: Record<TabIndex, React.JSX.Element> = {
+  [NEW_TAB]: (
+    <EmptyState icon="inbox" title="No New Requests" message="New service bookings within 15km will show up here" />
+  ),
+  [ACCEPTED_TAB]: (
+    <EmptyState icon="assignment-turned-in" title="No Accepted Jobs" message="Accepted jobs will appear here" />
+  ),
+  [DECLINED_TAB]: (
+    <EmptyState icon="do-not-disturb-alt" title="No Declined Jobs" message="You haven't declined any jobs recently" />
+  ),
+};
 
 function keyOf(job: JobRecord, index: number): string {
   return job.id === undefined ? `at-${index}` : `job-${job.id}`;
@@ -262,8 +247,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  requests: { gap: 14 },
-  simpleList: { gap: 10 },
+  requestGap: { height: 14 },
+  cardGap: { height: 10 },
   newLabel: { backgroundColor: palette.error, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   newLabelText: { ...poppins(700), fontSize: 12, color: palette.white },
   tabBar: {
