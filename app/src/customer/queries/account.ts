@@ -9,7 +9,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import type { ExportOutcome } from '@/core/platform/fileExport';
 import { expectOk } from '@/core/query/answers';
 import { makeWarrantyReport } from '@/customer/warranty/report/makeWarrantyReport';
-import type { WarrantyReportInput } from '@/customer/warranty/report/warrantyReport';
+import type { WarrantyReportInput } from '@/customer/warranty/report/reportContent';
 
 /**
  * What a profile update sends: all four values, as typed or as the session holds them. The server

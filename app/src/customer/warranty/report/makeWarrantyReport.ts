@@ -1,13 +1,14 @@
 /**
- * Makes the warranty report and hands it to the user: shared on phones, downloaded on the web.
- * The PDF code is loaded only when a report is asked for.
+ * Makes the warranty report in the browser and downloads it. The PDF code is loaded only when a
+ * report is asked for. Phones print the report through the system instead
+ * (`makeWarrantyReport.native.ts`), which keeps the PDF library out of their bundle.
  */
 import { exportFile, type ExportOutcome } from '@/core/platform/fileExport';
 
-import type { WarrantyReportInput } from './warrantyReport';
+import { reportFileName, type WarrantyReportInput } from './reportContent';
 
 export async function makeWarrantyReport(input: WarrantyReportInput): Promise<ExportOutcome> {
-  const [{ buildWarrantyReport, reportFileName }, { loadReportFonts }] = await Promise.all([
+  const [{ buildWarrantyReport }, { loadReportFonts }] = await Promise.all([
     import('./warrantyReport'),
     import('./reportFonts'),
   ]);

@@ -1,33 +1,19 @@
 /**
- * The customer's warranty and repair report as a PDF, drawn in JavaScript so that every platform
- * makes the same file. The standard PDF fonts have no rupee sign, so the report embeds the app's
- * own Poppins faces (only the glyphs it uses end up in the file).
+ * The customer's warranty and repair report as a PDF drawn in JavaScript: the web's way of making
+ * it (phones print `reportHtml.ts` through the system). The standard PDF fonts have no rupee sign,
+ * so the report embeds the app's own Poppins faces (only the glyphs it uses end up in the file).
  */
 import { PDFDocument, fontkit, rgb } from './pdfEngine';
 import type { PDFFont, PDFPage, RGB } from './pdfTypes';
 
-import type { BookingRecord } from '@/core/records/types';
-
-import { HISTORY_TAB, WARRANTY_TAB, dayFirst, historyCard, percentLeft, type WarrantyEntry } from '../warranty';
+import { printable, reportContent, type ReportColumn, type WarrantyReportInput } from './reportContent';
 
 export interface ReportFonts {
   regular: Uint8Array;
   bold: Uint8Array;
 }
 
-export interface WarrantyReportInput {
-  customerName: string;
-  customerEmail?: string;
-  /** When the report is made, in milliseconds since the epoch. */
-  generatedAt: number;
-  warranties: readonly WarrantyEntry[];
-  history: readonly BookingRecord[];
-}
-
-/** The name the report is saved under, with the day it was made. */
-export function reportFileName(generatedAt: number): string {
-  return `kavumo-warranty-report-${new Date(generatedAt).toISOString().slice(0, 10)}.pdf`;
-}
+export type { WarrantyReportInput } from './reportContent';
 
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 48;
@@ -46,12 +32,6 @@ const INK = {
 function hex(colour: string): RGB {
   const n = Number.parseInt(colour.slice(1), 16);
   return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
-}
-
-interface Column {
-  title: string;
-  width: number;
-  align?: 'right';
 }
 
 /** Draws the report onto pages, starting a new page whenever the next row would not fit. */
@@ -100,7 +80,7 @@ class ReportWriter {
   }
 
   /** A table with a shaded header row; the header is drawn again at the top of each new page. */
-  table(columns: readonly Column[], rows: readonly string[][]): void {
+  table(columns: readonly ReportColumn[], rows: readonly (readonly string[])[]): void {
     const header = () => {
       this.page.drawRectangle({
         x: MARGIN,
@@ -133,7 +113,7 @@ class ReportWriter {
     }
   }
 
-  private row(columns: readonly Column[], cells: readonly string[], font: PDFFont, color: RGB): void {
+  private row(columns: readonly ReportColumn[], cells: readonly string[], font: PDFFont, color: RGB): void {
     const size = 9;
     let x = MARGIN + 6;
     columns.forEach((column, i) => {
@@ -166,17 +146,6 @@ class ReportWriter {
   }
 }
 
-/**
- * Letters of scripts that need complex shaping (Devanagari and the other Indic scripts, Arabic,
- * Hangul…) make the PDF font engine fail on every platform, so the report writes them as "?".
- * Latin, Greek and Cyrillic letters, punctuation and currency signs (₹ among them) pass.
- */
-const COMPLEX_SCRIPT = /[\u0590-\u1fff\u2c00-\u2dff\u3000-\uffff]/g;
-
-export function printable(value: string): string {
-  return value.replace(COMPLEX_SCRIPT, '?');
-}
-
 /** The text cut with an ellipsis so that it fits `room` points. */
 function fit(value: string, font: PDFFont, size: number, room: number): string {
   const clean = printable(value).replace(/\s+/g, ' ').trim();
@@ -186,23 +155,6 @@ function fit(value: string, font: PDFFont, size: number, room: number): string {
   return `${clean.slice(0, end).trimEnd()}…`;
 }
 
-const WARRANTY_COLUMNS: readonly Column[] = [
-  { title: 'Booking', width: 70 },
-  { title: 'Appliance', width: 150 },
-  { title: 'Covered from', width: 90 },
-  { title: 'Covered until', width: 90 },
-  { title: 'Days left', width: 99, align: 'right' },
-];
-
-const HISTORY_COLUMNS: readonly Column[] = [
-  { title: 'Date', width: 85 },
-  { title: 'Booking', width: 65 },
-  { title: 'Appliance', width: 140 },
-  { title: 'Status', width: 70 },
-  { title: 'Rating', width: 60, align: 'right' },
-  { title: 'Price', width: 79, align: 'right' },
-];
-
 /** Builds the report: the customer, the active warranties and the whole repair history. */
 export async function buildWarrantyReport(input: WarrantyReportInput, fonts: ReportFonts): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -211,62 +163,26 @@ export async function buildWarrantyReport(input: WarrantyReportInput, fonts: Rep
     doc.embedFont(fonts.regular, { subset: true }),
     doc.embedFont(fonts.bold, { subset: true }),
   ]);
-  const made = { ms: input.generatedAt, utc: false };
-  doc.setTitle('Kavumo Warranty & Repair Report');
+  const content = reportContent(input);
+  doc.setTitle(content.documentTitle);
   doc.setAuthor('Kavumo');
   doc.setCreationDate(new Date(input.generatedAt));
 
   const w = new ReportWriter(doc, regular, bold);
-  w.text('Kavumo', { size: 22, font: bold, color: INK.brand, gap: 4 });
-  w.text('Warranty & Repair Report', { size: 14, font: bold, gap: 12 });
-  w.text(input.customerName, { size: 11, font: bold, gap: 4 });
-  if (input.customerEmail) w.text(input.customerEmail, { size: 10, color: INK.muted, gap: 4 });
-  w.text(`Generated on ${dayFirst(made)}`, { size: 10, color: INK.muted, gap: 8 });
+  w.text(content.brand, { size: 22, font: bold, color: INK.brand, gap: 4 });
+  w.text(content.title, { size: 14, font: bold, gap: 12 });
+  w.text(content.customerName, { size: 11, font: bold, gap: 4 });
+  if (content.customerEmail) w.text(content.customerEmail, { size: 10, color: INK.muted, gap: 4 });
+  w.text(content.generated, { size: 10, color: INK.muted, gap: 8 });
 
-  w.heading(`${WARRANTY_TAB} (${input.warranties.length})`);
-  if (input.warranties.length === 0) {
-    w.text('No repair is under warranty at the moment.', { color: INK.muted });
-  } else {
-    w.table(
-      WARRANTY_COLUMNS,
-      input.warranties.map((entry) => {
-        const card = historyCard(entry.record);
-        return [
-          card.id === undefined ? '' : `KAV-${card.id}`,
-          card.appliance,
-          dayFirst(entry.start),
-          dayFirst(entry.end),
-          `${entry.daysLeft} days (${percentLeft(entry.daysLeft)}%)`,
-        ];
-      }),
-    );
-  }
-
-  w.heading(`${HISTORY_TAB} (${input.history.length})`);
-  if (input.history.length === 0) {
-    w.text('No repairs yet.', { color: INK.muted });
-  } else {
-    w.table(
-      HISTORY_COLUMNS,
-      input.history.map((record) => {
-        const card = historyCard(record);
-        return [
-          card.date,
-          card.id === undefined ? '' : `KAV-${card.id}`,
-          card.appliance,
-          card.badge,
-          card.rating === undefined ? '–' : `${card.rating} / 5`,
-          card.price,
-        ];
-      }),
-    );
+  for (const section of content.sections) {
+    w.heading(section.heading);
+    if (section.rows.length === 0) w.text(section.empty, { color: INK.muted });
+    else w.table(section.columns, section.rows);
   }
 
   w.space(12);
-  w.text('Every completed repair is covered for 90 days from the day it was completed.', {
-    size: 9,
-    color: INK.muted,
-  });
-  w.footer('Kavumo doorstep appliance repair');
+  w.text(content.note, { size: 9, color: INK.muted });
+  w.footer(content.footer);
   return doc.save();
 }
