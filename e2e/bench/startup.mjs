@@ -74,7 +74,7 @@ function parseArgs(argv) {
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-const BLANK_FILES = {
+export const BLANK_FILES = {
   'package.json': JSON.stringify(
     { name: 'kavumo-bench-blank', private: true, version: '1.0.0', main: 'index.js' },
     null,

@@ -1,6 +1,6 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
@@ -50,14 +50,8 @@ export function JobRequestsScreen(): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<TabIndex>(NEW_TAB);
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
-  const list = useRef<FlashListRef<JobRecord>>(null);
+  const closeMap = useCallback(() => setMapPlaces(null), []);
   const jobs = jobsQuery.data ?? NO_JOBS;
-
-  // Each tab opens at its top; the one list shows the selected tab's cards.
-  const selectTab = (index: TabIndex) => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    setTab(index);
-  };
 
   const refresh = async () => {
     setRefreshing(true);
@@ -78,7 +72,7 @@ export function JobRequestsScreen(): React.JSX.Element {
       {
         onSuccess: () => {
           showMessage(response.done);
-          selectTab(response.tab);
+          setTab(response.tab);
         },
         onError: (error) => showFailure(error, response.refused),
       },
@@ -145,9 +139,11 @@ export function JobRequestsScreen(): React.JSX.Element {
           ) : undefined
         }
       />
-      <JobTabBar counts={counts} selected={tab} onSelect={selectTab} />
+      <JobTabBar counts={counts} selected={tab} onSelect={setTab} />
       <FlashList
-        ref={list}
+        // One list a tab: a list kept across tabs would lay the new cards out at the old cards' sizes
+        // and draw far more of them than fit on the screen.
+        key={tab}
         data={rows}
         extraData={technician}
         keyExtractor={keyOf}
@@ -155,6 +151,8 @@ export function JobRequestsScreen(): React.JSX.Element {
         renderItem={renderItem}
         ItemSeparatorComponent={tab === NEW_TAB ? RequestGap : CardGap}
         ListEmptyComponent={EMPTY[tab]}
+        // Half the web's default: a tab press draws what is on the screen and a little more.
+        drawDistance={250}
         style={styles.fill}
         contentContainerStyle={styles.page}
         refreshControl={
@@ -166,7 +164,7 @@ export function JobRequestsScreen(): React.JSX.Element {
           />
         }
       />
-      <JobMapSheet places={mapPlaces} onDismissed={() => setMapPlaces(null)} />
+      <MapSheet places={mapPlaces} onDismissed={closeMap} />
     </View>
   );
 }
@@ -174,6 +172,9 @@ export function JobRequestsScreen(): React.JSX.Element {
 function titleOf(job: JobRecord): string {
   return job.appliance_type ?? 'Repair';
 }
+
+// A tab switch leaves the map sheet as it was: it redraws only when it opens or closes.
+const MapSheet = memo(JobMapSheet);
 
 const RequestGap = () => <View style={styles.requestGap} />;
 const CardGap = () => <View style={styles.cardGap} />;
