@@ -9,7 +9,8 @@ import { exportWeb, startWeb } from './web';
  * Starts the development server on a fresh data folder with the demo accounts, builds the web app
  * against it and serves the build, once for every test. The tests get the addresses as
  * KAVUMO_WEB_URL (the config's `baseURL`) and KAVUMO_SERVER_URL, and the demo accounts as JSON in
- * KAVUMO_DEMO_ACCOUNTS (read them with `demoAccounts()` from `support/road`).
+ * KAVUMO_DEMO_ACCOUNTS (read them with `demoAccounts()` from `support/road`), and the build's
+ * folder as KAVUMO_WEB_BUILD.
  *
  * The server address is built into the app, so reusing an export with KAVUMO_WEB_DIST=<folder>
  * needs the server on the port that export was made for: KAVUMO_E2E_SERVER_PORT=<port>.
@@ -37,6 +38,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     throw error;
   }
   process.env.KAVUMO_WEB_URL = web.url;
+  process.env.KAVUMO_WEB_BUILD = dist;
 
   return async () => {
     await web.stop();

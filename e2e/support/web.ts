@@ -14,14 +14,18 @@ import { runToEnd } from './process';
  * address is fixed at build time, so a build that talks to a test server is made for its address;
  * the bundler's cache is cleared so that no build keeps an address from an earlier one. The build is
  * finished as every served build is (scripts/export-web.mjs): shared on-demand code out of the
- * start-up scripts, text files precompressed.
+ * start-up scripts, text files precompressed. Source maps are written beside the files, so that a
+ * test can read which modules each file holds.
  */
 export async function exportWeb(options: { serverBaseUrl?: string } = {}): Promise<string> {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'kavumo-web-'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (options.serverBaseUrl) env.EXPO_PUBLIC_SERVER_BASE_URL = options.serverBaseUrl;
   try {
-    await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: appDir, env });
+    await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir], {
+      cwd: appDir,
+      env,
+    });
     finishWebExport(outDir);
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
