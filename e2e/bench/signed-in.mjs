@@ -122,7 +122,7 @@ function seedJobs(databaseFile, technicianEmail, customerEmail, count) {
   }
 }
 
-async function startServer(port) {
+export async function startServer(port) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavumo-bench-signed-in-'));
   const url = `http://127.0.0.1:${port}`;
   const env = {
@@ -229,9 +229,12 @@ async function signInToHome(browser, webUrl, account) {
   try {
     const cdp = await throttle(page, { network: true });
     let bytes = 0;
+    let requests = 0;
     let counting = false;
     cdp.on('Network.loadingFinished', (e) => {
-      if (counting) bytes += e.encodedDataLength;
+      if (!counting) return;
+      bytes += e.encodedDataLength;
+      requests += 1;
     });
     await page.goto(`${webUrl}/customer/auth`, { timeout: 120_000 });
     const login = page.getByRole('button', { name: 'Login', exact: true });
@@ -245,7 +248,7 @@ async function signInToHome(browser, webUrl, account) {
     await login.click();
     const ms = await page.evaluate(() => window.__painted);
     counting = false;
-    return { ms, bytes };
+    return { ms, bytes, requests };
   } finally {
     await context.close();
   }
@@ -346,7 +349,7 @@ async function main() {
       ]);
       rows.push([
         '  fetched after the press',
-        `${(median(signIns.map((s) => s.bytes)) / 1024).toFixed(0)} KB`,
+        `${(median(signIns.map((s) => s.bytes)) / 1024).toFixed(1)} KB in ${median(signIns.map((s) => s.requests))} requests`,
         '',
         undefined,
       ]);
@@ -391,7 +394,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
