@@ -1,6 +1,7 @@
 // Runs every test suite: the app's (jest), the server's (node's test runner), the export of the
-// Android and iOS bundles, and the end-to-end suite (Playwright in Chromium). Prints one summary
-// line at the end.
+// Android and iOS bundles, and the end-to-end suite (Playwright in Chromium). Ends with the tests
+// that passed only when run again (flaky), on a line of their own, and one summary line
+// `N passed, N failed`, the shape CI reads.
 import { spawn } from 'node:child_process';
 
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -77,12 +78,18 @@ const suites = [
     label: 'end-to-end (Playwright, Chromium)',
     cmd: 'npm',
     args: ['test', '-w', 'e2e'],
-    tally: (o) => ({ passed: count(/^\s*(\d+) passed/gm, o), failed: count(/^\s*(\d+) failed/gm, o) }),
+    // A test that failed and then passed on its retry is counted by Playwright as flaky, not passed.
+    tally: (o) => ({
+      passed: count(/^\s*(\d+) passed/gm, o),
+      failed: count(/^\s*(\d+) failed/gm, o),
+      flaky: count(/^\s*(\d+) flaky/gm, o),
+    }),
   },
 ];
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const broken = [];
 for (const s of suites) {
   let prepared = {};
@@ -107,6 +114,7 @@ for (const s of suites) {
   const t = s.tally(out);
   passed += t.passed;
   failed += t.failed;
+  flaky += t.flaky ?? 0;
   if (code !== 0) {
     broken.push(s.label);
     if (t.failed === 0) failed += 1; // a suite that crashed before reporting still counts as a failure
@@ -115,5 +123,7 @@ for (const s of suites) {
 
 console.log('');
 if (broken.length > 0) console.log(`Failing suites: ${broken.join(', ')}`);
+// The flaky tests are named in the end-to-end report above, each with its first failure.
+console.log(`${flaky} flaky`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(broken.length > 0 ? 1 : 0);

@@ -308,7 +308,10 @@ describe('private files', () => {
     // Browsers refuse a same-site picture from another port of 127.0.0.1: the web app could not show it.
     assert.equal(served.headers['cross-origin-resource-policy'], 'cross-origin');
     assert.equal(served.headers['cache-control'], 'private, no-store');
-    assert.equal((await get(signed.replace(/signature=./, 'signature=A'))).statusCode, 401, 'a forged signature');
+    // One character of the signature changed to another: a forgery whatever the real signature is.
+    const forged = signed.replace(/signature=(.)/, (_, first: string) => `signature=${first === 'A' ? 'B' : 'A'}`);
+    assert.notEqual(forged, signed);
+    assert.equal((await get(forged)).statusCode, 401, 'a forged signature');
     const expired = signed.replace(/expires=\d+/, 'expires=1000');
     assert.equal((await get(expired)).statusCode, 401, 'an expired (and so altered) address');
     assert.equal((await get('/uploads/..%2Fkavumo.sqlite', w.admin)).statusCode, 404);
