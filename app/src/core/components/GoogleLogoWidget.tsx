@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from './Drawing';
+import { Path, Rect, Svg } from './Drawing';
 
 import { palette } from '@/core/theme/AppTheme';
 

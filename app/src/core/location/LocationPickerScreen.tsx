@@ -109,6 +109,7 @@ export function LocationPickerScreen(): React.JSX.Element {
   }, [begin, end, isMounted, lookUpAddress]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the opened picker's first look-up
     if (start) void lookUpAddress(start);
     else void locate();
     // opening runs once

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { asList, asRecord, messageOf, readBool, readInt, readNumber, readText, splitSkills } from './read';
 

@@ -89,7 +89,9 @@ export function MessageHost(): React.JSX.Element | null {
   const bottom = messageClearance();
   const [visible, setVisible] = useState(false);
 
+  // Each message's snackbar mounts hidden and is shown on the next render, so that it animates in.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- shown one render after it mounts, see above
     setVisible(message !== null);
   }, [message]);
 

@@ -81,6 +81,7 @@ export function BookServiceScreen({
 
   // Runs at start and whenever the handed-over appliance or issue changes.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- route parameters handed over after mount
     setState((s) => parsePrefilledInfo(s, prefilledAppliance, prefilledIssue));
   }, [prefilledAppliance, prefilledIssue]);
 

@@ -29,6 +29,7 @@ export function useResumePayment(homeShown: boolean, onPaid: () => void): React.
     const booking = resumableBooking(bookings.data, Date.now());
     if (booking?.id === undefined) return;
     release.current = holdPaymentSheet(booking.id);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the loaded list and the shared sheet hold
     setResumed(booking.id);
   }, [bookings.data, homeShown, resumed]);
 

@@ -67,6 +67,7 @@ export function TrackRepairScreen(): React.JSX.Element {
     if (statusOf(loaded) !== 'completed' || loaded.booking_review_rating !== undefined) return;
     if (loaded.technician_id === undefined) return;
     ratingAsked.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opened once, when the loaded record says so
     setRatingOpen(true);
   }, [loaded]);
 
