@@ -3,14 +3,13 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { placeApp, testAccounts } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
   demoAccounts,
   fillBookingWizard,
-  freshEmail,
   keepToThisMachine,
   mobileCodeFor,
-  newCustomer,
   openSignUp,
   payOnCheckoutPage,
   serverUrl,
@@ -63,9 +62,9 @@ async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<voi
 
 /**
  * A customer with a finished repair is asked to rate it when the shell starts: checks that
- * dialog too when asked, then answers "Later", by keyboard or pointer.
+ * dialog too when asked, then answers "Later".
  */
-async function answerRatingLater(page: Page, how: 'keyboard' | 'pointer', check = false): Promise<void> {
+async function answerRatingLater(page: Page, check = false): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Rate Your Technician' });
   try {
     await dialog.waitFor({ state: 'visible', timeout: 4000 });
@@ -73,12 +72,7 @@ async function answerRatingLater(page: Page, how: 'keyboard' | 'pointer', check 
     return;
   }
   if (check) await expectAccessible(page, 'rating question');
-  if (how === 'keyboard') {
-    await tabTo(page, 'Later');
-    await page.keyboard.press('Enter');
-  } else {
-    await dialog.getByRole('button', { name: 'Later' }).click();
-  }
+  await dialog.getByRole('button', { name: 'Later' }).click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -123,7 +117,7 @@ test.describe('axe finds nothing', () => {
     // Many screen states, each settled and scanned in turn.
     test.setTimeout(90_000);
     await signInCustomer(page, demoAccounts().customer);
-    await answerRatingLater(page, 'pointer', true);
+    await answerRatingLater(page, true);
     await expect(page).toHaveTitle('Home · Kavumo');
     await expectAccessible(page, 'customer home');
 
@@ -340,7 +334,7 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
   }) => {
     test.setTimeout(150_000);
     await signInCustomer(page, demoAccounts().customer);
-    await answerRatingLater(page, 'pointer');
+    await answerRatingLater(page);
 
     // The resell form, its manual-appliance dialog and a drop-down open.
     await page.getByRole('tab', { name: 'Resell' }).click();
@@ -507,8 +501,12 @@ test.describe('with the keyboard only', () => {
   test('a customer signs in with Tab, typing and Enter, and books up to the payment sheet', async ({
     page,
     context,
+    request,
   }) => {
-    const account = demoAccounts().customer;
+    // A customer of its own at a place of its own: the booking it leaves is nobody else's.
+    const accounts = testAccounts(request);
+    const account = await accounts.customer();
+    await placeApp(context, accounts.place);
     await page.goto('/customer/auth');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
 
@@ -526,7 +524,6 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.type(account.password);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/user\/home$/);
-    await answerRatingLater(page, 'keyboard');
 
     // The bottom bar: one stop, arrows to the booking tab.
     await page.getByRole('tab', { name: 'Home' }).focus();
@@ -614,7 +611,7 @@ test.describe('with the keyboard only', () => {
 
   test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
     await signInCustomer(page, demoAccounts().customer);
-    await answerRatingLater(page, 'pointer');
+    await answerRatingLater(page);
     const filter = page.getByRole('button', { name: 'Filter' });
     await filter.focus();
     await page.keyboard.press('Enter');
@@ -642,13 +639,8 @@ test.describe('with the keyboard only', () => {
 });
 
 test.describe('axe finds nothing on the booking road', () => {
-  // A technician of its own in a city of its own for each attempt: a technician verified by a failed
+  // A technician of its own at a place of its own for each attempt: a technician verified by a failed
   // first attempt stays on the server and would take the second attempt's booking in the same place.
-  const PLACES = [
-    { latitude: 26.1445, longitude: 91.7362, road: 'GS Road', city: 'Guwahati' },
-    { latitude: 20.2961, longitude: 85.8245, road: 'Janpath', city: 'Bhubaneswar' },
-    { latitude: 34.0837, longitude: 74.7973, road: 'Residency Road', city: 'Srinagar' },
-  ];
   const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
   const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
 
@@ -677,13 +669,11 @@ test.describe('axe finds nothing on the booking road', () => {
     expect(res.status(), await res.text()).toBe(200);
   }
 
-  test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({
-    browser,
-    request,
-  }, testInfo) => {
+  test('both roles from sign-up to a completed repair: every sheet, dialog and step', async ({ browser, request }) => {
     // Two phones, some thirty states, each settled and scanned, and a repair carried out between them.
     test.setTimeout(240_000);
-    const place = PLACES[testInfo.retry % PLACES.length];
+    const accounts = testAccounts(request);
+    const place = { ...accounts.place, road: `Test Road ${accounts.place.index + 1}`, city: 'Kavumo' };
     const placeText = `${place.road}, ${place.city}`;
     const geolocation = { latitude: place.latitude, longitude: place.longitude };
     const customerPhone = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
@@ -712,9 +702,8 @@ test.describe('axe finds nothing on the booking road', () => {
         ]),
       }),
     );
-    const me = newCustomer('a11y-road');
-    const techEmail = freshEmail('a11y-tech');
-    const techMobile = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+    const me = accounts.customerDetails();
+    const { email: techEmail, phone: techMobile } = accounts.technicianDetails('Bikash Das');
 
     try {
       // The technician registers: the code dialog; the administrator approves the document.

@@ -2,18 +2,12 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { demoAccounts, freshEmail, keepToThisMachine, serverUrl, signInCustomer, signupCodeFor } from '../support/road';
+import { testAccounts, type TestAccount, type TestAccounts } from '../support/accounts';
+import { keepToThisMachine, serverUrl, signInCustomer } from '../support/road';
 
 // The customer's account on the web build against the real server: a completed repair under
 // warranty, rating it from the history, the report download, the profile's two dialogs (kept over
 // a reload), the listings shortcut and logout.
-
-interface Account {
-  email: string;
-  password: string;
-  token: string;
-  id: number;
-}
 
 async function call<T>(
   request: APIRequestContext,
@@ -30,34 +24,27 @@ async function call<T>(
   return (await res.json()) as T;
 }
 
-/** A new customer, registered through the server with the e-mailed code and signed in there. */
-async function registeredCustomer(request: APIRequestContext): Promise<Account> {
-  const email = freshEmail('account');
-  const password = 'account-pass-123';
-  await call(request, 'POST', '/auth/send-signup-otp', { data: { email, role: 'customer' } });
-  const otp = await signupCodeFor(request, email);
-  await call(request, 'POST', '/auth/customer/signup', {
-    data: { name: 'Kavya Menon', email, password, phone: '9876501234', address: '', otp },
-  });
-  const login = await call<{ token: string; customerId: number }>(request, 'POST', '/auth/customer/login', {
-    data: { email, password },
-  });
-  return { email, password, token: login.token, id: login.customerId };
-}
-
-/** Books, pays for and completes an air-conditioner repair for the customer, the technician's way. */
-async function completedRepair(request: APIRequestContext, customer: Account): Promise<number> {
+/**
+ * Books, pays for and completes an air-conditioner repair for the customer at the test's place,
+ * where the test's own technician carries it out.
+ */
+async function completedRepair(
+  request: APIRequestContext,
+  accounts: TestAccounts,
+  customer: TestAccount,
+): Promise<number> {
+  const technician = await accounts.technician();
   const { bookingId } = await call<{ bookingId: number }>(request, 'POST', '/bookings/initiate', {
     token: customer.token,
     data: {
       customerId: customer.id,
       appliance_type: 'Air Conditioner',
       issue_description: 'Not cooling',
-      location: '12, MG Road, Bengaluru',
+      location: accounts.place.address,
       preferred_date: '2030-01-15',
       preferred_slot: '2:00 PM – 4:00 PM',
-      latitude: 12.9716,
-      longitude: 77.5946,
+      latitude: accounts.place.latitude,
+      longitude: accounts.place.longitude,
     },
   });
   const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { form: {}, maxRedirects: 0 });
@@ -65,11 +52,8 @@ async function completedRepair(request: APIRequestContext, customer: Account): P
   const booking = await call<{ technician_name: string }>(request, 'GET', `/bookings/details/${bookingId}`, {
     token: customer.token,
   });
-  const account = demoAccounts().technicians.find((t) => t.name === booking.technician_name);
-  expect(account, `a seeded technician named ${booking.technician_name}`).toBeTruthy();
-  const { token } = await call<{ token: string }>(request, 'POST', '/auth/technician/login', {
-    data: { email: account!.email, password: account!.password },
-  });
+  expect(booking.technician_name).toBe(technician.name);
+  const { token } = technician;
   const jobs = await call<{ id: number; booking_id: number }[]>(request, 'GET', '/technician/jobs', { token });
   const job = jobs.find((j) => j.booking_id === bookingId)!;
   await call(request, 'POST', `/technician/jobs/${job.id}/accept`, { token, data: {} });
@@ -86,8 +70,9 @@ test('a completed repair under warranty, rated and reported; the profile edited 
   request,
 }) => {
   test.setTimeout(120_000);
-  const customer = await registeredCustomer(request);
-  const bookingId = await completedRepair(request, customer);
+  const accounts = testAccounts(request);
+  const customer = await accounts.customer('Kavya Menon');
+  const bookingId = await completedRepair(request, accounts, customer);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -165,7 +150,7 @@ test('a completed repair under warranty, rated and reported; the profile edited 
     );
     expect(login).toMatchObject({
       name: 'Kavya R Menon',
-      phone: '9876501234',
+      phone: customer.phone,
       address: '7, Lake View Road, Bengaluru',
     });
 

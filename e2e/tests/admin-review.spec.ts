@@ -1,16 +1,56 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
-import { demoAccounts, keepToThisMachine, signInAdmin, signInCustomer } from '../support/road';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-// The administrator's review work on the demo data: bookings by status and by customer, the
-// service catalogue, and a resale request approved with a note that its seller then reads.
+import { testAccounts, type TestAccount } from '../support/accounts';
+import { appDir } from '../support/paths';
+import { keepToThisMachine, serverUrl, signInAdmin, signInCustomer } from '../support/road';
+
+// The administrator's review work: the demo bookings by status and by customer (only looked at),
+// the service catalogue (a service of the test's own), and a resale request of the test's own
+// customer approved with a note that the seller then reads.
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 
-test('the administrator reviews bookings, the catalogue and a resale request', async ({ browser }) => {
+/** A resale request with a photo, sent by `seller`; answers the title its card shows. */
+async function resaleRequest(request: APIRequestContext, seller: TestAccount, brand: string): Promise<string> {
+  const photo = await readFile(path.join(appDir, 'assets', 'images', 'app_logo@2x.png'));
+  const res = await request.post(`${serverUrl()}/resale`, {
+    headers: { authorization: `Bearer ${seller.token}` },
+    multipart: {
+      customerId: String(seller.id),
+      appliance_type: 'Refrigerator',
+      brand,
+      expected_price: '9000',
+      estimated_value: '8200',
+      original_price: '26000',
+      age_years: '4',
+      working_status: 'Working',
+      cosmetic_condition: 'Good',
+      condition_description: 'Minor scratches on the side',
+      has_bill: 'true',
+      has_box: 'false',
+      has_accessories: 'true',
+      has_warranty: 'false',
+      address: 'Test Road, Kavumo',
+      image: { name: 'fridge.png', mimeType: 'image/png', buffer: photo },
+    },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  return `Refrigerator (${brand})`;
+}
+
+test('the administrator reviews bookings, the catalogue and a resale request', async ({ browser, request }) => {
   test.setTimeout(120_000);
+  const accounts = testAccounts(request);
+  const seller = await accounts.customer();
+  const card = await resaleRequest(request, seller, `Whirlpool - 265 L Double Door, no. ${accounts.place.index}`);
+  // A service name of its own, so that the catalogue's other users are not in the way.
+  const service = `Inverter Repair ${accounts.place.index}`;
+  const renamed = `Inverter & UPS Repair ${accounts.place.index}`;
   const context = await browser.newContext(PHONE);
   await keepToThisMachine(context);
   const page = await context.newPage();
@@ -45,58 +85,58 @@ test('the administrator reviews bookings, the catalogue and a resale request', a
     await page.getByRole('button', { name: 'Add Service' }).click();
     await page.getByRole('button', { name: 'Create' }).click();
     await expect(page.getByText('Please enter a service name')).toBeVisible();
-    await page.getByLabel('Service Name').fill('Inverter Repair');
+    await page.getByLabel('Service Name').fill(service);
     await page.getByLabel('Category').fill('Electrical Services');
     await page.getByRole('button', { name: 'Create' }).click();
     await expect(page.getByText('Service added!')).toBeVisible();
-    await expect(page.getByText('Inverter Repair')).toBeVisible();
+    await expect(page.getByText(service, { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Edit Inverter Repair' }).click();
-    await page.getByLabel('Service Name').fill('Inverter & UPS Repair');
+    await page.getByRole('button', { name: `Edit ${service}`, exact: true }).click();
+    await page.getByLabel('Service Name').fill(renamed);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(page.getByText('Service updated!')).toBeVisible();
-    await expect(page.getByText('Inverter & UPS Repair')).toBeVisible();
+    await expect(page.getByText(renamed, { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Delete Inverter & UPS Repair' }).click();
-    await expect(page.getByText('Are you sure you want to delete Inverter & UPS Repair?')).toBeVisible();
+    await page.getByRole('button', { name: `Delete ${renamed}`, exact: true }).click();
+    await expect(page.getByText(`Are you sure you want to delete ${renamed}?`)).toBeVisible();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByText('Service deleted')).toBeVisible();
-    await expect(page.getByText('Inverter & UPS Repair')).toHaveCount(0);
+    await expect(page.getByText(renamed, { exact: true })).toHaveCount(0);
 
     // The customer's resale request: approved, then a note for the seller.
     await page.getByText('Resell', { exact: true }).last().click();
-    await expect(page.getByText('Refrigerator (Whirlpool - 265 L Double Door)')).toBeVisible();
+    await expect(page.getByText(card)).toBeVisible();
     await expect(page.getByLabel(/^Photo of the appliance/).first()).toBeVisible();
-    // Other tests put their own requests on the same server meanwhile: this one is the seeded card.
-    const request = page
+    // Other tests put their own requests on the same server meanwhile: this one is the test's own card.
+    const resale = page
       .locator('div')
-      .filter({ hasText: 'Refrigerator (Whirlpool - 265 L Double Door)' })
+      .filter({ hasText: card })
       .filter({ has: page.getByRole('button', { name: 'Send Info' }) })
       .last();
-    await request.getByRole('button', { name: 'Approve' }).click();
+    await resale.getByRole('button', { name: 'Approve' }).click();
     await expect(page.getByText('Request approved successfully.')).toBeVisible();
-    await expect(request.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-    await request.getByRole('button', { name: 'Send Info' }).click();
+    await expect(resale.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await resale.getByRole('button', { name: 'Send Info' }).click();
     await page.getByRole('button', { name: 'Change Status: APPROVED' }).click();
     await expect(page.getByRole('menuitem', { name: 'SOLD' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'APPROVED' }).click();
     await page.getByLabel('Admin Notes / Send Info:').fill('Pickup on Friday between 10 and 12; ₹8,500 offered.');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Resale details updated successfully.')).toBeVisible();
-    await expect(request.getByText('ADMIN INFO / NOTES:')).toBeVisible();
+    await expect(resale.getByText('ADMIN INFO / NOTES:')).toBeVisible();
 
     // The seller sees the note in "My Resell Listings".
-    const seller = await browser.newContext(PHONE);
-    await keepToThisMachine(seller);
-    const app = await seller.newPage();
+    const sellerPhone = await browser.newContext(PHONE);
+    await keepToThisMachine(sellerPhone);
+    const app = await sellerPhone.newPage();
     try {
-      await signInCustomer(app, demoAccounts().customer);
+      await signInCustomer(app, seller);
       await app.goto('/resell/listings');
       await expect(app.getByText('My Resell Listings')).toBeVisible();
       await expect(app.getByText('Pickup on Friday between 10 and 12; ₹8,500 offered.')).toBeVisible();
       await expect(app.getByText('APPROVED')).toBeVisible();
     } finally {
-      await seller.close();
+      await sellerPhone.close();
     }
   } finally {
     await context.close();

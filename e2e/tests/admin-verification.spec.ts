@@ -2,10 +2,10 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { testAccounts, type TestAccounts } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
   demoAccounts,
-  freshEmail,
   keepToThisMachine,
   payOnCheckoutPage,
   serverPath,
@@ -18,14 +18,8 @@ import {
 // technician signs in and finds the booking that had been waiting for someone with their skill
 // near them. Far from the seeded technicians (all in Bengaluru), so the booking waits for them.
 
-// A place of its own for each attempt: a technician verified by a failed first attempt stays on the
-// server, and would take the second attempt's booking if it were made in the same city.
-const PLACES = [
-  { latitude: 18.5204, longitude: 73.8567, address: 'FC Road, Shivajinagar, Pune', shown: '18.520400, 73.856700' },
-  { latitude: 21.1458, longitude: 79.0882, address: 'Sitabuldi Main Road, Nagpur', shown: '21.145800, 79.088200' },
-  { latitude: 26.9124, longitude: 75.7873, address: 'MI Road, Jaipur', shown: '26.912400, 75.787300' },
-];
-type Place = (typeof PLACES)[number];
+// A place of its own for each attempt (`testAccounts`): a technician verified by a failed first
+// attempt stays on the server, and would take the second attempt's booking if it were made there.
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
 const SCREENSHOTS = process.env.KAVUMO_SCREENSHOTS;
@@ -37,12 +31,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** A paid air-conditioner booking of the demo customer at `place`, where no technician works yet. */
-async function waitingBooking(request: APIRequestContext, page: Page, place: Place): Promise<number> {
-  const customer = demoAccounts().customer;
-  const login = await request.post(`${serverUrl()}/auth/customer/login`, { data: customer });
-  expect(login.status()).toBe(200);
-  const { token, customerId } = (await login.json()) as { token: string; customerId: number };
+/** A paid air-conditioner booking of the test's own customer at its place, where no technician works yet. */
+async function waitingBooking(request: APIRequestContext, page: Page, accounts: TestAccounts): Promise<number> {
+  const { token, id: customerId } = await accounts.customer();
+  const place = accounts.place;
   const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
     headers: { authorization: `Bearer ${token}` },
     data: {
@@ -66,24 +58,22 @@ async function waitingBooking(request: APIRequestContext, page: Page, place: Pla
 test('an administrator verifies a newly registered technician, who then gets a waiting booking nearby', async ({
   browser,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(180_000);
-  const place = PLACES[testInfo.retry % PLACES.length];
+  const accounts = testAccounts(request);
+  const place = accounts.place;
   const geolocation = { latitude: place.latitude, longitude: place.longitude };
   const technicianPhone = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
   const adminPhone = await browser.newContext(PHONE);
   await keepToThisMachine(technicianPhone);
   await keepToThisMachine(adminPhone);
-  const email = freshEmail('new-tech');
-  const password = 'tech-pass-123';
-  // A surname of its own, so that a second attempt on the same server finds its own card and not the first one's.
-  const surname = `Patil ${String.fromCharCode(65 + Math.floor(Math.random() * 26))}${Date.now().toString(36).replace(/\d/g, '')}`;
-  const name = `Kiran ${surname}`;
+  // A name of its own, so that a second attempt on the same server finds its own card and not the first one's.
+  const { name, email, password, phone } = accounts.technicianDetails(`Kiran Patil ${accounts.place.index}`);
   const cardName = (status: string) => new RegExp(`${name}\\b.*${status}`);
 
   try {
     const checkout = await adminPhone.newPage();
-    const bookingId = await waitingBooking(request, checkout, place);
+    const bookingId = await waitingBooking(request, checkout, accounts);
     await checkout.close();
 
     // The technician registers with an Aadhaar card and the position of the phone.
@@ -92,7 +82,7 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await tech.getByRole('tab', { name: 'Sign Up' }).click();
     await tech.getByRole('textbox', { name: 'Full Name' }).fill(name);
     await tech.getByRole('textbox', { name: 'Email Address' }).fill(email);
-    await tech.getByRole('textbox', { name: 'Phone Number' }).fill('9822000111');
+    await tech.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
     await tech.getByRole('button', { name: 'Use my current location' }).click();
     await tech.getByRole('button', { name: 'Allow' }).click();
     await expect(tech.getByRole('textbox', { name: /^Service Address/ })).toHaveValue(place.shown);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { claimPlace } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
   confirmPlaceInPicker,
@@ -20,15 +21,10 @@ import {
 } from '../support/road';
 
 // Dispatch: a booking goes to the place the customer picked on the map, at the slot they chose, and
-// reaches the nearest verified technician with the skill there. This test works in a city of its
-// own, far from every other test's, so that no other booking on the shared server is offered to
-// its technicians; each retry moves to another city, as a technician verified by a failed attempt
-// stays on the server.
-const CITIES: Point[] = [
-  { latitude: 9.9312, longitude: 76.2673 }, // Kochi
-  { latitude: 26.8467, longitude: 80.9462 }, // Lucknow
-  { latitude: 23.2599, longitude: 77.4126 }, // Bhopal
-];
+// reaches the nearest verified technician with the skill there. This test works at a place of its
+// own (`claimPlace`), far from every other test's, so that no other booking on the shared server is
+// offered to its technicians; each retry claims another, as a technician verified by a failed
+// attempt stays on the server.
 const SLOT = '4:00 PM – 6:00 PM';
 const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
 const PASSWORD = 'dispatch-pass-1';
@@ -87,9 +83,10 @@ async function shot(page: Page, name: string): Promise<void> {
 test('a new customer books a slot at a place picked on the map; the nearest skilled technician there gets it', async ({
   browser,
   request,
-}, testInfo) => {
+}) => {
   test.setTimeout(180_000);
-  const city = CITIES[testInfo.retry % CITIES.length];
+  const { latitude, longitude } = claimPlace();
+  const city = { latitude, longitude };
   // The closest technician lacks the skill; of the two with it, the nearer one gets the offer.
   await verifiedTechnician(request, 'Tv Only', 'Television', north(city, 0.5));
   const near = await verifiedTechnician(request, 'Near Fixer', 'Air Conditioner', north(city, 2));
@@ -163,7 +160,8 @@ test('a technician with only a typed address is refused at the form; an older on
   browser,
   request,
 }) => {
-  const context = await phoneAt(browser, CITIES[0]);
+  const { latitude, longitude } = claimPlace();
+  const context = await phoneAt(browser, { latitude, longitude });
   try {
     const page = await context.newPage();
     await page.goto('/technician/auth');

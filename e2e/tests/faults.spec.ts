@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 
+import { placeApp, testAccounts } from '../support/accounts';
 import {
   demoAccounts,
   expectSummary,
@@ -12,7 +13,8 @@ import {
 } from '../support/road';
 
 // The road of a booking when the server fails on the way: nothing the customer typed or chose is
-// lost, and the same screen works as soon as the server answers again.
+// lost, and the same screen works as soon as the server answers again. The tests that book do so
+// with a customer of their own at a place of their own; signing in leaves the demo customer as it was.
 
 test.beforeEach(async ({ context }) => {
   await keepToThisMachine(context);
@@ -42,9 +44,12 @@ test('sign-in while the server cannot be reached keeps the typed values, then si
   await expect(page.getByText('What needs fixing today?')).toBeVisible();
 });
 
-test('an HTML 502 page in answer to the booking keeps the wizard as it was, then books', async ({ page, context }) => {
-  await signInCustomer(page, demoAccounts().customer);
-  await answerRatingLater(page);
+test('an HTML 502 page in answer to the booking keeps the wizard as it was, then books', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInOwnCustomer(page, context, request);
   await fillBookingWizard(page);
 
   const initiate = serverPath('/bookings/initiate');
@@ -72,10 +77,9 @@ test('an HTML 502 page in answer to the booking keeps the wizard as it was, then
   await expect(checkout.getByRole('button', { name: /^Pay ₹/ })).toBeVisible();
 });
 
-test('payment checks that time out are retried until the payment is seen', async ({ page, context }) => {
+test('payment checks that time out are retried until the payment is seen', async ({ page, context, request }) => {
   test.setTimeout(60_000);
-  await signInCustomer(page, demoAccounts().customer);
-  await answerRatingLater(page);
+  await signInOwnCustomer(page, context, request);
   await fillBookingWizard(page);
 
   // The first check hangs (the server never answers it), every later one times out, until the
@@ -109,17 +113,10 @@ test('payment checks that time out are retried until the payment is seen', async
   await expect(page.getByText(/^Booking ID: KAV-\d+$/)).toBeVisible();
 });
 
-/**
- * The demo customer has a finished repair still to rate, so the shell asks for a rating at start:
- * these tests answer "Later" before they book.
- */
-async function answerRatingLater(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Rate Your Technician' });
-  try {
-    await dialog.waitFor({ state: 'visible', timeout: 4000 });
-  } catch {
-    return;
-  }
-  await dialog.getByRole('button', { name: 'Later' }).click();
-  await expect(dialog).toHaveCount(0);
+/** A customer of the test's own, at its place, signed in on the home screen. */
+async function signInOwnCustomer(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
+  const accounts = testAccounts(request);
+  const customer = await accounts.customer();
+  await placeApp(context, accounts.place);
+  await signInCustomer(page, customer);
 }

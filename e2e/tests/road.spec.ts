@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { testAccounts } from '../support/accounts';
 import {
   AC_BOOKING,
   confirmPlaceInPicker,
-  demoAccounts,
   fillBookingWizard,
   keepToThisMachine,
-  newCustomer,
   payOnCheckoutPage,
   phoneAt,
   registerCustomer,
@@ -26,11 +25,15 @@ function timelineStep(page: Page, title: string, done: boolean) {
 
 test('a booking from sign-up to a rated, completed repair', async ({ browser, request }) => {
   test.setTimeout(240_000);
-  // The customer's phone stands in central Bengaluru, where the demo technicians work.
-  const customer = await phoneAt(browser, { latitude: 12.9716, longitude: 77.5946 });
+  // A customer and a technician of the test's own at its place, where the customer's phone stands:
+  // the booking goes to this technician.
+  const accounts = testAccounts(request);
+  const { latitude, longitude } = accounts.place;
+  const customer = await phoneAt(browser, { latitude, longitude });
   const technician = await browser.newContext(PHONE);
   await keepToThisMachine(technician);
-  const me = newCustomer('road');
+  const me = accounts.customerDetails();
+  const mine = await accounts.technician({ skills: AC_BOOKING.appliance });
 
   try {
     // The customer registers and books.
@@ -61,15 +64,13 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     const assigned = app.getByText(/ has been assigned$/);
     await expect(assigned).toBeVisible();
     const technicianName = ((await assigned.textContent()) ?? '').replace(' has been assigned', '');
-    const account = demoAccounts().technicians.find((t) => t.name === technicianName);
-    expect(account, `a seeded technician named ${technicianName}`).toBeTruthy();
-    expect(account?.skills).toContain(AC_BOOKING.appliance);
+    expect(technicianName).toBe(mine.name);
     await expect(timelineStep(app, 'On the Way', true)).toBeVisible();
     await expect(timelineStep(app, 'Job Completed', false)).toBeVisible();
 
     // The technician signs in, finds the request and carries the job out.
     const work = await technician.newPage();
-    await signInTechnician(work, account!);
+    await signInTechnician(work, mine);
     await work.getByRole('tab', { name: /^Jobs\b/ }).click();
     await expect(work.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
     // Other tests book with other customers on the same server: this customer's request is the one.

@@ -3,16 +3,16 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { testAccounts, type Place } from '../support/accounts';
 import { appDir } from '../support/paths';
 import { demoAccounts, keepToThisMachine, mobileCodeFor, serverToday, serverUrl } from '../support/road';
 
-// A seeded technician's back office: the day's figures after a completed job, going offline so a
-// new booking goes to another technician, the earning under "Daily" and a withdrawal, a document
+// A technician's back office: the day's figures after a completed job, going offline so a new
+// booking goes to another technician, the earning under "Daily" and a withdrawal, a document
 // uploaded from the profile and the schedule edited, then logout and sign-in again with a code
-// sent to the mobile number. Television bookings at the technician's base in Koramangala, a skill
-// only two seeded technicians have, so the other road tests are not in the way.
+// sent to the mobile number. Two television technicians and a customer of the test's own, at its
+// own place, so that no other test's bookings reach them and theirs reach nobody else.
 
-const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const DOCUMENT = path.join(appDir, 'assets', 'images', 'app_logo@2x.png');
 const SCREENSHOTS = process.env.KAVUMO_SCREENSHOTS;
@@ -36,19 +36,20 @@ async function login(
 
 const auth = (who: Caller) => ({ authorization: `Bearer ${who.token}` });
 
-/** A paid television booking at the technician's base; answers its id. */
-async function paidTvBooking(request: APIRequestContext, customer: Caller): Promise<number> {
+/** A paid television booking at the technicians' base; answers its id. */
+async function paidTvBooking(request: APIRequestContext, customer: Caller, place: Place): Promise<number> {
   const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
     headers: auth(customer),
     data: {
       customerId: customer.id,
       appliance_type: 'Television',
       issue_description: 'No picture, sound works',
-      location: '5th Block, Koramangala, Bengaluru',
+      location: place.address,
       // Today on the server's business calendar, in its last slot.
       preferred_date: serverToday(),
       preferred_slot: '4:00 PM – 6:00 PM',
-      ...KORAMANGALA,
+      latitude: place.latitude,
+      longitude: place.longitude,
     },
   });
   expect(initiated.status(), await initiated.text()).toBe(200);
@@ -127,15 +128,17 @@ async function decideAadhaar(
 
 test('a technician works their back office and signs in again with a mobile code', async ({ browser, request }) => {
   test.setTimeout(300_000);
-  const accounts = demoAccounts();
-  const account = accounts.technicians.find((t) => t.name === 'Suresh Naik');
-  expect(account, 'the seeded television technician').toBeTruthy();
-  const customer = await login(request, 'customer', accounts.customer);
-  const technician = await login(request, 'technician', account!);
-  const admin = await login(request, 'admin', accounts.admin);
+  const accounts = testAccounts(request);
+  const place = accounts.place;
+  // Both at the same base: a booking there goes to the first, the one registered first, while they are online.
+  const account = await accounts.technician({ name: 'Suresh Naik', skills: 'Television' });
+  await accounts.technician({ name: 'Imran Sheikh', skills: 'Television' });
+  const customer = await accounts.customer();
+  const technician = { id: account.id, token: account.token };
+  const admin = await login(request, 'admin', demoAccounts().admin);
 
   // A job of today, completed before the technician opens the app.
-  const first = await paidTvBooking(request, customer);
+  const first = await paidTvBooking(request, customer, place);
   expect(await bookingTechnician(request, customer, first)).toBe('Suresh Naik');
   await completeJob(request, technician, first, 1500);
 
@@ -144,8 +147,8 @@ test('a technician works their back office and signs in again with a mobile code
   const page = await context.newPage();
   try {
     await page.goto('/technician/auth');
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(account!.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(account!.password);
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(/\/technician\/home$/);
 
@@ -161,7 +164,7 @@ test('a technician works their back office and signs in again with a mobile code
     const toggle = page.getByRole('switch', { name: 'Accepting new job requests' });
     await toggle.click();
     await expect(page.getByText("You're Offline")).toBeVisible();
-    const second = await paidTvBooking(request, customer);
+    const second = await paidTvBooking(request, customer, place);
     expect(await bookingTechnician(request, customer, second)).toBe('Imran Sheikh');
     await page.reload();
     await expect(page.getByText("You're Offline")).toBeVisible();
@@ -224,12 +227,12 @@ test('a technician works their back office and signs in again with a mobile code
     await page.getByRole('link', { name: 'Sign in with mobile number' }).click();
     await expect(page).toHaveURL(/\/tech\/login$/);
     await expect(page.getByText('Login with Mobile')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9845010002');
+    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(account.phone);
     await shot(page, 'tech-mobile-number');
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(page.getByText('OTP sent to +91 •••• •• 0002')).toBeVisible();
+    await expect(page.getByText(`OTP sent to +91 •••• •• ${account.phone.slice(-4)}`)).toBeVisible();
     await expect(page.getByRole('button', { name: /^Resend in \d+ seconds$/ })).toBeDisabled();
-    const code = await mobileCodeFor(request, '9845010002');
+    const code = await mobileCodeFor(request, account.phone);
     await page.getByRole('textbox', { name: 'Enter OTP' }).fill(code);
     await shot(page, 'tech-mobile-code');
     await page.getByRole('button', { name: 'Verify & Login' }).click();

@@ -1,4 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { placeApp, testAccounts, type Place } from '../support/accounts';
 
 import {
   confirmPlaceInPicker,
@@ -16,22 +18,33 @@ import {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const SHEET = 'SECURE CHECKOUT';
 
-/** The address service answers every reverse lookup with this place. */
+/** The address service answers every reverse lookup near the test's place with this street. */
 const PLACE = { road: '100 Feet Road', suburb: 'Indiranagar', city: 'Bengaluru' };
 const PLACE_TEXT = '100 Feet Road, Indiranagar, Bengaluru';
-const HERE = { latitude: 12.9719, longitude: 77.6412 };
 const ELSEWHERE = { road: 'Airport Road', city: 'Devanahalli' };
 
-async function customerContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, geolocation: HERE, permissions: ['geolocation'] });
+/**
+ * A phone at a place of the test's own (its browser position too), so that what the test books
+ * reaches no other test's technicians. `placed`: the app starts with that place as its service
+ * address, as if picked on the map; without it the customer has picked nothing yet.
+ */
+async function customerContext(
+  browser: Browser,
+  request: APIRequestContext,
+  { placed = true } = {},
+): Promise<{ context: BrowserContext; here: Place }> {
+  const here = testAccounts(request).place;
+  const geolocation = { latitude: here.latitude, longitude: here.longitude };
+  const context = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
   await keepToThisMachine(context);
-  // Near HERE the address service names PLACE; anywhere else, another street.
+  if (placed) await placeApp(context, here);
+  // Near the place the address service names PLACE; anywhere else, another street.
   await context.route(/\/reverse\?/, (route) => {
     const latitude = Number(new URL(route.request().url()).searchParams.get('lat'));
-    const address = Math.abs(latitude - HERE.latitude) < 0.01 ? PLACE : ELSEWHERE;
+    const address = Math.abs(latitude - here.latitude) < 0.01 ? PLACE : ELSEWHERE;
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address }) });
   });
-  return context;
+  return { context, here };
 }
 
 /**
@@ -52,7 +65,7 @@ test("the payment sheet survives a reload and the browser's back, and turns gree
   request,
 }) => {
   test.setTimeout(150_000);
-  const context = await customerContext(browser);
+  const { context } = await customerContext(browser, request);
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-pay'));
@@ -97,7 +110,7 @@ test("the payment sheet survives a reload and the browser's back, and turns gree
 
 test('"Yes, Cancel" on the payment sheet says the booking is cancelled', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  const context = await customerContext(browser);
+  const { context } = await customerContext(browser, request);
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-cancel'));
@@ -155,7 +168,7 @@ test('the location picker keeps its point over a reload, confirms, and the new a
   request,
 }) => {
   test.setTimeout(150_000);
-  const context = await customerContext(browser);
+  const { context, here } = await customerContext(browser, request, { placed: false });
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-place'));
@@ -173,9 +186,9 @@ test('the location picker keeps its point over a reload, confirms, and the new a
 
     // The second opens at that place; reloaded, it keeps it and still confirms.
     await app.getByRole('button', { name: /^Service address: .*Change location$/ }).click();
-    await expect(app).toHaveURL(/initialLatitude=12\.97/);
+    await expect(app).toHaveURL(new RegExp(`initialLatitude=${String(here.latitude).replace('.', '\\.')}`));
     // The device has moved meanwhile: a picker that lost its start would follow it.
-    await context.setGeolocation({ latitude: 13.2, longitude: 77.7 });
+    await context.setGeolocation({ latitude: here.latitude + 0.23, longitude: here.longitude + 0.1 });
     await app.reload();
     await expect(app.getByText(PLACE_TEXT)).toBeVisible();
     await app.waitForTimeout(1500);
@@ -203,7 +216,7 @@ test('the location picker keeps its point over a reload, confirms, and the new a
     await app.getByRole('button', { name: 'Confirm Booking' }).click();
     const body = (await initiated).postDataJSON() as Record<string, unknown>;
     expect(body.location).toBe(PLACE_TEXT);
-    expect(body.latitude).toBeCloseTo(HERE.latitude, 3);
+    expect(body.latitude).toBeCloseTo(here.latitude, 3);
     await (await checkoutOpened).close();
   } finally {
     await context.close();
@@ -215,7 +228,7 @@ test('web details: the search field beside Cancel, focus borders and the descrip
   request,
 }) => {
   test.setTimeout(120_000);
-  const context = await customerContext(browser);
+  const { context } = await customerContext(browser, request);
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-details'));
