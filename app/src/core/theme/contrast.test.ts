@@ -1,5 +1,5 @@
 import { contrastRatio, over } from './contrast';
-import { gradients, palette, tones, typography, veils, withOpacity } from './AppTheme';
+import { colors, gradients, palette, tones, typography, veils, withOpacity } from './AppTheme';
 import { paperTheme } from './paperTheme';
 
 const NORMAL = 4.5;
@@ -91,6 +91,23 @@ const textPairs: [string, string, string, number][] = [
     paperTheme.colors.primaryContainer,
     NORMAL,
   ],
+  // The semantic names: every text colour on every surface, and text on the brand's fills.
+  ...(['background', 'surface', 'surfaceField', 'surfaceSelected'] as const).flatMap(
+    (bg): [string, string, string, number][] =>
+      (['text', 'textDim', 'textError', 'textWarning', 'brand'] as const).map((fg) => [
+        `colors.${fg} on colors.${bg}`,
+        colors[fg],
+        colors[bg],
+        NORMAL,
+      ]),
+  ),
+  ...(['brand', 'brandStrong', 'accent', 'danger'] as const).map((bg): [string, string, string, number] => [
+    `colors.textOnBrand on colors.${bg}`,
+    colors.textOnBrand,
+    colors[bg],
+    NORMAL,
+  ]),
+  ['colors.border on colors.surface', colors.border, colors.surface, LARGE],
   // Outlines of fields and controls.
   ['fieldBorder on surface', palette.fieldBorder, palette.surface, LARGE],
   ['fieldBorder on inputFill', palette.fieldBorder, palette.inputFill, LARGE],
