@@ -11,9 +11,12 @@
 //   for phones and a WOFF2 for the web, and a small icon module built like @expo/vector-icons' own.
 //
 // Everything goes to app/generated/ (not committed). A manifest of the inputs' hash makes a run with
-// unchanged inputs a no-op.
+// unchanged inputs a no-op. Every build of the app runs this, and builds of one checkout may run at
+// once (an export beside `npm run demo`, a development server or a benchmark): one run at a time
+// builds, under a lock, and each file is replaced whole by a rename, so that a bundler reading the
+// folder meanwhile never finds it emptied or a file half written.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -149,6 +152,71 @@ function inputsHash(parts) {
   return h.digest('hex');
 }
 
+/** Writes a file whole: into a temporary name beside it, then renamed over the old one. */
+function replaceFile(file, data) {
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, data);
+  renameSync(temporary, file);
+}
+
+const lockDir = `${generatedDir}.lock`;
+const LOCK_WAIT_MS = 120_000;
+
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `build` holding the folder's lock: a directory made exclusively, naming its holder. A lock
+ * left by a process that has gone is taken over.
+ */
+async function withLock(build) {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
+      let age = 0;
+      try {
+        age = Date.now() - statSync(lockDir).mtimeMs;
+        holder = Number(readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+      } catch {
+        // being made or removed right now
+      }
+      const gone = Number.isInteger(holder) && holder > 0 ? !processAlive(holder) : age > 10_000;
+      if (gone) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`${lockDir} is held by process ${holder}; remove it if that is gone`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await build();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+function builtFor(manifest, hash) {
+  if (!existsSync(manifest)) return false;
+  try {
+    return JSON.parse(readFileSync(manifest, 'utf8')).hash === hash;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Writes the subsets into app/generated/ unless they are there for the same inputs already.
  * Returns the paths the bundler aliases to.
@@ -170,22 +238,23 @@ export async function buildFontSubsets({ log = () => undefined } = {}) {
     iconsIndex: path.join(generatedDir, 'icons', 'index.js'),
     webFonts: path.join(generatedDir, 'webFonts.js'),
   };
-  if (existsSync(manifest)) {
-    try {
-      if (JSON.parse(readFileSync(manifest, 'utf8')).hash === hash) return result;
-    } catch {
-      // rebuilt below
-    }
-  }
+  if (builtFor(manifest, hash)) return result;
+  await withLock(async () => {
+    // Another run may have built them while this one waited.
+    if (!builtFor(manifest, hash)) await build(sets, chars, hash, result, log);
+  });
+  return result;
+}
 
+async function build(sets, chars, hash, result, log) {
+  const manifest = path.join(generatedDir, 'manifest.json');
   const { default: subsetFont } = await import('subset-font');
-  rmSync(generatedDir, { recursive: true, force: true });
   for (const sub of ['fonts/web', 'icons']) mkdirSync(path.join(generatedDir, sub), { recursive: true });
 
   const webFaces = [];
   for (const [family, file] of TEXT_FACES) {
     const woff2 = await subsetFont(readFileSync(require.resolve(file)), chars, { targetFormat: 'woff2' });
-    writeFileSync(path.join(generatedDir, 'fonts', 'web', `${family}.woff2`), woff2);
+    replaceFile(path.join(generatedDir, 'fonts', 'web', `${family}.woff2`), woff2);
     webFaces.push([family, `${family}.woff2`, 'swap']);
   }
   for (const set of sets) {
@@ -193,15 +262,15 @@ export async function buildFontSubsets({ log = () => undefined } = {}) {
     const source = readFileSync(require.resolve(set.font));
     const ttf = await subsetFont(source, glyphText, { targetFormat: 'truetype' });
     const woff2 = await subsetFont(source, glyphText, { targetFormat: 'woff2' });
-    writeFileSync(path.join(generatedDir, 'fonts', `${set.name}.ttf`), ttf);
-    writeFileSync(path.join(generatedDir, 'fonts', 'web', `${set.name}.woff2`), woff2);
-    writeFileSync(path.join(generatedDir, 'icons', `${set.name}.json`), JSON.stringify(set.map, null, 1) + '\n');
-    writeFileSync(result.icons[set.name], iconModule(set));
+    replaceFile(path.join(generatedDir, 'fonts', `${set.name}.ttf`), ttf);
+    replaceFile(path.join(generatedDir, 'fonts', 'web', `${set.name}.woff2`), woff2);
+    replaceFile(path.join(generatedDir, 'icons', `${set.name}.json`), JSON.stringify(set.map, null, 1) + '\n');
+    replaceFile(result.icons[set.name], iconModule(set));
     // Icon glyphs sit in the private use area: nothing is drawn until the icon face is there.
     webFaces.push([set.family, `${set.name}.woff2`, 'block']);
     log(`${set.name}: ${Object.keys(set.map).length} glyphs, ${ttf.length} bytes TTF, ${woff2.length} bytes WOFF2`);
   }
-  writeFileSync(
+  replaceFile(
     path.join(generatedDir, 'icons', 'index.js'),
     [
       '// Generated by app/scripts/subset-fonts.mjs: the icon families the app draws with.',
@@ -210,10 +279,9 @@ export async function buildFontSubsets({ log = () => undefined } = {}) {
       '',
     ].join('\n'),
   );
-  writeFileSync(result.webFonts, webFontsModule(webFaces));
-  writeFileSync(manifest, JSON.stringify({ hash }, null, 1) + '\n');
+  replaceFile(result.webFonts, webFontsModule(webFaces));
+  replaceFile(manifest, JSON.stringify({ hash }, null, 1) + '\n');
   log(`text faces: ${TEXT_FACES.length} WOFF2 subsets of ${[...chars].length} characters`);
-  return result;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
