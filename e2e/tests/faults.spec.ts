@@ -109,7 +109,8 @@ test('payment checks that time out are retried until the payment is seen', async
 
   await page.unroute(details);
   await expect(page.getByText('Payment Verified Successfully!')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('Booking Confirmed!')).toBeVisible({ timeout: 10_000 });
+  // The home banner behind says so too while no technician has taken the booking yet.
+  await expect(page.getByRole('heading', { name: 'Booking Confirmed!' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/^Booking ID: KAV-\d+$/)).toBeVisible();
 });
 

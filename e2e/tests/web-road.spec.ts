@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { placeApp, testAccounts, type Place } from '../support/accounts';
+import { placeApp, testAccounts, type Place, type TestAccounts } from '../support/accounts';
 
 import {
   confirmPlaceInPicker,
@@ -32,8 +32,9 @@ async function customerContext(
   browser: Browser,
   request: APIRequestContext,
   { placed = true } = {},
-): Promise<{ context: BrowserContext; here: Place }> {
-  const here = testAccounts(request).place;
+): Promise<{ context: BrowserContext; here: Place; accounts: TestAccounts }> {
+  const accounts = testAccounts(request);
+  const here = accounts.place;
   const geolocation = { latitude: here.latitude, longitude: here.longitude };
   const context = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
   await keepToThisMachine(context);
@@ -44,7 +45,7 @@ async function customerContext(
     const address = Math.abs(latitude - here.latitude) < 0.01 ? PLACE : ELSEWHERE;
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address }) });
   });
-  return { context, here };
+  return { context, here, accounts };
 }
 
 /**
@@ -65,7 +66,9 @@ test("the payment sheet survives a reload and the browser's back, and turns gree
   request,
 }) => {
   test.setTimeout(150_000);
-  const { context } = await customerContext(browser, request);
+  const { context, accounts } = await customerContext(browser, request);
+  // The technician the paid booking goes to, at the same place.
+  await accounts.technician();
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-pay'));

@@ -11,7 +11,7 @@ import {
 } from '@gorhom/bottom-sheet';
 
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
-import { palette } from '@/core/theme/AppTheme';
+import { colors, spacing } from '@/core/theme/AppTheme';
 
 export interface ModalSheetProps {
   open: boolean;
@@ -42,13 +42,11 @@ export function ModalSheet({
   contentStyle,
   children,
 }: ModalSheetProps): React.JSX.Element {
-  const ref = useRef<BottomSheetModal>(null);
+  const { ref, present, dismiss: close, onChange } = useSheetModal();
 
   useEffect(() => {
-    if (open) ref.current?.present();
-  }, [open]);
-
-  const close = useCallback(() => ref.current?.dismiss(), []);
+    if (open) present();
+  }, [open, present]);
 
   const overlay = open ? (
     <AccessibleOverlay label={label} onCancel={close} style={height === undefined ? undefined : styles.fill}>
@@ -59,6 +57,7 @@ export function ModalSheet({
   return (
     <BottomSheetModal
       ref={ref}
+      onChange={onChange}
       onDismiss={onDismissed}
       backdropComponent={SheetBackdrop}
       handleComponent={SheetHandle}
@@ -81,6 +80,47 @@ export function ModalSheet({
       )}
     </BottomSheetModal>
   );
+}
+
+export interface SheetModalControl {
+  ref: React.RefObject<BottomSheetModal | null>;
+  present: () => void;
+  /** Closes the sheet, also while it is still opening. */
+  dismiss: () => void;
+  /** To be given to the sheet's `onChange`. */
+  onChange: (index: number) => void;
+}
+
+/**
+ * Opens and closes a `BottomSheetModal`. The library ignores a dismissal that comes while the
+ * sheet is still moving up (a quick Escape or back right after it appears): such a dismissal is
+ * made again as soon as the sheet has come to rest, so that it always closes.
+ */
+export function useSheetModal(): SheetModalControl {
+  const ref = useRef<BottomSheetModal>(null);
+  const settled = useRef(false);
+  const dismissAgain = useRef(false);
+
+  const present = useCallback(() => {
+    settled.current = false;
+    dismissAgain.current = false;
+    ref.current?.present();
+  }, []);
+
+  const dismiss = useCallback(() => {
+    if (!settled.current) dismissAgain.current = true;
+    ref.current?.dismiss();
+  }, []);
+
+  const onChange = useCallback((index: number) => {
+    settled.current = index >= 0;
+    if (index >= 0 && dismissAgain.current) {
+      dismissAgain.current = false;
+      ref.current?.dismiss();
+    }
+  }, []);
+
+  return { ref, present, dismiss, onChange };
 }
 
 /** The drag handle, which a screen reader skips: it only moves under a finger. */
@@ -110,8 +150,8 @@ export const NO_ROLE = {
 } as unknown as object;
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: palette.border, width: 44 },
-  content: { paddingBottom: 24 },
+  background: { backgroundColor: colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { backgroundColor: colors.divider, width: 44 },
+  content: { paddingBottom: spacing.xl },
   fill: { flex: 1 },
 });

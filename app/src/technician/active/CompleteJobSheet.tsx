@@ -4,7 +4,7 @@ import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
-import { NO_ROLE, SheetBackdrop } from '@/core/components/ModalSheet';
+import { NO_ROLE, SheetBackdrop, useSheetModal } from '@/core/components/ModalSheet';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
 
@@ -47,7 +47,7 @@ const CROSS_FADE_MS = 250;
  * confirmed total goes to `onComplete`; the sheet stays open until the server has recorded it.
  */
 export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJobSheetProps): React.JSX.Element {
-  const ref = useRef<BottomSheetModal>(null);
+  const { ref, present, dismiss, onChange } = useSheetModal();
   /** True while a confirmed total is being sent; a second confirmation then does nothing. */
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -55,9 +55,9 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
   useEffect(() => {
     if (request) {
       sending.current = false;
-      ref.current?.present();
+      present();
     }
-  }, [request]);
+  }, [request, present]);
 
   const handleDismiss = () => {
     sending.current = false;
@@ -65,8 +65,8 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
   };
 
   const close = useCallback(() => {
-    if (!sending.current) ref.current?.dismiss();
-  }, []);
+    if (!sending.current) dismiss();
+  }, [dismiss]);
   /** Sends the total; answers whether the sheet is closing (false: it stays, for another try). */
   const confirm = async (total: number): Promise<boolean> => {
     if (sending.current) return true;
@@ -79,13 +79,14 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
       sending.current = false;
       setBusy(false);
     }
-    if (recorded) ref.current?.dismiss();
+    if (recorded) dismiss();
     return recorded;
   };
 
   return (
     <BottomSheetModal
       ref={ref}
+      onChange={onChange}
       onDismiss={handleDismiss}
       backdropComponent={SheetBackdrop}
       enableDynamicSizing
