@@ -1,12 +1,11 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AdminDashboardScreen } from './AdminDashboardScreen';
-import { answer, mockedApi, renderAdminTab } from './adminTestUtils';
+import { answer, mockedApi, renderScreen } from '@/core/query/testing';
 
-jest.mock('@/core/api/Api', () => ({
-  Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
-}));
+import { AdminDashboardScreen } from './AdminDashboardScreen';
+
+jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
 const api = mockedApi();
 
 beforeEach(() => jest.clearAllMocks());
@@ -22,7 +21,7 @@ describe('AdminDashboardScreen', () => {
         completedBookings: null,
       }),
     );
-    renderAdminTab(<AdminDashboardScreen />);
+    renderScreen(<AdminDashboardScreen />);
     expect(await screen.findByText('Platform Overview')).toBeTruthy();
     expect(api.get).toHaveBeenCalledWith('/admin/dashboard');
     for (const label of ['Total Customers: 12', 'Total Techs: 7', 'Total Bookings: 30', 'Completed Jobs: 0']) {
@@ -34,7 +33,7 @@ describe('AdminDashboardScreen', () => {
 
   it('shows four zeros and no warning for a granted answer without data, and reloads on the refresh icon', async () => {
     api.get.mockResolvedValueOnce(answer(200, undefined)).mockResolvedValueOnce(answer(200, { totalCustomers: 1 }));
-    renderAdminTab(<AdminDashboardScreen />);
+    renderScreen(<AdminDashboardScreen />);
     await screen.findByText('Platform Overview');
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(screen.queryByText('Action Required')).toBeNull();
@@ -59,7 +58,7 @@ describe('AdminDashboardScreen', () => {
     api.get
       .mockImplementationOnce(reply)
       .mockResolvedValueOnce(answer(200, { totalTechnicians: 3, verifiedTechnicians: 3 }));
-    renderAdminTab(<AdminDashboardScreen />);
+    renderScreen(<AdminDashboardScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByLabelText('Total Techs: 3')).toBeTruthy();

@@ -1,28 +1,17 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Api } from '@/core/api/Api';
 import { Config } from '@/core/config';
-import { withQueryClient } from '@/core/query/testing';
+import { mockedApi, renderScreen } from '@/core/query/testing';
 import { Session } from '@/core/session/Session';
 
 import { CustomerListingsScreen } from './CustomerListingsScreen';
 
-jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn() } }));
-const get = Api.get as jest.Mock;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
+const { get } = mockedApi();
 
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <CustomerListingsScreen />
-      </PaperProvider>
-    </SafeAreaProvider>,
-    { wrapper: withQueryClient() },
-  );
+  renderScreen(<CustomerListingsScreen />);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 

@@ -1,29 +1,11 @@
-import React from 'react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { render } from '@testing-library/react-native';
+import type React from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { MessageHost } from '@/core/services/showMessage';
+import { renderScreen } from '@/core/query/testing';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+export { answer } from '@/core/query/testing';
 
-/** Renders a technician tab as the shell does: with the cache, Paper and the message host. */
+/** Renders a technician tab as the shell does, on the given cache (core/query/testing.tsx). */
 export function renderTab(screen: React.ReactElement, client: QueryClient) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <PaperProvider>
-          {screen}
-          <MessageHost />
-        </PaperProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(screen, { client });
 }
-
-/** A server answer. */
-export const answer = (status: number, data: unknown = {}) => ({ status, data });

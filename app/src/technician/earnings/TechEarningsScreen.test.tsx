@@ -1,18 +1,16 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Api } from '@/core/api/Api';
-import { createTestQueryClient } from '@/core/query/testing';
+import type { ApiResult } from '@/core/api/Api';
+import { answer, mockedApi, renderScreen } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
-import { answer, renderTab } from '@/technician/dashboard/testing';
 
 import { TechEarningsScreen } from './TechEarningsScreen';
 
-jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
 
-const get = Api.get as jest.Mock;
-const post = Api.post as jest.Mock;
+const { get, post } = mockedApi();
 
 const at = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
 
@@ -28,7 +26,7 @@ const EARNINGS = {
 
 const mount = (data: object = EARNINGS) => {
   get.mockResolvedValue(answer(200, data));
-  return renderTab(<TechEarningsScreen />, createTestQueryClient());
+  return renderScreen(<TechEarningsScreen />);
 };
 
 beforeEach(() => {
@@ -52,7 +50,7 @@ describe('earnings', () => {
   it('sends one withdrawal for two quick presses and confirms it', async () => {
     mount();
     const button = await screen.findByRole('button', { name: 'Withdraw Earnings (₹1200)' });
-    let grant!: (value: unknown) => void;
+    let grant!: (value: ApiResult) => void;
     post.mockReturnValue(new Promise((resolve) => (grant = resolve)));
     fireEvent.press(button);
     fireEvent.press(button);
