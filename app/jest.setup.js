@@ -1,4 +1,30 @@
-/* eslint-env jest */
+const { act } = require('react');
+const { notifyManager } = require('@tanstack/react-query');
+
+// Two kinds of work reach components on timers of their own rather than from the test's events:
+// the query cache's notifications (batched on a zero timeout) and animation frames (the list
+// measuring its rows, sheets settling). Each runs inside act(), so that React applies it as it
+// would a user's event and says nothing of updates outside act(). While the testing library
+// polls (waitFor) it turns the act environment off itself; the work then runs as it comes.
+const inAct = (work) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(work) : work());
+notifyManager.setNotifyFunction((notify) => inAct(notify));
+let requestFrame = globalThis.requestAnimationFrame;
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => requestFrame,
+  // Whichever frame timer a library installs (the worklets mock installs its own) runs in act().
+  set: (install) => {
+    requestFrame = (callback) => install((time) => inAct(() => callback(time)));
+  },
+});
+globalThis.requestAnimationFrame = requestFrame;
+// The mocked native animation driver reports an animation done on a timer; what the animation's
+// end callback changes happens in act() too.
+const { NativeAnimatedModule } = require('react-native').NativeModules;
+NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _node, _config, endCallback) => {
+  setTimeout(() => inAct(() => endCallback({ finished: true })), 16);
+});
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');

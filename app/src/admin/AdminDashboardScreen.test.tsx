@@ -5,7 +5,7 @@ import { answer, mockedApi, renderScreen } from '@/core/query/testing';
 
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
-jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
+jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
 const api = mockedApi();
 
 beforeEach(() => jest.clearAllMocks());

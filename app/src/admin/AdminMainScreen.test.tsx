@@ -91,7 +91,7 @@ describe('AdminMainScreen', () => {
       if (how === 'back') {
         // Any other way of closing answers nothing, which the shell takes as no.
         const { Modal } = jest.requireActual('react-native');
-        screen.UNSAFE_getByType(Modal).props.onRequestClose();
+        act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
       } else {
         fireEvent.press(screen.getByRole('button', { name: how }));
       }

@@ -7,7 +7,7 @@ import { Session } from '@/core/session/Session';
 
 import { CustomerListingsScreen } from './CustomerListingsScreen';
 
-jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
+jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
 const { get } = mockedApi();
 
 async function open() {

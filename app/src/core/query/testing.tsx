@@ -12,12 +12,18 @@ import { paperTheme } from '@/core/theme/paperTheme';
 
 import { createQueryClient } from './queryClient';
 
-/** A fresh cache for one test, with the app's own defaults. */
+/**
+ * A fresh cache for one test, with the app's own defaults. Nothing is ever collected from it: a
+ * collection is a timer (five minutes for a finished mutation), which would keep the test process
+ * alive after the last test.
+ */
 export function createTestQueryClient(): QueryClient {
   const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
   client.setDefaultOptions({
-    ...client.getDefaultOptions(),
-    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    ...defaults,
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return client;
 }
@@ -63,7 +69,7 @@ const API_METHODS: readonly ApiMethod[] = ['get', 'post', 'put', 'patch', 'delet
 /**
  * The module a screen test puts in place of the server client:
  *
- *     jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
+ *     jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
  *
  * The error classes and helpers stay the real ones; every method of `Api` is a mock that fails
  * the request it was not told to answer, naming it. Answer with `mockedApi().get.mockResolvedValue(answer(200, …))`.

@@ -8,7 +8,7 @@ import { Session } from '@/core/session/Session';
 
 import { TechEarningsScreen } from './TechEarningsScreen';
 
-jest.mock('@/core/api/Api', () => require('@/core/query/testing').mockApiModule());
+jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
 
 const { get, post } = mockedApi();
 

@@ -104,7 +104,8 @@ describe('verification', () => {
     mount();
     pick.mockResolvedValue({ uri: 'file:///photos/pan.jpg', name: 'pan.jpg' });
     reply();
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Re-upload PAN Card' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'Re-upload PAN Card' }));
+    await act(async () => undefined);
     expect(multipart).toHaveBeenCalledWith('/auth/technician/upload-proof', { type: 'pan' }, 'id_proof', {
       uri: 'file:///photos/pan.jpg',
       name: 'pan.jpg',
@@ -115,7 +116,8 @@ describe('verification', () => {
   it('changes nothing when the gallery is closed without a choice', async () => {
     mount();
     pick.mockResolvedValue(null);
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Re-upload PAN Card' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'Re-upload PAN Card' }));
+    await act(async () => undefined);
     expect(multipart).not.toHaveBeenCalled();
     expect(currentMessage()).toBeNull();
   });
@@ -208,7 +210,8 @@ describe('edits', () => {
     mount();
     (pushForResult as jest.Mock).mockResolvedValue({ latitude: 13, longitude: 77.7, address: 'Whitefield' });
     put.mockResolvedValueOnce(answer(400, { message: 'latitude is out of range' }));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Edit service address' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit service address' }));
+    await act(async () => undefined);
     expect(currentMessage()).toBe('latitude is out of range');
     expect(Session.latitude).toBe(12.9);
     put.mockResolvedValue(answer(200, {}));
@@ -226,7 +229,8 @@ describe('logout', () => {
   ])('answer %s logs out %i times', async (reply, times) => {
     mount();
     (showKavumoLogoutDialog as jest.Mock).mockResolvedValue(reply);
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Logout' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await act(async () => undefined);
     expect(logOut).toHaveBeenCalledTimes(times);
     expect(replaceWith).toHaveBeenCalledTimes(times);
     if (times) expect(replaceWith).toHaveBeenCalledWith('RoleSelection');
