@@ -171,7 +171,7 @@ describe('ProfileScreen', () => {
     await save('4, Church Street');
     expect([Session.latitude, Session.longitude]).toEqual([null, null]);
     // Nor does the old place come back at the next start.
-    await Session.loadFromDisk();
+    await act(() => Session.loadFromDisk());
     expect([Session.latitude, Session.longitude]).toEqual([null, null]);
     expect(Session.address).toBe('4, Church Street');
   });
