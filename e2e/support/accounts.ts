@@ -2,7 +2,7 @@ import { openSync, closeSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import { appDir } from './paths';
 import { demoAccounts, serverUrl, signupCodeFor } from './road';
@@ -155,13 +155,22 @@ export class TestAccounts {
     return { name: name ?? `Ravi Test ${suffix}`, email, phone, password: 'technician-pass-123' };
   }
 
-  /** A customer registered with the e-mailed code, its address at the test's place, signed in. */
+  /**
+   * A customer registered with the e-mailed code, its service address at the test's place (which
+   * its sign-ins bring to the app), signed in.
+   */
   async customer(name = 'Meera Iyer'): Promise<TestAccount> {
     const details = this.customerDetails(name);
     await call(this.request, 'POST', '/auth/send-signup-otp', { data: { email: details.email, role: 'customer' } });
     const otp = await signupCodeFor(this.request, details.email);
     await call(this.request, 'POST', '/auth/customer/signup', {
-      data: { ...details, address: this.place.address, otp },
+      data: {
+        ...details,
+        address: this.place.address,
+        latitude: this.place.latitude,
+        longitude: this.place.longitude,
+        otp,
+      },
     });
     const login = await call<{ token: string; customerId: number }>(this.request, 'POST', '/auth/customer/login', {
       data: { email: details.email, password: details.password },
@@ -221,18 +230,4 @@ export class TestAccounts {
 /** The accounts factory of one test, at a place claimed for it. */
 export function testAccounts(request: APIRequestContext): TestAccounts {
   return new TestAccounts(request, claimPlace());
-}
-
-/**
- * Puts the app of `context` at `place`: the service address and coordinates a customer picks on
- * the map are there from the first start, so that what the customer books is booked at the place.
- * A place picked later in the app replaces it.
- */
-export async function placeApp(context: BrowserContext, place: Place): Promise<void> {
-  await context.addInitScript((p) => {
-    if (localStorage.getItem('latitude') !== null) return;
-    localStorage.setItem('address', p.address);
-    localStorage.setItem('latitude', String(p.latitude));
-    localStorage.setItem('longitude', String(p.longitude));
-  }, place);
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { placeApp, testAccounts } from '../support/accounts';
+import { testAccounts } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
   demoAccounts,
@@ -504,9 +504,7 @@ test.describe('with the keyboard only', () => {
     request,
   }) => {
     // A customer of its own at a place of its own: the booking it leaves is nobody else's.
-    const accounts = testAccounts(request);
-    const account = await accounts.customer();
-    await placeApp(context, accounts.place);
+    const account = await testAccounts(request).customer();
     await page.goto('/customer/auth');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
 

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
-import { placeApp, testAccounts } from '../support/accounts';
+import { testAccounts } from '../support/accounts';
 import {
   demoAccounts,
   expectSummary,
@@ -49,7 +49,7 @@ test('an HTML 502 page in answer to the booking keeps the wizard as it was, then
   context,
   request,
 }) => {
-  await signInOwnCustomer(page, context, request);
+  await signInOwnCustomer(page, request);
   await fillBookingWizard(page);
 
   const initiate = serverPath('/bookings/initiate');
@@ -79,7 +79,7 @@ test('an HTML 502 page in answer to the booking keeps the wizard as it was, then
 
 test('payment checks that time out are retried until the payment is seen', async ({ page, context, request }) => {
   test.setTimeout(60_000);
-  await signInOwnCustomer(page, context, request);
+  await signInOwnCustomer(page, request);
   await fillBookingWizard(page);
 
   // The first check hangs (the server never answers it), every later one times out, until the
@@ -115,9 +115,6 @@ test('payment checks that time out are retried until the payment is seen', async
 });
 
 /** A customer of the test's own, at its place, signed in on the home screen. */
-async function signInOwnCustomer(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  const accounts = testAccounts(request);
-  const customer = await accounts.customer();
-  await placeApp(context, accounts.place);
-  await signInCustomer(page, customer);
+async function signInOwnCustomer(page: Page, request: APIRequestContext): Promise<void> {
+  await signInCustomer(page, await testAccounts(request).customer());
 }

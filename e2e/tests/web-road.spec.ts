@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { placeApp, testAccounts, type Place, type TestAccounts } from '../support/accounts';
+import { testAccounts, type Place, type TestAccounts } from '../support/accounts';
 
 import {
   confirmPlaceInPicker,
@@ -24,21 +24,18 @@ const PLACE_TEXT = '100 Feet Road, Indiranagar, Bengaluru';
 const ELSEWHERE = { road: 'Airport Road', city: 'Devanahalli' };
 
 /**
- * A phone at a place of the test's own (its browser position too), so that what the test books
- * reaches no other test's technicians. `placed`: the app starts with that place as its service
- * address, as if picked on the map; without it the customer has picked nothing yet.
+ * A phone whose position is a place of the test's own, which the map picker offers, so that what
+ * the test books reaches no other test's technicians.
  */
 async function customerContext(
   browser: Browser,
   request: APIRequestContext,
-  { placed = true } = {},
 ): Promise<{ context: BrowserContext; here: Place; accounts: TestAccounts }> {
   const accounts = testAccounts(request);
   const here = accounts.place;
   const geolocation = { latitude: here.latitude, longitude: here.longitude };
   const context = await browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] });
   await keepToThisMachine(context);
-  if (placed) await placeApp(context, here);
   // Near the place the address service names PLACE; anywhere else, another street.
   await context.route(/\/reverse\?/, (route) => {
     const latitude = Number(new URL(route.request().url()).searchParams.get('lat'));
@@ -171,7 +168,7 @@ test('the location picker keeps its point over a reload, confirms, and the new a
   request,
 }) => {
   test.setTimeout(150_000);
-  const { context, here } = await customerContext(browser, request, { placed: false });
+  const { context, here } = await customerContext(browser, request);
   try {
     const app = await context.newPage();
     await registerCustomer(app, request, newCustomer('web-place'));
