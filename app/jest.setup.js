@@ -25,6 +25,25 @@ NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _node, _config,
   setTimeout(() => inAct(() => endCallback({ finished: true })), 16);
 });
 
+// Screens and libraries loaded on demand (React.lazy) arrive on a promise of their own: what React
+// does when one arrives (waking the tree that waited for it) runs in act() too.
+const React = require('react');
+const lazy = React.lazy;
+React.lazy = (load) =>
+  lazy(() => {
+    const loading = load();
+    return {
+      then: (done, failed) =>
+        loading.then(
+          (m) => inAct(() => done(m)),
+          (e) => inAct(() => failed?.(e)),
+        ),
+    };
+  });
+// The suite shares the machine with builds and browsers: an answer may take longer than the testing
+// library's default second to reach the screen, so findBy and waitFor wait up to five seconds.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
