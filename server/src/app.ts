@@ -9,6 +9,7 @@ import { CodeService } from './auth/codes.js';
 import { CodeDelivery } from './services/delivery.js';
 import { authentication } from './plugins/authentication.js';
 import { errorAnswers } from './plugins/errors.js';
+import { events } from './plugins/events.js';
 import { fileLinks } from './plugins/fileLinks.js';
 import { http } from './plugins/http.js';
 import { floodLimits } from './plugins/limits.js';
@@ -106,6 +107,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(uploads);
   await app.register(fileLinks);
   await app.register(textGuard);
+  await app.register(events);
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   for (const plugin of routes) {

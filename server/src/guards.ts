@@ -18,6 +18,7 @@ import type { CodeService } from './auth/codes.js';
 import type { SessionCache } from './auth/sessions.js';
 import type { CodeDelivery } from './services/delivery.js';
 import type { FileLinks } from './services/uploads.js';
+import type { EventBus } from './live/bus.js';
 
 /*
  * What every route plugin may rely on: the decorations `buildServer` and its plugins put on the instance and the
@@ -40,6 +41,8 @@ declare module 'fastify' {
     googleKeys?: JWTVerifyGetKey;
     /** The current moment; a test may set its own clock through `buildServer`. */
     clock: () => Date;
+    /** Carries change events to the event streams of every instance (see `live/announce.ts`). */
+    live: EventBus;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
     authenticate: preHandlerHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */

@@ -50,12 +50,17 @@ export class TokenService {
 
   /** Answers the token's user, or null for a token that is malformed, forged or expired. */
   verify(token: string): TokenUser | null {
+    return this.verifyWithExpiry(token)?.user ?? null;
+  }
+
+  /** As `verify`, with the moment the token expires (seconds since the epoch). */
+  verifyWithExpiry(token: string): { user: TokenUser; exp: number } | null {
     // Signed-in screens poll with the same token every few seconds: a token checked once is
     // remembered until it expires (whether it was ended is still checked against the user's
     // session version on every request).
     const known = this.checked.get(token);
     if (known) {
-      if (known.exp > this.now() / 1000) return known.user;
+      if (known.exp > this.now() / 1000) return known;
       this.checked.delete(token);
       return null;
     }
@@ -64,7 +69,7 @@ export class TokenService {
       if (this.checked.size >= CHECKED_TOKENS) this.checked.delete(this.checked.keys().next().value!);
       this.checked.set(token, verified);
     }
-    return verified?.user ?? null;
+    return verified;
   }
 
   private check(token: string): { user: TokenUser; exp: number } | null {

@@ -320,7 +320,7 @@ export async function assignNext(db: Db, bookingId: number): Promise<number | nu
  * Offers every paid booking that is still waiting for a technician again, oldest first; run when
  * a technician becomes available (verified, or moved their base).
  */
-export async function assignWaitingBookings(db: Db): Promise<void> {
+export async function assignWaitingBookings(db: Db): Promise<number[]> {
   const waiting = await db
     .selectFrom('bookings')
     .select('id')
@@ -328,9 +328,11 @@ export async function assignWaitingBookings(db: Db): Promise<void> {
     .where('technician_id', 'is', null)
     .orderBy('id')
     .execute();
+  const offered: number[] = [];
   for (const { id } of waiting) {
-    await db.transaction().execute((trx) => assignNext(trx, id));
+    if ((await db.transaction().execute((trx) => assignNext(trx, id))) !== null) offered.push(id);
   }
+  return offered;
 }
 
 export type ReviewOutcome = 'reviewed' | 'not_completed' | 'already_reviewed' | 'no_technician';

@@ -4,6 +4,7 @@ import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
 import { allBookings, assignWaitingBookings } from '../repositories/bookings.js';
+import { announce, announceOffers } from '../live/announce.js';
 import { allResaleRequests, findResaleRequest, updateResaleRequest } from '../repositories/resale.js';
 import {
   AdminDashboardRecord,
@@ -66,8 +67,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (decision.outcome === 'missing') throw notFound('Technician not found');
         if (decision.outcome === 'not_uploaded')
           throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
+        await announce(app, { type: 'admin-counts', id: 0 });
         // A newly verified technician may take bookings that found nobody so far.
-        if (decision.overall === 'verified') await assignWaitingBookings(app.db);
+        if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db));
         return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
       },
     );

@@ -19,6 +19,7 @@ import { imageKind, saveImage, uploadedFile } from '../services/uploads.js';
 import { accountKey, codeSendLimit, loginLimit, passwordLimit } from '../plugins/limits.js';
 import { answers, MessageRecord, SignInRecord } from '@kavumo/contract';
 import { endSessions } from '../auth/sessions.js';
+import { announce } from '../live/announce.js';
 import { isUniqueViolation } from '../db/index.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
@@ -140,6 +141,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: [app.authenticate], schema: { response: answers(MessageRecord) } },
     async (request) => {
       await endSessions(app.db, request.user.id, app.sessions);
+      await announce(app, { type: 'session', id: request.user.id });
       return { message: 'Signed out' };
     },
   );
@@ -159,6 +161,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const name = request.body.name?.trim() || identity.name || identity.email.split('@')[0];
         try {
           user = await createUser(app.db, { role: 'customer', name, email: identity.email, password_hash: null });
+          await announce(app, { type: 'admin-counts', id: 0 });
         } catch (err) {
           if (!isUniqueViolation(err)) throw err;
           user = await findByEmail(app.db, 'customer', identity.email);
@@ -258,6 +261,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await setPassword(app.db, user.id, hash);
       // Whoever held a session with the old password loses it; the owner may sign in again at once.
       await endSessions(app.db, user.id, app.sessions);
+      await announce(app, { type: 'session', id: user.id });
       await app.floods.forgetAccount(accountKey(request, 'email'));
       return { message: 'Password updated successfully' };
     },
@@ -308,6 +312,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
         throw err;
       }
+      await announce(app, { type: 'admin-counts', id: 0 });
       return reply.status(201).send({ message: 'Account created' });
     },
   );
@@ -373,6 +378,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
         throw err;
       }
+      await announce(app, { type: 'admin-counts', id: 0 });
       return reply
         .status(201)
         .send({ message: 'Signup submitted. Your account will be verified before your first login.' });

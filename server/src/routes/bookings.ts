@@ -20,6 +20,7 @@ import {
   setPaymentLink,
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
+import { announceBooking } from '../live/announce.js';
 import { answers, answersList, BookingRecord } from '@kavumo/contract';
 
 const bookingList = answersList(BookingRecord);
@@ -119,13 +120,17 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       estimatedPriceMin: estimate.totalMin,
       estimatedPriceMax: estimate.totalMax,
     });
-    if (!gateway) return { bookingId, paymentUrl: `${config.publicBaseUrl}/checkout/${bookingId}` };
+    if (!gateway) {
+      await announceBooking(app, bookingId);
+      return { bookingId, paymentUrl: `${config.publicBaseUrl}/checkout/${bookingId}` };
+    }
     try {
       const link = await createPaymentLink(
         { keyId: config.razorpay.keyId!, keySecret: config.razorpay.keySecret! },
         { bookingId, amountRupees: BOOKING_FEE, description: `Kavumo booking fee, KAV-${bookingId}` },
       );
       await setPaymentLink(app.db, bookingId, link.id);
+      await announceBooking(app, bookingId);
       return { bookingId, paymentUrl: link.shortUrl };
     } catch (error) {
       await discardUnpaidBooking(app.db, bookingId);
@@ -186,6 +191,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
       if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
       if (outcome === 'missing') throw notFound('Booking not found');
+      await announceBooking(app, booking.id);
       return { message: 'Booking cancelled' };
     },
   );
@@ -214,6 +220,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'not_completed') throw conflict('Only a completed booking can be rated');
       if (outcome === 'already_reviewed') throw conflict('This booking has already been rated');
       if (outcome === 'no_technician') throw conflict('This booking had no technician to rate');
+      await announceBooking(app, booking.id);
       return { message: 'Thank you for your review' };
     },
   );

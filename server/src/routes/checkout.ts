@@ -6,6 +6,7 @@ import type { Booking } from '../db/schema.js';
 import { MAX_ID } from '../db/schema.js';
 import { CHECKOUT_CSP, escapeHtml, renderCheckoutPage, type CheckoutState } from '../payments/checkoutPage.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
+import { announceBooking } from '../live/announce.js';
 
 const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 
@@ -65,7 +66,10 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const booking = await findBooking(app.db, bookingId);
     if (!booking) return sendPage(reply, 404, missingPage(bookingId));
     if (stateOf(booking) === 'unpaid') {
-      await recordPayment(app.db, bookingId, `pay_dev_${randomBytes(7).toString('hex')}`);
+      const outcome = await recordPayment(app.db, bookingId, `pay_dev_${randomBytes(7).toString('hex')}`);
+      if (outcome === 'recorded' || outcome === 'refund_due') {
+        await announceBooking(app, bookingId, { type: 'payment', id: bookingId });
+      }
     }
     // Back to the page, which now shows the outcome; a reload does not post again.
     return reply.redirect(`/checkout/${bookingId}`, 303);

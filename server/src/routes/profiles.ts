@@ -4,6 +4,7 @@ import { assertOwnUser } from '../guards.js';
 import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { assignWaitingBookings } from '../repositories/bookings.js';
+import { announce, announceOffers } from '../live/announce.js';
 import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
 import {
   emailTakenByOther,
@@ -210,7 +211,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         });
       });
       // A technician who now has a base or a new skill may take bookings that found nobody so far.
-      if (contact.latitude !== undefined || typeof body.skills === 'string') await assignWaitingBookings(app.db);
+      if (contact.latitude !== undefined || typeof body.skills === 'string')
+        await announceOffers(app, await assignWaitingBookings(app.db));
       return { message: 'Profile updated successfully', ...(await technicianProfile(app.db, userId)) };
     },
   );
@@ -232,6 +234,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const previous = await findTechnician(app.db, request.user.id);
       const url = await saveImage(app.config, file);
       await setDocument(app.db, request.user.id, request.body.type, url);
+      await announce(app, { type: 'admin-counts', id: 0 });
       // The replaced image of this document is nobody's any more.
       await deleteUpload(
         app.config,

@@ -6,6 +6,7 @@ import { setAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
+import { announce, announceJob, announceOffers } from '../live/announce.js';
 import { answers, answersList, EarningsRecord, JobRecord } from '@kavumo/contract';
 import {
   acceptJob,
@@ -67,6 +68,8 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const amount = await requestPayout(app.db, request.user.id);
       if (amount === null) throw badRequest('No pending earnings to withdraw');
+      const me = request.user.id;
+      await announce(app, { type: 'earnings', id: me }, { type: 'payout', id: me });
       return { message: `Withdrawal of ₹${Math.round(amount)} requested`, amount };
     },
   );
@@ -81,6 +84,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!me || overallStatus(me) !== 'verified') throw forbidden(NOT_VERIFIED);
       const outcome = await acceptJob(app.db, request.params.jobId, request.user.id);
       settle(outcome, 'This job request is no longer open');
+      await announceJob(app, request.params.jobId);
       return { message: 'Job accepted' };
     },
   );
@@ -91,6 +95,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const outcome = await rejectJob(app.db, request.params.jobId, request.user.id);
       settle(outcome, 'This job request is no longer open');
+      await announceJob(app, request.params.jobId);
       return { message: 'Job declined' };
     },
   );
@@ -112,6 +117,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { status, price } = request.body;
       if (status === 'in_progress') {
         settle(await startJob(app.db, jobId, request.user.id), 'Only an accepted job can be started');
+        await announceJob(app, jobId);
         return { message: 'Job started' };
       }
       const job = await findJob(app.db, jobId);
@@ -124,6 +130,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (price > MAX_PRICE) throw badRequest('The final price is too large');
       const finalPrice = Math.round(price * 100) / 100;
       settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
+      await announceJob(app, jobId, { type: 'earnings', id: request.user.id });
       return { message: 'Job completed' };
     },
   );
@@ -135,7 +142,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { available } = request.body;
       if (!(await setAvailable(app.db, request.user.id, available))) throw notFound('Technician not found');
       // Back online: paid bookings that found nobody so far may go to this technician now.
-      if (available) await assignWaitingBookings(app.db);
+      if (available) await announceOffers(app, await assignWaitingBookings(app.db));
       return { message: available ? 'You are online' : 'You are offline', available };
     },
   );

@@ -3,6 +3,7 @@ import { badRequest, conflict, HttpError } from '../errors.js';
 import { readPaidLinkEvent } from '../payments/razorpay.js';
 import { verifyWebhookSignature } from '../payments/webhookSignature.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
+import { announceBooking } from '../live/announce.js';
 
 /**
  * The payment gateway's notifications. The signature covers the exact bytes sent, so this plugin
@@ -50,6 +51,9 @@ export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (outcome === 'payment_used') {
       request.log.warn({ bookingId: booking.id }, 'payment notification with a payment id already used');
       throw conflict('This payment is already recorded on another booking');
+    }
+    if (outcome === 'recorded' || outcome === 'refund_due') {
+      await announceBooking(app, booking.id, { type: 'payment', id: booking.id });
     }
     if (outcome === 'refund_due') {
       request.log.warn({ bookingId: booking.id }, 'booking fee paid after the booking was cancelled: refund due');
