@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import { WebSocket } from 'ws';
 import { isUniqueViolation, migratePostgres, openPostgres, type Db } from '../src/db/index.js';
 import { TokenService } from '../src/auth/tokens.js';
 import { hashPassword } from '../src/auth/passwords.js';
@@ -78,6 +79,27 @@ async function stopInstance(instance: Instance): Promise<void> {
     await gone;
   }
   rmSync(instance.dir, { recursive: true, force: true });
+}
+
+/** A signed-in event stream; answers the stream and its events as they come. */
+async function stream(base: string, token: string) {
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/events`);
+  const events: string[] = [];
+  const waiters: (() => void)[] = [];
+  const closed = new Promise<number>((r) => socket.on('close', (code) => r(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+    socket.on('message', (data) => {
+      if (data.toString() === '{"type":"ready"}') return resolve();
+      events.push(data.toString());
+      waiters.splice(0).forEach((w) => w());
+    });
+  });
+  const heard = async (text: string) => {
+    while (!events.includes(text)) await new Promise<void>((r) => waiters.push(r));
+  };
+  return { socket, events, heard, closed };
 }
 
 const post = (base: string, url: string, body: unknown, token?: string) =>
@@ -344,6 +366,60 @@ describe(
         assert.ok(Date.now() - loggedOutAt < 6_000, 'still accepted after six seconds');
         await new Promise((r) => setTimeout(r, 100));
       }
+    });
+
+    it('carries events and ended sessions from one instance to the streams of the other', async () => {
+      const customer = await createUser(db, {
+        role: 'customer',
+        name: 'E',
+        email: 'e@example.test',
+        phone: '',
+        password_hash: null,
+      });
+      const tech = await createTechnician(db, {
+        name: 'ET',
+        email: 'et@example.test',
+        phone: '',
+        address: '',
+        passwordHash: null as unknown as string,
+        skills: 'Air Conditioner',
+        experience: 1,
+        aadharStatus: 'verified',
+        panStatus: 'verified',
+      });
+      const booking = await db
+        .insertInto('bookings')
+        .values({
+          customer_id: customer.id,
+          status: 'assigned',
+          appliance_type: 'Air Conditioner',
+          preferred_date: '2026-12-24',
+          booking_fee: 5,
+          estimated_price_min: 500,
+          estimated_price_max: 900,
+          payment_status: 'paid',
+          technician_id: tech.id,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const job = await db
+        .insertInto('jobs')
+        .values({ booking_id: booking.id, technician_id: tech.id, price: 900 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const techToken = tokens.issue({ id: tech.id, role: 'technician' });
+      const onA = await stream(a.base, tokens.issue({ id: customer.id, role: 'customer' }));
+      const techOnA = await stream(a.base, techToken);
+
+      assert.equal((await post(b.base, `/technician/jobs/${job.id}/accept`, {}, techToken)).status, 200);
+      await onA.heard(JSON.stringify({ type: 'booking', id: booking.id }));
+      await techOnA.heard(JSON.stringify({ type: 'job', id: job.id }));
+      assert.ok(!onA.events.some((e) => e.includes('"job"')), onA.events.join());
+
+      assert.equal((await post(b.base, '/auth/logout', {}, techToken)).status, 200);
+      assert.equal(await techOnA.closed, 4403);
+      assert.equal(onA.socket.readyState, WebSocket.OPEN);
+      onA.socket.close();
     });
 
     it('counts the login limit across both', async () => {
