@@ -9,15 +9,23 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { AdminMainScreen as AdminMain } from '@/admin/AdminMainScreen';
+import { adminLiveHandlers } from '@/admin/queries/live';
 import { KavumoLogoutDialogHost } from '@/core/dialogs/KavumoLogoutDialog';
+import { liveEvents, mergeLiveHandlers } from '@/core/live/liveEvents';
 import { withScreenProviders } from '@/core/providers/ScreenProviders';
+import { queryClient } from '@/core/query/queryClient';
+import { customerLiveHandlers } from '@/customer/queries/live';
 import { LocationPickerScreen as LocationPicker } from '@/core/location/LocationPickerScreen';
 import { UserMainScreen as UserMain } from '@/customer/shell/UserMainScreen';
 import { TrackRepairScreen as TrackRepair } from '@/customer/tracking/TrackRepairScreen';
 import { AllAppliancesScreen as AllAppliances } from '@/resale/AllAppliancesScreen';
 import { CustomerListingsScreen as CustomerListings } from '@/resale/CustomerListingsScreen';
 import { ResellConfirmationScreen as ResellConfirmation } from '@/resale/ResellConfirmationScreen';
+import { technicianLiveHandlers } from '@/technician/queries/live';
 import { TechnicianMainScreen as TechnicianMain } from '@/technician/shell/TechnicianMainScreen';
+
+// From the first signed-in screen on, the app keeps one event stream open while a session is held.
+liveEvents.start(queryClient, mergeLiveHandlers(customerLiveHandlers, technicianLiveHandlers, adminLiveHandlers));
 
 /**
  * A signed-in screen inside the providers of every screen loaded on demand, and the gesture and

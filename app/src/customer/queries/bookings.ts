@@ -13,6 +13,7 @@ import { PollClock, answerWithin } from '@/core/query/polling';
 import { decodeBooking, decodeBookings, statusOf } from '@/core/records/decode';
 import type { BookingRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
+import { useLiveConnected } from '@/core/live/liveEvents';
 
 /** Every key of the customer's bookings starts with this; invalidate it after any change. */
 export const CUSTOMER_BOOKINGS_KEY = ['customer', 'bookings'] as const;
@@ -89,6 +90,8 @@ export function useBookingDetails(bookingId: number | undefined, shownFirst?: Bo
   const ended = useRef(false);
   const [clock] = useState(() => new PollClock(TRACKING_REFRESH_MS));
   const key = bookingDetailsKey(bookingId);
+  // While the event stream is up, changes arrive as events and the timer rests.
+  const live = useLiveConnected();
   return useQuery({
     queryKey: key,
     queryFn: () => {
@@ -99,7 +102,7 @@ export function useBookingDetails(bookingId: number | undefined, shownFirst?: Bo
     placeholderData: shownFirst,
     refetchIntervalInBackground: true,
     refetchInterval: (query: Query<BookingRecord, Error, BookingRecord, readonly unknown[]>) => {
-      if (ended.current) return false;
+      if (ended.current || live) return false;
       const answered = query.state.dataUpdateCount > 0 || query.state.errorUpdateCount > 0;
       const shown = query.state.data ?? shownFirst;
       if (!answered || !shown || statusOf(shown) === undefined) return false;

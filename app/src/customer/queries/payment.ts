@@ -11,6 +11,7 @@ import { expectOk } from '@/core/query/answers';
 import { PollClock, answerWithin } from '@/core/query/polling';
 import { asRecord, readInt, readText } from '@/core/records/read';
 import { PAYMENT_PAID } from '@/core/records/types';
+import { useLiveConnected } from '@/core/live/liveEvents';
 
 import { reloadCustomerBookings } from './bookings';
 
@@ -50,6 +51,8 @@ export function usePaymentStatus(bookingId: number, enabled: boolean) {
   const [clock] = useState(() => new PollClock(PAYMENT_CHECK_MS));
   const customerCheck = useRef(false);
   const key = paymentStatusKey(bookingId);
+  // While the event stream is up, the payment arrives as an event and the timer rests.
+  const live = useLiveConnected();
   const query = useQuery({
     queryKey: key,
     queryFn: () => {
@@ -66,7 +69,7 @@ export function usePaymentStatus(bookingId: number, enabled: boolean) {
     staleTime: Infinity,
     gcTime: 0,
     refetchIntervalInBackground: true,
-    refetchInterval: (q) => (q.state.data?.paid ? false : clock.next(q.state.fetchStatus === 'fetching')),
+    refetchInterval: (q) => (q.state.data?.paid || live ? false : clock.next(q.state.fetchStatus === 'fetching')),
   });
   const check = () => {
     customerCheck.current = true;

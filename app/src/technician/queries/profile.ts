@@ -95,7 +95,8 @@ export function decodeDashboard(data: unknown): Dashboard {
   };
 }
 
-export const dashboardKey = (userId: number | null) => ['technician', 'dashboard', userId] as const;
+export const TECHNICIAN_DASHBOARD_KEY = ['technician', 'dashboard'] as const;
+export const dashboardKey = (userId: number | null) => [...TECHNICIAN_DASHBOARD_KEY, userId] as const;
 
 export async function fetchDashboard(userId: number): Promise<Dashboard> {
   return decodeDashboard(expectOk(await Api.get(Endpoints.technicianDashboard(userId))).data);
@@ -147,7 +148,8 @@ export function decodeEarnings(data: unknown): Earnings | undefined {
   };
 }
 
-export const earningsKey = (userId: number | null) => ['technician', 'earnings', userId] as const;
+export const TECHNICIAN_EARNINGS_KEY = ['technician', 'earnings'] as const;
+export const earningsKey = (userId: number | null) => [...TECHNICIAN_EARNINGS_KEY, userId] as const;
 
 export async function fetchEarnings(): Promise<Earnings> {
   const answer = expectOk(await Api.get(Endpoints.technicianEarnings()));

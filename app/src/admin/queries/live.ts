@@ -1,0 +1,18 @@
+/** What the administrator's screens reload when the server announces a change. */
+import type { LiveEventHandlers } from '@/core/live/liveEvents';
+
+import { adminBookingsKey } from './bookings';
+import { adminCustomersKey } from './customers';
+import { adminDashboardKey } from './dashboard';
+import { adminTechniciansKey } from './technicians';
+
+export const adminLiveHandlers: LiveEventHandlers = {
+  booking: (client) => client.invalidateQueries({ queryKey: adminBookingsKey }),
+  payment: (client) => client.invalidateQueries({ queryKey: adminBookingsKey }),
+  'admin-counts': (client) =>
+    Promise.all(
+      [adminDashboardKey, adminBookingsKey, adminCustomersKey, adminTechniciansKey].map((queryKey) =>
+        client.invalidateQueries({ queryKey }),
+      ),
+    ),
+};

@@ -1,0 +1,28 @@
+/** What the technician's screens reload when the server announces a change. */
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { LiveEventHandlers } from '@/core/live/liveEvents';
+
+import { TECHNICIAN_JOBS_KEY } from './jobs';
+import { TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_EARNINGS_KEY } from './profile';
+
+/** The job list (with the "Jobs" badge, the requests and the active job) and the dashboard's counts. */
+const jobsAndDashboard = (client: QueryClient) =>
+  Promise.all([
+    client.invalidateQueries({ queryKey: TECHNICIAN_JOBS_KEY }),
+    client.invalidateQueries({ queryKey: TECHNICIAN_DASHBOARD_KEY }),
+  ]);
+
+const earnings = (client: QueryClient) =>
+  Promise.all([
+    client.invalidateQueries({ queryKey: TECHNICIAN_EARNINGS_KEY }),
+    client.invalidateQueries({ queryKey: TECHNICIAN_DASHBOARD_KEY }),
+  ]);
+
+export const technicianLiveHandlers: LiveEventHandlers = {
+  booking: jobsAndDashboard,
+  job: jobsAndDashboard,
+  offer: jobsAndDashboard,
+  earnings,
+  payout: earnings,
+};
