@@ -66,6 +66,10 @@ export const BookingRecord = Type.Object(
     technician_phone: Text,
     technician_latitude: Num,
     technician_longitude: Num,
+    /** The technician's latest position on the job and its time; only for the booking's customer. */
+    technician_live_latitude: Num,
+    technician_live_longitude: Num,
+    technician_live_at: Text,
     rating: Num,
     booking_review_rating: Num,
     cancellation_reason: Text,

@@ -105,6 +105,14 @@ export async function pickVisitDate(page: Page, daysAhead = 1): Promise<void> {
   await page.getByRole('radio', { name: `${day.date} ${MONTHS[day.month]} ${day.year}`, exact: true }).click();
 }
 
+/**
+ * Cuts the app's event stream: every attempt to open it is closed at once, so the app falls back
+ * to its polls (what the tests of those polls need). Undone by `page.unrouteAll()` or a new page.
+ */
+export async function cutEventStream(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/events$/, (ws) => ws.close({ code: 1001 }));
+}
+
 /** An e-mail address nobody has used on the test server yet. */
 export function freshEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@kavumo.test`;

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page, type Route } from '@pl
 
 import { testAccounts } from '../support/accounts';
 import {
+  cutEventStream,
   demoAccounts,
   expectSummary,
   fillBookingWizard,
@@ -79,6 +80,8 @@ test('an HTML 502 page in answer to the booking keeps the wizard as it was, then
 
 test('payment checks that time out are retried until the payment is seen', async ({ page, context, request }) => {
   test.setTimeout(60_000);
+  // Without the event stream the sheet checks on its own timer.
+  await cutEventStream(page);
   await signInOwnCustomer(page, request);
   await fillBookingWizard(page);
 

@@ -145,6 +145,43 @@ describe('event stream', () => {
     next.socket.terminate();
   });
 
+  it("shows the technician's position on the job to the booking's customer alone, until the job ends", async () => {
+    const w = world;
+    const bookingId = await paidBooking(w);
+    const jobId = await jobFor(w, w.near, bookingId);
+    const position = (who: Caller, at = { latitude: 12.98, longitude: 77.6 }) =>
+      w.call('PUT', `/technician/jobs/${jobId}/position`, who, at);
+    const live = async (who: Caller) => {
+      const record = (await w.call('GET', `/bookings/details/${bookingId}`, who)).json() as Record<string, unknown>;
+      return Object.keys(record).filter((k) => k.startsWith('technician_live_'));
+    };
+    // Not before the job is accepted, and never by another technician.
+    assert.equal((await position(w.near)).statusCode, 409);
+    assert.equal((await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {})).statusCode, 200);
+    assert.equal((await position(w.far)).statusCode, 403);
+
+    const listeners = { customer: await open(w.customer), holder: await open(w.near), admin: await open(w.admin) };
+    assert.equal((await position(w.near)).statusCode, 200);
+    await settle();
+    const t = `technician-position:${bookingId}`;
+    assert.deepEqual(take(listeners), { customer: [t], holder: [], admin: [] });
+    assert.deepEqual(await live(w.customer), [
+      'technician_live_latitude',
+      'technician_live_longitude',
+      'technician_live_at',
+    ]);
+    assert.deepEqual(await live(w.admin), []);
+    assert.deepEqual(await live(w.near), []);
+
+    await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' });
+    await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'completed', price: 900 });
+    assert.deepEqual(await live(w.customer), []);
+    assert.equal((await position(w.near)).statusCode, 409);
+    const stored = await w.app.db.selectFrom('jobs').select(['live_at']).where('id', '=', jobId).executeTakeFirst();
+    assert.equal(stored?.live_at, null);
+    for (const l of Object.values(listeners)) l.socket.terminate();
+  });
+
   it('refuses a bad token and closes a stream whose session ends', async () => {
     const w = world;
     const forged = await connect();

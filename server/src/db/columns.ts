@@ -97,6 +97,9 @@ export const TABLE_COLUMNS = {
     'final_price',
     'created_at',
     'updated_at',
+    'live_latitude',
+    'live_longitude',
+    'live_at',
   ]),
   reviews: columnsOf<Database['reviews']>()([
     'id',

@@ -147,6 +147,10 @@ export interface JobsTable {
   final_price: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
+  /** The technician's latest position while on the job, and when it was taken; null otherwise. */
+  live_latitude: ColumnType<number | null, number | null | undefined, number | null>;
+  live_longitude: ColumnType<number | null, number | null | undefined, number | null>;
+  live_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ReviewsTable {

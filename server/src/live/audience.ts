@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Role } from '../db/schema.js';
+import { ON_THE_JOB } from '../repositories/jobs.js';
 import type { LiveEvent } from './bus.js';
 
 /** Who may hear of an event: signed-in users by id and role, and whether administrators may. */
@@ -9,9 +10,6 @@ export interface Audience {
 }
 
 const NOBODY: Audience = { users: [], admins: false };
-
-/** Open job statuses: while a job has one of them its technician is on the way or at work. */
-export const LIVE_JOB_STATUSES = ['accepted', 'in_progress'] as const;
 
 /** The readers of a booking, as its details route allows: its customer, the technician holding it, administrators. */
 async function bookingReaders(db: Db, bookingId: number): Promise<Audience> {
@@ -58,7 +56,7 @@ export async function audienceOf(db: Db, event: LiveEvent): Promise<Audience> {
         )
         .select(['b.customer_id'])
         .where('b.id', '=', event.id)
-        .where('j.status', 'in', LIVE_JOB_STATUSES)
+        .where('j.status', 'in', ON_THE_JOB)
         .executeTakeFirst();
       return booking ? { users: [{ id: booking.customer_id, role: 'customer' }], admins: false } : NOBODY;
     }

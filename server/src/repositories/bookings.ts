@@ -192,7 +192,7 @@ export async function cancelBooking(db: Db, id: number, reason: string): Promise
       .execute();
     await trx
       .updateTable('jobs')
-      .set({ status: 'cancelled', updated_at: at })
+      .set({ status: 'cancelled', updated_at: at, live_latitude: null, live_longitude: null, live_at: null })
       .where('booking_id', '=', id)
       .where('status', 'in', ['assigned', 'accepted', 'in_progress'])
       .execute();

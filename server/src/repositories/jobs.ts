@@ -1,6 +1,6 @@
 import type { JobRecordValue } from '@kavumo/contract';
 import { forUpdate, type Db } from '../db/index.js';
-import type { JobStatus } from '../db/schema.js';
+import type { Job, JobStatus } from '../db/schema.js';
 import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase } from './bookings.js';
@@ -104,7 +104,7 @@ async function transition(
   from: JobStatus,
   apply: (trx: Db, job: { booking_id: number; price: number }) => Promise<void>,
   to: JobStatus,
-  extra: { final_price?: number } = {},
+  extra: Partial<Pick<Job, 'final_price' | 'live_latitude' | 'live_longitude' | 'live_at'>> = {},
 ): Promise<JobOutcome> {
   return db.transaction().execute(async (trx) => {
     const job = await trx.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
@@ -205,8 +205,53 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
         .execute();
     },
     'completed',
-    { final_price: price },
+    { final_price: price, ...NO_POSITION },
   );
+}
+
+/** A job that ends keeps no position of its technician. */
+export const NO_POSITION = { live_latitude: null, live_longitude: null, live_at: null } as const;
+
+/** Statuses in which the technician is on the job, and their position is kept and shown. */
+export const ON_THE_JOB = ['accepted', 'in_progress'] as const;
+
+export type PositionOutcome = 'kept' | 'missing' | 'not_yours' | 'not_on_the_job';
+
+/** Keeps the technician's latest position on their job while it is accepted or in progress. */
+export async function setLivePosition(
+  db: Db,
+  jobId: number,
+  technicianId: number,
+  at: { latitude: number; longitude: number },
+): Promise<PositionOutcome> {
+  const changed = await db
+    .updateTable('jobs')
+    .set({ live_latitude: at.latitude, live_longitude: at.longitude, live_at: now() })
+    .where('id', '=', jobId)
+    .where('technician_id', '=', technicianId)
+    .where('status', 'in', ON_THE_JOB)
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) === 1) return 'kept';
+  const job = await findJob(db, jobId);
+  if (!job) return 'missing';
+  return job.technician_id === technicianId ? 'not_on_the_job' : 'not_yours';
+}
+
+/** The latest position of the technician holding the booking, while on the job. */
+export async function livePosition(db: Db, bookingId: number) {
+  const row = await db
+    .selectFrom('jobs as j')
+    .innerJoin('bookings as b', (join) =>
+      join.onRef('b.id', '=', 'j.booking_id').onRef('b.technician_id', '=', 'j.technician_id'),
+    )
+    .select(['j.live_latitude', 'j.live_longitude', 'j.live_at'])
+    .where('b.id', '=', bookingId)
+    .where('j.status', 'in', ON_THE_JOB)
+    .where('j.live_at', 'is not', null)
+    .orderBy('j.id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.live_latitude === null || row.live_longitude === null || row.live_at === null) return null;
+  return { latitude: row.live_latitude, longitude: row.live_longitude, at: row.live_at };
 }
 
 /**

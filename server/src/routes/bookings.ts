@@ -21,6 +21,7 @@ import {
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
 import { announceBooking } from '../live/announce.js';
+import { livePosition } from '../repositories/jobs.js';
 import { answers, answersList, BookingRecord } from '@kavumo/contract';
 
 const bookingList = answersList(BookingRecord);
@@ -156,7 +157,16 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (user.role === 'customer' && booking.customer_id === user.id) ||
         (user.role === 'technician' && booking.technician_id === user.id);
       if (!allowed) throw forbidden('This booking belongs to another customer');
-      return booking;
+      // The technician's live position is for the booking's customer alone.
+      if (user.role !== 'customer') return booking;
+      const live = await livePosition(app.db, request.params.bookingId);
+      if (!live) return booking;
+      return {
+        ...booking,
+        technician_live_latitude: live.latitude,
+        technician_live_longitude: live.longitude,
+        technician_live_at: live.at,
+      };
     },
   );
 

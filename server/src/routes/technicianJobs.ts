@@ -13,6 +13,7 @@ import {
   completeJob,
   findJob,
   rejectJob,
+  setLivePosition,
   startJob,
   technicianJobs,
   type JobOutcome,
@@ -132,6 +133,32 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
       await announceJob(app, jobId, { type: 'earnings', id: request.user.id });
       return { message: 'Job completed' };
+    },
+  );
+
+  // The technician's position while on the job, sent by the app in the foreground; only the
+  // booking's customer sees it.
+  app.put(
+    '/technician/jobs/:jobId/position',
+    {
+      preHandler: technician,
+      schema: {
+        params: JobParams,
+        body: Type.Object({
+          latitude: Type.Number({ minimum: -90, maximum: 90 }),
+          longitude: Type.Number({ minimum: -180, maximum: 180 }),
+        }),
+      },
+    },
+    async (request) => {
+      const { jobId } = request.params;
+      const outcome = await setLivePosition(app.db, jobId, request.user.id, request.body);
+      if (outcome === 'missing') throw notFound('Job not found');
+      if (outcome === 'not_yours') throw forbidden('This job is not assigned to you');
+      if (outcome === 'not_on_the_job') throw conflict('Only an accepted job or one in progress shares a position');
+      const job = await findJob(app.db, jobId);
+      if (job) await announce(app, { type: 'technician-position', id: job.booking_id });
+      return { message: 'ok' };
     },
   );
 
