@@ -14,7 +14,7 @@ import type { ExpoConfig } from 'expo/config';
 
 /** Purpose texts shown by iOS when the app first asks; App Review reads them. */
 const LOCATION_PURPOSE =
-  'Kavumo uses your location while you use the app to fill in the address of a repair visit and to show the way and the distance between you and a job.';
+  'Kavumo uses your location while you use the app to fill in the address of a repair visit, to show the way and the distance between you and a job, and to show your customer where you are while you are on their job.';
 const PHOTOS_PURPOSE =
   'Kavumo opens your photo library so that you can choose a photo of your identity document or of an appliance you want to resell.';
 

@@ -2,8 +2,16 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { adminLiveHandlers } from '@/admin/queries/live';
 import { mergeLiveHandlers, type LiveEventType } from '@/core/live/liveEvents';
+import { Session } from '@/core/session/Session';
 import { customerLiveHandlers } from '@/customer/queries/live';
 import { technicianLiveHandlers } from '@/technician/queries/live';
+
+beforeAll(() => {
+  Session.userId = 1;
+});
+afterAll(() => {
+  Session.userId = null;
+});
 
 const handlers = mergeLiveHandlers(customerLiveHandlers, technicianLiveHandlers, adminLiveHandlers);
 
@@ -38,7 +46,7 @@ describe('events reload the queries they concern', () => {
     ['payout', ['dashboard', 'earnings']],
     ['quote', ['details7']],
     ['refund', bookingViews],
-    ['technician-position', ['details7']],
+    ['technician-position', ['details7', 'bookingList']],
     ['admin-counts', ['adminDashboard', 'adminBookings', 'adminCustomers', 'adminTechnicians']],
   ])('%s 7 reloads %j', async (type, expected) => {
     const client = new QueryClient();

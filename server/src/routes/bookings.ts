@@ -22,7 +22,8 @@ import {
 import type { Config } from '../config.js';
 import { announceBooking } from '../live/announce.js';
 import { livePosition } from '../repositories/jobs.js';
-import { answers, answersList, BookingRecord } from '@kavumo/contract';
+import { answers, answersList, BookingRecord, type BookingRecordValue } from '@kavumo/contract';
+import type { Db } from '../db/index.js';
 
 const bookingList = answersList(BookingRecord);
 
@@ -76,6 +77,19 @@ async function ownBooking(request: FastifyRequest, bookingId: number): Promise<B
     throw forbidden('This booking belongs to another customer');
   }
   return booking;
+}
+
+/** The booking with its technician's live position while on the job; for the booking's customer only. */
+async function withLivePosition(db: Db, booking: BookingRecordValue): Promise<BookingRecordValue> {
+  if (booking.id === undefined || (booking.status !== 'accepted' && booking.status !== 'in_progress')) return booking;
+  const live = await livePosition(db, booking.id);
+  if (!live) return booking;
+  return {
+    ...booking,
+    technician_live_latitude: live.latitude,
+    technician_live_longitude: live.longitude,
+    technician_live_at: live.at,
+  };
 }
 
 export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -159,14 +173,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!allowed) throw forbidden('This booking belongs to another customer');
       // The technician's live position is for the booking's customer alone.
       if (user.role !== 'customer') return booking;
-      const live = await livePosition(app.db, request.params.bookingId);
-      if (!live) return booking;
-      return {
-        ...booking,
-        technician_live_latitude: live.latitude,
-        technician_live_longitude: live.longitude,
-        technician_live_at: live.at,
-      };
+      return withLivePosition(app.db, booking);
     },
   );
 
@@ -175,7 +182,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: customer, schema: { params: UserParams, response: bookingList } },
     async (request) => {
       assertOwnUser(request, request.params.userId);
-      return customerBookings(app.db, request.user.id, 'all');
+      const bookings = await customerBookings(app.db, request.user.id, 'all');
+      return Promise.all(bookings.map((b) => withLivePosition(app.db, b)));
     },
   );
 

@@ -50,6 +50,7 @@ export const Endpoints = {
   acceptJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/accept`,
   rejectJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/reject`,
   jobStatus: (jobId: Id) => `/technician/jobs/${id(jobId)}/status`,
+  jobPosition: (jobId: Id) => `/technician/jobs/${id(jobId)}/position`,
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',

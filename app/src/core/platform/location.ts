@@ -4,7 +4,13 @@
  */
 import * as ExpoLocation from 'expo-location';
 
-import type { AddressRecord, Coordinates, LocationPermission } from './locationShared';
+import {
+  WATCH_DISTANCE_M,
+  WATCH_INTERVAL_MS,
+  type AddressRecord,
+  type Coordinates,
+  type LocationPermission,
+} from './locationShared';
 
 export * from './locationShared';
 
@@ -32,6 +38,32 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
 export async function getCurrentPosition(): Promise<Coordinates> {
   const fix = await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High });
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+}
+
+/**
+ * Watches the device's position in the foreground (never in the background), at most every 10 s
+ * and only after a move of 25 m. The permission must have been granted. Answers the function that
+ * stops the watch.
+ */
+export function watchPosition(onPosition: (where: Coordinates) => void): () => void {
+  let stopped = false;
+  let subscription: ExpoLocation.LocationSubscription | null = null;
+  ExpoLocation.watchPositionAsync(
+    { accuracy: ExpoLocation.Accuracy.High, timeInterval: WATCH_INTERVAL_MS, distanceInterval: WATCH_DISTANCE_M },
+    (fix) => {
+      if (!stopped) onPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+    },
+  ).then(
+    (sub) => {
+      if (stopped) sub.remove();
+      else subscription = sub;
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    subscription?.remove();
+  };
 }
 
 function text(value: string | null | undefined): string | undefined {

@@ -85,6 +85,21 @@ export async function getCurrentPosition(): Promise<Coordinates> {
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
 }
 
+/**
+ * Watches the position while the page is open (browsers have no background watch). The permission
+ * must have been granted. Answers the function that stops the watch.
+ */
+export function watchPosition(onPosition: (where: Coordinates) => void): () => void {
+  const api = geolocation();
+  if (!api) return () => undefined;
+  const id = api.watchPosition(
+    (fix) => onPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 5000 },
+  );
+  return () => api.clearWatch(id);
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim().length > 0 ? value : undefined;
 }

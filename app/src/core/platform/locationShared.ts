@@ -118,3 +118,34 @@ export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: n
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
 }
+
+/** How often a watched position may be passed on, and how far the device must have moved. */
+export const WATCH_INTERVAL_MS = 10_000;
+export const WATCH_DISTANCE_M = 25;
+
+/**
+ * Passes a watched position on at most every 10 seconds and only once the device has moved 25 m
+ * from the last one passed on (the first always goes). Browsers ignore the watch's own intervals,
+ * so both platforms pass their fixes through this.
+ */
+export class PositionThrottle {
+  private last: { at: number; where: Coordinates } | null = null;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  admit(where: Coordinates): boolean {
+    const at = this.now();
+    if (this.last) {
+      if (at - this.last.at < WATCH_INTERVAL_MS) return false;
+      const moved = distanceMeters(
+        this.last.where.latitude,
+        this.last.where.longitude,
+        where.latitude,
+        where.longitude,
+      );
+      if (moved < WATCH_DISTANCE_M) return false;
+    }
+    this.last = { at, where };
+    return true;
+  }
+}

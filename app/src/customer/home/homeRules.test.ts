@@ -112,6 +112,14 @@ describe('header address', () => {
   });
 });
 
+const LIVE_2KM = {
+  latitude: 12.9,
+  longitude: 77.6,
+  technician_live_latitude: 12.9 + 2 / 111.195,
+  technician_live_longitude: 77.6,
+  technician_live_at: '2030-01-15T10:00:00.000Z',
+};
+
 describe('active booking banner', () => {
   it.each([
     [{ status: 'pending' }, 'Booking Confirmed!', 'Awaiting technician assignment'],
@@ -125,6 +133,13 @@ describe('active booking banner', () => {
     [{ status: 'in_progress', technician_name: 'Ravi' }, 'Technician On the Way!', 'Ravi • Service in progress'],
     [{ status: 'accepted' }, 'Technician On the Way!', 'accepted'],
     [{ status: 'pending', technician_name: 'Asha' }, 'Booking Confirmed!', 'Asha • Awaiting technician assignment'],
+    // 2 km from the house at the city speed: 6 minutes.
+    [
+      { status: 'accepted', technician_name: 'Ravi', ...LIVE_2KM },
+      'Technician On the Way!',
+      'Ravi • Technician assigned • Arriving in about 6 min',
+    ],
+    [{ status: 'accepted', ...LIVE_2KM, latitude: undefined }, 'Technician On the Way!', 'accepted'],
   ])('%j', (record, title, detail) => {
     expect(bannerLines(record)).toEqual({ title, detail });
   });

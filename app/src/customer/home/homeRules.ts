@@ -1,6 +1,7 @@
 import { statusOf } from '@/core/records/decode';
 import { readNumber } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
+import { arrivalMinutes, arrivalText, livePositionOf } from '@/customer/tracking/liveArrival';
 
 import type { PopularRepair, ServiceCategory } from './homeCatalogue';
 
@@ -92,11 +93,19 @@ export function searchServices(
 /** The active booking banner's two lines for a booking record. */
 export function bannerLines(booking: BookingRecord): { title: string; detail: string } {
   const status = statusOf(booking) ?? 'pending';
+  const live = livePositionOf(booking);
+  const home =
+    booking.latitude !== undefined && booking.longitude !== undefined
+      ? { latitude: booking.latitude, longitude: booking.longitude }
+      : undefined;
   let title = 'Technician On the Way!';
   let detail: string;
   if (status === 'pending') {
     title = 'Booking Confirmed!';
     detail = 'Awaiting technician assignment';
+  } else if (live && home && (status === 'assigned' || status === 'accepted')) {
+    // Once the technician shares where they are, the estimate comes from there.
+    detail = `Technician assigned • ${arrivalText(arrivalMinutes(live, home))}`;
   } else if (status === 'assigned') {
     detail = 'Technician assigned • ETA 30 mins';
   } else if (status === 'in_progress') {

@@ -1,7 +1,8 @@
 /** What the customer's screens reload when the server announces a change. */
 import type { LiveEventHandlers } from '@/core/live/liveEvents';
+import { Session } from '@/core/session/Session';
 
-import { CUSTOMER_BOOKINGS_KEY, bookingDetailsKey } from './bookings';
+import { CUSTOMER_BOOKINGS_KEY, bookingDetailsKey, customerBookingsKey } from './bookings';
 import { paymentStatusKey } from './payment';
 
 export const customerLiveHandlers: LiveEventHandlers = {
@@ -14,5 +15,10 @@ export const customerLiveHandlers: LiveEventHandlers = {
       client.invalidateQueries({ queryKey: paymentStatusKey(id) }),
       client.invalidateQueries({ queryKey: CUSTOMER_BOOKINGS_KEY }),
     ]),
-  'technician-position': (client, id) => client.invalidateQueries({ queryKey: bookingDetailsKey(id) }),
+  // The tracking map and the home banner's estimate.
+  'technician-position': (client, id) =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: bookingDetailsKey(id) }),
+      client.invalidateQueries({ queryKey: customerBookingsKey(Session.userId) }),
+    ]),
 };

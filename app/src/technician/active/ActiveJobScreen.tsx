@@ -33,6 +33,7 @@ import { CustomerCard } from './components/CustomerCard';
 import { JobHeaderCard } from './components/JobHeaderCard';
 import { PartsCard } from './components/PartsCard';
 import { RouteMapCard } from './components/RouteMapCard';
+import { useSharePosition } from './sharePosition';
 
 /** A completion sheet opened for one job: the job it closes stays fixed while the sheet is open. */
 interface OpenSheet extends CompletionRequest {
@@ -59,6 +60,8 @@ export function ActiveJobScreen(): React.JSX.Element {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   // A failed reload keeps the last list, so the job shown stays.
   const job = jobsQuery.data ? (chooseActiveJob(jobsQuery.data) ?? null) : null;
+  // While on the job in the foreground, the customer sees where the technician is.
+  useSharePosition(job?.id ?? null, job ? jobStatus(job.record) : null);
   // Only the first load replaces the page; a status change draws its progress over the page, so
   // what was typed, ticked and scrolled stays through the change and through a failure.
   const loading = jobsQuery.isPending;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -9,13 +9,26 @@ import { MapView } from '@/core/platform/maps';
 import { errorText, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
+import { livePositionOf } from '@/customer/tracking/liveArrival';
+
 import type { Booking } from './bookingFields';
 import { trackingMap } from './trackingMap';
 
 const MAPS_TOOLTIP = 'View on Google Maps';
 
+/** Redraws the caller every half minute while `ticking`, so that a position's age stays true. */
+function useHalfMinuteRedraw(ticking: boolean): void {
+  const [, setTicks] = useState(0);
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setTicks((n) => n + 1), 30_000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+}
+
 /** The map card: the service address and, once known, the technician and how far away they are. */
 export function MapPlaceholder({ booking }: { booking: Booking }): React.JSX.Element {
+  useHalfMinuteRedraw(livePositionOf(booking) !== undefined);
   const map = trackingMap(booking);
   const isMounted = useIsMounted();
 

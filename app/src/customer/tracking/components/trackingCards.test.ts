@@ -48,6 +48,36 @@ describe('trackingMap', () => {
   });
 });
 
+describe('trackingMap with the live position', () => {
+  const at = Date.parse('2030-01-15T10:00:00.000Z');
+  const base = { latitude: 12.9, longitude: 77.6, technician_latitude: 13.2, technician_longitude: 77.6 };
+  // 5 km north of the house: 15 minutes at the city speed.
+  const live = {
+    technician_live_latitude: 12.9 + 5 / 111.195,
+    technician_live_longitude: 77.6,
+    technician_live_at: new Date(at).toISOString(),
+  };
+
+  it.each([
+    ['base only, before the first position', 'accepted', {}, 0, '33.4 km away • Finding Technician...'],
+    ['live and on the way', 'accepted', live, 60_000, '5.0 km away • Arriving in about 15 min'],
+    [
+      'live, older than two minutes',
+      'accepted',
+      live,
+      7 * 60_000,
+      '5.0 km away • Arriving in about 15 min • Updated 7 min ago',
+    ],
+    ['live while at work', 'in_progress', live, 0, '5.0 km away • Ongoing Service'],
+  ])('%s', (_name, status, position, age, label) => {
+    const map = trackingMap(decodeBooking({ status, ...base, ...position }), at + age);
+    expect(map.label).toBe(label);
+    expect(map.live).toBe(position === live);
+    const pin = map.markers.find((m) => m.id === 'technician');
+    expect(pin?.latitude).toBe(position === live ? live.technician_live_latitude : base.technician_latitude);
+  });
+});
+
 describe('initialsOf', () => {
   it.each([
     ['ravi shankar kumar', 'RS'],

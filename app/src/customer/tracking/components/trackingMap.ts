@@ -2,6 +2,8 @@ import { distanceMeters } from '@/core/platform/location';
 import type { MapMarker, MapPolyline } from '@/core/platform/maps';
 import { palette } from '@/core/theme/AppTheme';
 
+import { arrivalMinutes, arrivalText, livePositionOf, staleText } from '@/customer/tracking/liveArrival';
+
 import { coordinate, stageOf, type Booking } from './bookingFields';
 
 /** Where the map looks when the booking carries no usable position of its own (central Bengaluru). */
@@ -17,8 +19,10 @@ const STATUS_LABELS: Record<string, string> = {
 
 export interface TrackingMapModel {
   customer: { latitude: number; longitude: number };
-  /** Both technician coordinates, when both are known. */
+  /** Where the technician is: their live position on the job, else their registered base, when known. */
   technician?: { latitude: number; longitude: number };
+  /** Whether `technician` is the live position. */
+  live: boolean;
   markers: MapMarker[];
   polyline?: MapPolyline;
   centre: { latitude: number; longitude: number };
@@ -26,14 +30,21 @@ export interface TrackingMapModel {
   label: string;
 }
 
-/** What the map shows for a booking: the house, the technician once known, and the line between. */
-export function trackingMap(booking: Booking): TrackingMapModel {
+/** Stages in which the technician is still on the way. */
+const ON_THE_WAY = new Set(['assigned', 'accepted']);
+
+/**
+ * What the map shows for a booking: the house, the technician once known (where they are now once
+ * they share it, their registered base before), and the line between.
+ */
+export function trackingMap(booking: Booking, now: number = Date.now()): TrackingMapModel {
   const customer = {
     latitude: coordinate(booking.latitude) ?? DEFAULT_LATITUDE,
     longitude: coordinate(booking.longitude) ?? DEFAULT_LONGITUDE,
   };
-  const techLatitude = coordinate(booking.technician_latitude);
-  const techLongitude = coordinate(booking.technician_longitude);
+  const live = livePositionOf(booking);
+  const techLatitude = live?.latitude ?? coordinate(booking.technician_latitude);
+  const techLongitude = live?.longitude ?? coordinate(booking.technician_longitude);
   const technician =
     techLatitude !== undefined && techLongitude !== undefined
       ? { latitude: techLatitude, longitude: techLongitude }
@@ -46,16 +57,21 @@ export function trackingMap(booking: Booking): TrackingMapModel {
     polyline = { points: [customer, technician], color: palette.primary, width: 4 };
   }
 
-  const statusLabel = STATUS_LABELS[stageOf(booking)] ?? 'Finding Technician...';
+  const stage = stageOf(booking);
+  let statusLabel = STATUS_LABELS[stage] ?? 'Finding Technician...';
+  if (live && ON_THE_WAY.has(stage)) statusLabel = arrivalText(arrivalMinutes(live, customer));
   let label = statusLabel;
   if (technician) {
     const km = distanceMeters(customer.latitude, customer.longitude, technician.latitude, technician.longitude) / 1000;
     label = `${km.toFixed(1)} km away • ${statusLabel}`;
   }
+  const stale = live ? staleText(live, now) : undefined;
+  if (stale) label = `${label} • ${stale}`;
 
   return {
     customer,
     technician,
+    live: live !== undefined,
     markers,
     polyline,
     centre: technician
