@@ -20,7 +20,7 @@ async function bare() {
   console.log(JSON.stringify({ ready: true }));
 }
 
-async function kavumo() {
+async function kavumo(seed = true) {
   const config = loadConfig({
     ...process.env,
     KAVUMO_MODE: 'development',
@@ -34,6 +34,13 @@ async function kavumo() {
     KAVUMO_LIMIT_LOGIN_ACCOUNT_FREE: '100000000',
   });
   const app = await buildServer(config);
+  if (!seed) {
+    // A further instance on the same database: the first one seeded it.
+    await app.listen({ port, host: '127.0.0.1' });
+    process.once('SIGINT', () => void app.close().then(() => process.exit(0)));
+    console.log(JSON.stringify({ ready: true }));
+    return;
+  }
   const db = app.db;
   const password = 'bench-password';
   const customer = await createUser(db, {
@@ -55,6 +62,13 @@ async function kavumo() {
     longitude: 77.59,
     aadharStatus: 'verified',
     panStatus: 'verified',
+  });
+  const idle = await createUser(db, {
+    role: 'customer',
+    name: 'Idle Customer',
+    email: 'idle@example.test',
+    phone: '9800000001',
+    password_hash: null,
   });
   // 1,030 jobs: 1,000 finished long ago, 30 recent or open.
   const old = new Date(Date.now() - 200 * 24 * 3600 * 1000).toISOString();
@@ -106,12 +120,15 @@ async function kavumo() {
       detailsId,
       customerToken: app.tokens.issue({ id: customer.id, role: 'customer' }),
       technicianToken: app.tokens.issue({ id: technician.id, role: 'technician' }),
+      customerId: customer.id,
+      // A customer with no bookings: the idle streams of the live benchmark sign in as them.
+      idleToken: app.tokens.issue({ id: idle.id, role: 'customer' }),
       login: { email: 'bench@example.test', password },
     }),
   );
 }
 
-(kind === 'bare' ? bare() : kavumo()).catch((err) => {
+(kind === 'bare' ? bare() : kavumo(kind !== 'kavumo-join')).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -5,7 +5,11 @@
  * without a login flood, beside the targets: on SQLite, then on PostgreSQL when it is installed (a
  * throwaway cluster) or on the empty database that BENCH_DATABASE_URL names.
  *
- *   npm run bench -w server     (BENCH_SECONDS=10 for longer runs, BENCH_FLOOD_RATE=1000 for a harder flood)
+ * Then the live case (`live.ts`): event streams by the thousand, memory per stream, the p99 from a
+ * status change to its event, on one instance and across two on PostgreSQL.
+ *
+ *   npm run bench -w server     (BENCH_SECONDS=10 for longer runs, BENCH_FLOOD_RATE=1000 for a harder flood,
+ *                                BENCH_LIVE_ONLY=1 for the live case alone)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +20,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { liveBenchmark } from './live.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -107,9 +112,18 @@ interface Cluster {
   stop(): void;
 }
 
-/** A PostgreSQL database for the second run: BENCH_DATABASE_URL, or a throwaway cluster; null without PostgreSQL. */
-async function postgresForBench(): Promise<{ url: string; stop(): void } | null> {
-  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => undefined };
+/**
+ * A PostgreSQL cluster for the runs: BENCH_DATABASE_URL (one empty database), or a throwaway
+ * cluster on which each run gets a database of its own; null without PostgreSQL.
+ */
+async function postgresForBench(): Promise<{
+  url: string;
+  database(name: string): Promise<string | null>;
+  stop(): void;
+} | null> {
+  if (process.env.BENCH_DATABASE_URL) {
+    return { url: process.env.BENCH_DATABASE_URL, database: async () => null, stop: () => undefined };
+  }
   const script = pathToFileURL(path.join(here, '..', '..', 'scripts', 'postgres-cluster.mjs')).href;
   const { postgresBin, startCluster } = (await import(script)) as {
     postgresBin(): string | null;
@@ -117,13 +131,16 @@ async function postgresForBench(): Promise<{ url: string; stop(): void } | null>
   };
   if (!postgresBin()) return null;
   const cluster = await startCluster();
-  const client = new pg.Client({ connectionString: cluster.url });
-  await client.connect();
-  await client.query('CREATE DATABASE kavumo_bench');
-  await client.end();
-  const url = new URL(cluster.url);
-  url.pathname = '/kavumo_bench';
-  return { url: url.toString(), stop: cluster.stop };
+  const database = async (name: string) => {
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    await client.query(`CREATE DATABASE ${name}`);
+    await client.end();
+    const url = new URL(cluster.url);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  return { url: (await database('kavumo_bench'))!, database, stop: cluster.stop };
 }
 
 /** The server's runs on one store, printed as rows below the bare route's. */
@@ -197,31 +214,35 @@ async function measureServer(store: string, bareFigures: Figures, env: Record<st
 }
 
 async function main() {
+  // BENCH_LIVE_ONLY=1 runs the live case alone.
+  const liveOnly = process.env.BENCH_LIVE_ONLY === '1';
   const barePort = await freePort();
-  const bare = await start(['bare', String(barePort)]);
+  const bare = liveOnly ? null : await start(['bare', String(barePort)]);
   const summaries: string[] = [];
+  const postgres = await postgresForBench();
   try {
-    await measure({ url: `http://127.0.0.1:${barePort}/bare`, duration: 1 });
-    const bareFigures = await measure({ url: `http://127.0.0.1:${barePort}/bare` });
-    console.log(`\nKavumo server benchmark, ${SECONDS} s per run, 10 connections unless noted (latency in ms)\n`);
-    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}`);
-    console.log(row('bare Fastify route', bareFigures));
-    // The SQLite run ignores a DATABASE_URL of the caller's environment.
-    summaries.push(await measureServer('SQLite', bareFigures, { DATABASE_URL: '' }));
-    const postgres = await postgresForBench();
-    if (postgres) {
-      try {
+    if (bare) {
+      await measure({ url: `http://127.0.0.1:${barePort}/bare`, duration: 1 });
+      const bareFigures = await measure({ url: `http://127.0.0.1:${barePort}/bare` });
+      console.log(`\nKavumo server benchmark, ${SECONDS} s per run, 10 connections unless noted (latency in ms)\n`);
+      console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}`);
+      console.log(row('bare Fastify route', bareFigures));
+      // The SQLite run ignores a DATABASE_URL of the caller's environment.
+      summaries.push(await measureServer('SQLite', bareFigures, { DATABASE_URL: '' }));
+      if (postgres) {
         summaries.push(await measureServer('PostgreSQL', bareFigures, { DATABASE_URL: postgres.url }));
-      } finally {
-        postgres.stop();
+      } else {
+        summaries.push('PostgreSQL: skipped (not installed, and no BENCH_DATABASE_URL)');
       }
-    } else {
-      summaries.push('PostgreSQL: skipped (not installed, and no BENCH_DATABASE_URL)');
+      console.log('');
+      for (const line of summaries) console.log(line);
     }
-    console.log('');
-    for (const line of summaries) console.log(line);
+    console.log('\nLive event streams (clients in a process of their own):');
+    const live = await liveBenchmark(async (name) => (postgres ? postgres.database(name) : null));
+    for (const line of live) console.log(line);
   } finally {
-    bare.child.kill('SIGINT');
+    postgres?.stop();
+    bare?.child.kill('SIGINT');
   }
 }
 

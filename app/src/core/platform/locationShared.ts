@@ -133,19 +133,16 @@ export class PositionThrottle {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  admit(where: Coordinates): boolean {
-    const at = this.now();
-    if (this.last) {
-      if (at - this.last.at < WATCH_INTERVAL_MS) return false;
-      const moved = distanceMeters(
-        this.last.where.latitude,
-        this.last.where.longitude,
-        where.latitude,
-        where.longitude,
-      );
-      if (moved < WATCH_DISTANCE_M) return false;
-    }
-    this.last = { at, where };
-    return true;
+  /** When `where` may be passed on: 0 for now, else the wait in ms; null when it is too near the last one. */
+  due(where: Coordinates): number | null {
+    if (!this.last) return 0;
+    const moved = distanceMeters(this.last.where.latitude, this.last.where.longitude, where.latitude, where.longitude);
+    if (moved < WATCH_DISTANCE_M) return null;
+    return Math.max(0, this.last.at + WATCH_INTERVAL_MS - this.now());
+  }
+
+  /** Records `where` as passed on now. */
+  passed(where: Coordinates): void {
+    this.last = { at: this.now(), where };
   }
 }

@@ -44,24 +44,26 @@ async function share(status: string) {
 describe('useSharePosition', () => {
   it('sends at most every 10 s and only after a move of 25 m, and nothing once the job ends', async () => {
     const hook = await share('accepted');
-    const fix = async (where: location.Coordinates, after: number) => {
+    const fix = async (after: number, where?: location.Coordinates) => {
       await act(() => jest.advanceTimersByTimeAsync(after));
-      onFix?.(where);
+      if (where) onFix?.(where);
     };
-    await fix(north(0), 0); // sent: the first
-    await fix(north(100), 5_000); // too soon
-    await fix(north(110), 6_000); // 11 s after the last sent, 110 m away: sent
-    await fix(north(120), 11_000); // 10 m: too near
-    await fix(north(200), 1_000); // sent
-    expect(api.put.mock.calls.map((c) => [c[0], Math.round((c[1] as location.Coordinates).latitude * 1e5)])).toEqual([
-      ['/technician/jobs/5/position', Math.round(north(0).latitude * 1e5)],
-      ['/technician/jobs/5/position', Math.round(north(110).latitude * 1e5)],
-      ['/technician/jobs/5/position', Math.round(north(200).latitude * 1e5)],
-    ]);
+    const sent = () => api.put.mock.calls.map((c) => Math.round((c[1] as location.Coordinates).latitude * 1e5));
+    await fix(0, north(0)); // the first goes at once
+    await fix(5_000, north(60)); // too soon: held back
+    await fix(2_000, north(100)); // still too soon: replaces the held one
+    expect(sent()).toEqual([north(0)].map((p) => Math.round(p.latitude * 1e5)));
+    await fix(3_000); // 10 s after the first: the latest held position goes
+    await fix(1_000, north(110)); // 10 m from it: never sent
+    await fix(12_000, north(120)); // 20 m: never sent
+    await fix(1_000, north(200)); // sent
+    expect(sent()).toEqual([north(0), north(100), north(200)].map((p) => Math.round(p.latitude * 1e5)));
+    expect(api.put.mock.calls.every((c) => c[0] === '/technician/jobs/5/position')).toBe(true);
 
+    await fix(2_000, north(400)); // held back when the job ends
     hook.rerender({ s: 'completed' });
     expect(stopWatch).toHaveBeenCalled();
-    await fix(north(1000), 20_000);
+    await fix(20_000, north(1000));
     expect(api.put).toHaveBeenCalledTimes(3);
   });
 

@@ -44,6 +44,25 @@ export function useSharePosition(jobId: number | null, status: string | null): v
     let stopWatch: (() => void) | null = null;
     let ended = false;
     const throttle = new PositionThrottle();
+    // A move that comes too soon after the last one sent goes when its wait is over (the latest
+    // position by then), even if the device stands still from there on.
+    let held: ReturnType<typeof setTimeout> | null = null;
+    let latest: Coordinates | null = null;
+    const offer = (where: Coordinates) => {
+      latest = where;
+      const due = throttle.due(where);
+      if (ended || due === null) return;
+      if (due > 0) {
+        held ??= setTimeout(() => {
+          held = null;
+          if (latest) offer(latest);
+        }, due);
+        return;
+      }
+      throttle.passed(where);
+      // A lost update is replaced by the next one.
+      sendPosition(jobId, where).catch(() => undefined);
+    };
     void (async () => {
       let permission = await checkLocationPermission().catch(() => 'denied' as const);
       // The system's question gives the reason (app.config.ts: the technician's customer sees where they are).
@@ -51,14 +70,11 @@ export function useSharePosition(jobId: number | null, status: string | null): v
         permission = await requestLocationPermission().catch(() => 'denied' as const);
       }
       if (permission !== 'granted' || ended) return;
-      stopWatch = watchPosition((where) => {
-        if (ended || !throttle.admit(where)) return;
-        // A lost update is replaced by the next one.
-        sendPosition(jobId, where).catch(() => undefined);
-      });
+      stopWatch = watchPosition(offer);
     })();
     return () => {
       ended = true;
+      if (held) clearTimeout(held);
       stopWatch?.();
     };
   }, [sharing, jobId]);
