@@ -19,19 +19,28 @@ export function useResumePayment(homeShown: boolean, onPaid: () => void): React.
   onPaidRef.current = onPaid;
   const refetch = bookings.refetch;
 
-  // Each time home comes into view the list is asked afresh: the fee may have been paid elsewhere.
-  useEffect(() => {
-    if (homeShown) void refetch();
-  }, [homeShown, refetch]);
+  // The booking shown at the moment, for the answers that arrive after it was set.
+  const resumedNow = useRef<number | null>(null);
+  resumedNow.current = resumed;
 
+  // Each time home comes into view the list is asked afresh (the fee may have been paid elsewhere),
+  // and that answer alone decides: a list reloaded later while home stays shown (a change
+  // announced by the server, a booking made on another device) opens no sheet.
   useEffect(() => {
-    if (!homeShown || resumed !== null || !bookings.data) return;
-    const booking = resumableBooking(bookings.data, Date.now());
-    if (booking?.id === undefined) return;
-    release.current = holdPaymentSheet(booking.id);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the loaded list and the shared sheet hold
-    setResumed(booking.id);
-  }, [bookings.data, homeShown, resumed]);
+    if (!homeShown) return;
+    let current = true;
+    void refetch().then((result) => {
+      if (!current || resumedNow.current !== null || !result.data) return;
+      const booking = resumableBooking(result.data, Date.now());
+      if (booking?.id === undefined) return;
+      release.current = holdPaymentSheet(booking.id);
+      resumedNow.current = booking.id;
+      setResumed(booking.id);
+    });
+    return () => {
+      current = false;
+    };
+  }, [homeShown, refetch]);
 
   useEffect(() => () => release.current?.(), []);
 
