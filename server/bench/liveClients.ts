@@ -67,6 +67,9 @@ async function measure(changeBase: string, token: string, customerId: number, sa
       issue_description: 'Not cooling',
       location: '12, MG Road, Bengaluru',
       preferred_date: '2030-01-15',
+      preferred_slot: '2:00 PM – 4:00 PM',
+      latitude: 12.9716,
+      longitude: 77.5946,
     });
     const id = made.bookingId as number;
     const expected = JSON.stringify({ type: 'booking', id });
