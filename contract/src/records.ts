@@ -42,6 +42,28 @@ export const SignInRecord = Type.Object(
   open,
 );
 
+/** One part line of a quote: `price` is the line's total in rupees. */
+export const QuotePartRecord = Type.Object({ name: Type.String(), qty: Type.Integer(), price: Type.Number() }, open);
+
+/**
+ * The price a technician quotes at the door, and the customer's answer: "pending" until the
+ * customer answers, "approved" or "declined"; a newer quote sent before an answer "superseded" it.
+ */
+export const QuoteRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    status: Type.String(),
+    labour: Type.Number(),
+    parts: Type.Array(QuotePartRecord),
+    total: Type.Number(),
+    /** A quote sent while the work was under way, raising an approved one. */
+    revision: Type.Boolean(),
+    created_at: Text,
+    answered_at: Text,
+  },
+  open,
+);
+
 export const BookingRecord = Type.Object(
   {
     id: Type.Integer(),
@@ -73,6 +95,12 @@ export const BookingRecord = Type.Object(
     rating: Num,
     booking_review_rating: Num,
     cancellation_reason: Text,
+    /** The code the customer gives the technician at the door; only in the customer's own view. */
+    visit_code: Text,
+    /** The newest quote of the visit, approved, waiting or declined. */
+    quote: Type.Optional(QuoteRecord),
+    /** The total of the newest approved quote: the most the visit is completed for. */
+    approved_total: Num,
     /** When the repair was completed; its warranty runs from it. */
     completed_at: Text,
     created_at: Text,
@@ -99,6 +127,10 @@ export const JobRecord = Type.Object(
     price: Num,
     final_price: Num,
     booking_fee: Num,
+    /** Whether the technician has typed the customer's visit code. */
+    visit_verified: Type.Optional(Type.Boolean()),
+    quote: Type.Optional(QuoteRecord),
+    approved_total: Num,
     created_at: Text,
     updated_at: Text,
   },
@@ -233,6 +265,8 @@ export type MessageRecordValue = Static<typeof MessageRecord>;
 export type SignInRecordValue = Static<typeof SignInRecord>;
 export type BookingRecordValue = Static<typeof BookingRecord>;
 export type JobRecordValue = Static<typeof JobRecord>;
+export type QuoteRecordValue = Static<typeof QuoteRecord>;
+export type QuotePartRecordValue = Static<typeof QuotePartRecord>;
 export type ReviewRecordValue = Static<typeof ReviewRecord>;
 export type TechnicianProfileRecordValue = Static<typeof TechnicianProfileRecord>;
 export type AdminTechnicianRecordValue = Static<typeof AdminTechnicianRecord>;

@@ -6,6 +6,7 @@ import { openStore } from './db/index.js';
 import type { App } from './guards.js';
 import { limitPasswordHashing } from './auth/passwords.js';
 import { CodeService } from './auth/codes.js';
+import { VisitCodes } from './repositories/visits.js';
 import { CodeDelivery } from './services/delivery.js';
 import { authentication } from './plugins/authentication.js';
 import { errorAnswers } from './plugins/errors.js';
@@ -89,6 +90,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('config', config);
   app.decorate('delivery', new CodeDelivery(config, app.log));
   app.decorate('codes', new CodeService(db, config.tokenSecret));
+  app.decorate('visitCodes', new VisitCodes(db, config.tokenSecret));
   app.decorate('googleKeys', options.googleKeys);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.addHook('onClose', async () => {

@@ -16,6 +16,7 @@ import { forbidden } from './errors.js';
 import type { TokenService, TokenUser } from './auth/tokens.js';
 import type { CodeService } from './auth/codes.js';
 import type { SessionCache } from './auth/sessions.js';
+import type { VisitCodes } from './repositories/visits.js';
 import type { CodeDelivery } from './services/delivery.js';
 import type { FileLinks } from './services/uploads.js';
 import type { EventBus } from './live/bus.js';
@@ -32,6 +33,8 @@ declare module 'fastify' {
     config: Config;
     tokens: TokenService;
     codes: CodeService;
+    /** The customers' visit codes, which technicians type at the door. */
+    visitCodes: VisitCodes;
     delivery: CodeDelivery;
     /** What this instance remembers of recent sessions; forget a user whose sessions end. */
     sessions: SessionCache;

@@ -10,6 +10,7 @@ import { identityCardPicture, refrigeratorPicture } from './demoPictures.js';
 import { cancelBooking, createBooking, recordPayment, reviewBooking } from './repositories/bookings.js';
 import { acceptJob, completeJob, startJob } from './repositories/jobs.js';
 import { createResaleRequest } from './repositories/resale.js';
+import { answerQuote, markVisitVerified, sendQuote } from './repositories/visits.js';
 import { createTechnician, createUser } from './repositories/users.js';
 
 export interface DemoAccount {
@@ -197,6 +198,13 @@ async function customerHistory(db: Db, customerId: number, photoUrl: string | nu
       .executeTakeFirst();
     if (!job) return;
     await acceptJob(db, job.id, job.technician_id);
+    // The demo's visits went the way every visit goes: the code at the door, a quote approved.
+    await markVisitVerified(db, job.id);
+    const quoteId = await sendQuote(db, job.id, job.technician_id, {
+      labour: price - 150,
+      parts: [{ name: 'Standard Consumables', qty: 1, price: 150 }],
+    });
+    await answerQuote(db, bookingId, quoteId, 'approve');
     await startJob(db, job.id, job.technician_id);
     await completeJob(db, job.id, job.technician_id, price);
   };

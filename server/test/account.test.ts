@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { migrate, openDatabase } from '../src/db/index.js';
-import { jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { agreeVisit, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 describe('the moment a repair was completed', () => {
   let w: World;
@@ -18,6 +18,7 @@ describe('the moment a repair was completed', () => {
     const bookingId = await paidBooking(w);
     const jobId = await jobFor(w, w.near, bookingId);
     await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {});
+    await agreeVisit(w, bookingId, jobId);
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' });
     const started = (await w.call('GET', `/bookings/details/${bookingId}`, w.customer)).json();
     assert.equal(started.completed_at, undefined);

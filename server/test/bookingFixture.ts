@@ -133,3 +133,35 @@ export async function jobFor(world: World, who: Caller, bookingId: number): Prom
   if (!job) throw new Error(`no job for booking ${bookingId}`);
   return job.id;
 }
+
+/** The visit code the customer's tracking shows for a booking, or undefined. */
+export async function visitCodeOf(world: World, bookingId: number, who: Caller = world.customer) {
+  const booking = (await world.call('GET', `/bookings/details/${bookingId}`, who)).json() as { visit_code?: string };
+  return booking.visit_code;
+}
+
+/**
+ * Takes an accepted job to the point where the work may start: the technician types the
+ * customer's visit code and sends a quote, which the customer approves. Answers the quote's id.
+ */
+export async function agreeVisit(
+  world: World,
+  bookingId: number,
+  jobId: number,
+  quote: { labour: number; parts?: { name: string; qty: number; price: number }[] } = { labour: 2000 },
+  technician: Caller = world.near,
+  customer: Caller = world.customer,
+): Promise<number> {
+  const code = await visitCodeOf(world, bookingId, customer);
+  const typed = await world.call('POST', `/technician/jobs/${jobId}/visit-code`, technician, { code });
+  if (typed.statusCode !== 200) throw new Error(`visit code refused: ${typed.body}`);
+  const sent = await world.call('POST', `/technician/jobs/${jobId}/quote`, technician, {
+    labour: quote.labour,
+    parts: quote.parts ?? [],
+  });
+  if (sent.statusCode !== 200) throw new Error(`quote refused: ${sent.body}`);
+  const { quoteId } = sent.json() as { quoteId: number };
+  const approved = await world.call('POST', `/bookings/${bookingId}/quotes/${quoteId}/approve`, customer, {});
+  if (approved.statusCode !== 200) throw new Error(`approval refused: ${approved.body}`);
+  return quoteId;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTechnician } from '../src/repositories/users.js';
-import { AC_BOOKING, HOME, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { AC_BOOKING, agreeVisit, HOME, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 /** The date `days` from today in the business's default zone. */
 const dayInKolkata = (days: number) =>
@@ -74,6 +74,7 @@ describe('the road of a booking', () => {
       return b;
     };
     await step('POST', `/technician/jobs/${job.id}/accept`, {}, 'accepted');
+    await agreeVisit(w, bookingId, job.id, { labour: 1200, parts: [{ name: 'Capacitor', qty: 1, price: 250 }] });
     await step('PATCH', `/technician/jobs/${job.id}/status`, { status: 'in_progress' }, 'in_progress');
     const before = booking.updated_at;
     booking = await step(

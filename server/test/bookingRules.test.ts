@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AC_BOOKING, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
+import { AC_BOOKING, agreeVisit, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
 
 type Action = 'accept' | 'reject' | 'start' | 'complete';
 
@@ -33,7 +33,13 @@ describe('job status transitions', () => {
     };
     const steps = path[status];
     if (steps === 'cancel') await w.call('PUT', `/bookings/${bookingId}/cancel`, w.customer, { reason: 'x' });
-    else for (const step of steps) assert.equal((await act(jobId, step)).statusCode, 200);
+    else {
+      for (const step of steps) {
+        assert.equal((await act(jobId, step)).statusCode, 200);
+        // An accepted job here is one whose visit is agreed, so that starting it is the next step.
+        if (step === 'accept') await agreeVisit(w, bookingId, jobId);
+      }
+    }
     return jobId;
   }
 

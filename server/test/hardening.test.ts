@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { AC_BOOKING, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { AC_BOOKING, agreeVisit, paidBooking, startWorld, type World } from './bookingFixture.js';
 import { createAccount, lastCode, multipart, PNG, testServer, type TestServer } from './support/server.js';
 
 const json = (payload: object, remoteAddress = '127.0.0.1') => ({
@@ -201,6 +201,7 @@ describe('jobs and bookings of technicians', () => {
     const accepted = await paidBooking(w);
     const acceptedJob = (await jobOf(accepted, w.near))!;
     assert.equal((await w.call('POST', `/technician/jobs/${acceptedJob.id}/accept`, w.near, {})).statusCode, 200);
+    await agreeVisit(w, accepted, acceptedJob.id);
     const offered = await paidBooking(w);
     const offeredJob = (await jobOf(offered, w.near))!;
     assert.equal(offeredJob.status, 'assigned');

@@ -93,6 +93,7 @@ export interface Database {
   earnings: EarningsTable;
   resale_requests: ResaleRequestsTable;
   flood_windows: FloodWindowsTable;
+  quotes: QuotesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -145,12 +146,36 @@ export interface JobsTable {
   price: number;
   distance_km: number | null;
   final_price: ColumnType<number | null, number | null | undefined, number | null>;
+  /** With the server's secret, gives the visit code; null until the job is accepted. */
+  visit_code_nonce: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Wrong visit codes typed for this job. */
+  visit_code_attempts: ColumnType<number, number | undefined, number>;
+  /** When the technician typed the right visit code at the door. */
+  visit_verified_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
   /** The technician's latest position while on the job, and when it was taken; null otherwise. */
   live_latitude: ColumnType<number | null, number | null | undefined, number | null>;
   live_longitude: ColumnType<number | null, number | null | undefined, number | null>;
   live_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type QuoteStatus = 'pending' | 'approved' | 'declined' | 'superseded';
+
+export interface QuotesTable {
+  id: Generated<number>;
+  job_id: number;
+  booking_id: number;
+  labour: number;
+  /** JSON list of `{ name, qty, price }`, price being the line's total. */
+  parts: ColumnType<string, string | undefined, string>;
+  total: number;
+  /** 1 for a quote sent while the work was under way, to raise the approved price. */
+  revision: ColumnType<number, number | undefined, number>;
+  status: ColumnType<QuoteStatus, QuoteStatus | undefined, QuoteStatus>;
+  answered_at: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
 }
 
 export interface ReviewsTable {
@@ -210,6 +235,7 @@ export interface ResaleRequestsTable {
 
 export type Booking = Selectable<BookingsTable>;
 export type Job = Selectable<JobsTable>;
+export type Quote = Selectable<QuotesTable>;
 export type ResaleRequest = Selectable<ResaleRequestsTable>;
 
 /** The largest id a record can have: ids are 32-bit integer columns on both stores. */

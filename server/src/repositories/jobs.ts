@@ -5,6 +5,7 @@ import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase } from './bookings.js';
 import { withoutNulls } from './records.js';
+import { approvedTotal, latestQuote, quoteViewsOfJobs, startVisitCode, type QuoteView } from './visits.js';
 
 const now = () => new Date().toISOString();
 
@@ -21,6 +22,7 @@ function jobQuery(db: Db) {
       'j.status',
       'j.price',
       'j.final_price',
+      'j.visit_verified_at',
       'j.created_at',
       'j.updated_at',
       'b.appliance_type',
@@ -41,7 +43,7 @@ function jobQuery(db: Db) {
 type JobRow = Awaited<ReturnType<ReturnType<typeof jobQuery>['executeTakeFirstOrThrow']>>;
 
 /** The job as the technician screens read it; the distance is from the technician's current base. */
-export function toJobRecord(row: JobRow): JobRecordValue {
+export function toJobRecord(row: JobRow, quotes: QuoteView = {}): JobRecordValue {
   const point = pointOf(row.latitude, row.longitude);
   return withoutNulls<JobRecordValue>({
     id: row.id,
@@ -60,6 +62,9 @@ export function toJobRecord(row: JobRow): JobRecordValue {
     price: row.price,
     final_price: row.final_price,
     booking_fee: row.booking_fee,
+    visit_verified: row.visit_verified_at !== null,
+    quote: quotes.quote,
+    approved_total: quotes.approved_total,
     created_at: row.created_at,
     updated_at: row.updated_at,
   });
@@ -81,7 +86,11 @@ export async function technicianJobs(db: Db, technicianId: number, now = new Dat
     )
     .orderBy('j.id', 'desc')
     .execute();
-  return rows.map(toJobRecord);
+  const quotes = await quoteViewsOfJobs(
+    db,
+    rows.filter((r) => r.status === 'accepted' || r.status === 'in_progress').map((r) => r.id),
+  );
+  return rows.map((row) => toJobRecord(row, quotes.get(row.id)));
 }
 
 export async function findJob(db: Db, jobId: number) {
@@ -89,7 +98,15 @@ export async function findJob(db: Db, jobId: number) {
 }
 
 /** Why a job change was refused, for the caller to turn into a message. */
-export type JobRefusal = { refused: 'missing' | 'not_yours' | 'wrong_status'; status?: JobStatus };
+export type JobRefusal =
+  | { refused: 'missing' | 'not_yours' | 'wrong_status'; status?: JobStatus }
+  | { refused: 'blocked'; statusCode: number; message: string };
+
+/** A rule of the job's own that refuses the change before it is made: its status and message. */
+type Guard = (
+  trx: Db,
+  job: { id: number; booking_id: number },
+) => Promise<{ statusCode: number; message: string } | null>;
 export type JobOutcome = { ok: true } | JobRefusal;
 
 /**
@@ -105,6 +122,7 @@ async function transition(
   apply: (trx: Db, job: { booking_id: number; price: number }) => Promise<void>,
   to: JobStatus,
   extra: Partial<Pick<Job, 'final_price' | 'live_latitude' | 'live_longitude' | 'live_at'>> = {},
+  guard?: Guard,
 ): Promise<JobOutcome> {
   return db.transaction().execute(async (trx) => {
     const job = await trx.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
@@ -112,6 +130,10 @@ async function transition(
     if (job.technician_id !== technicianId) return { refused: 'not_yours' };
     // The booking is locked first, as everywhere; the status condition below keeps one winner.
     await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
+    if (guard && job.status === from) {
+      const blocked = await guard(trx, job);
+      if (blocked) return { refused: 'blocked', ...blocked };
+    }
     const changed = await trx
       .updateTable('jobs')
       .set({ status: to, updated_at: now(), ...extra })
@@ -139,6 +161,7 @@ export function acceptJob(db: Db, jobId: number, technicianId: number): Promise<
         .set({ status: 'accepted', updated_at: now() })
         .where('id', '=', job.booking_id)
         .execute();
+      await startVisitCode(trx, jobId);
     },
     'accepted',
   );
@@ -163,6 +186,25 @@ export function rejectJob(db: Db, jobId: number, technicianId: number): Promise<
   );
 }
 
+/** The work starts only once the technician typed the customer's visit code and the customer approved the quote. */
+const readyToStart: Guard = async (trx, job) => {
+  const row = await trx
+    .selectFrom('jobs')
+    .select('visit_verified_at')
+    .where('id', '=', job.id)
+    .executeTakeFirstOrThrow();
+  if (row.visit_verified_at === null) return { statusCode: 409, message: "Type the customer's visit code first" };
+  const quote = await latestQuote(trx, job.id);
+  if (!quote) return { statusCode: 409, message: 'Send the customer a quote first' };
+  if (quote.status !== 'approved') return { statusCode: 409, message: 'The customer has not approved the quote yet' };
+  return null;
+};
+
+/** The words of a total above the approved quote. */
+export function aboveQuoteMessage(total: number): string {
+  return `The total may not exceed the approved quote of ₹${Math.round(total)}. Send a revised quote for the customer to approve.`;
+}
+
 export function startJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
   return transition(
     db,
@@ -177,6 +219,8 @@ export function startJob(db: Db, jobId: number, technicianId: number): Promise<J
         .execute();
     },
     'in_progress',
+    {},
+    readyToStart,
   );
 }
 
@@ -206,6 +250,14 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
     },
     'completed',
     { final_price: price, ...NO_POSITION },
+    async (trx, job) => {
+      // No more than the customer agreed to: a higher total needs a revised quote approved first.
+      const agreed = await approvedTotal(trx, job.id);
+      if (agreed === undefined)
+        return { statusCode: 409, message: 'The customer has not approved a quote for this job' };
+      if (price > agreed + 0.005) return { statusCode: 400, message: aboveQuoteMessage(agreed) };
+      return null;
+    },
   );
 }
 
@@ -276,7 +328,7 @@ export async function dashboardFigures(db: Db, technicianId: number, now: Date, 
     .filter((e) => zonedDate(new Date(e.created_at), timeZone) === today)
     .reduce((sum, e) => sum + e.amount, 0);
   return {
-    todayJobs: todayJobs.map(toJobRecord),
+    todayJobs: todayJobs.map((row) => toJobRecord(row)),
     pendingJobsCount: open.length,
     // Share of the offers that ended, completed rather than declined; 100 before any has ended.
     completionRate: completed + declined === 0 ? 100 : Math.round((completed * 100) / (completed + declined)),

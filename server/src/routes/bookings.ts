@@ -20,10 +20,11 @@ import {
   setPaymentLink,
 } from '../repositories/bookings.js';
 import type { Config } from '../config.js';
-import { announceBooking } from '../live/announce.js';
+import { announce, announceBooking } from '../live/announce.js';
 import { livePosition } from '../repositories/jobs.js';
 import { answers, answersList, BookingRecord, type BookingRecordValue } from '@kavumo/contract';
 import type { Db } from '../db/index.js';
+import { answerQuote, quoteViewOfBooking } from '../repositories/visits.js';
 
 const bookingList = answersList(BookingRecord);
 
@@ -171,9 +172,48 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (user.role === 'customer' && booking.customer_id === user.id) ||
         (user.role === 'technician' && booking.technician_id === user.id);
       if (!allowed) throw forbidden('This booking belongs to another customer');
-      // The technician's live position is for the booking's customer alone.
-      if (user.role !== 'customer') return booking;
-      return withLivePosition(app.db, booking);
+      const quotes = await quoteViewOfBooking(app.db, booking.id, booking.technician_id);
+      const withQuotes = { ...booking, ...quotes };
+      // The technician's live position and the visit code are for the booking's customer alone:
+      // the code is the customer's to give at the door.
+      if (user.role !== 'customer') return withQuotes;
+      const visitCode = await app.visitCodes.codeForBooking(booking.id);
+      return withLivePosition(app.db, { ...withQuotes, ...(visitCode ? { visit_code: visitCode } : {}) });
+    },
+  );
+
+  app.post(
+    '/bookings/:bookingId/visit-code',
+    { preHandler: customer, schema: { params: BookingParams, body: Type.Optional(Type.Object({})) } },
+    async (request) => {
+      const booking = await ownBooking(request, request.params.bookingId);
+      if (!(await app.visitCodes.renew(booking.id))) throw conflict('This visit has no code to renew');
+      await announce(app, { type: 'booking', id: booking.id });
+      return { message: 'New visit code made' };
+    },
+  );
+
+  app.post(
+    '/bookings/:bookingId/quotes/:quoteId/:answer',
+    {
+      preHandler: customer,
+      schema: {
+        params: Type.Object({
+          bookingId: Type.Integer({ minimum: 1 }),
+          quoteId: Type.Integer({ minimum: 1 }),
+          answer: Type.Union([Type.Literal('approve'), Type.Literal('decline')]),
+        }),
+        body: Type.Optional(Type.Object({})),
+      },
+    },
+    async (request) => {
+      const booking = await ownBooking(request, request.params.bookingId);
+      const outcome = await answerQuote(app.db, booking.id, request.params.quoteId, request.params.answer);
+      // The technician's job hears of the answer; a decline that ended the visit changes the booking too.
+      await announceBooking(app, booking.id, { type: 'quote', id: booking.id });
+      if (outcome === 'approved') return { message: 'Quote approved' };
+      if (outcome === 'declined') return { message: 'Revised quote declined' };
+      return { message: 'Quote declined. The visit has ended.' };
     },
   );
 

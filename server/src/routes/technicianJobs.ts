@@ -7,6 +7,9 @@ import { assignWaitingBookings, findBooking } from '../repositories/bookings.js'
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
 import { announce, announceJob, announceOffers } from '../live/announce.js';
+import { MAX_QUOTE_TOTAL, sendQuote } from '../repositories/visits.js';
+import { loginLimit } from '../plugins/limits.js';
+import { HttpError } from '../errors.js';
 import { answers, answersList, EarningsRecord, JobRecord } from '@kavumo/contract';
 import {
   acceptJob,
@@ -31,6 +34,7 @@ function settle(outcome: JobOutcome, wrongStatus: string): { message: string } {
   if ('ok' in outcome) return { message: 'ok' };
   if (outcome.refused === 'missing') throw notFound('Job not found');
   if (outcome.refused === 'not_yours') throw forbidden('This job is not assigned to you');
+  if (outcome.refused === 'blocked') throw new HttpError(outcome.statusCode, outcome.message);
   throw conflict(wrongStatus);
 }
 
@@ -133,6 +137,56 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
       await announceJob(app, jobId, { type: 'earnings', id: request.user.id });
       return { message: 'Job completed' };
+    },
+  );
+
+  app.post(
+    '/technician/jobs/:jobId/visit-code',
+    {
+      preHandler: technician,
+      schema: { params: JobParams, body: Type.Object({ code: Type.String({ maxLength: 20 }) }) },
+      // Guesses at codes are limited per address and across the server, as for the other codes.
+      config: loginLimit(),
+    },
+    async (request) => {
+      await app.visitCodes.verify(request.params.jobId, request.user.id, request.body.code.trim());
+      // The customer's tracking no longer shows the spent code.
+      await announceJob(app, request.params.jobId);
+      return { message: 'Visit code accepted' };
+    },
+  );
+
+  app.post(
+    '/technician/jobs/:jobId/quote',
+    {
+      preHandler: technician,
+      schema: {
+        params: JobParams,
+        body: Type.Object({
+          labour: Type.Number({ minimum: 0, maximum: MAX_QUOTE_TOTAL }),
+          parts: Type.Array(
+            Type.Object({
+              name: Type.String({ minLength: 1, maxLength: 100 }),
+              qty: Type.Integer({ minimum: 1, maximum: 999 }),
+              price: Type.Number({ exclusiveMinimum: 0, maximum: MAX_QUOTE_TOTAL }),
+            }),
+            { maxItems: 30 },
+          ),
+        }),
+      },
+    },
+    async (request) => {
+      const { labour, parts } = request.body;
+      const cleaned = parts.map((p) => ({ name: p.name.trim(), qty: p.qty, price: p.price }));
+      if (cleaned.some((p) => p.name.length === 0)) throw badRequest('Every part needs a name');
+      if (!Number.isFinite(labour) || cleaned.some((p) => !Number.isFinite(p.price))) {
+        throw badRequest('Prices must be numbers');
+      }
+      const { jobId } = request.params;
+      const quoteId = await sendQuote(app.db, jobId, request.user.id, { labour, parts: cleaned });
+      const job = await findJob(app.db, jobId);
+      if (job) await announceJob(app, jobId, { type: 'quote', id: job.booking_id });
+      return { message: 'Quote sent to the customer', quoteId };
     },
   );
 
