@@ -22,6 +22,7 @@ import {
 } from './queries/bookings';
 import type { CustomerRef } from './queries/customers';
 import { filled, loadErrorText } from './queries/lists';
+import { visitNumber } from '@/core/records/visitNumber';
 
 export interface AdminBookingsScreenProps {
   /** Narrows the list to one customer's bookings. */
@@ -172,14 +173,16 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
         role="button"
         aria-expanded={expanded}
         // The browser names the row by all it shows; a phone reads the same in one label.
-        aria-label={Platform.OS === 'web' ? undefined : `${appliance}, ID: #${b.idText ?? ''}, ${status}`}
+        aria-label={
+          Platform.OS === 'web' ? undefined : `${appliance}, ${b.id === undefined ? '' : visitNumber(b.id)}, ${status}`
+        }
         style={styles.header}
       >
         <View style={styles.headerTexts}>
           <Text style={styles.appliance} numberOfLines={1}>
             {appliance}
           </Text>
-          <Text style={styles.idText}>ID: #{b.idText ?? ''}</Text>
+          <Text style={styles.idText}>{b.id === undefined ? '' : visitNumber(b.id)}</Text>
         </View>
         <StatusPill status={status} color={color} />
         <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.primary} aria-hidden />

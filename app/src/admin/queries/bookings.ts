@@ -21,8 +21,6 @@ export interface AdminBooking {
   /** Stable list key: the id, or the position for a record without one. */
   key: string;
   id?: number;
-  /** The id as the server wrote it, for "ID: #{id}". */
-  idText?: string;
   customerId?: number;
   status?: string;
   applianceType?: string;
@@ -56,7 +54,6 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
   return {
     key: id !== undefined ? `b${id}` : `row${index}`,
     id,
-    idText: readText(r.id),
     customerId: readWholeNumber(r.customer_id),
     status: readText(r.status),
     applianceType: readText(r.appliance_type),

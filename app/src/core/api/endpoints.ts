@@ -44,6 +44,9 @@ export const Endpoints = {
   userBookings: (userId: Id) => `/bookings/user/${id(userId)}`,
   bookingHistory: (userId: Id) => `/bookings/history/${id(userId)}`,
   reviewBooking: (bookingId: Id) => `/bookings/${id(bookingId)}/review`,
+  renewVisitCode: (bookingId: Id) => `/bookings/${id(bookingId)}/visit-code`,
+  answerQuote: (bookingId: Id, quoteId: Id, answer: 'approve' | 'decline') =>
+    `/bookings/${id(bookingId)}/quotes/${id(quoteId)}/${answer === 'approve' ? 'approve' : 'decline'}`,
 
   // Technician jobs.
   technicianJobs: () => '/technician/jobs',
@@ -51,6 +54,8 @@ export const Endpoints = {
   rejectJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/reject`,
   jobStatus: (jobId: Id) => `/technician/jobs/${id(jobId)}/status`,
   jobPosition: (jobId: Id) => `/technician/jobs/${id(jobId)}/position`,
+  visitCode: (jobId: Id) => `/technician/jobs/${id(jobId)}/visit-code`,
+  jobQuote: (jobId: Id) => `/technician/jobs/${id(jobId)}/quote`,
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',

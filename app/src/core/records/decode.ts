@@ -4,7 +4,7 @@
  * throws on any JSON value, and screens work with typed values only.
  */
 import { asList, asRecord, readNumber, readText } from './read';
-import type { BookingRecord, JobRecord, SignInAnswer } from './types';
+import type { BookingRecord, JobRecord, QuotePart, QuoteRecord, SignInAnswer } from './types';
 
 /** The `status` of a record, when it is readable; the one status reader of the app. */
 export function statusOf(record: unknown): string | undefined {
@@ -48,6 +48,36 @@ export function decodeSignIn(value: unknown): SignInAnswer {
   });
 }
 
+/** A quote line; one without a name or a readable price is no line. */
+function decodeQuotePart(value: unknown): QuotePart | undefined {
+  const r = asRecord(value);
+  const name = readText(r.name);
+  const price = readNumber(r.price);
+  if (name === undefined || price === undefined) return undefined;
+  const qty = readId(r.qty);
+  return { name, qty: qty !== undefined && qty > 0 ? qty : 1, price };
+}
+
+/** A quote, or `undefined` when it has no id, status or total to act on. */
+export function decodeQuote(value: unknown): QuoteRecord | undefined {
+  const r = asRecord(value);
+  const id = readId(r.id);
+  const status = readText(r.status);
+  const total = readNumber(r.total);
+  if (id === undefined || status === undefined || total === undefined) return undefined;
+  const parts = (asList(r.parts) ?? []).map(decodeQuotePart).filter((p): p is QuotePart => p !== undefined);
+  return defined<QuoteRecord>({
+    id,
+    status,
+    labour: readNumber(r.labour) ?? 0,
+    parts,
+    total,
+    revision: r.revision === true,
+    created_at: readText(r.created_at),
+    answered_at: readText(r.answered_at),
+  });
+}
+
 export function decodeJob(value: unknown): JobRecord {
   const r = asRecord(value);
   return defined<JobRecord>({
@@ -67,6 +97,9 @@ export function decodeJob(value: unknown): JobRecord {
     price: readText(r.price),
     final_price: readNumber(r.final_price),
     booking_fee: readNumber(r.booking_fee),
+    visit_verified: r.visit_verified === true ? true : r.visit_verified === false ? false : undefined,
+    quote: decodeQuote(r.quote),
+    approved_total: readNumber(r.approved_total),
     created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
   });
@@ -108,6 +141,9 @@ export function decodeBooking(value: unknown): BookingRecord {
     rating: readNumber(r.rating),
     booking_review_rating: readNumber(r.booking_review_rating),
     cancellation_reason: readText(r.cancellation_reason),
+    visit_code: readText(r.visit_code),
+    quote: decodeQuote(r.quote),
+    approved_total: readNumber(r.approved_total),
     created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
     completed_at: readText(r.completed_at),

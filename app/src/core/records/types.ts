@@ -98,13 +98,26 @@ export type SignInAnswer = Decoded<Contract.SignInRecordValue>;
  * whole numbers, `preferred_date` is year-month-day, the times are ISO 8601 date-times
  * (`completed_at`: when the repair was completed; its warranty runs from it).
  */
-export type BookingRecord = Decoded<Contract.BookingRecordValue>;
+export type BookingRecord = Omit<Decoded<Contract.BookingRecordValue>, 'quote'> & { quote?: QuoteRecord };
 
 /**
  * A technician's assignment to a booking, as `decodeJob` hands it to the screens. Its `price` is
  * shown as the server wrote it ("650.00" stays "650.00"), so it stays a text.
  */
-export type JobRecord = Omit<Decoded<Contract.JobRecordValue>, 'price'> & { price?: string };
+export type JobRecord = Omit<Decoded<Contract.JobRecordValue>, 'price' | 'quote'> & {
+  price?: string;
+  quote?: QuoteRecord;
+};
+
+/** One part line of a quote: `price` is the line's total in rupees. */
+export type QuotePart = Contract.QuotePartRecordValue;
+
+/**
+ * The technician's quote for a visit, decoded by `decodeQuote`: `status` "pending" (waiting for
+ * the customer), "approved", "declined" or "superseded"; `revision` for one sent during the work.
+ */
+export type QuoteRecord = Decoded<Contract.QuoteRecordValue> &
+  Pick<Contract.QuoteRecordValue, 'id' | 'status' | 'total' | 'labour' | 'parts' | 'revision'>;
 
 /** A customer's review of a technician. */
 export type ReviewRecord = Received<Contract.ReviewRecordValue>;

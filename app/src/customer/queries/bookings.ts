@@ -148,3 +148,18 @@ export function useReviewBooking() {
     Api.post(Endpoints.reviewBooking(bookingId), { rating, comment }),
   );
 }
+
+/** The customer's answer to the technician's quote: approve it, or decline it. */
+export function useAnswerQuote() {
+  return useBookingMutation(
+    ({ bookingId, quoteId, answer }: { bookingId: number; quoteId: number; answer: 'approve' | 'decline' }) =>
+      Api.post(Endpoints.answerQuote(bookingId, quoteId, answer), {}),
+  );
+}
+
+/** Makes a new visit code, after the technician has used up the tries of the old one. */
+export function useRenewVisitCode() {
+  return useBookingMutation(({ bookingId }: { bookingId: number }) =>
+    Api.post(Endpoints.renewVisitCode(bookingId), {}),
+  );
+}

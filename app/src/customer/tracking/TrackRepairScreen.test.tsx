@@ -300,6 +300,69 @@ describe('TrackRepairScreen', () => {
     expect(screen.queryByText('Cancel Repair Service')).toBeNull();
   });
 
+  describe('the visit code and the quote', () => {
+    const accepted = { ...assigned, status: 'accepted', booking_fee: 5, visit_code: '0427' };
+    const quote = {
+      id: 8,
+      status: 'pending',
+      labour: 600,
+      parts: [{ name: 'Capacitor', qty: 1, price: 250 }],
+      total: 850,
+      revision: false,
+    };
+
+    it('shows the code once a technician accepted, and makes a new one on request', async () => {
+      api.get.mockResolvedValue({ status: 200, data: accepted });
+      renderTracking({ bookingId: 31 });
+      await advance(0);
+      expect(screen.getByLabelText('Visit code 0 4 2 7')).toBeTruthy();
+      api.post.mockResolvedValueOnce({ status: 200, data: {} });
+      fireEvent.press(screen.getByRole('button', { name: 'New Code' }));
+      await advance(0);
+      expect(api.post).toHaveBeenCalledWith('/bookings/31/visit-code', {});
+      expect(currentMessage()).toBe('A new visit code is ready.');
+    });
+
+    it('shows the quote with what a decline means, and sends the answer for that quote', async () => {
+      api.get.mockResolvedValue({ status: 200, data: { ...accepted, visit_code: undefined, quote } });
+      renderTracking({ bookingId: 31 });
+      await advance(0);
+      expect(screen.queryByText('Visit Code')).toBeNull();
+      expect(screen.getByText('Capacitor x1')).toBeTruthy();
+      expect(screen.getByText('₹850')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'If you decline, the visit ends here: the ₹5 booking fee is kept and no inspection charge is collected.',
+        ),
+      ).toBeTruthy();
+
+      api.post.mockResolvedValueOnce({
+        status: 409,
+        data: { message: 'This quote has already been answered or replaced' },
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+      await advance(0);
+      expect(api.post).toHaveBeenCalledWith('/bookings/31/quotes/8/approve', {});
+      expect(currentMessage()).toBe('This quote has already been answered or replaced');
+
+      api.post.mockResolvedValueOnce({ status: 200, data: {} });
+      api.get.mockResolvedValue({
+        status: 200,
+        data: {
+          ...accepted,
+          status: 'cancelled',
+          cancellation_reason: 'Quote declined',
+          quote: { ...quote, status: 'declined' },
+        },
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+      await advance(0);
+      expect(api.post).toHaveBeenLastCalledWith('/bookings/31/quotes/8/decline', {});
+      expect(await screen.findByText('Reason: Quote declined')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    });
+  });
+
   describe('rating prompt', () => {
     const completed = { ...assigned, status: 'completed', booking_review_rating: null };
 

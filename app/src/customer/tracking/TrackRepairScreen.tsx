@@ -15,7 +15,13 @@ import { RefusedAnswer, showFailure } from '@/core/query/answers';
 import { errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
-import { hasEnded, useBookingDetails, useReviewBooking } from '@/customer/queries/bookings';
+import {
+  hasEnded,
+  useAnswerQuote,
+  useBookingDetails,
+  useRenewVisitCode,
+  useReviewBooking,
+} from '@/customer/queries/bookings';
 
 import { filledText, stageOf } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
@@ -23,6 +29,7 @@ import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
 import { TechnicianCard } from './components/TechnicianCard';
 import { TimelineCard } from './components/TimelineCard';
+import { QuoteAnswerCard, VisitCodeCard } from './components/VisitCards';
 import { handOverBooking, handedOverBooking } from './openTrackRepair';
 
 const TITLE = 'Track Repair';
@@ -47,6 +54,8 @@ export function TrackRepairScreen(): React.JSX.Element {
   const details = useBookingDetails(bookingId, shownFirst);
   const booking = details.data ?? null;
   const review = useReviewBooking();
+  const quoteAnswer = useAnswerQuote();
+  const renewCode = useRenewVisitCode();
   const ratingAsked = useRef(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -122,6 +131,34 @@ export function TrackRepairScreen(): React.JSX.Element {
   const ended = hasEnded(booking);
   const phone = filledText(booking.technician_phone);
   const shownId = booking.id ?? bookingId;
+  const visitCode = filledText(booking.visit_code);
+
+  const answerQuote = (answer: 'approve' | 'decline') => {
+    const quote = booking.quote;
+    if (shownId === undefined || !quote) return;
+    // A granted answer reloads the booking through the mutation.
+    quoteAnswer.mutate(
+      { bookingId: shownId, quoteId: quote.id, answer },
+      {
+        onSuccess: () =>
+          showMessage(
+            answer === 'approve' ? 'Quote approved. Your technician can start the repair.' : 'Quote declined.',
+          ),
+        onError: (error) => showFailure(error, 'Failed to answer the quote'),
+      },
+    );
+  };
+
+  const renewVisitCode = () => {
+    if (shownId === undefined) return;
+    renewCode.mutate(
+      { bookingId: shownId },
+      {
+        onSuccess: () => showMessage('A new visit code is ready.'),
+        onError: (error) => showFailure(error, 'Failed to make a new code'),
+      },
+    );
+  };
 
   return (
     <View style={styles.root}>
@@ -140,6 +177,17 @@ export function TrackRepairScreen(): React.JSX.Element {
         ) : null}
 
         <TechnicianCard booking={booking} onDial={(number) => void dial(number)} />
+        {visitCode !== undefined && !ended ? (
+          <VisitCodeCard code={visitCode} onRenew={renewVisitCode} renewing={renewCode.isPending} />
+        ) : null}
+        {booking.quote && booking.quote.status !== 'superseded' ? (
+          <QuoteAnswerCard
+            booking={booking}
+            quote={booking.quote}
+            answering={quoteAnswer.isPending || ended}
+            onAnswer={answerQuote}
+          />
+        ) : null}
         <MapPlaceholder booking={booking} />
         <JobInfoCard booking={booking} />
         <TimelineCard booking={booking} />

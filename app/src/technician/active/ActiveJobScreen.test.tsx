@@ -25,10 +25,15 @@ const api = Api as jest.Mocked<typeof Api>;
 const launcher = { canOpenUrl: canOpenUrl as jest.Mock, openUrl: openUrl as jest.Mock };
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+const APPROVED = { id: 9, status: 'approved', labour: 850, parts: [], total: 1000, revision: false };
+/** An accepted job whose visit code was typed and whose quote the customer approved. */
 const ACCEPTED = {
   id: 1,
   booking_id: 11,
   status: 'accepted',
+  visit_verified: true,
+  quote: { ...APPROVED, total: 900 },
+  approved_total: 900,
   appliance_type: 'Washing Machine',
   customer_name: 'meera nair',
   customer_phone: '+91 98450 12345',
@@ -43,6 +48,9 @@ const IN_PROGRESS = {
   location: 'Koramangala',
   customer_latitude: '12.9352',
   customer_longitude: 77.6245,
+  visit_verified: true,
+  quote: APPROVED,
+  approved_total: 1000,
 };
 
 /** Answers every job list load with `lists` in turn, the last one for good. */
@@ -107,7 +115,7 @@ describe('choosing the job', () => {
     expect(screen.getByText('Visit: 2031-04-10 • 2:00 PM – 4:00 PM')).toBeTruthy();
 
     expect(screen.getByText('Air Conditioner')).toBeTruthy();
-    expect(screen.getByText('KAV-2026-22')).toBeTruthy();
+    expect(screen.getByText('KAV-22')).toBeTruthy();
     expect(screen.getByText('In Progress')).toBeTruthy();
     expect(screen.getByText('RK')).toBeTruthy();
     expect(screen.getByText('Mark Job as Completed')).toBeTruthy();
@@ -138,7 +146,7 @@ describe('choosing the job', () => {
     expect(newJobsCount()).toBe(1);
 
     await reloadJobs();
-    expect(await screen.findByText('KAV-2026-JOB')).toBeTruthy();
+    expect(await screen.findByText('—')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
     expect(newJobsCount()).toBe(0);
   });
@@ -161,14 +169,15 @@ describe('checklist', () => {
   it('can be ticked only while the job is in progress', async () => {
     jobLists(ok([ACCEPTED]), ok([{ ...ACCEPTED, status: 'in_progress' }]));
     await renderScreen();
-    expect(screen.getByText('1/6 tasks done')).toBeTruthy();
+    expect(screen.getByText('0/6 tasks done')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Test appliance functionality'));
-    expect(screen.getByText('1/6 tasks done')).toBeTruthy();
+    expect(screen.getByText('0/6 tasks done')).toBeTruthy();
 
     await reloadJobs();
     expect(await screen.findByText('In Progress')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Test appliance functionality'));
     fireEvent.press(screen.getByLabelText('Inspect appliance and identify issue'));
+    fireEvent.press(screen.getByLabelText('Clean filters and components'));
     expect(screen.getByText('3/6 tasks done')).toBeTruthy();
     expect(screen.getByText('50%')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Clean filters and components'));
@@ -212,12 +221,73 @@ describe('starting the job', () => {
   });
 });
 
+describe('the visit code and the quote', () => {
+  const NEW_VISIT = { ...ACCEPTED, visit_verified: false, quote: undefined, approved_total: undefined };
+
+  it('asks for the visit code, keeps a refused one typed, then sends the quote of labour and ticked parts', async () => {
+    jobLists(ok([NEW_VISIT]), ok([{ ...NEW_VISIT, visit_verified: true }]));
+    api.post
+      .mockResolvedValueOnce({ status: 400, data: { message: 'Wrong visit code' } })
+      .mockResolvedValueOnce(ok({}))
+      .mockResolvedValueOnce(ok({ quoteId: 3 }));
+    await renderScreen();
+    expect(screen.queryByText('Quote for the Customer')).toBeNull();
+    fireEvent.press(screen.getByText('Start Job / Mark In-Progress'));
+    expect(api.patch).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Visit Code'), '48');
+    fireEvent.press(screen.getByText('Check Code'));
+    expect(currentMessage()).toBe('Please enter the 4-digit visit code');
+    fireEvent.changeText(screen.getByLabelText('Visit Code'), '4821');
+    fireEvent.press(screen.getByText('Check Code'));
+    await waitFor(() => expect(currentMessage()).toBe('Wrong visit code'));
+    expect(screen.getByLabelText('Visit Code').props.value).toBe('4821');
+    fireEvent.press(screen.getByText('Check Code'));
+    await waitFor(() => expect(currentMessage()).toBe('Visit code accepted. Send the customer your quote.'));
+    expect(api.post).toHaveBeenCalledWith('/technician/jobs/1/visit-code', { code: '4821' });
+    expect(screen.queryByLabelText('Visit Code')).toBeNull();
+
+    expect(await screen.findByText('Quote for the Customer')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Labour (₹)'), '600');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Standard Consumables, x1, ₹150' }));
+    expect(screen.getByText('₹750')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send Quote'));
+    await waitFor(() => expect(api.post).toHaveBeenCalledTimes(3));
+    expect(api.post).toHaveBeenLastCalledWith('/technician/jobs/1/quote', {
+      labour: 600,
+      parts: [{ name: 'Standard Consumables', qty: 1, price: 150 }],
+    });
+  });
+
+  it('shows a quote waiting for its answer and reloads until it comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const waiting = { ...NEW_VISIT, visit_verified: true, quote: { ...APPROVED, status: 'pending', total: 750 } };
+      jobLists(
+        ok([waiting]),
+        ok([{ ...waiting, quote: { ...waiting.quote, status: 'approved' }, approved_total: 750 }]),
+      );
+      await renderScreen();
+      expect(screen.getByText("Sent ₹750: waiting for the customer's approval")).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(await screen.findByText('Approved by the customer: ₹750')).toBeTruthy();
+      expect(screen.getByText('Send Revised Quote')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('parts and completion', () => {
   it('adds parts by the dialog rules and completes through the sheet with the total price', async () => {
     jobLists(ok([IN_PROGRESS, ACCEPTED]), ok([{ ...IN_PROGRESS, status: 'completed' }, ACCEPTED]));
     api.patch.mockResolvedValue(ok({}));
     await renderScreen();
-    expect(screen.getByText('₹230')).toBeTruthy();
+    // The suggested parts count only once ticked.
+    expect(screen.getByText('No parts added yet')).toBeTruthy();
+    expect(screen.getByText('Total Parts Cost').parent?.props.children).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Safety Seal / Tape, x2, ₹80' }));
 
     fireEvent.press(screen.getByText('+ Add Part'));
     fireEvent.changeText(screen.getByLabelText('Part Name'), 'Capacitor');
@@ -229,14 +299,18 @@ describe('parts and completion', () => {
     fireEvent.press(screen.getByText('Add'));
     await waitFor(() => expect(screen.queryByText('Add Part Used')).toBeNull());
     expect(screen.getByText('Capacitor')).toBeTruthy();
-    expect(screen.getAllByText('x1')).toHaveLength(2);
     expect(screen.getByText('₹200')).toBeTruthy();
-    expect(screen.getByText('₹430')).toBeTruthy();
+    expect(screen.getAllByText('₹280').length).toBeGreaterThan(0);
 
-    // no price and no fee: 500 plus the parts, and a fee of 5
+    // the sheet starts at the approved quote, refuses more, and takes the fee of 5 off
     fireEvent.press(screen.getByText('Mark Job as Completed'));
-    expect(await screen.findByDisplayValue('930')).toBeTruthy();
+    expect(await screen.findByDisplayValue('1000')).toBeTruthy();
     expect(screen.getByText('-₹5.00')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '1000.5');
+    fireEvent.press(screen.getByText('Confirm Job Completion'));
+    expect(currentMessage()).toBe(
+      'The total may not exceed the approved quote of ₹1000. Send a revised quote for the customer to approve.',
+    );
     fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '950.5');
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
@@ -244,9 +318,12 @@ describe('parts and completion', () => {
 
     await waitFor(() => expect(currentMessage()).toBe('Job completed with service charge ₹951!'));
     expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 950.5 });
-    // the next job takes its place, and the parts stay with the tab
+    // the next job takes its place, with its own empty parts and checklist
     expect(await screen.findByText('Washing Machine')).toBeTruthy();
-    expect(screen.getByText('Capacitor')).toBeTruthy();
+    expect(screen.queryByText('Capacitor')).toBeNull();
+    expect(screen.getByText('No parts added yet')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Safety Seal / Tape, x2, ₹80', checked: false })).toBeTruthy();
+    expect(screen.getByText('0/6 tasks done')).toBeTruthy();
   });
 
   it('refuses a part used zero times and removes a mistyped one', async () => {
@@ -264,7 +341,7 @@ describe('parts and completion', () => {
     expect(screen.getByText('Capasitor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove Capasitor' }));
     expect(screen.queryByText('Capasitor')).toBeNull();
-    expect(screen.getByText('₹230')).toBeTruthy();
+    expect(screen.getByText('No parts added yet')).toBeTruthy();
   });
 
   it('keeps the notes, the ticks and the parts through starting the job', async () => {
@@ -287,9 +364,9 @@ describe('parts and completion', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Cash'));
     await waitFor(() => expect(currentMessage()).toBe('Failed to complete job'));
-    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 730 });
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 1000 });
     // the sheet stays open on its price for another try
-    expect(await screen.findByDisplayValue('730')).toBeTruthy();
+    expect(await screen.findByDisplayValue('1000')).toBeTruthy();
     expect(screen.getByText('Complete This Job')).toBeTruthy();
     // the job behind the modal sheet keeps its notes
     const behindSheet = { includeHiddenElements: true };

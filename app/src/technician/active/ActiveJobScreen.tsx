@@ -13,25 +13,36 @@ import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
-import { reloadTechnicianJobs, useChangeJobStatus, useTechnicianJobs } from '@/technician/queries/jobs';
+import {
+  reloadTechnicianJobs,
+  useChangeJobStatus,
+  useSendQuote,
+  useTechnicianJobs,
+  useVerifyVisitCode,
+} from '@/technician/queries/jobs';
 import { showFailure } from '@/core/query/answers';
 
 import {
+  approvedTotalOf,
   bookingFeeOf,
   chooseActiveJob,
+  freshWork,
+  labourFromText,
   jobStatus,
-  startingChecklist,
-  startingParts,
+  nextStep,
+  partsOf,
+  quoteTotal,
+  SUGGESTED_PARTS,
   suggestedPrice,
-  type CheckItem,
-  type PartUsed,
+  type JobWork,
 } from './activeJobModel';
 import { CompleteJobSheet, type CompletionRequest } from './CompleteJobSheet';
 import { ChecklistCard } from './components/ChecklistCard';
-import { ContactDialog, PartDialog } from './components/ActiveJobDialogs';
+import { ContactDialog, PartDialog, VisitCodeDialog } from './components/ActiveJobDialogs';
 import { CustomerCard } from './components/CustomerCard';
 import { JobHeaderCard } from './components/JobHeaderCard';
 import { PartsCard } from './components/PartsCard';
+import { QuoteCard } from './components/QuoteCard';
 import { RouteMapCard } from './components/RouteMapCard';
 import { useSharePosition } from './sharePosition';
 
@@ -50,11 +61,10 @@ export function ActiveJobScreen(): React.JSX.Element {
   const client = useQueryClient();
   const jobsQuery = useTechnicianJobs();
   const statusChange = useChangeJobStatus();
+  const codeCheck = useVerifyVisitCode();
+  const quoteSend = useSendQuote();
   const [refreshing, setRefreshing] = useState(false);
-  // The checklist and the parts belong to the tab, not to a job: reloads keep them.
-  const [checklist, setChecklist] = useState<CheckItem[]>(startingChecklist);
-  const [parts, setParts] = useState<PartUsed[]>(startingParts);
-  const [notes, setNotes] = useState('');
+  const [codeDialogOpen, setCodeDialogOpen] = useState(false);
   const [partDialogOpen, setPartDialogOpen] = useState(false);
   const [contact, setContact] = useState<{ name: string; phone: string } | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -62,6 +72,16 @@ export function ActiveJobScreen(): React.JSX.Element {
   const job = jobsQuery.data ? (chooseActiveJob(jobsQuery.data) ?? null) : null;
   // While on the job in the foreground, the customer sees where the technician is.
   useSharePosition(job?.id ?? null, job ? jobStatus(job.record) : null);
+  // Each job has its own checklist, parts, labour and notes: a job that becomes the active one
+  // starts with none, and reloads of the same job keep them.
+  const [work, setWork] = useState<JobWork & { labour: string; notes: string }>(() => ({
+    ...freshWork(job?.id ?? -1),
+    labour: '',
+    notes: '',
+  }));
+  if (job && work.jobId !== job.id) setWork({ ...freshWork(job.id), labour: '', notes: '' });
+  const parts = partsOf(work);
+  const change = (patch: Partial<JobWork & { labour: string; notes: string }>) => setWork((w) => ({ ...w, ...patch }));
   // Only the first load replaces the page; a status change draws its progress over the page, so
   // what was typed, ticked and scrolled stays through the change and through a failure.
   const loading = jobsQuery.isPending;
@@ -86,6 +106,10 @@ export function ActiveJobScreen(): React.JSX.Element {
 
   const startJob = () => {
     if (!job) return;
+    if (nextStep(job.record) === 'visit_code') {
+      setCodeDialogOpen(true);
+      return;
+    }
     changeStatus(
       job.id,
       { status: 'in_progress' },
@@ -94,13 +118,50 @@ export function ActiveJobScreen(): React.JSX.Element {
     );
   };
 
+  /** The dialog stays open with the typed code until the server takes it. */
+  const checkCode = (code: string) => {
+    if (!job) return;
+    codeCheck.mutate(
+      { jobId: job.id, code },
+      {
+        onSuccess: () => {
+          setCodeDialogOpen(false);
+          showMessage('Visit code accepted. Send the customer your quote.');
+        },
+        onError: (error) => showFailure(error, 'Could not check the visit code'),
+      },
+    );
+  };
+
+  const sendQuote = () => {
+    if (!job) return;
+    const labour = labourFromText(work.labour);
+    if (labour === undefined) {
+      showMessage('Please enter the labour charge in rupees');
+      return;
+    }
+    if (!(quoteTotal(labour, parts) > 0)) {
+      showMessage('A quote needs labour or parts');
+      return;
+    }
+    quoteSend.mutate(
+      { jobId: job.id, quote: { labour, parts: parts.map((p) => ({ name: p.name, qty: p.qty, price: p.price })) } },
+      {
+        onSuccess: () => showMessage('Quote sent. The customer approves it on their tracking screen.'),
+        onError: (error) => showFailure(error, 'Failed to send the quote'),
+      },
+    );
+  };
+
   const openCompletion = () => {
     if (!job) return;
+    const bookingId = job.record.booking_id;
     setSheet({
       id: job.id,
-      jobId: String(job.id),
+      bookingId: bookingId === undefined ? '' : String(bookingId),
       suggestedPrice: suggestedPrice(job.record, parts),
       bookingFee: bookingFeeOf(job.record),
+      approvedTotal: approvedTotalOf(job.record),
     });
   };
 
@@ -136,7 +197,15 @@ export function ActiveJobScreen(): React.JSX.Element {
   };
 
   const toggle = (index: number) =>
-    setChecklist((items) => items.map((item, i) => (i === index ? { ...item, done: !item.done } : item)));
+    setWork((w) => ({
+      ...w,
+      checklist: w.checklist.map((item, i) => (i === index ? { ...item, done: !item.done } : item)),
+    }));
+  const toggleSuggestion = (index: number) =>
+    setWork((w) => ({
+      ...w,
+      ticked: w.ticked.includes(index) ? w.ticked.filter((i) => i !== index) : [...w.ticked, index].sort(),
+    }));
 
   const refreshControl = (
     <RefreshControl
@@ -169,6 +238,7 @@ export function ActiveJobScreen(): React.JSX.Element {
     );
   } else {
     const inProgress = jobStatus(job.record) === 'in_progress';
+    const quoting = job.record.visit_verified === true || inProgress;
     content = (
       <View style={styles.screen}>
         <KavumoAppBar title="Active Job" actions={<KavumoIconButton icon="more-vert" label="More options" />} />
@@ -186,13 +256,27 @@ export function ActiveJobScreen(): React.JSX.Element {
           {inProgress ? (
             <RouteMapCard technician={technicianPosition()} customer={customerPosition(job.record)} />
           ) : null}
-          <ChecklistCard items={checklist} editable={inProgress} onToggle={toggle} />
+          <ChecklistCard items={work.checklist} editable={inProgress} onToggle={toggle} />
           <PartsCard
-            parts={parts}
+            suggestions={SUGGESTED_PARTS}
+            ticked={work.ticked}
+            onToggleSuggestion={toggleSuggestion}
+            parts={work.added}
             onAddPart={() => setPartDialogOpen(true)}
-            onRemovePart={(index) => setParts((list) => list.filter((_, i) => i !== index))}
+            onRemovePart={(index) => change({ added: work.added.filter((_, i) => i !== index) })}
           />
-          <RepairNotesField notes={notes} onChange={setNotes} />
+          {quoting ? (
+            <QuoteCard
+              quote={job.record.quote}
+              approvedTotal={approvedTotalOf(job.record)}
+              labourText={work.labour}
+              onChangeLabour={(labour) => change({ labour })}
+              parts={parts}
+              onSend={sendQuote}
+              sending={quoteSend.isPending}
+            />
+          ) : null}
+          <RepairNotesField notes={work.notes} onChange={(notes) => change({ notes })} />
           <View style={styles.actions}>
             {inProgress ? (
               <GradientButton
@@ -240,9 +324,15 @@ export function ActiveJobScreen(): React.JSX.Element {
         visible={partDialogOpen}
         onDismiss={() => setPartDialogOpen(false)}
         onAdd={(part) => {
-          setParts((list) => [...list, part]);
+          setWork((w) => ({ ...w, added: [...w.added, part] }));
           setPartDialogOpen(false);
         }}
+      />
+      <VisitCodeDialog
+        visible={codeDialogOpen}
+        busy={codeCheck.isPending}
+        onDismiss={() => setCodeDialogOpen(false)}
+        onCheck={checkCode}
       />
       <ContactDialog contact={contact} onClose={() => setContact(null)} onCall={(phone) => void call(phone)} />
       <CompleteJobSheet

@@ -60,7 +60,7 @@ beforeEach(() => hideMessage());
 
 describe('completion sheet', () => {
   it('recalculates on every keystroke and refuses a total below the booking fee', async () => {
-    await openSheet({ jobId: '42', suggestedPrice: '730', bookingFee: 99 });
+    await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     expect(screen.getByDisplayValue('730')).toBeTruthy();
     expect(screen.getByText('₹730.00')).toBeTruthy();
     expect(screen.getByText('-₹99.00')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('completion sheet', () => {
   });
 
   it('completes in cash with the total price, not the amount to collect', async () => {
-    const onComplete = await openSheet({ jobId: '42', suggestedPrice: '730', bookingFee: 99 });
+    const onComplete = await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
     fireEvent.press(screen.getByLabelText('Cash'));
@@ -104,7 +104,7 @@ describe('completion sheet', () => {
   it('stays open on the price, as typed, when the server does not record the completion', async () => {
     let answer!: (recorded: boolean) => void;
     const onComplete = await openSheet(
-      { jobId: '42', suggestedPrice: '730', bookingFee: 99 },
+      { bookingId: '42', suggestedPrice: '730', bookingFee: 99 },
       () => new Promise<boolean>((resolve) => (answer = resolve)),
     );
     fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '845');
@@ -122,7 +122,7 @@ describe('completion sheet', () => {
   });
 
   it('shows the QR code for the amount to collect, keeps the price when stepping back, and completes on confirmation', async () => {
-    const onComplete = await openSheet({ jobId: '42', suggestedPrice: '730', bookingFee: 99 });
+    const onComplete = await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '800');
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
@@ -157,7 +157,7 @@ describe('completion sheet', () => {
   });
 
   it('closes without calling back on Cancel', async () => {
-    const onComplete = await openSheet({ jobId: '7', suggestedPrice: 'x', bookingFee: 5 });
+    const onComplete = await openSheet({ bookingId: '7', suggestedPrice: 'x', bookingFee: 5 });
     expect(screen.getByDisplayValue('500')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
@@ -171,7 +171,7 @@ describe('completion sheet', () => {
       return { remove: () => handlers.delete(handler) };
     });
     try {
-      const onComplete = await openSheet({ jobId: '7', suggestedPrice: '700', bookingFee: 5 });
+      const onComplete = await openSheet({ bookingId: '7', suggestedPrice: '700', bookingFee: 5 });
       fireEvent.press(screen.getByText('Confirm Job Completion'));
       await settle();
       expect(screen.getByText('Select Payment Method')).toBeTruthy();

@@ -7,6 +7,7 @@ import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { NO_ROLE, SheetBackdrop, useSheetModal } from '@/core/components/ModalSheet';
 import { showMessage } from '@/core/services/showMessage';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
+import { visitNumber } from '@/core/records/visitNumber';
 
 import { collectionAmounts, priceProblem, initialPriceText } from './completionAmounts';
 import { PaymentMethodStep } from './components/CompletionPaymentMethodStep';
@@ -15,8 +16,10 @@ import { QrCodeStep } from './components/CompletionQrCodeStep';
 
 /** What the sheet needs to close one job. */
 export interface CompletionRequest {
-  /** The job's id, written into the payment note. */
-  jobId: string;
+  /** The visit's booking id: its number is shown and written into the payment note. */
+  bookingId: string;
+  /** The total of the quote the customer approved: the most the job may be completed for. */
+  approvedTotal?: number;
   /** A whole number of rupees: the job's price plus the parts. */
   suggestedPrice: string;
   /** Rupees the customer already paid when booking. */
@@ -153,7 +156,7 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
   };
 
   const confirmPrice = () => {
-    const problem = priceProblem(amounts);
+    const problem = priceProblem(amounts, request.approvedTotal);
     if (problem) showMessage(problem);
     else goTo(1);
   };
@@ -163,6 +166,8 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
       case 0:
         return (
           <PriceStep
+            visit={visitNumber(request.bookingId)}
+            approvedTotal={request.approvedTotal}
             priceText={priceText}
             onChangePrice={setPriceText}
             amounts={amounts}
@@ -181,7 +186,12 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
         );
       case 2:
         return (
-          <QrCodeStep jobId={request.jobId} amounts={amounts} onBack={() => goTo(1)} onConfirm={() => void send()} />
+          <QrCodeStep
+            bookingId={request.bookingId}
+            amounts={amounts}
+            onBack={() => goTo(1)}
+            onConfirm={() => void send()}
+          />
         );
     }
   };

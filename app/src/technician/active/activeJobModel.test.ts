@@ -4,7 +4,9 @@ import {
   chooseActiveJob,
   initialsOf,
   partFromInput,
-  startingParts,
+  SUGGESTED_PARTS,
+  labourFromText,
+  nextStep,
   suggestedPrice,
   bookingFeeOf,
 } from './activeJobModel';
@@ -55,13 +57,39 @@ describe('choosing the active job', () => {
 
 describe('suggested price and booking fee', () => {
   it.each([
-    ['price 500 with the two starting parts', { price: 500 }, '730', 5],
+    ['the approved quote, whatever the parts', { price: 500, approved_total: '849.6' }, '850', 5],
+    ['price 500 with the two suggested parts', { price: 500 }, '730', 5],
     ['neither price nor fee', {}, '730', 5],
     ['numeric texts', { price: '1000.4', booking_fee: '99' }, '1230', 99],
     ['unreadable values', { price: 'soon', booking_fee: null }, '730', 5],
   ])('%s', (_name, record, price, fee) => {
-    expect(suggestedPrice(decodeJob(record), startingParts())).toBe(price);
+    expect(suggestedPrice(decodeJob(record), SUGGESTED_PARTS)).toBe(price);
     expect(bookingFeeOf(decodeJob(record))).toBe(fee);
+  });
+});
+
+describe('the next step of a job', () => {
+  const quote = (status: string) => ({ id: 1, status, labour: 100, parts: [], total: 100, revision: false });
+  it.each([
+    ['accepted, no code yet', { status: 'accepted' }, 'visit_code'],
+    ['code typed, no quote', { status: 'accepted', visit_verified: true }, 'quote'],
+    ['quote waiting', { status: 'accepted', visit_verified: true, quote: quote('pending') }, 'awaiting_answer'],
+    ['quote approved', { status: 'accepted', visit_verified: true, quote: quote('approved') }, 'start'],
+    ['in progress', { status: 'in_progress', quote: quote('pending') }, 'complete'],
+  ])('%s', (_name, record, step) => {
+    expect(nextStep(decodeJob({ id: 1, ...record }))).toBe(step);
+  });
+});
+
+describe('the labour of a quote', () => {
+  it.each([
+    ['', 0],
+    [' 600 ', 600],
+    ['650.50', 650.5],
+    ['-1', undefined],
+    ['six hundred', undefined],
+  ])('%j reads as %p', (text, labour) => {
+    expect(labourFromText(text)).toBe(labour);
   });
 });
 

@@ -5,6 +5,7 @@
 import { readNumber } from '@/core/records/read';
 import type { JobRecord } from '@/core/records/types';
 import { palette } from '@/core/theme/AppTheme';
+import { visitNumber } from '@/core/records/visitNumber';
 
 /** A job as this tab works with it: the record and its id. */
 export interface ActiveJob {
@@ -24,24 +25,73 @@ export interface PartUsed {
   price: number;
 }
 
-/** The repair checklist as each new tab starts it. */
+/** The repair checklist as each job starts it: nothing done yet. */
 export function startingChecklist(): CheckItem[] {
   return [
     { label: 'Inspect appliance and identify issue', done: false },
     { label: 'Check power supply and connections', done: false },
-    { label: 'Clean filters and components', done: true },
+    { label: 'Clean filters and components', done: false },
     { label: 'Refill gas / replace parts', done: false },
     { label: 'Test appliance functionality', done: false },
     { label: 'Collect customer sign-off', done: false },
   ];
 }
 
-/** The parts list as each new tab starts it. */
-export function startingParts(): PartUsed[] {
-  return [
-    { name: 'Standard Consumables', qty: 1, price: 150.0 },
-    { name: 'Safety Seal / Tape', qty: 2, price: 80.0 },
-  ];
+/**
+ * Parts often used, offered as suggestions: a part counts in the quote only once the technician
+ * ticks it. Each job starts with none used.
+ */
+export const SUGGESTED_PARTS: readonly PartUsed[] = [
+  { name: 'Standard Consumables', qty: 1, price: 150.0 },
+  { name: 'Safety Seal / Tape', qty: 2, price: 80.0 },
+];
+
+/** The work on one job: its own checklist, the suggestions ticked and the parts added. */
+export interface JobWork {
+  jobId: number;
+  checklist: CheckItem[];
+  /** Indexes of `SUGGESTED_PARTS` ticked. */
+  ticked: number[];
+  added: PartUsed[];
+}
+
+/** The work on a job that has just become the active one. */
+export function freshWork(jobId: number): JobWork {
+  return { jobId, checklist: startingChecklist(), ticked: [], added: [] };
+}
+
+/** The parts used on a job: the suggestions ticked, then the parts added. */
+export function partsOf(work: JobWork): PartUsed[] {
+  return [...work.ticked.map((i) => SUGGESTED_PARTS[i]), ...work.added];
+}
+
+/** What the job's action does next. */
+export type NextStep = 'visit_code' | 'quote' | 'awaiting_answer' | 'start' | 'complete';
+
+/**
+ * The step an accepted job is at: the customer's visit code first, then a quote, the customer's
+ * approval, and the start; a job in progress is completed next.
+ */
+export function nextStep(record: JobRecord): NextStep {
+  if (jobStatus(record) === 'in_progress') return 'complete';
+  if (record.visit_verified !== true) return 'visit_code';
+  const quote = record.quote;
+  if (quote?.status === 'approved') return 'start';
+  if (quote?.status === 'pending') return 'awaiting_answer';
+  return 'quote';
+}
+
+/** The labour typed for a quote: none when empty, undefined when it is not an amount. */
+export function labourFromText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const labour = readNumber(trimmed);
+  return labour !== undefined && labour >= 0 ? labour : undefined;
+}
+
+/** A quote's total: labour and every part line. */
+export function quoteTotal(labour: number, parts: readonly PartUsed[]): number {
+  return labour + partsTotal(parts);
 }
 
 /** A job's status; a job that does not say is taken as accepted. */
@@ -63,9 +113,9 @@ export function chooseActiveJob(list: readonly JobRecord[]): ActiveJob | undefin
   );
 }
 
-/** The job number of the header. */
+/** The visit's number in the header: its booking's number, or a dash without one. */
 export function jobNumberText(record: JobRecord): string {
-  return `KAV-2026-${record.booking_id ?? 'JOB'}`;
+  return record.booking_id === undefined ? '—' : visitNumber(record.booking_id);
 }
 
 /** The header's status label and its colour. */
@@ -101,8 +151,18 @@ export function bookingFeeOf(record: JobRecord): number {
   return readNumber(record.booking_fee) ?? 5;
 }
 
-/** The price offered in the completion sheet: the job's price (or 500) plus the parts, in whole rupees. */
+/** The most the job may be completed for: the customer's approved quote, when there is one. */
+export function approvedTotalOf(record: JobRecord): number | undefined {
+  return readNumber(record.approved_total);
+}
+
+/**
+ * The price offered in the completion sheet, in whole rupees: the approved quote; without one,
+ * the job's price (or 500) plus the parts.
+ */
 export function suggestedPrice(record: JobRecord, parts: readonly PartUsed[]): string {
+  const approved = approvedTotalOf(record);
+  if (approved !== undefined) return String(Math.round(approved));
   const price = readNumber(record.price) ?? 500;
   return String(Math.round(price + partsTotal(parts)));
 }

@@ -4,6 +4,7 @@
  */
 import { Config } from '@/core/config';
 import { readNumber } from '@/core/records/read';
+import { visitNumber } from '@/core/records/visitNumber';
 
 /** The price field's text when the suggested price cannot be read. */
 const FALLBACK_PRICE = 500;
@@ -46,10 +47,19 @@ export function coversBookingFee(amounts: CollectionAmounts): boolean {
   return amounts.total >= amounts.bookingFee;
 }
 
-/** Why the total cannot be confirmed, or null when it can: below the fee, or above the cap. */
-export function priceProblem(amounts: CollectionAmounts): string | null {
+/** The words of a total above the customer's approved quote. */
+export function aboveQuoteText(approvedTotal: number): string {
+  return `The total may not exceed the approved quote of ₹${Math.round(approvedTotal)}. Send a revised quote for the customer to approve.`;
+}
+
+/**
+ * Why the total cannot be confirmed, or null when it can: below the fee, above the quote the
+ * customer approved, or above the cap.
+ */
+export function priceProblem(amounts: CollectionAmounts, approvedTotal?: number): string | null {
   if (!coversBookingFee(amounts))
     return `Total price must be at least the booking fee of ₹${Math.round(amounts.bookingFee)}.`;
+  if (approvedTotal !== undefined && amounts.total > approvedTotal + 0.005) return aboveQuoteText(approvedTotal);
   if (amounts.total > MAX_FINAL_PRICE) return 'The final price is too large';
   return null;
 }
@@ -66,16 +76,21 @@ export function twoDecimals(amount: number): string {
 }
 
 /**
- * The UPI payment link for collecting `amount` for a job. The note is written with %20 for its
- * blanks; the job id is percent-encoded so that no value can add or change a key of the link.
+ * The UPI payment link for collecting `amount` for a visit, noted with the visit's number. The
+ * note is written with %20 for its blanks; the booking id is percent-encoded so that no value can
+ * add or change a key of the link.
  */
-export function upiPaymentLink(jobId: string, amount: number, payeeAddress: string = Config.upiPayeeAddress): string {
+export function upiPaymentLink(
+  bookingId: string,
+  amount: number,
+  payeeAddress: string = Config.upiPayeeAddress,
+): string {
   return (
     `upi://pay?pa=${payeeAddress}` +
     `&pn=Kavumo` +
     `&am=${twoDecimals(amount)}` +
     `&cu=INR` +
-    `&tn=Kavumo%20Job%20KAV-${encodeURIComponent(jobId)}`
+    `&tn=Kavumo%20Job%20${encodeURIComponent(visitNumber(bookingId))}`
   );
 }
 

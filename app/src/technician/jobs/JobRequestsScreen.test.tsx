@@ -242,6 +242,7 @@ describe('answering a request', () => {
       data: [
         {
           id: 31,
+          booking_id: 7,
           status: 'assigned',
           appliance_type: 'Television',
           issue_description: 'No picture',
@@ -250,6 +251,7 @@ describe('answering a request', () => {
         },
         {
           id: 32,
+          booking_id: 5,
           status: 'assigned',
           appliance_type: 'Television',
           issue_description: 'No sound',
@@ -258,8 +260,10 @@ describe('answering a request', () => {
       ],
     });
     mount();
-    expect(await screen.findByText('KAV-31')).toBeTruthy();
-    expect(screen.getByText('KAV-32')).toBeTruthy();
+    // Named by the booking's number, as the customer knows the visit, never by the job's own id.
+    expect(await screen.findByText('KAV-7')).toBeTruthy();
+    expect(screen.getByText('KAV-5')).toBeTruthy();
+    expect(screen.queryByText('KAV-31')).toBeNull();
     expect(screen.getByText('No picture')).toBeTruthy();
     expect(screen.getByText('No sound')).toBeTruthy();
     expect(screen.getByText('2031-04-10 • 11:00 AM – 1:00 PM')).toBeTruthy();

@@ -27,10 +27,26 @@ export async function fetchTechnicianJobs(): Promise<JobRecord[]> {
   return jobs;
 }
 
-/** The technician's jobs. A failed load keeps the last list and is not reported (a background load). */
+/** How often the jobs reload while a quote waits for the customer's answer. */
+export const QUOTE_ANSWER_POLL_MS = 10_000;
+
+/** Whether a quote of the list still waits for its customer. */
+export function awaitsQuoteAnswer(jobs: readonly JobRecord[] | undefined): boolean {
+  return jobs?.some((j) => j.quote?.status === 'pending') ?? false;
+}
+
+/**
+ * The technician's jobs. A failed load keeps the last list and is not reported (a background load).
+ * While a quote waits for the customer's answer the list reloads every 10 seconds, so the answer
+ * shows without a tap.
+ */
 export function useTechnicianJobs() {
   const { userId } = useSession();
-  return useQuery({ queryKey: technicianJobsKey(userId), queryFn: fetchTechnicianJobs });
+  return useQuery({
+    queryKey: technicianJobsKey(userId),
+    queryFn: fetchTechnicianJobs,
+    refetchInterval: (query) => (awaitsQuoteAnswer(query.state.data) ? QUOTE_ANSWER_POLL_MS : false),
+  });
 }
 
 /** The number of new requests (status "assigned") as last loaded; 0 before the first answer. */
@@ -90,5 +106,25 @@ export function useRespondToJob() {
 export function useChangeJobStatus() {
   return useJobMutation(({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
     Api.patch(Endpoints.jobStatus(jobId), body),
+  );
+}
+
+/** Sends the visit code the customer read out at the door. */
+export function useVerifyVisitCode() {
+  return useJobMutation(({ jobId, code }: { jobId: number; code: string }) =>
+    Api.post(Endpoints.visitCode(jobId), { code }),
+  );
+}
+
+/** A quote as the technician sends it: labour and the parts as lines (a line's price is its total). */
+export interface QuoteDraft {
+  labour: number;
+  parts: { name: string; qty: number; price: number }[];
+}
+
+/** Sends the customer a quote for the job, or a revised one while the work is under way. */
+export function useSendQuote() {
+  return useJobMutation(({ jobId, quote }: { jobId: number; quote: QuoteDraft }) =>
+    Api.post(Endpoints.jobQuote(jobId), quote),
   );
 }

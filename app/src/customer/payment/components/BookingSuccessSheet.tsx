@@ -6,6 +6,7 @@ import { GradientButton } from '@/core/components/GradientButton';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 
 import { SheetModal } from './SheetModal';
+import { visitNumber } from '@/core/records/visitNumber';
 
 export type BookingSuccessOutcome = 'track' | 'home';
 
@@ -30,7 +31,7 @@ export function BookingSuccessSheet({ bookingId, onClose }: BookingSuccessSheetP
           Your technician will arrive at the scheduled time. You&apos;ll receive a call 30 mins before.
         </Text>
         <View style={styles.idBox}>
-          <Text style={styles.idText}>Booking ID: KAV-{bookingId}</Text>
+          <Text style={styles.idText}>Booking ID: {visitNumber(bookingId)}</Text>
         </View>
         <View style={styles.actions}>
           <GradientButton label="Track Your Technician" icon="location-on" onPress={() => onClose('track')} />

@@ -7,6 +7,7 @@ import { palette, typography, type Tone } from '@/core/theme/AppTheme';
 import { visitWindow } from '@/core/records/visit';
 
 import { filledText, stageOf, type Booking } from './bookingFields';
+import { visitNumber } from '@/core/records/visitNumber';
 
 type Badge = { text: string; tone?: Tone; textColor?: string; backgroundColor?: string };
 
@@ -47,7 +48,11 @@ export function JobInfoCard({ booking }: { booking: Booking }): React.JSX.Elemen
         <StatusBadge {...badge} />
       </View>
       <InfoRow icon="build" label="Service" value={filledText(booking.appliance_type) ?? 'General Repair'} />
-      <InfoRow icon="confirmation-number" label="Booking ID" value={`KAV-${String(booking.id ?? '')}`} />
+      <InfoRow
+        icon="confirmation-number"
+        label="Booking ID"
+        value={booking.id === undefined ? '' : visitNumber(booking.id)}
+      />
       <InfoRow icon="event" label="Scheduled" value={`${date} • ${visitWindow(booking.preferred_slot)}`} />
     </View>
   );

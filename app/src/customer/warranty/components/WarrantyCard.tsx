@@ -7,6 +7,7 @@ import { StatusBadge } from '@/core/components/StatusBadge';
 import { gradients, palette, poppins, veils, withOpacity } from '@/core/theme/AppTheme';
 
 import { WARRANTY_DAYS, applianceOf, dayFirst, percentLeft, type WarrantyEntry } from '../warranty';
+import { visitNumber } from '@/core/records/visitNumber';
 
 /** The blue card over the warranties: how many repairs are covered. */
 export function WarrantySummaryCard({ count }: { count: number }): React.JSX.Element {
@@ -61,7 +62,7 @@ export function WarrantyCard({ entry }: { entry: WarrantyEntry }): React.JSX.Ele
       <View style={[styles.row, styles.datesRow]}>
         <MaterialIcons name="calendar-today" size={14} color={palette.textSecondary} aria-hidden />
         <Text style={[styles.dates, styles.grow]}>{`${dayFirst(entry.start)} → ${dayFirst(entry.end)}`}</Text>
-        <Text style={styles.booking}>{`KAV-${record.id ?? ''}`}</Text>
+        <Text style={styles.booking}>{record.id === undefined ? '' : visitNumber(record.id)}</Text>
       </View>
     </View>
   );

@@ -7,6 +7,7 @@
 import type { BookingRecord } from '@/core/records/types';
 
 import { HISTORY_TAB, WARRANTY_TAB, dayFirst, historyCard, percentLeft, type WarrantyEntry } from '../warranty';
+import { visitNumber } from '@/core/records/visitNumber';
 
 export interface WarrantyReportInput {
   customerName: string;
@@ -103,7 +104,7 @@ export function reportContent(input: WarrantyReportInput): ReportContent {
         rows: input.warranties.map((entry) => {
           const card = historyCard(entry.record);
           return [
-            card.id === undefined ? '' : `KAV-${card.id}`,
+            card.id === undefined ? '' : visitNumber(card.id),
             card.appliance,
             dayFirst(entry.start),
             dayFirst(entry.end),
@@ -119,7 +120,7 @@ export function reportContent(input: WarrantyReportInput): ReportContent {
           const card = historyCard(record);
           return [
             card.date,
-            card.id === undefined ? '' : `KAV-${card.id}`,
+            card.id === undefined ? '' : visitNumber(card.id),
             card.appliance,
             card.badge,
             card.rating === undefined ? '–' : `${card.rating} / 5`,

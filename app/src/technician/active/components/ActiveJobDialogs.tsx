@@ -130,3 +130,80 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface },
   line: { ...poppins(400), fontSize: 14, color: palette.textPrimary },
 });
+
+/**
+ * The "Customer's Visit Code" dialog: the four digits the customer reads out at the door. `onCheck` answers
+ * whether the server took the code; a refused code stays typed in the open dialog.
+ */
+export function VisitCodeDialog({
+  visible,
+  busy,
+  onDismiss,
+  onCheck,
+}: {
+  visible: boolean;
+  busy: boolean;
+  onDismiss: () => void;
+  onCheck: (code: string) => void;
+}): React.JSX.Element {
+  return (
+    <Portal>
+      <KavumoDialog
+        label="Customer's Visit Code"
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={!busy}
+        style={styles.dialog}
+      >
+        {visible ? <VisitCodeForm busy={busy} onCancel={onDismiss} onCheck={onCheck} /> : null}
+      </KavumoDialog>
+    </Portal>
+  );
+}
+
+function VisitCodeForm({
+  busy,
+  onCancel,
+  onCheck,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onCheck: (code: string) => void;
+}): React.JSX.Element {
+  const [code, setCode] = useState('');
+  const check = () => {
+    const typed = code.trim();
+    if (!/^\d{4}$/.test(typed)) showMessage('Please enter the 4-digit visit code');
+    else onCheck(typed);
+  };
+  return (
+    <>
+      <Dialog.Title style={styles.title}>Customer&apos;s Visit Code</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <Text style={styles.line}>
+          Ask the customer for the 4-digit code on their tracking screen. The job starts only with it.
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Visit Code"
+          accessibilityLabel="Visit Code"
+          placeholder="e.g. 1234"
+          keyboardType="number-pad"
+          maxLength={4}
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={check}
+          style={styles.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} disabled={busy} textColor={palette.textSecondary}>
+          Cancel
+        </Button>
+        <Button onPress={check} loading={busy} disabled={busy} textColor={palette.primary}>
+          Check Code
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}

@@ -14,12 +14,18 @@ const SheetInput = Platform.OS === 'web' ? NativeTextInput : BottomSheetTextInpu
 
 /** The first step: the final price, and what is left to collect after the booking fee. */
 export function PriceStep({
+  visit,
+  approvedTotal,
   priceText,
   onChangePrice,
   amounts,
   onConfirm,
   onCancel,
 }: {
+  /** The visit's number. */
+  visit: string;
+  /** The customer's approved quote, the most the total may be. */
+  approvedTotal?: number;
   priceText: string;
   onChangePrice: (text: string) => void;
   amounts: CollectionAmounts;
@@ -31,7 +37,11 @@ export function PriceStep({
       <Text style={stepTitleStyle} accessibilityRole="header">
         Complete This Job
       </Text>
+      <Text style={styles.visit}>{visit}</Text>
       <Text style={styles.subtitle}>Enter the final service price to calculate customer collection details.</Text>
+      {approvedTotal !== undefined ? (
+        <Text style={styles.approved}>{`Approved quote: ₹${twoDecimals(approvedTotal)}`}</Text>
+      ) : null}
       <TextInput
         mode="outlined"
         label="Total Service Charge (₹)"
@@ -98,6 +108,8 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     lineHeight: 19,
   },
+  visit: { ...poppins(600), fontSize: 12, color: palette.secondary, marginTop: 2, letterSpacing: 0.5 },
+  approved: { ...poppins(600), fontSize: 13, color: palette.textPrimary, marginBottom: 14 },
   field: { backgroundColor: palette.surface, ...poppins(600), fontSize: 16 },
   fieldOutline: { borderRadius: 12 },
   summary: {

@@ -14,18 +14,21 @@ const QR_SIZE = 200;
 
 /** The third step: a UPI QR code for the amount to collect, and the confirmation that it was paid. */
 export function QrCodeStep({
-  jobId,
+  bookingId,
   amounts,
   onBack,
   onConfirm,
 }: {
-  jobId: string;
+  bookingId: string;
   amounts: CollectionAmounts;
   onBack: () => void;
   onConfirm: () => void;
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
-  const source = useMemo(() => qrImageUrl(upiPaymentLink(jobId, amounts.toCollect)), [jobId, amounts.toCollect]);
+  const source = useMemo(
+    () => qrImageUrl(upiPaymentLink(bookingId, amounts.toCollect)),
+    [bookingId, amounts.toCollect],
+  );
 
   return (
     <View>

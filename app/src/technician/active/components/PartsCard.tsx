@@ -2,21 +2,34 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { partsTotal, type PartUsed } from '../activeJobModel';
 import { cardStyles } from './cardStyles';
 
-/** The parts used on the job and their total, with the link that opens the part dialog and a remove button per part. */
+/**
+ * The parts used on the job and their total: the suggested parts, each counted only once ticked,
+ * the parts added through the part dialog (each with a remove button), and the link that opens it.
+ */
 export function PartsCard({
+  suggestions,
+  ticked,
+  onToggleSuggestion,
   parts,
   onAddPart,
   onRemovePart,
 }: {
+  suggestions: readonly PartUsed[];
+  /** Indexes of the suggestions ticked. */
+  ticked: readonly number[];
+  onToggleSuggestion: (index: number) => void;
+  /** The parts added by hand. */
   parts: readonly PartUsed[];
   onAddPart: () => void;
   onRemovePart: (index: number) => void;
 }): React.JSX.Element {
+  const used = [...ticked.map((i) => suggestions[i]), ...parts];
   return (
     <View style={cardStyles.card}>
       <View style={styles.header}>
@@ -25,6 +38,32 @@ export function PartsCard({
           <Text style={styles.add}>+ Add Part</Text>
         </Pressable>
       </View>
+      <Text style={styles.suggestedHeading}>Suggested parts (tick the ones used)</Text>
+      <ChoiceGroup kind="checkbox" label="Suggested parts">
+        {suggestions.map((part, index) => {
+          const on = ticked.includes(index);
+          return (
+            <Pressable
+              key={part.name}
+              onPress={() => onToggleSuggestion(index)}
+              {...choiceProps('checkbox', on)}
+              aria-label={`${part.name}, x${part.qty}, ₹${Math.round(part.price)}`}
+              style={styles.row}
+            >
+              <MaterialIcons
+                name={on ? 'check-box' : 'check-box-outline-blank'}
+                size={22}
+                color={on ? palette.secondary : palette.textSecondary}
+                aria-hidden
+              />
+              <Text style={styles.name}>{part.name}</Text>
+              <Text style={styles.qty}>{`x${part.qty}`}</Text>
+              <Text style={styles.price}>{`₹${Math.round(part.price)}`}</Text>
+            </Pressable>
+          );
+        })}
+      </ChoiceGroup>
+      <View style={cardStyles.divider} />
       {parts.length === 0 ? (
         <Text style={styles.empty}>No parts added yet</Text>
       ) : (
@@ -38,7 +77,7 @@ export function PartsCard({
       <View style={[cardStyles.divider, styles.totalDivider]} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Parts Cost</Text>
-        <Text style={styles.totalValue}>{`₹${Math.round(partsTotal(parts))}`}</Text>
+        <Text style={styles.totalValue}>{`₹${Math.round(partsTotal(used))}`}</Text>
       </View>
     </View>
   );
@@ -63,6 +102,7 @@ function PartRow({ part, onRemove }: { part: PartUsed; onRemove: () => void }): 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   add: { ...poppins(600), fontSize: 13, color: palette.primary },
+  suggestedHeading: { ...poppins(500), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
   empty: { ...poppins(400), fontSize: 13, color: palette.textSecondary, fontStyle: 'italic', paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
   name: { ...poppins(500), fontSize: 14, color: palette.textPrimary, flex: 1 },

@@ -6,9 +6,10 @@ import { GradientButton } from '@/core/components/GradientButton';
 import type { IconName } from '@/core/components/icons';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import type { Coordinates } from '@/core/platform/location';
-import { asRecord, readText } from '@/core/records/read';
+import { asRecord, readInt, readText } from '@/core/records/read';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 
+import { visitNumber } from '@/core/records/visitNumber';
 import { applianceLook, payoutText, requestDistanceKm, visitText } from '../jobDisplay';
 
 /** A new job request: what, who, where and for how much, with the map, decline and accept actions. */
@@ -29,7 +30,7 @@ export function JobRequestCard({
   const type = readText(record.appliance_type);
   const look = applianceLook(type);
   const distance = requestDistanceKm(job, technician);
-  const jobId = readText(record.id);
+  const bookingId = readInt(record.booking_id);
   const issue = readText(record.issue_description)?.trim();
 
   return (
@@ -51,7 +52,7 @@ export function JobRequestCard({
           <Text style={styles.subtitle} numberOfLines={1}>
             {customerOf(job)}
           </Text>
-          {jobId !== undefined ? <Text style={styles.number}>{`KAV-${jobId}`}</Text> : null}
+          {bookingId !== undefined ? <Text style={styles.number}>{visitNumber(bookingId)}</Text> : null}
         </View>
         <Pressable
           accessibilityRole="button"
