@@ -259,3 +259,81 @@ export async function signInAdmin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login to Admin Panel' }).click();
   await expect(page.getByText('Dashboard Overview')).toBeVisible();
 }
+
+/**
+ * Agrees an accepted job's visit through the routes both apps use, so that it may start: the
+ * technician types the code the customer's tracking shows, quotes `total` rupees of labour, and
+ * the customer approves the quote.
+ */
+export async function agreeVisit(
+  request: APIRequestContext,
+  visit: { bookingId: number; jobId: number; customerToken: string; technicianToken: string; total: number },
+): Promise<void> {
+  const as = (token: string) => ({ authorization: `Bearer ${token}` });
+  const booking = await request.get(`${serverUrl()}/bookings/details/${visit.bookingId}`, {
+    headers: as(visit.customerToken),
+  });
+  const { visit_code: code } = (await booking.json()) as { visit_code?: string };
+  const steps = [
+    () =>
+      request.post(`${serverUrl()}/technician/jobs/${visit.jobId}/visit-code`, {
+        headers: as(visit.technicianToken),
+        data: { code },
+      }),
+    () =>
+      request.post(`${serverUrl()}/technician/jobs/${visit.jobId}/quote`, {
+        headers: as(visit.technicianToken),
+        data: { labour: visit.total, parts: [] },
+      }),
+  ];
+  for (const step of steps) {
+    const res = await step();
+    expect(res.status(), await res.text()).toBe(200);
+  }
+  const quote = (
+    await request.get(`${serverUrl()}/bookings/details/${visit.bookingId}`, {
+      headers: as(visit.customerToken),
+    })
+  ).json() as Promise<{ quote?: { id: number } }>;
+  const quoteId = (await quote).quote?.id;
+  const approved = await request.post(`${serverUrl()}/bookings/${visit.bookingId}/quotes/${quoteId}/approve`, {
+    headers: as(visit.customerToken),
+    data: {},
+  });
+  expect(approved.status(), await approved.text()).toBe(200);
+}
+
+/**
+ * Agrees a visit in the two apps, as the customer and the technician do at the door: the
+ * technician's Active tab shows the accepted job and the customer's app its tracking. The
+ * technician types the code the tracking shows and quotes `labour` rupees; the customer approves
+ * the quote on tracking; ends when the technician's app shows the approval. `look` is called at
+ * each new state (an accessibility check, a screenshot).
+ */
+export async function agreeVisitInTheApps(
+  work: Page,
+  app: Page,
+  labour: string,
+  look: (page: Page, what: string) => Promise<void> = async () => {},
+): Promise<void> {
+  const code = app.getByLabel(/^Visit code \d \d \d \d$/);
+  await expect(code).toBeVisible({ timeout: 45_000 });
+  await look(app, 'tracking: visit code');
+  const digits = ((await code.textContent()) ?? '').trim();
+  await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
+  const dialog = work.getByRole('dialog', { name: "Customer's Visit Code" });
+  await dialog.getByRole('textbox', { name: 'Visit Code' }).fill(digits);
+  await look(work, 'active job: visit code dialog');
+  await dialog.getByRole('button', { name: 'Check Code' }).click();
+  await expect(work.getByText('Visit code accepted. Send the customer your quote.')).toBeVisible();
+  await work.getByRole('textbox', { name: 'Labour (₹)' }).fill(labour);
+  await work.getByRole('button', { name: 'Send Quote' }).click();
+  await expect(work.getByText(`Sent ₹${labour}: waiting for the customer's approval`)).toBeVisible();
+  await look(work, 'active job: quote sent');
+  await app.reload();
+  await expect(app.getByText('Repair Quote')).toBeVisible();
+  await look(app, 'tracking: quote');
+  await app.getByRole('button', { name: 'Approve' }).click();
+  await expect(app.getByText('Approved', { exact: true })).toBeVisible();
+  await expect(work.getByText(`Approved by the customer: ₹${labour}`)).toBeVisible({ timeout: 30_000 });
+}

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { testAccounts } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
+  agreeVisitInTheApps,
   demoAccounts,
   fillBookingWizard,
   keepToThisMachine,
@@ -226,7 +227,7 @@ test.describe('axe finds nothing for the administrator', () => {
   test('bookings by status with one opened, and the logout question', async ({ page }) => {
     await shellTab(page, 'Bookings').click();
     await expect(page.getByText('Booking Management')).toBeVisible();
-    await expect(page.getByRole('button', { name: /ID: #/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /KAV-\d+/ }).first()).toBeVisible();
     await expectAccessible(page, 'admin bookings');
     // The status row is one tab stop; the arrow keys move the choice along it.
     const statuses = page.getByRole('tablist', { name: 'Booking status' }).getByRole('tab');
@@ -238,7 +239,10 @@ test.describe('axe finds nothing for the administrator', () => {
     await page.keyboard.press('Home');
     await expect(statuses.first()).toHaveAttribute('aria-selected', 'true');
     await everyChoice(page, 'Booking status', 'admin bookings');
-    await page.getByRole('button', { name: /ID: #/ }).first().click();
+    await page
+      .getByRole('button', { name: /KAV-\d+/ })
+      .first()
+      .click();
     await expect(page.getByText('Issue Description:')).toBeVisible();
     await expectAccessible(page, 'admin booking open');
 
@@ -835,6 +839,9 @@ test.describe('axe finds nothing on the booking road', () => {
       await work.getByRole('tab', { name: /Active$/ }).click();
       await expect(work.getByRole('button', { name: 'Start Job / Mark In-Progress' })).toBeVisible();
       await expectAccessible(work, 'active job: accepted');
+      await app.goto(trackingAddress);
+      await agreeVisitInTheApps(work, app, '650', (page, what) => expectAccessible(page, what));
+      await expectAccessible(work, 'active job: quote approved');
       await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
       await expect(work.getByText('Job status updated successfully to in_progress!')).toBeVisible();
       await expect(work.getByRole('button', { name: 'Mark Job as Completed' })).toBeVisible();

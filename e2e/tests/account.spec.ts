@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { testAccounts, type TestAccount, type TestAccounts } from '../support/accounts';
-import { keepToThisMachine, serverUrl, signInCustomer } from '../support/road';
+import { agreeVisit, keepToThisMachine, serverUrl, signInCustomer } from '../support/road';
 
 // The customer's account on the web build against the real server: a completed repair under
 // warranty, rating it from the history, the report download, the profile's two dialogs (kept over
@@ -57,6 +57,13 @@ async function completedRepair(
   const jobs = await call<{ id: number; booking_id: number }[]>(request, 'GET', '/technician/jobs', { token });
   const job = jobs.find((j) => j.booking_id === bookingId)!;
   await call(request, 'POST', `/technician/jobs/${job.id}/accept`, { token, data: {} });
+  await agreeVisit(request, {
+    bookingId,
+    jobId: job.id,
+    customerToken: customer.token,
+    technicianToken: token,
+    total: 1450,
+  });
   await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { token, data: { status: 'in_progress' } });
   await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, {
     token,

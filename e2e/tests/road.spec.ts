@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { testAccounts } from '../support/accounts';
 import {
   AC_BOOKING,
+  agreeVisitInTheApps,
   confirmPlaceInPicker,
   fillBookingWizard,
   keepToThisMachine,
@@ -89,6 +90,8 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await expect(work.getByText('Accepted', { exact: true }).filter({ visible: true })).toBeVisible();
 
     await work.getByRole('tab', { name: /Active$/ }).click();
+    // At the door: the code from the customer's tracking, then the price the customer approves.
+    await agreeVisitInTheApps(work, app, '650');
     await work.getByRole('button', { name: 'Start Job / Mark In-Progress' }).click();
     await expect(work.getByText('Job status updated successfully to in_progress!')).toBeVisible();
     await work.getByRole('button', { name: 'Mark Job as Completed' }).click();

@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { testAccounts, type Place } from '../support/accounts';
 import { appDir } from '../support/paths';
-import { demoAccounts, keepToThisMachine, mobileCodeFor, serverToday, serverUrl } from '../support/road';
+import { agreeVisit, demoAccounts, keepToThisMachine, mobileCodeFor, serverToday, serverUrl } from '../support/road';
 
 // A technician's back office: the day's figures after a completed job, going offline so a new
 // booking goes to another technician, the earning under "Daily" and a withdrawal, a document
@@ -73,6 +73,7 @@ async function bookingTechnician(
 async function completeJob(
   request: APIRequestContext,
   technician: Caller,
+  customer: Caller,
   bookingId: number,
   price: number,
 ): Promise<void> {
@@ -82,21 +83,23 @@ async function completeJob(
   }[];
   const job = jobs.find((j) => Number(j.booking_id) === bookingId);
   expect(job, 'the booking reached the technician').toBeTruthy();
-  const steps = [
-    () => request.post(`${serverUrl()}/technician/jobs/${job!.id}/accept`, { headers: auth(technician), data: {} }),
-    () =>
-      request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
-        headers: auth(technician),
-        data: { status: 'in_progress' },
-      }),
-    () =>
-      request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
-        headers: auth(technician),
-        data: { status: 'completed', price },
-      }),
-  ];
-  for (const step of steps) {
-    const res = await step();
+  const accepted = await request.post(`${serverUrl()}/technician/jobs/${job!.id}/accept`, {
+    headers: auth(technician),
+    data: {},
+  });
+  expect(accepted.status(), await accepted.text()).toBe(200);
+  await agreeVisit(request, {
+    bookingId,
+    jobId: job!.id,
+    customerToken: customer.token,
+    technicianToken: technician.token,
+    total: price,
+  });
+  for (const data of [{ status: 'in_progress' }, { status: 'completed', price }]) {
+    const res = await request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
+      headers: auth(technician),
+      data,
+    });
     expect(res.status(), await res.text()).toBe(200);
   }
 }
@@ -140,7 +143,7 @@ test('a technician works their back office and signs in again with a mobile code
   // A job of today, completed before the technician opens the app.
   const first = await paidTvBooking(request, customer, place);
   expect(await bookingTechnician(request, customer, first)).toBe('Suresh Naik');
-  await completeJob(request, technician, first, 1500);
+  await completeJob(request, technician, customer, first, 1500);
 
   const context = await browser.newContext(PHONE);
   await keepToThisMachine(context);
