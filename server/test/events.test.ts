@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
-import { AC_BOOKING, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
+import { AC_BOOKING, agreeVisit, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
 import { AUTH_DEADLINE_MS, CLOSE_SESSION_ENDED, CLOSE_UNAUTHORISED } from '../src/plugins/events.js';
 
 let address = '';
@@ -105,6 +105,15 @@ describe('event stream', () => {
         { customer: [b], holder: [b, `job:${jobId}`], admin: ['admin-counts:0', b] },
       ],
       [
+        'visit agreed: the code typed, a quote sent and approved',
+        () => agreeVisit(w, bookingId, jobId),
+        {
+          customer: [b, `quote:${bookingId}`],
+          holder: [b, `job:${jobId}`, `quote:${bookingId}`],
+          admin: ['admin-counts:0', b, `quote:${bookingId}`],
+        },
+      ],
+      [
         'started',
         () => w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' }),
         { customer: [b], holder: [b, `job:${jobId}`], admin: ['admin-counts:0', b] },
@@ -173,6 +182,7 @@ describe('event stream', () => {
     assert.deepEqual(await live(w.admin), []);
     assert.deepEqual(await live(w.near), []);
 
+    await agreeVisit(w, bookingId, jobId);
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' });
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'completed', price: 900 });
     assert.deepEqual(await live(w.customer), []);
