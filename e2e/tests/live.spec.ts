@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page, type WebSocketRoute } 
 
 import { appDir } from '../support/paths';
 import {
+  agreeVisit,
   demoAccounts,
   fillBookingWizard,
   freshEmail,
@@ -202,7 +203,7 @@ test('offers, payments, acceptance and the position arrive live, and both phones
     await appNet.cut();
     await workNet.cut();
     const started = await call<{ token: string }>(request, 'POST', '/auth/technician/login', technician);
-    const list = await call<{ id: number; status: string }[]>(
+    const list = await call<{ id: number; booking_id: number; status: string }[]>(
       request,
       'GET',
       '/technician/jobs',
@@ -210,6 +211,15 @@ test('offers, payments, acceptance and the position arrive live, and both phones
       started.token,
     );
     const job = list.find((j) => j.status === 'accepted')!;
+    // At the door first: the customer's visit code, and the quote the customer approves.
+    const shopper = await call<{ token: string }>(request, 'POST', '/auth/customer/login', customer);
+    await agreeVisit(request, {
+      bookingId: job.booking_id,
+      jobId: job.id,
+      customerToken: shopper.token,
+      technicianToken: started.token,
+      total: 800,
+    });
     await call(request, 'PATCH', `/technician/jobs/${job.id}/status`, { status: 'in_progress' }, started.token);
     appNet.restore();
     workNet.restore();
