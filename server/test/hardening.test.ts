@@ -133,6 +133,11 @@ describe('sessions', () => {
     const first = await login(account.email, account.password);
     const second = await login(account.email, account.password);
     assert.equal((await me(first)).statusCode, 200);
+    const session = (auth: { authorization: string }) =>
+      server.app.inject({ method: 'GET', url: '/auth/session', headers: auth });
+    const current = await session(first);
+    assert.equal(current.statusCode, 200, current.body);
+    assert.deepEqual(current.json(), { role: 'customer', user_id: account.id });
     const out = await server.app.inject({
       method: 'POST',
       url: '/auth/logout',
@@ -142,6 +147,7 @@ describe('sessions', () => {
     assert.equal(out.statusCode, 200, out.body);
     for (const auth of [first, second])
       assert.equal((await me(auth)).statusCode, 401, 'every session of the user ended');
+    assert.equal((await session(second)).statusCode, 401);
     assert.equal((await server.app.inject({ method: 'POST', url: '/auth/logout', headers: first })).statusCode, 401);
 
     const beforeReset = await login(account.email, account.password);

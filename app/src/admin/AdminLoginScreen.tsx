@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useSignIn } from '@/auth/queries/signIn';
+import { SessionExpiredNotice } from '@/core/components/SessionExpiredNotice';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
@@ -99,6 +100,7 @@ export function AdminLoginScreen(): React.JSX.Element {
             Admin
           </Text>
         </View>
+        <SessionExpiredNotice />
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Animated.View style={[styles.fill, slide.style]} onLayout={slide.onLayout}>
             <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -146,6 +146,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Whether the caller's token is still a current session: the app checks a stored one at start-up.
+  app.get(
+    '/auth/session',
+    {
+      preHandler: [app.authenticate],
+      schema: { response: answers(Type.Object({ role: Type.String(), user_id: Type.Integer() })) },
+    },
+    async (request) => ({ role: request.user.role, user_id: request.user.id }),
+  );
+
   app.post(
     '/auth/customer/google-login',
     { schema: { body: GoogleLogin, response: signInAnswer }, config: loginLimit() },

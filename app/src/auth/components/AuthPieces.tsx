@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
+import { SessionExpiredNotice } from '@/core/components/SessionExpiredNotice';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { FormScreenFrame } from '@/core/components/FormScreenFrame';
 import { GoogleLogoWidget } from '@/core/components/GoogleLogoWidget';
@@ -85,6 +86,7 @@ export function AuthScreenFrame({
           <>
             <AuthHeader title={title} onBack={() => replaceWith('RoleSelection')} />
             <AuthTabBar labels={[LOGIN, SIGN_UP]} selected={tab} onSelect={onSelectTab} />
+            <SessionExpiredNotice />
           </>
         }
         contentStyle={styles.page}

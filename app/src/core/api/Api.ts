@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from '@/core/config';
 import type { PickedFile } from '@/core/platform/imagePicker';
 import { Session } from '@/core/session/Session';
+import { endExpiredSession } from '@/core/session/sessionEnded';
 
 /** What every server call answers: the HTTP status and the decoded JSON body. */
 export interface ApiResult {
@@ -63,6 +64,8 @@ export interface ApiOptions {
   token?: () => string | null;
   /** Time limit of one request in milliseconds. */
   timeoutMs?: number;
+  /** Called with the token a request was sent with when the server answered it with 401. */
+  onUnauthorized?: (token: string) => void;
 }
 
 export interface ApiClient {
@@ -89,23 +92,26 @@ export function createApi(options: ApiOptions = {}): ApiClient {
   };
   const token = options.token ?? ((): string | null => Session.token);
 
-  /** Fresh for every request: the token is read at the moment the request is built. */
-  const getHeaders = (): Record<string, string> => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const t = token();
-    if (t !== null && t !== undefined) headers.Authorization = `Bearer ${t}`;
-    return headers;
+  /** A 401 to a request that carried a token: the server no longer accepts that token. */
+  const answered = (status: number, sentToken: string | null): void => {
+    if (status === 401 && sentToken) options.onUnauthorized?.(sentToken);
   };
 
   const sendJson = async (method: string, path: string, body?: unknown): Promise<ApiResult> => {
     const url = baseUrl() + path;
-    const init: RequestInit = { method, headers: getHeaders() };
+    // Read at the moment the request is built.
+    const t = token() ?? null;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (t !== null) headers.Authorization = `Bearer ${t}`;
+    const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
-    return withTimeout(url, timeoutMs, async (signal) => {
+    const result = await withTimeout(url, timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal });
       const text = await readBody(response);
       return { status: response.status, data: decodeJson(response.status, text) };
     });
+    answered(result.status, t);
+    return result;
   };
 
   const multipartPost: ApiClient['multipartPost'] = async (path, fields, fileField, file) => {
@@ -114,8 +120,8 @@ export function createApi(options: ApiOptions = {}): ApiClient {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     appendFile(form, fileField, file);
     const headers: Record<string, string> = {};
-    const t = token();
-    if (t !== null && t !== undefined) headers.Authorization = `Bearer ${t}`;
+    const t = token() ?? null;
+    if (t !== null) headers.Authorization = `Bearer ${t}`;
     // The time limit covers sending and the response head; the body is then read in full.
     const response = await withTimeout(url, timeoutMs, (signal) =>
       fetch(url, { method: 'POST', headers, body: form as unknown as BodyInit, signal }),
@@ -127,6 +133,7 @@ export function createApi(options: ApiOptions = {}): ApiClient {
     } catch {
       data = { message: text };
     }
+    answered(response.status, t);
     return { status: response.status, data };
   };
 
@@ -141,8 +148,8 @@ export function createApi(options: ApiOptions = {}): ApiClient {
   };
 }
 
-/** The one gateway from the screens to the server. */
-export const Api: ApiClient = createApi();
+/** The one gateway from the screens to the server; a 401 to the session's token ends the session. */
+export const Api: ApiClient = createApi({ onUnauthorized: (token) => void endExpiredSession(token) });
 
 /**
  * Runs `work` under a time limit enforced with an abort, so a late request is really cancelled.

@@ -27,6 +27,7 @@ export const Endpoints = {
   technicianGoogleLogin: () => '/auth/technician/google-login',
   technicianSignup: () => '/auth/technician/signup',
   logout: () => '/auth/logout',
+  session: () => '/auth/session',
   technicianSendMobileOtp: () => '/auth/technician/send-mobile-otp',
   technicianVerifyMobileOtp: () => '/auth/technician/verify-mobile-otp',
   adminLogin: () => '/auth/admin/login',

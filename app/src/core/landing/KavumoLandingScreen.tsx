@@ -8,6 +8,7 @@ import { arcPath, diamondPath } from '@/core/components/svgGeometry';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { RouteName } from '@/core/navigation/types';
 import { setNavigationBarIcons } from '@/core/platform/systemUi';
+import { checkStoredSession } from '@/core/session/checkStoredSession';
 import { Session } from '@/core/session/Session';
 import { jakarta, palette, withOpacity } from '@/core/theme/AppTheme';
 
@@ -89,7 +90,11 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
         timer = setTimeout(resolve, ms);
       });
 
+    // The stored session is checked with the server while the reveal plays.
+    const checked = checkStoredSession().catch(() => undefined);
+
     const navigateNext = async () => {
+      await checked;
       await Session.loadFromDisk();
       if (!isMounted()) return;
       navigation.dispatch(StackActions.replace(routeForSession(Session.token, Session.role)));
