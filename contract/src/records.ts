@@ -92,7 +92,12 @@ export const BookingRecord = Type.Object(
     technician_live_latitude: Num,
     technician_live_longitude: Num,
     technician_live_at: Text,
+    /** The technician's average rating; 0 until the first review. */
     rating: Num,
+    /** How many reviews the technician's rating is the average of. */
+    technician_review_count: Int,
+    /** Whether the technician's identity is verified. */
+    technician_verified: Type.Optional(Type.Boolean()),
     booking_review_rating: Num,
     cancellation_reason: Text,
     /** The code the customer gives the technician at the door; only in the customer's own view. */

@@ -84,6 +84,15 @@ function bookingRecordQuery(db: Db) {
       't.latitude as technician_latitude',
       't.longitude as technician_longitude',
       'tp.rating as rating',
+      'tp.aadhar_status as technician_aadhar_status',
+      'tp.pan_status as technician_pan_status',
+      'tp.verified_at as technician_verified_at',
+      (eb) =>
+        eb
+          .selectFrom('reviews as r')
+          .select((c) => c.fn.countAll<number>().as('n'))
+          .whereRef('r.technician_id', '=', 'b.technician_id')
+          .as('technician_review_count'),
     ]);
 }
 
@@ -126,6 +135,15 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
           technician_latitude: row.technician_latitude,
           technician_longitude: row.technician_longitude,
           rating: row.rating ?? 0,
+          technician_review_count: Number(row.technician_review_count ?? 0),
+          technician_verified:
+            row.technician_aadhar_status !== null &&
+            row.technician_pan_status !== null &&
+            overallStatus({
+              aadhar_status: row.technician_aadhar_status,
+              pan_status: row.technician_pan_status,
+              verified_at: row.technician_verified_at,
+            }) === 'verified',
         }
       : {}),
   });

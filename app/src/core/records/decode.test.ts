@@ -69,6 +69,12 @@ describe('decoders', () => {
     ],
     ['a fractional id is no id', { id: 11.5 }, {}],
     ['nulls are absent', { technician_id: null, booking_review_rating: null }, {}],
+    [
+      "the technician's standing",
+      { technician_review_count: '3', technician_verified: true },
+      { technician_review_count: 3, technician_verified: true },
+    ],
+    ['a verification that is not a yes or no is absent', { technician_verified: 'yes' }, {}],
     ['a number as text member', { status: 3, technician_name: true }, { status: '3', technician_name: 'true' }],
   ])('read %s as the screens expect', (_case, raw, decoded) => {
     expect(decodeBooking(raw)).toEqual(decoded);

@@ -3,7 +3,7 @@
  * the lenient readers: a member that is absent or of the wrong kind is left out, so no decoder
  * throws on any JSON value, and screens work with typed values only.
  */
-import { asList, asRecord, readNumber, readText } from './read';
+import { asList, asRecord, readInt, readNumber, readText } from './read';
 import type { BookingRecord, JobRecord, QuotePart, QuoteRecord, SignInAnswer } from './types';
 
 /** The `status` of a record, when it is readable; the one status reader of the app. */
@@ -139,6 +139,8 @@ export function decodeBooking(value: unknown): BookingRecord {
     technician_live_longitude: readNumber(r.technician_live_longitude),
     technician_live_at: readText(r.technician_live_at),
     rating: readNumber(r.rating),
+    technician_review_count: readInt(r.technician_review_count),
+    technician_verified: typeof r.technician_verified === 'boolean' ? r.technician_verified : undefined,
     booking_review_rating: readNumber(r.booking_review_rating),
     cancellation_reason: readText(r.cancellation_reason),
     visit_code: readText(r.visit_code),

@@ -131,7 +131,7 @@ describe('active booking banner', () => {
       'Ravi • Technician assigned • ETA 30 mins',
     ],
     [{ status: 'in_progress', technician_name: 'Ravi' }, 'Technician On the Way!', 'Ravi • Service in progress'],
-    [{ status: 'accepted' }, 'Technician On the Way!', 'accepted'],
+    [{ status: 'accepted', technician_name: 'Ravi' }, 'Technician On the Way!', 'Ravi • Technician accepted'],
     [{ status: 'pending', technician_name: 'Asha' }, 'Booking Confirmed!', 'Asha • Awaiting technician assignment'],
     // 2 km from the house at the city speed: 6 minutes.
     [

@@ -108,6 +108,8 @@ export function bannerLines(booking: BookingRecord): { title: string; detail: st
     detail = `Technician assigned • ${arrivalText(arrivalMinutes(live, home))}`;
   } else if (status === 'assigned') {
     detail = 'Technician assigned • ETA 30 mins';
+  } else if (status === 'accepted') {
+    detail = 'Technician accepted';
   } else if (status === 'in_progress') {
     detail = 'Service in progress';
   } else {

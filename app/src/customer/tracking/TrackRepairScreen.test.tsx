@@ -142,14 +142,22 @@ describe('TrackRepairScreen', () => {
   });
 
   it.each([
-    ['an unrated technician (0)', 0, 'New'],
-    ['a rated one', 4.6, '4.6 (127)'],
-    ['no rating sent', undefined, '4.8 (127)'],
-  ])('shows %s as %j', async (_name, rating, text) => {
-    api.get.mockResolvedValue({ status: 200, data: { ...assigned, rating } });
+    ['no reviews', { rating: 0, technician_review_count: 0, technician_verified: true }, 'New', true],
+    ['some reviews', { rating: 4.6, technician_review_count: 3, technician_verified: true }, '4.6 (3)', true],
+    [
+      'some reviews, not verified',
+      { rating: 4, technician_review_count: 1, technician_verified: false },
+      '4.0 (1)',
+      false,
+    ],
+    ['nothing sent', { rating: undefined }, 'New', false],
+  ])("draws the technician's real standing: %s", async (_name, standing, text, verified) => {
+    api.get.mockResolvedValue({ status: 200, data: { ...assigned, ...standing } });
     renderTracking({ bookingId: 31 });
     await advance(0);
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Verified') !== null).toBe(verified);
+    expect(screen.queryByText(/\(127\)/)).toBeNull();
   });
 
   it('hands the technician position to the map: markers, a line, the midpoint and the distance', async () => {
@@ -174,7 +182,7 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     await advance(0);
 
-    expect(screen.getByText('Finding Technician...')).toBeTruthy();
+    expect(screen.getByText('Technician on the way')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel Repair' })).toBeTruthy();
     const done = screen.getAllByLabelText(/, done\./).map((row) => String(row.props.accessibilityLabel).split(',')[0]);

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { StatusBadge } from '@/core/components/StatusBadge';
-import { readText } from '@/core/records/read';
 import { gradients, palette, poppins, typography } from '@/core/theme/AppTheme';
 
 import { filledText, type Booking } from './bookingFields';
@@ -19,9 +18,7 @@ interface TechnicianCardProps {
 export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.JSX.Element {
   const name = filledText(booking.technician_name);
   const phone = filledText(booking.technician_phone);
-  const rating = readText(booking.rating) ?? '4.8';
-  // The server's 0 means that nobody has rated the technician yet.
-  const unrated = booking.rating === 0;
+  const standing = technicianStanding(booking);
 
   return (
     <View style={styles.card}>
@@ -48,18 +45,17 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            {unrated ? (
+            {standing.rating === undefined ? (
               <View style={styles.ratingRow} role="img" accessibilityLabel="Not rated yet">
                 <MaterialIcons name="star-outline" size={14} color={palette.starAmber} aria-hidden />
                 <Text style={styles.ratingText}>New</Text>
               </View>
             ) : (
-              <View style={styles.ratingRow} role="img" accessibilityLabel={`Rated ${rating}`}>
-                {[0, 1, 2, 3].map((i) => (
-                  <MaterialIcons key={i} name="star" size={14} color={palette.starAmber} aria-hidden />
+              <View style={styles.ratingRow} role="img" accessibilityLabel={standing.label}>
+                {stars(standing.rating).map((star, i) => (
+                  <MaterialIcons key={i} name={star} size={14} color={palette.starAmber} aria-hidden />
                 ))}
-                <MaterialIcons name="star-half" size={14} color={palette.starAmber} aria-hidden />
-                <Text style={styles.ratingText}>{rating} (127)</Text>
+                <Text style={styles.ratingText}>{standing.text}</Text>
               </View>
             )}
             {phone === undefined ? null : (
@@ -75,7 +71,7 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
               </Pressable>
             )}
             <View style={styles.badgeRow}>
-              <StatusBadge text="Verified" tone="success" />
+              {standing.verified ? <StatusBadge text="Verified" tone="success" /> : null}
               <Text style={styles.specialist}>Repair Specialist</Text>
             </View>
           </View>
@@ -93,6 +89,39 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
       )}
     </View>
   );
+}
+
+export interface TechnicianStanding {
+  /** The average rating; undefined while nobody has rated the technician. */
+  rating?: number;
+  /** The rating and the number of reviews, as the card writes them. */
+  text: string;
+  /** What a screen reader says for the stars. */
+  label: string;
+  verified: boolean;
+}
+
+/**
+ * The technician's rating, review count and verification as the server records them. A
+ * technician without reviews (a rating of 0, or no reviews counted) is "New".
+ */
+export function technicianStanding(booking: Booking): TechnicianStanding {
+  const rating = booking.rating;
+  const count = booking.technician_review_count;
+  const verified = booking.technician_verified === true;
+  if (rating === undefined || rating <= 0 || count === 0) return { text: 'New', label: 'Not rated yet', verified };
+  const shown = rating.toFixed(1);
+  const reviews = count === undefined ? '' : ` (${count})`;
+  const spoken = count === undefined ? '' : ` from ${count} ${count === 1 ? 'review' : 'reviews'}`;
+  return { rating, text: `${shown}${reviews}`, label: `Rated ${shown} out of 5${spoken}`, verified };
+}
+
+type Star = 'star' | 'star-half' | 'star-border';
+
+/** Five stars: full below the rating rounded down, half where the rating is still above, else empty. */
+function stars(rating: number): Star[] {
+  const whole = Math.floor(rating);
+  return [0, 1, 2, 3, 4].map((i) => (i < whole ? 'star' : rating > i ? 'star-half' : 'star-border'));
 }
 
 /**

@@ -42,7 +42,11 @@ describe('trackingMap', () => {
     ['in_progress', 'Ongoing Service'],
     ['completed', 'Service Completed'],
     [undefined, 'Scheduling...'],
-    ['accepted', 'Finding Technician...'],
+    ['accepted', 'Technician on the way'],
+    ['cancelled', 'Booking cancelled'],
+    ['assigned', 'ETA: 30 mins'],
+    ['pending', 'Scheduling...'],
+    ['pending_payment', 'Finding Technician...'],
   ])('status %s is labelled %s', (status, label) => {
     expect(trackingMap(decodeBooking({ status })).label).toBe(label);
   });

@@ -12,6 +12,8 @@ const DEFAULT_LONGITUDE = 77.594562;
 
 const STATUS_LABELS: Record<string, string> = {
   assigned: 'ETA: 30 mins',
+  accepted: 'Technician on the way',
+  cancelled: 'Booking cancelled',
   in_progress: 'Ongoing Service',
   pending: 'Scheduling...',
   completed: 'Service Completed',
