@@ -70,9 +70,19 @@ describe('history cards', () => {
       { rating: 3.5, canRate: false, price: '₹1450' },
     ],
     ['rated 4 as text', { booking_review_rating: '4', technician_id: 4 }, { rating: 4, canRate: false }],
-    ['no job price', { technician_id: 4 }, { price: '₹399', canRate: true }],
+    ['no job price', { technician_id: 4 }, { price: '', canRate: true }],
     ['no technician', { job_price: '650.00' }, { price: '₹650', canRate: false, rating: undefined }],
-    ['cancelled with a technician', { status: 'cancelled', technician_id: 4 }, { cancelled: true, canRate: false }],
+    [
+      'cancelled with a technician',
+      { status: 'cancelled', technician_id: 4, job_price: 900 },
+      { cancelled: true, canRate: false, badge: 'Cancelled', price: '', fee: '' },
+    ],
+    [
+      'cancelled with the fee owed back',
+      { status: 'cancelled', payment_status: 'refund_due' },
+      { badge: 'Cancelled', price: '', fee: 'Fee refund due' },
+    ],
+    ['completed and paid', { payment_status: 'paid', job_price: 900 }, { badge: 'Done', price: '₹900', fee: '' }],
     ['no status', { status: undefined, technician_id: 4 }, { status: 'completed', canRate: true }],
     ['no appliance', { appliance_type: '' }, { appliance: 'General Repair' }],
   ])('%s', (_name, fields, expected) => {
@@ -85,8 +95,25 @@ describe('history cards', () => {
     expect(card).toMatchObject(expected);
   });
 
-  it('dates a card by its last change, and leaves the date empty without one', () => {
-    expect(historyCard({ updated_at: '2026-01-31T18:00:00.000Z' }).date).toBe('Jan 31, 2026');
-    expect(historyCard({}).date).toBe('');
+  it.each([
+    ['a completed repair by its completion', { completed_at: '2026-01-31T18:00:00.000Z' }, 'Jan 31, 2026'],
+    [
+      'a repair rated later by its completion, not the rating',
+      { completed_at: '2026-01-31T18:00:00.000Z', updated_at: '2026-03-02T09:00:00.000Z', booking_review_rating: 5 },
+      'Jan 31, 2026',
+    ],
+    [
+      'a repair completed before completions were kept by its last change',
+      { updated_at: '2026-02-01T09:00:00.000Z' },
+      'Feb 1, 2026',
+    ],
+    [
+      'a cancelled booking by its cancellation',
+      { status: 'cancelled', updated_at: '2026-02-03T09:00:00.000Z' },
+      'Feb 3, 2026',
+    ],
+    ['a record without any time with no date', {}, ''],
+  ])('dates %s', (_name, fields, date) => {
+    expect(historyCard({ status: 'completed', ...fields } as BookingRecord).date).toBe(date);
   });
 });

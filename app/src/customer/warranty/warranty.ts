@@ -118,13 +118,27 @@ export function applianceOf(record: BookingRecord): string {
   return appliance && appliance.trim() ? appliance : GENERAL_REPAIR;
 }
 
-/** The price of a repair when the record has none. */
-const DEFAULT_PRICE = 399;
-
-/** "₹{job_price}" in whole rupees, or "₹399" without a price. */
+/**
+ * "₹{job_price}" in whole rupees for a repair that has a price. A cancelled booking was never
+ * charged for a repair, and a booking without a recorded price has none to show: both give "".
+ */
 export function priceText(record: BookingRecord): string {
+  if (readText(record.status) === 'cancelled') return '';
   const price = readNumber(record.job_price);
-  return `₹${Math.round(price ?? DEFAULT_PRICE)}`;
+  return price === undefined ? '' : `₹${Math.round(price)}`;
+}
+
+/** What became of a cancelled booking's fee, where the server records it; "" otherwise. */
+export function feeNote(record: BookingRecord): string {
+  if (readText(record.status) !== 'cancelled') return '';
+  switch (readText(record.payment_status)) {
+    case 'refund_due':
+      return 'Fee refund due';
+    case 'refunded':
+      return 'Fee refunded';
+    default:
+      return '';
+  }
 }
 
 /** A rating written as a decimal: 4 as "4.0", 3.5 as "3.5". */
@@ -136,9 +150,15 @@ export function ratingText(rating: number): string {
 export interface HistoryCardModel {
   id: number | undefined;
   appliance: string;
-  /** Month first; empty when the record has no readable last change. */
+  /**
+   * Month first: a completed repair's completion (the day its warranty counts from), any other
+   * booking's last change; empty when the record has no readable one.
+   */
   date: string;
+  /** Empty for a cancelled booking and for a repair without a recorded price. */
   price: string;
+  /** What became of a cancelled booking's fee, when known; empty otherwise. */
+  fee: string;
   status: string;
   cancelled: boolean;
   /** "Cancelled" for a cancelled booking, "Done" for every other. */
@@ -151,13 +171,14 @@ export interface HistoryCardModel {
 export function historyCard(record: BookingRecord): HistoryCardModel {
   const status = readText(record.status) || 'completed';
   const rating = readNumber(record.booking_review_rating);
-  const updated = parseTimestamp(record.updated_at);
+  const dated = status === 'completed' ? warrantyStart(record) : parseTimestamp(record.updated_at);
   const id = readNumber(record.id);
   return {
     id: id !== undefined && Number.isSafeInteger(id) ? id : undefined,
     appliance: applianceOf(record),
-    date: updated ? monthFirst(updated) : '',
+    date: dated ? monthFirst(dated) : '',
     price: priceText(record),
+    fee: feeNote(record),
     status,
     cancelled: status === 'cancelled',
     badge: status === 'cancelled' ? 'Cancelled' : 'Done',

@@ -41,7 +41,8 @@ export function HistoryCard({ card, onRate }: { card: HistoryCardModel; onRate?:
         ) : null}
       </View>
       <View style={styles.end}>
-        <Text style={styles.price}>{card.price}</Text>
+        {card.price ? <Text style={styles.price}>{card.price}</Text> : null}
+        {card.fee ? <Text style={styles.fee}>{card.fee}</Text> : null}
         <StatusBadge text={card.badge} textColor={tone.text} backgroundColor={tone.background} />
       </View>
     </View>
@@ -71,6 +72,7 @@ function Stars({ rating }: { rating: number }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  fee: { ...poppins(500), fontSize: 11, color: palette.textSecondary, marginBottom: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

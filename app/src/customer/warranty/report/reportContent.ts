@@ -124,7 +124,7 @@ export function reportContent(input: WarrantyReportInput): ReportContent {
             card.appliance,
             card.badge,
             card.rating === undefined ? '–' : `${card.rating} / 5`,
-            card.price,
+            card.price || card.fee,
           ].map(cell);
         }),
       },
