@@ -60,7 +60,13 @@ for (const port of [SERVER_PORT, WEB_PORT]) {
 step('Building the web app (about a minute)');
 // The bundler lists every file it writes; that is kept back unless the build fails.
 try {
-  exportWeb({ outDir: distDir, env: { EXPO_PUBLIC_SERVER_BASE_URL: serverUrl } });
+  exportWeb({
+    outDir: distDir,
+    env: {
+      EXPO_PUBLIC_SERVER_BASE_URL: serverUrl,
+      EXPO_PUBLIC_APP_WEB_ADDRESS: process.env.EXPO_PUBLIC_APP_WEB_ADDRESS ?? webUrl,
+    },
+  });
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

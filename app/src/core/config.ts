@@ -54,4 +54,10 @@ export const Config = {
   photoServiceBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_PHOTO_SERVICE_BASE_URL, 'https://loremflickr.com'),
   ),
+  /** The web address of the app, which an invitation to a friend carries. */
+  appWebAddress: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_APP_WEB_ADDRESS, 'http://localhost:8081')),
+  /** Where users write to for help. */
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@kavumo.in'),
+  /** The support line users call, as dialled. */
+  supportPhone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '1800-528-866'),
 } as const;

@@ -176,11 +176,14 @@ describe('ProfileScreen', () => {
     expect(Session.address).toBe('4, Church Street');
   });
 
-  it('copies a referral text with the customer’s code', async () => {
+  it('copies an invitation with the app’s address and no code, and says so', async () => {
     renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Refer & Earn ₹200' }));
-    await waitFor(() => expect(currentMessage()).toBe('Referral link copied to clipboard!'));
-    expect(clipboard.copyText).toHaveBeenCalledWith(expect.stringContaining('KAV0007'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refer a Friend' }));
+    await waitFor(() => expect(currentMessage()).toBe('Invitation copied to clipboard!'));
+    expect(clipboard.copyText).toHaveBeenCalledWith(
+      'Join me on Kavumo for doorstep appliance repair: http://localhost:8081',
+    );
+    expect(screen.queryByText(/Earn|₹200/)).toBeNull();
   });
 
   it('opens the warranty tabs and the listings', () => {

@@ -12,6 +12,7 @@ import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
 import { logOut } from '@/core/session/logOut';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
+import { Config } from '@/core/config';
 import { clipboard } from '@/core/platform/clipboard';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { Session, useSession } from '@/core/session/Session';
@@ -108,8 +109,8 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
 
   const copyReferral = useCallback(async () => {
     try {
-      await clipboard.copyText(referralText(Session.userId));
-      if (isMounted()) showMessage('Referral link copied to clipboard!');
+      await clipboard.copyText(referralText(Config.appWebAddress));
+      if (isMounted()) showMessage('Invitation copied to clipboard!');
     } catch (error) {
       if (isMounted()) showError(error);
     }
@@ -152,7 +153,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
           onPress: () => showMessage('Support line: 1800-KAV-UMO (Mon-Sat)'),
         },
         { icon: 'star', label: 'Rate the App', onPress: () => showMessage('Thank you for rating us 5 stars!') },
-        { icon: 'share', label: 'Refer & Earn ₹200', highlighted: true, onPress: copyReferral },
+        { icon: 'share', label: 'Refer a Friend', highlighted: true, onPress: copyReferral },
       ],
     },
   ];

@@ -1,4 +1,4 @@
-import { initials, referralCode, referralText, versionLine } from './profile';
+import { initials, versionLine } from './profile';
 
 describe('initials', () => {
   it.each([
@@ -11,14 +11,6 @@ describe('initials', () => {
     ['   ', 'U'],
   ])('%j gives %s', (name, expected) => {
     expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('the referral text', () => {
-  it('carries the customer’s own code', () => {
-    expect(referralCode(7)).toBe('KAV0007');
-    expect(referralText(12345)).toContain('KAV12345');
-    expect(referralText(null)).not.toContain('KAV0');
   });
 });
 

@@ -1,4 +1,4 @@
-/** The rules of the customer profile: the avatar's initials, the referral text and the version line. */
+/** The rules of the customer profile: the avatar's initials, the invitation text and the version line. */
 
 /**
  * Up to two letters from the name: the first letter of each of its first two pieces, split at
@@ -16,16 +16,9 @@ export function initials(name: string | null | undefined): string {
   return letters || 'U';
 }
 
-/** The customer's own referral code, built from their user id. */
-export function referralCode(userId: number): string {
-  return `KAV${String(userId).padStart(4, '0')}`;
-}
-
-/** What "Refer & Earn" places on the clipboard. */
-export function referralText(userId: number | null): string {
-  const invitation =
-    'Get your home appliances repaired at your doorstep with Kavumo, with a 90-day warranty on every repair.';
-  return userId === null ? invitation : `${invitation} Use my referral code ${referralCode(userId)} when you book.`;
+/** What "Refer a Friend" places on the clipboard: an invitation with the app's address, no code. */
+export function referralText(appAddress: string): string {
+  return `Join me on Kavumo for doorstep appliance repair: ${appAddress}`;
 }
 
 /** The line under "Logout": the app's version as its build configuration gives it. */
