@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Api } from '@/core/api/Api';
+import { Api, ConnectionError, DecodingError } from '@/core/api/Api';
 import { resetTo } from '@/core/navigation/navigation';
 import { withQueryClient } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
@@ -13,7 +13,10 @@ import { formatPickupTime } from './pickup';
 import { handOverConfirmation, type ResellConfirmationData } from './ResellConfirmationData';
 import { ResellConfirmationScreen } from './ResellConfirmationScreen';
 
-jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), post: jest.fn(), multipartPost: jest.fn() } }));
+jest.mock('@/core/api/Api', () => ({
+  ...jest.requireActual('@/core/api/Api'),
+  Api: { get: jest.fn(), post: jest.fn(), multipartPost: jest.fn() },
+}));
 const mockFinish = jest.fn();
 const mockRoute = { params: {} as { pickupKey?: string } };
 jest.mock('@/core/navigation/navigation', () => ({
@@ -153,9 +156,15 @@ describe('ResellConfirmationScreen', () => {
       'Error: Failed to submit request',
     ],
     [
-      'no connection',
-      () => post.mockRejectedValue(new TypeError('Network request failed')),
-      'Unable to schedule pickup. Please check your connection and try again. Error: Network request failed',
+      'a server that cannot be reached, said once',
+      () =>
+        post.mockRejectedValue(new ConnectionError('http://localhost:3000/resale', new TypeError('Failed to fetch'))),
+      'Unable to schedule pickup. Please check your connection and try again.',
+    ],
+    [
+      'an answer that cannot be read',
+      () => post.mockRejectedValue(new DecodingError(502, '<html>', new SyntaxError('Unexpected token'))),
+      "Unable to schedule pickup. Please check your connection and try again. Error: The server's answer (status 502) is not valid JSON: <html>",
     ],
   ])('%s keeps the screen open for another try', async (_name, answer, message) => {
     answer();

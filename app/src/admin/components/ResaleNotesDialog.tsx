@@ -4,7 +4,7 @@ import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { RefusedAnswer } from '@/core/query/answers';
-import { errorText, showMessage } from '@/core/services/showMessage';
+import { errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { RESALE_CHOICES, useUpdateResaleRequest, type AdminResaleRequest, type ResaleChoice } from '../queries/resale';
@@ -61,7 +61,9 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
           showMessage(
             error instanceof RefusedAnswer
               ? `Error: ${error.serverMessage ?? 'Failed to update details'}`
-              : `Connection error: ${errorText(error)}`,
+              : isConnectionFailure(error)
+                ? errorText(error)
+                : `Connection error: ${errorText(error)}`,
           ),
       },
     );

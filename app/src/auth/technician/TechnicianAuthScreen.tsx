@@ -35,7 +35,7 @@ import {
 } from '@/core/platform/location';
 import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
 import { SessionNotStored } from '@/core/session/signIn';
-import { showMessage, showError, errorText } from '@/core/services/showMessage';
+import { errorMessage, showMessage, showError } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import {
@@ -231,7 +231,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
       setProofImage(picked);
     } catch (error) {
       if (!isMounted()) return;
-      showMessage(error instanceof PhotoPermissionError ? error.message : `Error: ${errorText(error)}`);
+      showMessage(error instanceof PhotoPermissionError ? error.message : errorMessage(error));
     }
   };
 

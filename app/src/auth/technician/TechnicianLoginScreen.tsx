@@ -22,7 +22,7 @@ import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { usePreloadRoute } from '@/core/navigation/preload';
 import { RefusedAnswer } from '@/core/query/answers';
-import { errorText, showMessage } from '@/core/services/showMessage';
+import { errorMessage, showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 /** How long "Resend" waits after each code request. */
@@ -51,7 +51,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
       showMessage(error.message);
       setRefusal({ field, text: error.message });
     } else {
-      showMessage(`Error: ${errorText(error)}`);
+      showMessage(errorMessage(error));
     }
   };
 

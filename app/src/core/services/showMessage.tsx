@@ -124,8 +124,21 @@ export function errorText(error: unknown): string {
  * plain words instead of the platform's own text ("Failed to fetch").
  */
 export function showError(error: unknown): void {
-  if (isConnectionFailure(error)) showMessage(errorText(error));
-  else showMessage(`Error: ${errorText(error)}`);
+  showMessage(errorMessage(error));
+}
+
+/** What `showError` shows: "Error: {error}", or the plain words for a server that could not be reached. */
+export function errorMessage(error: unknown): string {
+  return isConnectionFailure(error) ? errorText(error) : `Error: ${errorText(error)}`;
+}
+
+/**
+ * A screen's own sentence for a failed request that already asks to check the connection: alone
+ * when the server could not be reached (the client's own text would say the same again), followed
+ * by "Error: {error}" for any other failure.
+ */
+export function ownFailureText(own: string, error: unknown): string {
+  return isConnectionFailure(error) ? own : `${own} Error: ${errorText(error)}`;
 }
 
 /** Whether a failure is the server client's "could not reach the server" (see `ConnectionError`). */

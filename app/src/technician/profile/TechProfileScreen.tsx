@@ -11,7 +11,7 @@ import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import type { DocumentType } from '@/core/api/endpoints';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
 import { RefusedAnswer, failureText } from '@/core/query/answers';
-import { errorText, showMessage } from '@/core/services/showMessage';
+import { errorMessage, errorText, ownFailureText, showMessage } from '@/core/services/showMessage';
 import { logOut } from '@/core/session/logOut';
 import { Session } from '@/core/session/Session';
 import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
@@ -71,7 +71,7 @@ export function TechProfileScreen(): React.JSX.Element {
       showMessage(done);
       return true;
     } catch (error) {
-      showMessage(failureText(error, refused, (e) => `Error: ${errorText(e)}`));
+      showMessage(failureText(error, refused, errorMessage));
       return false;
     }
   };
@@ -102,7 +102,7 @@ export function TechProfileScreen(): React.JSX.Element {
     try {
       file = await pickImageFromGallery();
     } catch (error) {
-      showMessage(error instanceof PhotoPermissionError ? error.message : `Error: ${errorText(error)}`);
+      showMessage(error instanceof PhotoPermissionError ? error.message : errorMessage(error));
       return;
     }
     if (!file) return;
@@ -114,10 +114,8 @@ export function TechProfileScreen(): React.JSX.Element {
     } catch (error) {
       if (__DEV__) console.debug(`Upload error: ${errorText(error)}`);
       showMessage(
-        failureText(
-          error,
-          'Failed to upload proof',
-          (e) => `Server error uploading proof. Please check your connection and try again. Error: ${errorText(e)}`,
+        failureText(error, 'Failed to upload proof', (e) =>
+          ownFailureText('Server error uploading proof. Please check your connection and try again.', e),
         ),
         5,
       );
