@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readdirSync } from 'node:fs';
 import { SignJWT } from 'jose';
-import { createAccount, multipart, PNG, testServer, type TestAccount, type TestServer } from './support/server.js';
+import {
+  createAccount,
+  lastCode,
+  multipart,
+  PNG,
+  testServer,
+  type TestAccount,
+  type TestServer,
+} from './support/server.js';
 
 let server: TestServer;
 let customer: TestAccount;
@@ -199,6 +207,54 @@ describe('profiles', () => {
       payload: { name: 'Latha', email: otherCustomer.email.toUpperCase(), phone: '', address: '' },
     });
     assert.equal(taken.statusCode, 409);
+  });
+
+  it('changes the e-mail only with the code sent to the new address', async () => {
+    for (const role of ['customer', 'technician'] as const) {
+      const me = await createAccount(server.app, role);
+      const other = await createAccount(server.app, role);
+      const url = `/auth/${role}/profile/${me.id}`;
+      const put = (payload: object) => server.app.inject({ method: 'PUT', url, headers: me.auth, payload });
+      const send = (email: string, auth = me.auth) =>
+        server.app.inject({ method: 'POST', url: '/auth/email-change/send-code', headers: auth, payload: { email } });
+      const storedEmail = async () =>
+        (await server.app.db.selectFrom('users').select('email').where('id', '=', me.id).executeTakeFirstOrThrow())
+          .email;
+      const fresh = `new.${role}.${me.id}@example.test`;
+
+      // Without a code nothing changes, not even the name sent with it.
+      const bare = await put({ name: 'Renamed', email: fresh });
+      assert.equal(bare.statusCode, 400, bare.body);
+      assert.equal(await storedEmail(), me.email);
+
+      assert.equal((await send(other.email.toUpperCase())).statusCode, 409, 'the address of another account');
+      assert.equal((await send(me.email)).statusCode, 400, 'the address it already has');
+      assert.equal((await send(fresh)).statusCode, 200);
+      const code = await lastCode(server.app, fresh);
+      const wrong = code === '000000' ? '111111' : '000000';
+      assert.equal((await put({ name: 'Renamed', email: fresh, otp: wrong })).statusCode, 400);
+      assert.equal(await storedEmail(), me.email);
+
+      // Another account's code for the same address confirms nothing for this one.
+      const third = await createAccount(server.app, role);
+      assert.equal((await send(`x.${fresh}`, third.auth)).statusCode, 200);
+      const theirs = await lastCode(server.app, `x.${fresh}`);
+      assert.equal((await put({ email: `x.${fresh}`, otp: theirs })).statusCode, 400);
+
+      const done = await put({ name: 'Renamed', email: fresh, otp: code });
+      assert.equal(done.statusCode, 200, done.body);
+      assert.equal(await storedEmail(), fresh);
+      // The code is used up, and the same address again needs none.
+      assert.equal((await put({ email: fresh, phone: '9000000001' })).statusCode, 200);
+    }
+    const admin = await createAccount(server.app, 'admin');
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/auth/email-change/send-code',
+      headers: admin.auth,
+      payload: { email: 'a@example.test' },
+    });
+    assert.equal(refused.statusCode, 403);
   });
 
   it('updates a technician profile and answers it in the profile shape', async () => {

@@ -7,7 +7,7 @@ import { HttpError } from '../errors.js';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 
-export type CodePurpose = 'signup' | 'forgot_password' | 'mobile_login';
+export type CodePurpose = 'signup' | 'forgot_password' | 'mobile_login' | 'email_change';
 
 export interface CodeKey {
   destination: string;

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { assertOwnUser } from '../guards.js';
+import type { CodeService } from '../auth/codes.js';
+import { codeSendLimit } from '../plugins/limits.js';
 import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { assignWaitingBookings } from '../repositories/bookings.js';
@@ -29,20 +31,43 @@ const OptionalText = (maxLength = 500) => Type.Optional(Type.Union([Type.Null(),
 const Coordinate = Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 40 })]));
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_TAKEN = 'An account with this email already exists';
+const CODE_NEEDED = 'Please enter the verification code sent to the new email address';
+
+/**
+ * The key of an e-mail change's code: the new address, for this one account. A code sent for one
+ * account's change never confirms another's.
+ */
+const emailChangeKey = (role: Role, userId: number, email: string) => ({
+  destination: email,
+  role: `${role}:${userId}`,
+  purpose: 'email_change' as const,
+});
+
+/** A new address for the account: well formed and not the address of another account of the role. */
+async function newEmail(db: Db, role: Role, userId: number, email: string): Promise<string> {
+  const normalised = normaliseEmail(email.trim());
+  if (!EMAIL_PATTERN.test(normalised)) throw badRequest('Please enter a valid email address');
+  if (await emailTakenByOther(db, role, normalised, userId)) throw conflict(EMAIL_TAKEN);
+  return normalised;
+}
 
 /**
  * The contact part of a profile update. An empty name, e-mail, phone or address keeps the stored
  * one, so an update sent with unset values cannot wipe them (a technician's session, for one, carries
  * no phone; a customer's name change sends no address when the app holds none); absent or null
- * coordinates keep the stored location.
+ * coordinates keep the stored location. A new e-mail address is stored only with the code sent to
+ * it (`otp`): a mistyped address would otherwise lock the user out, reset codes going to it.
  */
 async function contactUpdate(
   db: Db,
+  codes: CodeService,
   role: Role,
   userId: number,
   body: {
     name?: string | null;
     email?: string | null;
+    otp?: string | null;
     phone?: string | null;
     address?: string | null;
     latitude?: number | string | null;
@@ -53,12 +78,11 @@ async function contactUpdate(
   const name = body.name?.trim();
   if (name) update.name = name;
   const email = body.email?.trim();
+  let changedEmail: string | undefined;
   if (email) {
-    const normalised = normaliseEmail(email);
-    if (!EMAIL_PATTERN.test(normalised)) throw badRequest('Please enter a valid email address');
-    if (await emailTakenByOther(db, role, normalised, userId))
-      throw conflict('An account with this email already exists');
-    update.email = normalised;
+    const normalised = await newEmail(db, role, userId, email);
+    const stored = (await findUser(db, userId))?.email ?? null;
+    if (normalised !== stored) changedEmail = normalised;
   }
   const phone = body.phone?.trim();
   if (phone) update.phone = phone;
@@ -72,6 +96,13 @@ async function contactUpdate(
   if (latitude !== undefined && longitude !== undefined) {
     update.latitude = latitude;
     update.longitude = longitude;
+  }
+  // Checked last, so that a code is used up only by an update that is otherwise sound.
+  if (changedEmail !== undefined) {
+    const otp = body.otp?.trim();
+    if (!otp) throw badRequest(CODE_NEEDED);
+    await codes.check(emailChangeKey(role, userId, changedEmail), otp, { consume: true });
+    update.email = changedEmail;
   }
   return update;
 }
@@ -121,6 +152,24 @@ async function technicianProfile(db: Db, userId: number) {
 }
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The first step of an e-mail change: a code to the new address, which the profile update then carries.
+  app.post(
+    '/auth/email-change/send-code',
+    {
+      schema: { body: Type.Object({ email: Type.String({ maxLength: 254 }) }) },
+      preHandler: [app.authenticate, app.requireRole('customer', 'technician')],
+      config: codeSendLimit(),
+    },
+    async (request) => {
+      const { id, role } = request.user;
+      const email = await newEmail(app.db, role, id, request.body.email);
+      if (email === (await findUser(app.db, id))?.email) throw badRequest('This is already your email address');
+      const code = await app.codes.issue(emailChangeKey(role, id, email), 'email');
+      await app.delivery.send({ to: email, channel: 'email', purpose: 'email_change', code });
+      return { message: `Verification code sent to ${email}` };
+    },
+  );
+
   app.put(
     '/auth/customer/profile/:userId',
     {
@@ -129,6 +178,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           name: OptionalText(),
           email: OptionalText(254),
+          otp: OptionalText(20),
           phone: OptionalText(40),
           address: OptionalText(),
           latitude: Coordinate,
@@ -140,7 +190,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId } = request.params;
       assertOwnUser(request, userId);
-      const update = await contactUpdate(app.db, 'customer', userId, request.body);
+      const update = await contactUpdate(app.db, app.codes, 'customer', userId, request.body);
       // A new address sent without its place on the map leaves none, rather than the old address's
       // place: the next booking asks for the place instead of sending a technician to the old one.
       if (update.address !== undefined && update.latitude === undefined) {
@@ -185,6 +235,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           name: OptionalText(),
           email: OptionalText(254),
+          otp: OptionalText(20),
           phone: OptionalText(40),
           address: OptionalText(),
           skills: OptionalText(1000),
@@ -200,7 +251,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.params;
       assertOwnUser(request, userId);
       const body = request.body;
-      const contact = await contactUpdate(app.db, 'technician', userId, body);
+      const contact = await contactUpdate(app.db, app.codes, 'technician', userId, body);
       const experience = parseExperience(body.experience);
       await app.db.transaction().execute(async (trx) => {
         await updateContact(trx, userId, contact);

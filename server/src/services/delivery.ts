@@ -25,6 +25,7 @@ const SUBJECTS: Record<string, string> = {
   signup: 'Your Kavumo verification code',
   forgot_password: 'Your Kavumo password reset code',
   mobile_login: 'Your Kavumo sign-in code',
+  email_change: 'Confirm your new Kavumo e-mail address',
 };
 
 function messageText(purpose: string, code: string): string {
@@ -33,7 +34,9 @@ function messageText(purpose: string, code: string): string {
       ? 'reset your password'
       : purpose === 'mobile_login'
         ? 'sign in'
-        : 'verify your e-mail';
+        : purpose === 'email_change'
+          ? 'confirm your new e-mail address'
+          : 'verify your e-mail';
   return `Your Kavumo code to ${what} is ${code}. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 
