@@ -6,6 +6,9 @@ const prettierConfig = require('eslint-config-prettier');
 /** The role areas of `src/`; each reaches the others only by route name. */
 const AREAS = ['auth', 'customer', 'resale', 'technician', 'admin'];
 
+/** The sign-in area's code dialog and its host, which the profiles use for an e-mail change. */
+const CODE_DIALOG = ['auth/dialogs/OtpSignupVerificationDialog', 'auth/dialogs/DialogHost'];
+
 /**
  * Import boundaries of one folder of `src/`: it may not import the given areas, nor the
  * composition root (`routes.ts`, `areas/`, `KavumoApp.tsx`), which alone knows every area;
@@ -77,9 +80,11 @@ module.exports = defineConfig([
     AREAS.filter((a) => a !== 'auth'),
   ),
   // The customer area shows resale's screens in its Resell tab and listings.
+  // The customer and the technician confirm a new e-mail address with the sign-up's code dialog.
   boundary(
     'customer',
     AREAS.filter((a) => a !== 'customer' && a !== 'resale'),
+    CODE_DIALOG,
   ),
   boundary(
     'resale',
@@ -88,6 +93,7 @@ module.exports = defineConfig([
   boundary(
     'technician',
     AREAS.filter((a) => a !== 'technician'),
+    CODE_DIALOG,
   ),
   // The administrator signs in through the one sign-in mutation of the sign-in area.
   boundary(

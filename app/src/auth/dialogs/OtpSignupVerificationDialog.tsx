@@ -1,30 +1,53 @@
 import React, { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 
-import { useAuthRequest, verifyCode } from '@/auth/queries/auth';
-import { failureText } from '@/core/query/answers';
+import { verifyCode } from '@/auth/queries/auth';
+import { expectOk, failureText } from '@/core/query/answers';
 
 import { showDialog } from './DialogHost';
 import { AuthDialogFrame, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
 
 /**
- * Asks for the six-digit code e-mailed to a new registrant and checks it with the server.
- * Answers the verified code, or `null` when the user closed the dialog. Needs a `DialogHost`
- * on the calling screen.
+ * Sends a typed code to the server; fails (with a `RefusedAnswer` for a refusal) unless the server
+ * took it. A sign-up's code is checked on its own; an e-mail change sends it with the change.
  */
-export function openOtpSignupVerification({ email }: { email: string }): Promise<string | null> {
-  return showDialog<string | null>((finish) => <OtpSignupVerificationDialog email={email} onClose={finish} />, null);
+export type CodeSubmission = (otp: string) => Promise<unknown>;
+
+/**
+ * Asks for the six-digit code e-mailed to `email` and hands it to the server: a new registrant's
+ * code is checked (`/auth/verify-otp`), another use's code goes to `submit`. Answers the code the
+ * server took, or `null` when the user closed the dialog. Needs a `DialogHost` on the calling screen.
+ */
+export function openOtpSignupVerification({
+  email,
+  submit,
+}: {
+  email: string;
+  submit?: CodeSubmission;
+}): Promise<string | null> {
+  return showDialog<string | null>(
+    (finish) => <OtpSignupVerificationDialog email={email} submit={submit} onClose={finish} />,
+    null,
+  );
 }
 
 export function OtpSignupVerificationDialog({
   email,
+  submit,
   onClose,
 }: {
   email: string;
+  submit?: CodeSubmission;
   onClose: (code: string | null) => void;
 }): React.JSX.Element {
   const [code, setCode] = useState('');
   const [message, setMessage] = useState('');
-  const request = useAuthRequest();
+  const request = useMutation({
+    mutationFn: async (otp: string): Promise<void> => {
+      if (submit) await submit(otp);
+      else expectOk(await verifyCode(email, otp, 'signup'));
+    },
+  });
 
   const verify = () => {
     const otp = code.trim();
@@ -33,7 +56,7 @@ export function OtpSignupVerificationDialog({
       return;
     }
     setMessage('');
-    request.mutate(() => verifyCode(email, otp, 'signup'), {
+    request.mutate(otp, {
       onSuccess: () => onClose(otp),
       onError: (error) => setMessage(failureText(error, 'Invalid OTP', () => 'Network error. Please try again.')),
     });

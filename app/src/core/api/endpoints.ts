@@ -28,6 +28,7 @@ export const Endpoints = {
   technicianSignup: () => '/auth/technician/signup',
   logout: () => '/auth/logout',
   session: () => '/auth/session',
+  emailChangeCode: () => '/auth/email-change/send-code',
   technicianSendMobileOtp: () => '/auth/technician/send-mobile-otp',
   technicianVerifyMobileOtp: () => '/auth/technician/verify-mobile-otp',
   adminLogin: () => '/auth/admin/login',

@@ -115,17 +115,50 @@ describe('ProfileScreen', () => {
     expect(currentMessage()).toBe('Please fill all fields');
     expect(api.put).not.toHaveBeenCalled();
 
-    api.put.mockResolvedValueOnce({ status: 409, data: { message: 'An account with this email already exists' } });
+    // A new address asks for a code first: one in use by another account is refused there.
+    api.post.mockResolvedValueOnce({ status: 409, data: { message: 'An account with this email already exists' } });
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'taken@example.in');
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(currentMessage()).toBe('An account with this email already exists'));
+    expect(api.post).toHaveBeenCalledWith('/auth/email-change/send-code', { email: 'taken@example.in' });
     expect(screen.getByLabelText('Email Address').props.value).toBe('taken@example.in');
     expect(Session.email).toBe('asha@example.in');
 
-    api.put.mockRejectedValueOnce(new TypeError('Network request failed'));
+    api.post.mockRejectedValueOnce(new TypeError('Network request failed'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(currentMessage()).toBe('Connection error, try again.'));
     expect(screen.getByLabelText('Email Address').props.value).toBe('taken@example.in');
+    expect(api.put).not.toHaveBeenCalled();
+  });
+
+  it('stores a new e-mail address only with the code sent to it', async () => {
+    api.post.mockResolvedValue({ status: 200, data: { message: 'Verification code sent to new@example.in' } });
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'New@Example.in');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Enter the 6-digit verification code sent to:\nNew@Example.in')).toBeTruthy();
+
+    api.put.mockResolvedValueOnce({ status: 400, data: { message: 'Invalid or expired code' } });
+    fireEvent.changeText(screen.getByLabelText('Verification OTP'), '111111');
+    fireEvent.press(screen.getByText('Verify & Submit'));
+    expect(await screen.findByText('Invalid or expired code')).toBeTruthy();
+    expect(Session.email).toBe('asha@example.in');
+
+    api.put.mockResolvedValueOnce({ status: 200, data: { message: 'Profile updated successfully' } });
+    fireEvent.changeText(screen.getByLabelText('Verification OTP'), '246810');
+    fireEvent.press(screen.getByText('Verify & Submit'));
+    await waitFor(() => expect(currentMessage()).toBe('Profile updated successfully!'));
+    expect(api.put).toHaveBeenLastCalledWith('/auth/customer/profile/7', {
+      name: 'Asha Rani Kumar',
+      email: 'New@Example.in',
+      phone: '9812345678',
+      address: '12, MG Road',
+      otp: '246810',
+    });
+    expect(Session.email).toBe('new@example.in');
+    expect(screen.queryByLabelText('Verification OTP')).toBeNull();
+    expect(screen.queryByLabelText('Full Name')).toBeNull();
   });
 
   it('never sends or fills in a made-up phone number', async () => {

@@ -17,14 +17,20 @@ import { clipboard } from '@/core/platform/clipboard';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { Session, useSession } from '@/core/session/Session';
 import { gradients, palette, poppins } from '@/core/theme/AppTheme';
-import { useUpdateCustomerProfile, type CustomerProfileUpdate } from '@/customer/queries/account';
+import { DialogHost } from '@/auth/dialogs/DialogHost';
+import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
+import {
+  useSendEmailChangeCode,
+  useUpdateCustomerProfile,
+  type CustomerProfileUpdate,
+} from '@/customer/queries/account';
 import { HISTORY_TAB } from '@/customer/warranty/warranty';
 import type { WarrantyTab } from '@/customer/warranty/WarrantyScreen';
 import { failureText } from '@/core/query/answers';
 
 import { MenuGroup, type MenuGroupModel } from './components/ProfileMenu';
 import { PersonalInfoDialog, SavedAddressDialog, type PersonalInfo } from './components/ProfileDialogs';
-import { initials, referralText, versionLine } from './profile';
+import { initials, isNewEmail, referralText, versionLine } from './profile';
 
 interface ProfileScreenProps {
   /** Shows the shell's "Warranty" tab on one of its two tabs. */
@@ -43,6 +49,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [saving, setSaving] = useState(false);
   const update = useUpdateCustomerProfile();
+  const sendEmailCode = useSendEmailChangeCode();
 
   /**
    * Sends one update. Success stores the new values and closes the dialog; a refusal or a failure
@@ -76,18 +83,44 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
   );
 
   const savePersonalInfo = useCallback(
-    (info: PersonalInfo) =>
-      send(
-        'personal',
-        { ...info, address: Session.address?.trim() ?? '' },
-        { success: 'Profile updated successfully!', refused: 'Failed to update profile' },
-        () => {
-          Session.name = info.name;
-          Session.email = info.email;
-          Session.phone = info.phone;
-        },
-      ),
-    [send],
+    async (info: PersonalInfo) => {
+      const texts = { success: 'Profile updated successfully!', refused: 'Failed to update profile' };
+      const body = { ...info, address: Session.address?.trim() ?? '' };
+      const apply = (email: string) => {
+        Session.name = info.name;
+        Session.email = email;
+        Session.phone = info.phone;
+      };
+      const userId = Session.userId;
+      if (userId === null) return;
+      if (!isNewEmail(info.email, Session.email)) {
+        await send('personal', body, texts, () => apply(Session.email ?? info.email));
+        return;
+      }
+      // A new address is stored only with the code sent to it.
+      setSaving(true);
+      try {
+        await sendEmailCode.mutateAsync(info.email);
+      } catch (error) {
+        if (isMounted()) showMessage(failureText(error, texts.refused, () => CONNECTION_ERROR));
+        return;
+      } finally {
+        if (isMounted()) setSaving(false);
+      }
+      if (!isMounted()) return;
+      const code = await openOtpSignupVerification({
+        email: info.email,
+        submit: (otp) => update.mutateAsync({ userId, ...body, otp }),
+      });
+      if (code === null) return;
+      apply(info.email.toLowerCase());
+      await Session.saveToDisk();
+      if (isMounted()) {
+        showMessage(texts.success);
+        setDialog((open) => (open === 'personal' ? null : open));
+      }
+    },
+    [isMounted, send, sendEmailCode, update],
   );
 
   const saveAddress = useCallback(
@@ -202,6 +235,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
       {dialog === 'address' ? (
         <SavedAddressDialog saving={saving} onDismiss={() => setDialog(null)} onSave={saveAddress} />
       ) : null}
+      <DialogHost />
     </View>
   );
 }

@@ -21,6 +21,11 @@ export function referralText(appAddress: string): string {
   return `Join me on Kavumo for doorstep appliance repair: ${appAddress}`;
 }
 
+/** Whether a typed e-mail address differs from the stored one (addresses compare without case). */
+export function isNewEmail(typed: string, stored: string | null): boolean {
+  return typed.trim().toLowerCase() !== (stored ?? '').trim().toLowerCase();
+}
+
 /** The line under "Logout": the app's version as its build configuration gives it. */
 export function versionLine(version: string | null | undefined): string {
   return version ? `Version ${version} • Kavumo` : 'Kavumo';

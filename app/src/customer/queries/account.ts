@@ -22,6 +22,8 @@ export interface CustomerProfileUpdate {
   email: string;
   phone: string;
   address: string;
+  /** The code sent to a new e-mail address, which a change of the address needs. */
+  otp?: string;
 }
 
 /** Sends a profile update; a refusal fails with a `RefusedAnswer`. */
@@ -29,6 +31,15 @@ export function useUpdateCustomerProfile() {
   return useMutation({
     mutationFn: async ({ userId, ...body }: CustomerProfileUpdate): Promise<void> => {
       expectOk(await Api.put(Endpoints.customerProfile(userId), body));
+    },
+  });
+}
+
+/** E-mails a code to a new address of the account; the update that changes the address carries it. */
+export function useSendEmailChangeCode() {
+  return useMutation({
+    mutationFn: async (email: string): Promise<void> => {
+      expectOk(await Api.post(Endpoints.emailChangeCode(), { email }));
     },
   });
 }

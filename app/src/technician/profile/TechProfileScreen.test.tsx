@@ -14,7 +14,9 @@ import { answer, renderTab } from '@/technician/dashboard/testing';
 import { TechProfileScreen } from './TechProfileScreen';
 import { documentRow, overallBadge, stars } from './profileModel';
 
-jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), put: jest.fn(), multipartPost: jest.fn() } }));
+jest.mock('@/core/api/Api', () => ({
+  Api: { get: jest.fn(), put: jest.fn(), post: jest.fn(), multipartPost: jest.fn() },
+}));
 jest.mock('@/core/navigation/navigation', () => ({ pushForResult: jest.fn(), replaceWith: jest.fn() }));
 jest.mock('@/core/platform/imagePicker', () => ({
   ...jest.requireActual('@/core/platform/imagePicker'),
@@ -25,6 +27,7 @@ jest.mock('@/core/session/logOut', () => ({ logOut: jest.fn(async () => undefine
 
 const get = Api.get as jest.Mock;
 const put = Api.put as jest.Mock;
+const post = Api.post as jest.Mock;
 const multipart = Api.multipartPost as jest.Mock;
 const pick = pickImageFromGallery as jest.Mock;
 
@@ -180,11 +183,32 @@ describe('edits', () => {
     mount();
     await openPersonal();
     fireEvent.changeText(screen.getByLabelText('Email'), 'taken@kavumo.in');
-    put.mockResolvedValue(answer(409, { message: 'An account with this email already exists' }));
+    post.mockResolvedValue(answer(409, { message: 'An account with this email already exists' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(currentMessage()).toBe('An account with this email already exists');
+    expect(post).toHaveBeenCalledWith('/auth/email-change/send-code', { email: 'taken@kavumo.in' });
+    expect(put).not.toHaveBeenCalled();
     expect(screen.getByText('Edit Personal Details')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('taken@kavumo.in');
+  });
+
+  it('changes the e-mail address with the code sent to it', async () => {
+    mount();
+    await openPersonal();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'fresh@kavumo.in');
+    post.mockResolvedValue(answer(200, { message: 'Verification code sent to fresh@kavumo.in' }));
+    // The save waits for the code dialog's answer.
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    put.mockResolvedValue(answer(200, {}));
+    fireEvent.changeText(await screen.findByLabelText('Verification OTP'), '135790');
+    fireEvent.press(screen.getByText('Verify & Submit'));
+    await waitFor(() => expect(put).toHaveBeenCalled());
+    expect(put).toHaveBeenCalledWith(
+      '/auth/technician/profile/12',
+      expect.objectContaining({ email: 'fresh@kavumo.in', otp: '135790' }),
+    );
+    await waitFor(() => expect(currentMessage()).toBe('Profile updated successfully'));
+    expect(screen.queryByText('Edit Personal Details')).toBeNull();
   });
 
   it('saves the work schedule, starting from the usual hours', async () => {

@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { DialogHost } from '@/auth/dialogs/DialogHost';
+import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatCard } from '@/core/components/StatCard';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
@@ -18,6 +20,7 @@ import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTh
 import {
   decodeProfile,
   useTechnicianProfile,
+  useSendEmailChangeCode,
   useUpdateTechnicianProfile,
   useUploadProof,
   type ProfileUpdate,
@@ -32,7 +35,7 @@ import {
   VerificationCard,
 } from './components/ProfileCards';
 import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
-import { DOCUMENT_NAMES, currentBody, personalDetailsBody, type PersonalDetails } from './profileModel';
+import { DOCUMENT_NAMES, currentBody, isNewEmail, personalDetailsBody, type PersonalDetails } from './profileModel';
 
 const EMPTY = decodeProfile({});
 
@@ -48,6 +51,7 @@ export function TechProfileScreen(): React.JSX.Element {
   const isMounted = useIsMounted();
   const query = useTechnicianProfile();
   const update = useUpdateTechnicianProfile();
+  const sendEmailCode = useSendEmailChangeCode();
   const uploadProof = useUploadProof();
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -76,8 +80,29 @@ export function TechProfileScreen(): React.JSX.Element {
     }
   };
 
-  const savePersonalDetails = (typed: PersonalDetails) =>
-    send(personalDetailsBody(p, typed, Session), 'Profile updated successfully', 'Failed to update profile');
+  /** A new e-mail address is stored only with the code sent to it, entered in the code dialog. */
+  const savePersonalDetails = async (typed: PersonalDetails): Promise<boolean> => {
+    const body = personalDetailsBody(p, typed, Session);
+    if (!isNewEmail(body.email, p.email)) {
+      return send(body, 'Profile updated successfully', 'Failed to update profile');
+    }
+    try {
+      await sendEmailCode.mutateAsync(body.email);
+    } catch (error) {
+      showMessage(failureText(error, 'Failed to update profile', errorMessage));
+      return false;
+    }
+    if (!isMounted()) return false;
+    const code = await openOtpSignupVerification({
+      email: body.email,
+      submit: (otp) => update.mutateAsync({ ...body, otp }),
+    });
+    if (code === null) return false;
+    Session.email = body.email.toLowerCase();
+    await Session.saveToDisk();
+    if (isMounted()) showMessage('Profile updated successfully');
+    return true;
+  };
 
   const saveSchedule = (schedule: string) =>
     send({ ...currentBody(p), workSchedule: schedule.trim() }, 'Work schedule updated', 'Failed to update');
@@ -242,6 +267,7 @@ export function TechProfileScreen(): React.JSX.Element {
           if (await saveSchedule(schedule)) setDialog(null);
         }}
       />
+      <DialogHost />
     </View>
   );
 }

@@ -101,6 +101,11 @@ export function personalDetailsBody(
   };
 }
 
+/** Whether a typed e-mail address differs from the stored one (addresses compare without case). */
+export function isNewEmail(typed: string, stored: string | null | undefined): boolean {
+  return typed.trim().toLowerCase() !== (stored ?? '').trim().toLowerCase();
+}
+
 /** Adds a skill at the end, or removes it when it is already chosen. */
 export function toggleSkill(skills: readonly string[], name: string): string[] {
   return skills.includes(name) ? skills.filter((s) => s !== name) : [...skills, name];

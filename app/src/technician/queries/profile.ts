@@ -267,6 +267,8 @@ export interface ProfileUpdate {
   workSchedule?: string;
   latitude?: number | null;
   longitude?: number | null;
+  /** The code sent to a new e-mail address, which a change of the address needs. */
+  otp?: string;
 }
 
 /** Reloads the dashboard and the profile, which both show what an update changes. */
@@ -286,6 +288,15 @@ export function useUpdateTechnicianProfile() {
       expectOk(await Api.put(Endpoints.technicianProfile(requireUserId(userId)), body));
     },
     onSuccess: () => reloadOffice(client, userId),
+  });
+}
+
+/** E-mails a code to a new address of the account; the update that changes the address carries it. */
+export function useSendEmailChangeCode() {
+  return useMutation({
+    mutationFn: async (email: string): Promise<void> => {
+      expectOk(await Api.post(Endpoints.emailChangeCode(), { email }));
+    },
   });
 }
 
