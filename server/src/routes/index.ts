@@ -12,6 +12,7 @@ import { dashboardRoutes } from './dashboard.js';
 import { resaleRoutes } from './resale.js';
 import { adminRoutes } from './admin.js';
 import { uploadRoutes } from './uploads.js';
+import { legalRoutes } from './legal.js';
 
 /** Every route plugin of the server, registered in this order by `buildServer`. */
 export const routes: FastifyPluginAsyncTypebox[] = [
@@ -28,4 +29,5 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   resaleRoutes,
   adminRoutes,
   uploadRoutes,
+  legalRoutes,
 ];

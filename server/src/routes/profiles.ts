@@ -7,6 +7,7 @@ import type { Db } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { assignWaitingBookings } from '../repositories/bookings.js';
 import { announce, announceOffers } from '../live/announce.js';
+import { eraseAccount, erasureBlocker } from '../repositories/erasure.js';
 import { reviewsFor, totalsFor } from '../repositories/technicianActivity.js';
 import {
   emailTakenByOther,
@@ -152,6 +153,21 @@ async function technicianProfile(db: Db, userId: number) {
 }
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Deleting one's own account: refused while money or work is under way, else the person is erased.
+  app.delete(
+    '/auth/account',
+    { preHandler: [app.authenticate, app.requireRole('customer', 'technician')] },
+    async (request) => {
+      const { id, role } = request.user;
+      const blocker = await erasureBlocker(app.db, id, role);
+      if (blocker) throw conflict(blocker);
+      const files = await eraseAccount(app.db, id);
+      app.sessions.forget(id);
+      await Promise.all(files.map((url) => deleteUpload(app.config, url)));
+      return { message: 'Your account has been deleted' };
+    },
+  );
+
   // The first step of an e-mail change: a code to the new address, which the profile update then carries.
   app.post(
     '/auth/email-change/send-code',
