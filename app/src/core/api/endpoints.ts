@@ -8,6 +8,10 @@ export type { DocumentType };
 
 type Id = number;
 
+/** The legal pages of the server. */
+export const LEGAL_PAGES = ['terms', 'privacy', 'technician-terms'] as const;
+export type LegalPage = (typeof LEGAL_PAGES)[number];
+
 /** An id in decimal. A value that is not a whole number never becomes part of a path. */
 const id = (value: Id): string => {
   if (!Number.isSafeInteger(value)) throw new RangeError(`Not a valid id: ${String(value)}`);
@@ -29,6 +33,10 @@ export const Endpoints = {
   logout: () => '/auth/logout',
   session: () => '/auth/session',
   emailChangeCode: () => '/auth/email-change/send-code',
+  /** Deletes the signed-in user's own account. */
+  account: () => '/auth/account',
+  /** A legal page the server serves, opened in the browser. */
+  legalPage: (page: LegalPage) => `/legal/${LEGAL_PAGES.includes(page) ? page : 'terms'}`,
   technicianSendMobileOtp: () => '/auth/technician/send-mobile-otp',
   technicianVerifyMobileOtp: () => '/auth/technician/verify-mobile-otp',
   adminLogin: () => '/auth/admin/login',

@@ -69,11 +69,25 @@ export function RoleSelectionScreen(): React.JSX.Element {
             onTap={() => choose(TECHNICIAN)}
           />
 
-          <Text style={styles.footer}>{'By continuing, you agree to our Terms of Service\nand Privacy Policy'}</Text>
+          <Text style={styles.footer}>
+            {'By continuing, you agree to our '}
+            <Text style={styles.link} role="link" onPress={() => openLegal('terms')}>
+              Terms of Service
+            </Text>
+            {'\nand '}
+            <Text style={styles.link} role="link" onPress={() => openLegal('privacy')}>
+              Privacy Policy
+            </Text>
+          </Text>
         </ScrollView>
       </SafeAreaView>
     </LinearGradient>
   );
+}
+
+/** Opens a legal page in the browser; the launcher loads only when a link is used. */
+function openLegal(page: 'terms' | 'privacy'): void {
+  import('@/core/services/support').then(({ openLegalPage }) => openLegalPage(page)).catch(() => undefined);
 }
 
 interface RoleCardProps {
@@ -231,4 +245,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 20,
   },
+  link: { textDecorationLine: 'underline', fontWeight: '600' },
 });

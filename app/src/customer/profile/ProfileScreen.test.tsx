@@ -219,6 +219,36 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText(/Earn|₹200/)).toBeNull();
   });
 
+  it('deletes the account only after asking twice, and says why when the server refuses', async () => {
+    renderProfile();
+    const open = () => fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    open();
+    expect(screen.getByText(/saved addresses and uploaded photos are erased/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(api.delete).not.toHaveBeenCalled();
+
+    api.delete.mockResolvedValueOnce({
+      status: 409,
+      data: { message: 'You have a paid booking that is not finished.' },
+    });
+    open();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(screen.getByText(/This cannot be undone/)).toBeTruthy();
+    expect(api.delete).not.toHaveBeenCalled();
+    fireEvent.press(screen.getAllByText('Delete Account').at(-1)!);
+    await waitFor(() => expect(currentMessage()).toBe('You have a paid booking that is not finished.'));
+    expect(Session.token).toBe('t');
+
+    api.delete.mockResolvedValueOnce({ status: 200, data: { message: 'Your account has been deleted' } });
+    open();
+    fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(screen.getAllByText('Delete Account').at(-1)!);
+    expect(await screen.findByText('role selection')).toBeTruthy();
+    expect(api.delete).toHaveBeenLastCalledWith('/auth/account');
+    expect(Session.isSignedIn).toBe(false);
+    expect(currentMessage()).toBe('Your account has been deleted');
+  });
+
   it('opens the warranty tabs and the listings', () => {
     renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Repair History' }));

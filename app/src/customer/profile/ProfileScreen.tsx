@@ -8,7 +8,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { DELETE_ACCOUNT, DeleteAccountDialog } from '@/core/dialogs/DeleteAccountDialog';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
+import { openLegalPage } from '@/core/services/support';
 import { logOut } from '@/core/session/logOut';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
@@ -20,6 +22,7 @@ import { gradients, palette, poppins } from '@/core/theme/AppTheme';
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import {
+  useDeleteAccount,
   useSendEmailChangeCode,
   useUpdateCustomerProfile,
   type CustomerProfileUpdate,
@@ -37,7 +40,11 @@ interface ProfileScreenProps {
   onOpenWarranty: (tab: WarrantyTab) => void;
 }
 
-type OpenDialog = 'personal' | 'address' | null;
+type OpenDialog = 'personal' | 'address' | 'delete' | null;
+
+/** What deleting a customer account means, said before it is done. */
+export const CUSTOMER_DELETION_TEXT =
+  'Your name, phone number, e-mail address, saved addresses and uploaded photos are erased, and you are signed out everywhere. Your past bookings and payments stay in our records without your personal details. An account with a paid booking still under way cannot be deleted.';
 
 const CONNECTION_ERROR = 'Connection error, try again.';
 
@@ -50,6 +57,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
   const [saving, setSaving] = useState(false);
   const update = useUpdateCustomerProfile();
   const sendEmailCode = useSendEmailChangeCode();
+  const deletion = useDeleteAccount();
 
   /**
    * Sends one update. Success stores the new values and closes the dialog; a refusal or a failure
@@ -149,6 +157,32 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
     }
   }, [isMounted]);
 
+  const deleteAccount = useCallback(() => {
+    deletion.mutate(undefined, {
+      onSuccess: async () => {
+        await Session.clear();
+        showMessage('Your account has been deleted');
+        navigation.dispatch(StackActions.replace('RoleSelection'));
+      },
+      onError: (error) => {
+        setDialog(null);
+        showMessage(
+          failureText(error, 'The account could not be deleted', () => CONNECTION_ERROR),
+          6,
+        );
+      },
+    });
+  }, [deletion, navigation]);
+
+  const openLegal = useCallback(
+    (page: 'terms' | 'privacy') => {
+      openLegalPage(page).catch((error: unknown) => {
+        if (isMounted()) showError(error);
+      });
+    },
+    [isMounted],
+  );
+
   const logout = useCallback(async () => {
     const answer = await showKavumoLogoutDialog();
     if (answer !== true) return;
@@ -187,6 +221,9 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         },
         { icon: 'star', label: 'Rate the App', onPress: () => showMessage('Thank you for rating us 5 stars!') },
         { icon: 'share', label: 'Refer a Friend', highlighted: true, onPress: copyReferral },
+        { icon: 'description', label: 'Terms of Service', onPress: () => openLegal('terms') },
+        { icon: 'privacy-tip', label: 'Privacy Policy', onPress: () => openLegal('privacy') },
+        { icon: 'delete-forever', label: DELETE_ACCOUNT, onPress: () => setDialog('delete') },
       ],
     },
   ];
@@ -234,6 +271,14 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
       ) : null}
       {dialog === 'address' ? (
         <SavedAddressDialog saving={saving} onDismiss={() => setDialog(null)} onSave={saveAddress} />
+      ) : null}
+      {dialog === 'delete' ? (
+        <DeleteAccountDialog
+          consequences={CUSTOMER_DELETION_TEXT}
+          deleting={deletion.isPending}
+          onDismiss={() => setDialog(null)}
+          onDelete={deleteAccount}
+        />
       ) : null}
       <DialogHost />
     </View>

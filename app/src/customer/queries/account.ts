@@ -44,6 +44,15 @@ export function useSendEmailChangeCode() {
   });
 }
 
+/** Deletes the customer's own account on the server (refused while a paid booking is under way). */
+export function useDeleteAccount() {
+  return useMutation({
+    mutationFn: async (): Promise<void> => {
+      expectOk(await Api.delete(Endpoints.account()));
+    },
+  });
+}
+
 /** Makes the warranty report and hands it to the user (shared on phones, downloaded on the web). */
 export function useWarrantyReport() {
   return useMutation({

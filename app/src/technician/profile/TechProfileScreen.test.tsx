@@ -260,3 +260,14 @@ describe('logout', () => {
     if (times) expect(replaceWith).toHaveBeenCalledWith('RoleSelection');
   });
 });
+
+describe('support', () => {
+  it('reports an issue with the technician id and the app version', async () => {
+    const { issueReportBody } = jest.requireActual<typeof import('./TechProfileScreen')>('./TechProfileScreen');
+    expect(issueReportBody(12, '1.0.0')).toBe('Technician ID: 12\nApp version: 1.0.0\n\nWhat happened:\n');
+    const { supportMailUrl } = jest.requireActual<typeof import('@/core/services/support')>('@/core/services/support');
+    expect(supportMailUrl('Issue report', 'Technician ID: 12\n')).toBe(
+      'mailto:support@kavumo.in?subject=Issue%20report&body=Technician%20ID%3A%2012%0A',
+    );
+  });
+});

@@ -1,12 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import Constants from 'expo-constants';
 
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatCard } from '@/core/components/StatCard';
+import { Config } from '@/core/config';
+import { DELETE_ACCOUNT, DeleteAccountDialog } from '@/core/dialogs/DeleteAccountDialog';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
+import { dial, openUrl } from '@/core/platform/launcher';
+import { openLegalPage, supportMailUrl } from '@/core/services/support';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
@@ -20,6 +25,7 @@ import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTh
 import {
   decodeProfile,
   useTechnicianProfile,
+  useDeleteAccount,
   useSendEmailChangeCode,
   useUpdateTechnicianProfile,
   useUploadProof,
@@ -35,11 +41,21 @@ import {
   VerificationCard,
 } from './components/ProfileCards';
 import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
+import { SupportDialog } from './components/SupportDialog';
 import { DOCUMENT_NAMES, currentBody, isNewEmail, personalDetailsBody, type PersonalDetails } from './profileModel';
 
 const EMPTY = decodeProfile({});
 
-type OpenDialog = 'personal' | 'schedule' | null;
+type OpenDialog = 'personal' | 'schedule' | 'help' | 'report' | 'delete' | null;
+
+/** What deleting a technician account means, said before it is done. */
+export const TECHNICIAN_DELETION_TEXT =
+  'Your name, phone number, e-mail address, base location and identity documents are erased, and you are signed out everywhere. Completed jobs and earnings stay in our records without your personal details. An account with an open job or earnings not yet paid out cannot be deleted.';
+
+/** The body of an issue report: who reports it from which version of the app. */
+export function issueReportBody(technicianId: number | null, version: string | undefined): string {
+  return `Technician ID: ${technicianId ?? 'unknown'}\nApp version: ${version ?? 'unknown'}\n\nWhat happened:\n`;
+}
 
 /**
  * The "Profile" tab, "My Profile": the technician's profile as the server holds it, the two
@@ -52,6 +68,7 @@ export function TechProfileScreen(): React.JSX.Element {
   const query = useTechnicianProfile();
   const update = useUpdateTechnicianProfile();
   const sendEmailCode = useSendEmailChangeCode();
+  const deletion = useDeleteAccount();
   const uploadProof = useUploadProof();
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -147,6 +164,32 @@ export function TechProfileScreen(): React.JSX.Element {
     }
   };
 
+  const deleteAccount = () => {
+    deletion.mutate(undefined, {
+      onSuccess: async () => {
+        await Session.clear();
+        showMessage('Your account has been deleted');
+        replaceWith('RoleSelection');
+      },
+      onError: (error) => {
+        setDialog(null);
+        showMessage(failureText(error, 'The account could not be deleted', errorMessage), 6);
+      },
+    });
+  };
+
+  /** Hands an address to the mail app or the dialler; says so when the device has none. */
+  const launch = async (open: () => Promise<boolean | void>, none: string) => {
+    try {
+      if ((await open()) === false && isMounted()) showMessage(none);
+    } catch (error) {
+      if (isMounted()) showMessage(errorMessage(error));
+    }
+  };
+  const email = (subject: string, body: string) =>
+    launch(() => openUrl(supportMailUrl(subject, body)), `Write to ${Config.supportEmail}`);
+  const call = () => launch(() => dial(Config.supportPhone), `Call ${Config.supportPhone}`);
+
   const logout = async () => {
     const answer = await showKavumoLogoutDialog();
     if (answer !== true) return;
@@ -233,9 +276,15 @@ export function TechProfileScreen(): React.JSX.Element {
           <MenuGroup
             title="Support"
             items={[
-              { icon: 'help-outline', label: 'Help & Support' },
-              { icon: 'flag', label: 'Report an Issue' },
-              { icon: 'description', label: 'Terms & Conditions' },
+              { icon: 'help-outline', label: 'Help & Support', onPress: () => setDialog('help') },
+              { icon: 'flag', label: 'Report an Issue', onPress: () => setDialog('report') },
+              {
+                icon: 'description',
+                label: 'Terms & Conditions',
+                onPress: () =>
+                  void openLegalPage('technician-terms').catch((e: unknown) => showMessage(errorMessage(e))),
+              },
+              { icon: 'delete-forever', label: DELETE_ACCOUNT, onPress: () => setDialog('delete') },
             ]}
           />
           <Pressable role="button" onPress={() => void logout()} style={styles.logout}>
@@ -267,6 +316,32 @@ export function TechProfileScreen(): React.JSX.Element {
           if (await saveSchedule(schedule)) setDialog(null);
         }}
       />
+      {dialog === 'help' ? (
+        <SupportDialog
+          title="Help & Support"
+          text="The Kavumo team answers questions about jobs, payouts and your account, Monday to Saturday."
+          onDismiss={() => setDialog(null)}
+          onEmail={() => void email('Help request', issueReportBody(Session.userId, Constants.expoConfig?.version))}
+          onCall={() => void call()}
+        />
+      ) : null}
+      {dialog === 'report' ? (
+        <SupportDialog
+          title="Report an Issue"
+          text="Tell us what went wrong. The e-mail carries your technician ID and the app's version, so that we can look into it."
+          onDismiss={() => setDialog(null)}
+          onEmail={() => void email('Issue report', issueReportBody(Session.userId, Constants.expoConfig?.version))}
+          onCall={() => void call()}
+        />
+      ) : null}
+      {dialog === 'delete' ? (
+        <DeleteAccountDialog
+          consequences={TECHNICIAN_DELETION_TEXT}
+          deleting={deletion.isPending}
+          onDismiss={() => setDialog(null)}
+          onDelete={deleteAccount}
+        />
+      ) : null}
       <DialogHost />
     </View>
   );

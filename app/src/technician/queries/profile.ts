@@ -300,6 +300,15 @@ export function useSendEmailChangeCode() {
   });
 }
 
+/** Deletes the technician's own account on the server (refused while a job is open or money is owed). */
+export function useDeleteAccount() {
+  return useMutation({
+    mutationFn: async (): Promise<void> => {
+      expectOk(await Api.delete(Endpoints.account()));
+    },
+  });
+}
+
 /** Uploads the photo of one identity document. */
 export function useUploadProof() {
   const client = useQueryClient();
