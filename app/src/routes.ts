@@ -50,6 +50,7 @@ export const ROUTES: Record<RouteName, React.ComponentType<object>> = withRouteG
   AllAppliances: signedIn((a) => a.AllAppliancesScreen),
   ResellConfirmation: signedIn((a) => a.ResellConfirmationScreen),
   CustomerListings: signedIn((a) => a.CustomerListingsScreen),
+  MyBookings: signedIn((a) => a.MyBookingsScreen),
 });
 
 // What the areas' screens opened with `pushForResult` answer; core's own are declared in core.

@@ -20,6 +20,7 @@ import { UserMainScreen as UserMain } from '@/customer/shell/UserMainScreen';
 import { TrackRepairScreen as TrackRepair } from '@/customer/tracking/TrackRepairScreen';
 import { AllAppliancesScreen as AllAppliances } from '@/resale/AllAppliancesScreen';
 import { CustomerListingsScreen as CustomerListings } from '@/resale/CustomerListingsScreen';
+import { MyBookingsScreen as MyBookings } from '@/customer/bookings/MyBookingsScreen';
 import { ResellConfirmationScreen as ResellConfirmation } from '@/resale/ResellConfirmationScreen';
 import { technicianLiveHandlers } from '@/technician/queries/live';
 import { TechnicianMainScreen as TechnicianMain } from '@/technician/shell/TechnicianMainScreen';
@@ -52,6 +53,7 @@ export const UserMainScreen = withSignedInProviders(UserMain);
 export const TrackRepairScreen = withSignedInProviders(TrackRepair);
 export const AllAppliancesScreen = withSignedInProviders(AllAppliances);
 export const CustomerListingsScreen = withSignedInProviders(CustomerListings);
+export const MyBookingsScreen = withSignedInProviders(MyBookings);
 export const ResellConfirmationScreen = withSignedInProviders(ResellConfirmation);
 export const TechnicianMainScreen = withSignedInProviders(TechnicianMain);
 

@@ -18,6 +18,7 @@ export const ROUTE_ROLES: Partial<Record<RouteName, string>> = {
   AllAppliances: 'customer',
   ResellConfirmation: 'customer',
   CustomerListings: 'customer',
+  MyBookings: 'customer',
   TechnicianMain: 'technician',
   AdminMain: 'admin',
 };

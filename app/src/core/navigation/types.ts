@@ -34,6 +34,7 @@ export type RootStackParamList = {
   /** `pickupKey` names the details handed over by the resell form (a photo cannot travel in an address). */
   ResellConfirmation: { pickupKey?: string; resultKey?: string };
   CustomerListings: undefined;
+  MyBookings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -84,6 +85,7 @@ export const ROUTE_PATHS: Required<PathConfigMap<RootStackParamList>> = {
   AllAppliances: 'resell/appliances',
   ResellConfirmation: 'resell/confirm',
   CustomerListings: 'resell/listings',
+  MyBookings: 'bookings',
 };
 
 /** What each route is called in the browser's tab and history: "Track Repair · Kavumo". */
@@ -102,6 +104,7 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   AllAppliances: 'All Appliances',
   ResellConfirmation: 'Confirm Pickup',
   CustomerListings: 'My Resell Listings',
+  MyBookings: 'My Bookings',
 };
 
 /** The page title of a route; the app's name alone before any route is known. */

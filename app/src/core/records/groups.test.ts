@@ -3,6 +3,8 @@ import { palette } from '@/core/theme/AppTheme';
 import {
   acceptedJobs,
   activeBooking,
+  myBookingsOrder,
+  runningBookings,
   activeJob,
   adminStatusColour,
   declinedJobs,
@@ -81,5 +83,48 @@ describe('status values', () => {
     expect(documentStatus('verified')).toBe('verified');
     expect(resaleStatus(undefined)).toBe('pending');
     expect(resaleStatus('sold')).toBe('sold');
+  });
+});
+
+describe('my bookings', () => {
+  const booking = (id: number, status: string, preferred_date = '2030-01-10') => ({ id, status, preferred_date });
+
+  it.each([
+    [
+      'running and upcoming ones first, the soonest visit first',
+      [
+        booking(1, 'completed', '2030-01-01'),
+        booking(2, 'pending', '2030-01-12'),
+        booking(3, 'cancelled'),
+        booking(4, 'in_progress', '2030-01-09'),
+        booking(5, 'accepted', '2030-01-12'),
+        booking(6, 'pending_payment', '2030-01-08'),
+        booking(7, 'assigned', '2030-01-11'),
+      ],
+      [4, 7, 2, 5, 1, 3, 6],
+    ],
+    ['finished ones keep the server order', [booking(8, 'cancelled'), booking(9, 'completed')], [8, 9]],
+  ])('%s', (_name, list, ids) => {
+    expect(myBookingsOrder(list).map((b) => b.id)).toEqual(ids);
+  });
+
+  it('counts as running every paid booking not finished, whatever its status', () => {
+    const statuses = [
+      'pending_payment',
+      'pending',
+      'assigned',
+      'accepted',
+      'rejected',
+      'in_progress',
+      'completed',
+      'cancelled',
+    ];
+    expect(runningBookings(statuses.map((s, i) => booking(i, s))).map((b) => b.status)).toEqual([
+      'pending',
+      'assigned',
+      'accepted',
+      'rejected',
+      'in_progress',
+    ]);
   });
 });

@@ -23,6 +23,26 @@ export function activeBooking<T>(bookings: readonly T[]): T | undefined {
   });
 }
 
+/** The customer's bookings still running (paid and not finished), in the given order. */
+export function runningBookings<T>(bookings: readonly T[]): T[] {
+  return bookings.filter((b) => activeBooking([b]) !== undefined);
+}
+
+/**
+ * "My Bookings": running and upcoming bookings first, the soonest visit first; then every other
+ * one (finished, cancelled, awaiting payment) in the server's order, newest first.
+ */
+export function myBookingsOrder<T>(bookings: readonly T[]): T[] {
+  const visit = (b: T) => readText((b as { preferred_date?: unknown }).preferred_date) ?? '';
+  const running = runningBookings(bookings);
+  const rest = bookings.filter((b) => !running.includes(b));
+  // A stable sort: bookings for the same day keep the server's order.
+  return [...running.map((b, i) => ({ b, i }))]
+    .sort((x, y) => visit(x.b).localeCompare(visit(y.b)) || x.i - y.i)
+    .map(({ b }) => b)
+    .concat(rest);
+}
+
 function withStatus<T>(jobs: readonly T[], statuses: readonly string[]): T[] {
   return jobs.filter((j) => {
     const status = statusOf(j);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import { useAppNavigation } from '@/core/navigation/navigation';
-import { activeBooking as findActiveBooking } from '@/core/records/groups';
+import { activeBooking as findActiveBooking, runningBookings } from '@/core/records/groups';
 import type { BookingRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
@@ -70,6 +70,7 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
   const history = useBookingHistory({ enabled: asksForRating });
   const review = useReviewBooking();
   const active = bookings.data ? (findActiveBooking(bookings.data) ?? null) : null;
+  const running = bookings.data ? runningBookings(bookings.data).length : 0;
   const loading = bookings.isPending;
   const refetchBookings = bookings.refetch;
 
@@ -155,6 +156,15 @@ export function HomeScreen({ onCategory, onRepair }: HomeScreenProps): React.JSX
           </ScrollView>
         ) : null}
 
+        {banner && active ? (
+          <View style={styles.header}>
+            <SectionHeader
+              title={running === 1 ? '1 booking running' : `${running} bookings running`}
+              actionText="View all"
+              onAction={() => navigation.navigate('MyBookings')}
+            />
+          </View>
+        ) : null}
         {banner && active ? (
           <View style={styles.section}>
             <ActiveBookingBanner title={banner.title} detail={banner.detail} onPress={() => openTracking(active)} />

@@ -206,6 +206,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
     {
       title: 'Services',
       items: [
+        { icon: 'event-note', label: 'My Bookings', onPress: () => navigation.navigate('MyBookings') },
         { icon: 'history', label: HISTORY_TAB, onPress: () => onOpenWarranty(1) },
         { icon: 'verified', label: 'My Warranties', onPress: () => onOpenWarranty(0) },
         { icon: 'sell', label: 'My Listings (Resell)', onPress: () => navigation.navigate('CustomerListings') },
