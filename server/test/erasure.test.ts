@@ -24,6 +24,11 @@ describe('deleting an account', () => {
     await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {});
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' });
     assert.match((await remove(w.near)).json().message, /open job/);
+    await w.app.db
+      .updateTable('jobs')
+      .set({ live_latitude: 12.98, live_longitude: 77.6, live_at: new Date().toISOString() })
+      .where('id', '=', jobId)
+      .execute();
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'completed', price: 900 });
     await w.call('POST', `/bookings/${bookingId}/review`, w.customer, { rating: 5, comment: 'Quick' });
 
@@ -75,6 +80,7 @@ describe('deleting an account', () => {
     assert.equal(earnings.length, 1, 'the books keep the earning');
     const job = await w.app.db.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirstOrThrow();
     assert.equal(job.status, 'completed');
+    assert.deepEqual([job.live_latitude, job.live_longitude, job.live_at], [null, null, null]);
   });
 
   it('is refused while a booking fee is owed back, and to the administrator', async () => {

@@ -52,7 +52,7 @@ export const erasedEmail = (userId: number) => `erased-${userId}@erased.invalid`
 /**
  * Erases the personal data of an account, in one transaction: name, phone, e-mail, address,
  * coordinates and password of the user; the addresses and places of the customer's bookings and
- * resale requests; the technician's document images and availability. Bookings, jobs, reviews,
+ * resale requests; the technician's document images, availability and positions on jobs. Bookings, jobs, reviews,
  * earnings and payouts stay, for the other party's and the books' sake, without the person.
  * Every session of the user ends. Answers the uploaded files the account held, for the caller to
  * delete once the transaction is committed.
@@ -74,6 +74,13 @@ export async function eraseAccount(db: Db, userId: number): Promise<string[]> {
         updated_at: new Date().toISOString(),
       })
       .where('id', '=', userId)
+      .execute();
+
+    // The positions a technician sent from jobs.
+    await trx
+      .updateTable('jobs')
+      .set({ live_latitude: null, live_longitude: null, live_at: null })
+      .where('technician_id', '=', userId)
       .execute();
 
     const profile = await trx
