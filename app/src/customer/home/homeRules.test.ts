@@ -139,7 +139,7 @@ describe('active booking banner', () => {
       'Technician On the Way!',
       'Ravi • Technician assigned • Arriving in about 6 min',
     ],
-    [{ status: 'accepted', ...LIVE_2KM, latitude: undefined }, 'Technician On the Way!', 'accepted'],
+    [{ status: 'accepted', ...LIVE_2KM, latitude: undefined }, 'Technician On the Way!', 'Technician accepted'],
   ])('%j', (record, title, detail) => {
     expect(bannerLines(record)).toEqual({ title, detail });
   });

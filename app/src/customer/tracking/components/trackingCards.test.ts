@@ -63,7 +63,7 @@ describe('trackingMap with the live position', () => {
   };
 
   it.each([
-    ['base only, before the first position', 'accepted', {}, 0, '33.4 km away • Finding Technician...'],
+    ['base only, before the first position', 'accepted', {}, 0, '33.4 km away • Technician on the way'],
     ['live and on the way', 'accepted', live, 60_000, '5.0 km away • Arriving in about 15 min'],
     [
       'live, older than two minutes',
