@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { legalPage } from '../src/routes/legal.js';
-import { jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { agreeVisit, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 describe('deleting an account', () => {
   let w: World;
@@ -22,6 +22,7 @@ describe('deleting an account', () => {
     const jobId = await jobFor(w, w.near, bookingId);
     assert.equal((await remove(w.near)).statusCode, 409, 'an offer is an open job');
     await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {});
+    await agreeVisit(w, bookingId, jobId);
     await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status: 'in_progress' });
     assert.match((await remove(w.near)).json().message, /open job/);
     await w.app.db

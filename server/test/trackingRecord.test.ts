@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { agreeVisit, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 describe("the technician's standing on a booking", () => {
   let w: World;
@@ -16,7 +16,10 @@ describe("the technician's standing on a booking", () => {
     const bookingId = await paidBooking(w);
     const jobId = await jobFor(w, w.near, bookingId);
     for (const status of ['in_progress', 'completed'] as const) {
-      if (status === 'in_progress') await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {});
+      if (status === 'in_progress') {
+        await w.call('POST', `/technician/jobs/${jobId}/accept`, w.near, {});
+        await agreeVisit(w, bookingId, jobId);
+      }
       await w.call('PATCH', `/technician/jobs/${jobId}/status`, w.near, { status, price: 900 });
     }
     return bookingId;
