@@ -1,7 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { adminLiveHandlers } from '@/admin/queries/live';
 import { mergeLiveHandlers, type LiveEventType } from '@/core/live/liveEvents';
+import { createTestQueryClient } from '@/core/query/testing';
 import { Session } from '@/core/session/Session';
 import { customerLiveHandlers } from '@/customer/queries/live';
 import { technicianLiveHandlers } from '@/technician/queries/live';
@@ -49,7 +48,7 @@ describe('events reload the queries they concern', () => {
     ['technician-position', ['details7', 'bookingList']],
     ['admin-counts', ['adminDashboard', 'adminBookings', 'adminCustomers', 'adminTechnicians']],
   ])('%s 7 reloads %j', async (type, expected) => {
-    const client = new QueryClient();
+    const client = createTestQueryClient();
     for (const key of Object.values(ENTRIES)) client.setQueryData(key, {});
     await handlers[type]!(client, 7);
     const invalidated = Object.entries(ENTRIES)

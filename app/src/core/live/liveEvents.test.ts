@@ -1,5 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
-
+import { createTestQueryClient } from '@/core/query/testing';
 import { Session } from '@/core/session/Session';
 
 import { LiveConnection, RECONNECT_MAX_MS, reconnectDelay } from './liveEvents';
@@ -8,7 +7,7 @@ import { FakeSocket, fakeSockets } from './testing';
 const URL = 'ws://server.test/events';
 
 function connection() {
-  const client = new QueryClient();
+  const client = createTestQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries').mockResolvedValue(undefined);
   const booking = jest.fn();
   const live = new LiveConnection(
