@@ -106,6 +106,8 @@ export const BookingRecord = Type.Object(
     quote: Type.Optional(QuoteRecord),
     /** The total of the newest approved quote: the most the visit is completed for. */
     approved_total: Num,
+    /** When the booking fee was paid: the search for a technician runs from it. */
+    paid_at: Text,
     /** When the repair was completed; its warranty runs from it. */
     completed_at: Text,
     created_at: Text,
@@ -136,6 +138,11 @@ export const JobRecord = Type.Object(
     visit_verified: Type.Optional(Type.Boolean()),
     quote: Type.Optional(QuoteRecord),
     approved_total: Num,
+    /** When an open offer runs out (status "assigned" only). */
+    offer_expires_at: Text,
+    /** Who cancelled a job the technician had accepted: "customer" or "office". */
+    cancelled_by: Text,
+    cancellation_reason: Text,
     created_at: Text,
     updated_at: Text,
   },
@@ -256,6 +263,8 @@ export const AdminDashboardRecord = Type.Object(
     pendingTechnicians: Num,
     totalBookings: Num,
     completedBookings: Num,
+    /** Paid bookings that no technician has accepted for over 15 minutes. */
+    waitingBookings: Num,
   },
   open,
 );

@@ -17,6 +17,11 @@ import { floodLimits } from './plugins/limits.js';
 import { textGuard } from './plugins/texts.js';
 import { uploads } from './plugins/uploads.js';
 import { routes } from './routes/index.js';
+import { sweepExpiredOffers, type OfferTerms } from './repositories/bookings.js';
+import { announceOffers } from './live/announce.js';
+
+/** How often expired offers are looked for. */
+const OFFER_SWEEP_MS = 5000;
 
 export interface BuildOptions {
   /** Fastify logger setting; off by default so tests stay quiet. */
@@ -92,8 +97,21 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('codes', new CodeService(db, config.tokenSecret));
   app.decorate('visitCodes', new VisitCodes(db, config.tokenSecret));
   app.decorate('googleKeys', options.googleKeys);
-  app.decorate('clock', options.clock ?? (() => new Date()));
+  const clock = options.clock ?? (() => new Date());
+  app.decorate('clock', clock);
+  const offers: OfferTerms = { clock, ttlSeconds: config.offerTtlSeconds };
+  app.decorate('offers', offers);
+  // Offers run out by the server's clock whether or not any app is open.
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweeper = setInterval(() => {
+    sweeping = sweepExpiredOffers(db, offers)
+      .then((expired) => announceOffers(app, expired))
+      .catch((err: unknown) => app.log.error({ err }, 'offer sweep failed'));
+  }, OFFER_SWEEP_MS);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
     await db.destroy();
   });
 

@@ -97,6 +97,8 @@ export interface Config {
   trustProxy: boolean | number;
   /** The business's time zone (IANA name): it cuts the days of visit dates and of the technicians' figures. */
   timeZone: string;
+  /** How long a technician has to accept an offered booking before it moves on, in seconds. */
+  offerTtlSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -256,5 +258,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fileLinkTtlSeconds: Math.max(60, integer(env, 'KAVUMO_FILE_LINK_TTL_SECONDS', 30 * 60)),
     trustProxy: proxySetting(text(env, 'KAVUMO_TRUST_PROXY')),
     timeZone,
+    offerTtlSeconds: Math.max(1, integer(env, 'KAVUMO_OFFER_TTL_SECONDS', 300)),
   };
 }

@@ -1,3 +1,4 @@
+import type { OfferTerms } from './repositories/bookings.js';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -46,6 +47,8 @@ declare module 'fastify' {
     clock: () => Date;
     /** Carries change events to the event streams of every instance (see `live/announce.ts`). */
     live: EventBus;
+    /** The clock and lifetime of offers to technicians. */
+    offers: OfferTerms;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
     authenticate: preHandlerHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */

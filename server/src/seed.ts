@@ -7,7 +7,13 @@ import { hashPassword } from './auth/passwords.js';
 import { loadConfig } from './config.js';
 import { openStore, type Db } from './db/index.js';
 import { identityCardPicture, refrigeratorPicture } from './demoPictures.js';
-import { cancelBooking, createBooking, recordPayment, reviewBooking } from './repositories/bookings.js';
+import {
+  cancelBooking,
+  createBooking,
+  recordPayment,
+  reviewBooking,
+  type OfferTerms,
+} from './repositories/bookings.js';
 import { acceptJob, completeJob, startJob } from './repositories/jobs.js';
 import { createResaleRequest } from './repositories/resale.js';
 import { answerQuote, markVisitVerified, sendQuote } from './repositories/visits.js';
@@ -173,6 +179,9 @@ const daysFromNow = (days: number): string => new Date(Date.now() + days * 86_40
  * The demo customer's history, made through the same steps as real bookings: a repair completed
  * and rated, one completed and still to rate, one cancelled, and a resale request waiting for review.
  */
+/** The demo's history is made at once: offers last the default lifetime by the real clock. */
+const offers: OfferTerms = { clock: () => new Date(), ttlSeconds: 300 };
+
 async function customerHistory(db: Db, customerId: number, photoUrl: string | null): Promise<void> {
   const home = { location: 'MG Road, Bengaluru', latitude: 12.9755, longitude: 77.6069 };
   const book = async (applianceType: string, issueDescription: string, days: number, min: number, max: number) => {
@@ -187,7 +196,7 @@ async function customerHistory(db: Db, customerId: number, photoUrl: string | nu
       estimatedPriceMax: max,
       ...home,
     });
-    await recordPayment(db, id, `pay_demo${randomBytes(7).toString('hex')}`);
+    await recordPayment(db, id, `pay_demo${randomBytes(7).toString('hex')}`, offers);
     return id;
   };
   const complete = async (bookingId: number, price: number) => {
@@ -197,7 +206,7 @@ async function customerHistory(db: Db, customerId: number, photoUrl: string | nu
       .where('booking_id', '=', bookingId)
       .executeTakeFirst();
     if (!job) return;
-    await acceptJob(db, job.id, job.technician_id);
+    await acceptJob(db, job.id, job.technician_id, offers);
     // The demo's visits went the way every visit goes: the code at the door, a quote approved.
     await markVisitVerified(db, job.id);
     const quoteId = await sendQuote(db, job.id, job.technician_id, {

@@ -98,6 +98,8 @@ export const TABLE_COLUMNS = {
     'visit_code_nonce',
     'visit_code_attempts',
     'visit_verified_at',
+    'offer_expires_at',
+    'ended_by',
     'created_at',
     'updated_at',
     'live_latitude',

@@ -172,6 +172,17 @@ export function forUpdate<Query extends { forUpdate(): Query }>(db: Db, query: Q
   return isPostgres(db) ? query.forUpdate() : query;
 }
 
+/**
+ * FOR UPDATE SKIP LOCKED on PostgreSQL: a row another transaction holds is left out instead of
+ * waited for. SQLite runs one transaction at a time, so there is nothing to skip.
+ */
+export function forUpdateSkipLocked<Query extends { forUpdate(): Query; skipLocked(): Query }>(
+  db: Db,
+  query: Query,
+): Query {
+  return isPostgres(db) ? query.forUpdate().skipLocked() : query;
+}
+
 /** Whether an error is a unique constraint refusing a second row (either store). */
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null;

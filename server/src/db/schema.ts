@@ -152,6 +152,10 @@ export interface JobsTable {
   visit_code_attempts: ColumnType<number, number | undefined, number>;
   /** When the technician typed the right visit code at the door. */
   visit_verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When an open offer ("assigned") runs out. */
+  offer_expires_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why a job ended other than completed or declined. */
+  ended_by: ColumnType<JobEnd | null, JobEnd | null | undefined, JobEnd | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
   /** The technician's latest position while on the job, and when it was taken; null otherwise. */
@@ -177,6 +181,13 @@ export interface QuotesTable {
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
+
+/**
+ * Why a job ended without being completed or declined: the offer ran out, was taken back
+ * (offline, verification lost, the office), or the booking was cancelled while offered
+ * ('withdrawn') or after it was accepted (by the customer or the office).
+ */
+export type JobEnd = 'expired' | 'released' | 'withdrawn' | 'customer' | 'office';
 
 export interface ReviewsTable {
   id: Generated<number>;

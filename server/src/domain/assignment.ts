@@ -1,6 +1,7 @@
 /**
  * Who gets a paid booking: the nearest verified technician within reach of its service address
- * whose skills cover the booking's appliance and who has not already declined it.
+ * whose skills cover the booking's appliance, who has not already declined it or let its offer
+ * run out, who holds no other open offer and who has no accepted job at the same date and slot.
  */
 import { distanceKm, pointOf } from './geo.js';
 
@@ -104,12 +105,23 @@ export interface Candidate {
   verificationStatus: string;
   latitude: number | null;
   longitude: number | null;
+  /** Holds an open offer of another booking: one offer at a time. */
+  holdsOffer?: boolean;
+  /** The visits (`visitKey`) of the jobs this technician has accepted and not finished. */
+  visits?: readonly string[];
 }
 
 export interface AssignmentTarget {
   applianceType: string;
   latitude: number | null;
   longitude: number | null;
+  preferredDate?: string;
+  preferredSlot?: string | null;
+}
+
+/** One visit's date and slot as one text; a booking without a slot takes the whole day. */
+export function visitKey(date: string, slot: string | null | undefined): string {
+  return `${date} ${slot ?? ''}`;
 }
 
 export interface Choice {
@@ -129,10 +141,13 @@ export function chooseTechnician(
 ): Choice | null {
   const point = pointOf(target.latitude, target.longitude);
   if (!point) return null;
+  const visit = target.preferredDate === undefined ? null : visitKey(target.preferredDate, target.preferredSlot);
   let best: Choice | null = null;
   for (const c of candidates) {
     if (excluded.has(c.id)) continue;
     if (c.verificationStatus !== 'verified') continue;
+    if (c.holdsOffer) continue;
+    if (visit !== null && c.visits?.includes(visit)) continue;
     if (!skillsCover(c.skills, target.applianceType)) continue;
     const base = pointOf(c.latitude, c.longitude);
     if (!base) continue;

@@ -1,9 +1,9 @@
 import type { BookingRecordValue } from '@kavumo/contract';
-import { forUpdate, isUniqueViolation, type Db } from '../db/index.js';
+import { forUpdate, forUpdateSkipLocked, isUniqueViolation, type Db } from '../db/index.js';
 import { precompiled } from '../db/precompiled.js';
 import { MAX_ID } from '../db/schema.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
-import { chooseTechnician, type Candidate } from '../domain/assignment.js';
+import { chooseTechnician, visitKey, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
 import { withoutNulls } from './records.js';
 import { overallStatus } from './users.js';
@@ -117,6 +117,7 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     // A fee paid after the booking was cancelled shows as owed back until it is refunded.
     payment_status: row.refund_due_at ? 'refund_due' : row.payment_status,
     razorpay_payment_id: row.razorpay_payment_id,
+    paid_at: row.paid_at,
     booking_fee: row.booking_fee,
     estimated_price_min: row.estimated_price_min,
     estimated_price_max: row.estimated_price_max,
@@ -190,29 +191,66 @@ export async function allBookings(db: Db, page?: { limit?: number; offset?: numb
   return rows.map(toBookingRecord);
 }
 
-export type CancelOutcome = 'cancelled' | 'already_cancelled' | 'completed' | 'missing';
+export type CancelOutcome = 'cancelled' | 'already_cancelled' | 'completed' | 'in_progress' | 'missing';
 
-/** Cancels the booking and ends its open job, in one transaction. */
-export async function cancelBooking(db: Db, id: number, reason: string): Promise<CancelOutcome> {
+/** How long a paid booking may wait for a technician before its customer may cancel with the fee back. */
+export const REFUND_AFTER_MINUTES = 30;
+
+/**
+ * Cancels the booking and ends its open jobs, in one transaction. A customer cannot cancel a
+ * repair that has started; the office can. A job the technician had accepted stays in their list
+ * as cancelled by whoever did it, with the reason; an open offer is simply withdrawn. The fee is
+ * owed back when the office cancels, or when no technician was found in 30 minutes.
+ */
+export async function cancelBooking(
+  db: Db,
+  id: number,
+  reason: string,
+  by: 'customer' | 'office' = 'customer',
+  now: Date = new Date(),
+): Promise<CancelOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
       trx,
-      trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', id),
+      trx.selectFrom('bookings').select(['id', 'status', 'payment_status', 'paid_at']).where('id', '=', id),
     ).executeTakeFirst();
     if (!booking) return 'missing';
     if (booking.status === 'completed') return 'completed';
     if (booking.status === 'cancelled') return 'already_cancelled';
-    const at = now();
+    if (booking.status === 'in_progress' && by === 'customer') return 'in_progress';
+    const at = now.toISOString();
+    const searchedLong =
+      booking.paid_at !== null && now.getTime() - Date.parse(booking.paid_at) >= REFUND_AFTER_MINUTES * 60_000;
+    const unaccepted = booking.status === 'pending' || booking.status === 'assigned';
+    const refund = booking.payment_status === 'paid' && (by === 'office' || (unaccepted && searchedLong));
     await trx
       .updateTable('bookings')
-      .set({ status: 'cancelled', cancellation_reason: reason || null, updated_at: at })
+      .set({
+        status: 'cancelled',
+        cancellation_reason: reason || null,
+        updated_at: at,
+        ...(refund ? { refund_due_at: at } : {}),
+      })
       .where('id', '=', id)
       .execute();
     await trx
       .updateTable('jobs')
-      .set({ status: 'cancelled', updated_at: at, live_latitude: null, live_longitude: null, live_at: null })
+      .set({ status: 'cancelled', ended_by: 'withdrawn', offer_expires_at: null, updated_at: at })
       .where('booking_id', '=', id)
-      .where('status', 'in', ['assigned', 'accepted', 'in_progress'])
+      .where('status', '=', 'assigned')
+      .execute();
+    await trx
+      .updateTable('jobs')
+      .set({
+        status: 'cancelled',
+        ended_by: by,
+        updated_at: at,
+        live_latitude: null,
+        live_longitude: null,
+        live_at: null,
+      })
+      .where('booking_id', '=', id)
+      .where('status', 'in', ['accepted', 'in_progress'])
       .execute();
     return 'cancelled';
   });
@@ -227,7 +265,12 @@ export type PaymentOutcome = 'recorded' | 'refund_due' | 'already_paid' | 'payme
  * technician in the same transaction; a payment that arrives after the customer cancelled is
  * kept on record and marks the booking for a refund, without reviving it.
  */
-export async function recordPayment(db: Db, bookingId: number, paymentId: string): Promise<PaymentOutcome> {
+export async function recordPayment(
+  db: Db,
+  bookingId: number,
+  paymentId: string,
+  terms: OfferTerms,
+): Promise<PaymentOutcome> {
   const record = db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
     const booking = await forUpdate(
       trx,
@@ -258,7 +301,7 @@ export async function recordPayment(db: Db, bookingId: number, paymentId: string
       .where('id', '=', bookingId)
       .where('payment_status', '=', 'unpaid')
       .execute();
-    if (revive) await assignNext(trx, bookingId);
+    if (revive) await assignNext(trx, bookingId, terms);
     return refund ? 'refund_due' : 'recorded';
   });
   // The same payment id recorded at that moment for another booking, in a transaction beside this one.
@@ -268,8 +311,17 @@ export async function recordPayment(db: Db, bookingId: number, paymentId: string
   });
 }
 
-/** Verified technicians who are online, with their skills and base, as assignment weighs them. */
-async function candidates(db: Db): Promise<Candidate[]> {
+/** The clock and lifetime of offers: what "now" is, and how long a technician has to accept. */
+export interface OfferTerms {
+  clock: () => Date;
+  ttlSeconds: number;
+}
+
+/**
+ * Verified technicians who are online, with their skills and base, as assignment weighs them,
+ * and whether each is busy: an open offer of another booking, or accepted visits.
+ */
+async function candidates(db: Db, bookingId: number): Promise<Candidate[]> {
   const rows = await db
     .selectFrom('users')
     .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
@@ -286,59 +338,250 @@ async function candidates(db: Db): Promise<Candidate[]> {
     // A technician who switched to offline is offered nothing new.
     .where('p.available', '=', 1)
     .execute();
+  const busy = await busyness(db, bookingId);
   return rows.map((r) => ({
     id: r.id,
     skills: r.skills,
     verificationStatus: overallStatus(r),
     latitude: r.latitude,
     longitude: r.longitude,
+    holdsOffer: busy.offers.has(r.id),
+    visits: busy.visits.get(r.id) ?? [],
   }));
 }
 
+/** Open offers of bookings other than this one, and accepted visits, by technician (or of one). */
+async function busyness(db: Db, bookingId: number, technicianId?: number) {
+  let q = db
+    .selectFrom('jobs as j')
+    .innerJoin('bookings as b', 'b.id', 'j.booking_id')
+    .select(['j.technician_id', 'j.status', 'b.preferred_date', 'b.preferred_slot'])
+    .where('j.status', 'in', ['assigned', 'accepted', 'in_progress'])
+    .where('j.booking_id', '!=', bookingId);
+  if (technicianId !== undefined) q = q.where('j.technician_id', '=', technicianId);
+  const rows = await q.execute();
+  const offers = new Set<number>();
+  const visits = new Map<number, string[]>();
+  for (const r of rows) {
+    if (r.status === 'assigned') offers.add(r.technician_id);
+    else
+      visits.set(r.technician_id, [
+        ...(visits.get(r.technician_id) ?? []),
+        visitKey(r.preferred_date, r.preferred_slot),
+      ]);
+  }
+  return { offers, visits };
+}
+
+/** The technicians a booking may not go to again: those who declined it or let its offer run out. */
+async function passedOver(db: Db, bookingId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('jobs')
+    .select('technician_id')
+    .where('booking_id', '=', bookingId)
+    .where((eb) =>
+      eb.or([
+        eb('status', '=', 'rejected'),
+        eb.and([eb('status', '=', 'cancelled'), eb.or([eb('ended_by', 'is', null), eb('ended_by', '!=', 'released')])]),
+      ]),
+    )
+    .execute();
+  return new Set(rows.map((r) => r.technician_id));
+}
+
 /**
- * Offers a "pending" booking to the nearest eligible technician who has not had it yet. With
- * nobody left the booking stays "pending" without a technician. Run inside the caller's
- * transaction.
+ * Makes (or renews) the technician's offer of a booking, lasting the offer lifetime, and marks
+ * the booking "assigned" to them. A technician offered the booking before (a released offer,
+ * or the office's choice) has the same job row offered again.
  */
-export async function assignNext(db: Db, bookingId: number): Promise<number | null> {
+async function offer(
+  db: Db,
+  booking: Booking,
+  technicianId: number,
+  distance: number | null,
+  terms: OfferTerms,
+): Promise<void> {
+  const now = terms.clock();
+  const expires = new Date(now.getTime() + terms.ttlSeconds * 1000).toISOString();
+  const at = now.toISOString();
+  const fields = {
+    status: 'assigned' as const,
+    price: booking.estimated_price_max,
+    distance_km: distance === null ? null : Math.round(distance * 1000) / 1000,
+    offer_expires_at: expires,
+    ended_by: null,
+    updated_at: at,
+  };
+  await db
+    .insertInto('jobs')
+    .values({ booking_id: booking.id, technician_id: technicianId, ...fields })
+    .onConflict((oc) => oc.columns(['booking_id', 'technician_id']).doUpdateSet(fields))
+    .execute();
+  await db
+    .updateTable('bookings')
+    .set({ status: 'assigned', technician_id: technicianId, updated_at: at })
+    .where('id', '=', booking.id)
+    .execute();
+}
+
+/**
+ * Offers a "pending" booking to the nearest eligible technician (see `chooseTechnician`). With
+ * nobody left the booking stays "pending" without a technician. The chosen technician's profile
+ * is locked and their busyness read again, so that two bookings assigned at once on different
+ * instances never both go to one technician. Run inside the caller's transaction, which holds
+ * the booking.
+ */
+export async function assignNext(db: Db, bookingId: number, terms: OfferTerms): Promise<number | null> {
   const booking = await forUpdate(
     db,
     db.selectFrom('bookings').selectAll().where('id', '=', bookingId),
   ).executeTakeFirst();
   if (!booking || booking.status !== 'pending') return null;
-  const offered = await db.selectFrom('jobs').select('technician_id').where('booking_id', '=', bookingId).execute();
-  const choice = chooseTechnician(
-    { applianceType: booking.appliance_type, latitude: booking.latitude, longitude: booking.longitude },
-    await candidates(db),
-    new Set(offered.map((o) => o.technician_id)),
-  );
-  const at = now();
-  if (!choice) {
-    await db.updateTable('bookings').set({ technician_id: null, updated_at: at }).where('id', '=', bookingId).execute();
-    return null;
+  const excluded = await passedOver(db, bookingId);
+  const pool = await candidates(db, bookingId);
+  const target = {
+    applianceType: booking.appliance_type,
+    latitude: booking.latitude,
+    longitude: booking.longitude,
+    preferredDate: booking.preferred_date,
+    preferredSlot: booking.preferred_slot,
+  };
+  for (;;) {
+    const choice = chooseTechnician(target, pool, excluded);
+    if (!choice) {
+      await db
+        .updateTable('bookings')
+        .set({ technician_id: null, updated_at: terms.clock().toISOString() })
+        .where('id', '=', bookingId)
+        .execute();
+      return null;
+    }
+    await forUpdate(
+      db,
+      db.selectFrom('technician_profiles').select('user_id').where('user_id', '=', choice.technicianId),
+    ).execute();
+    const busy = await busyness(db, bookingId, choice.technicianId);
+    const visit = visitKey(booking.preferred_date, booking.preferred_slot);
+    if (busy.offers.has(choice.technicianId) || busy.visits.get(choice.technicianId)?.includes(visit)) {
+      excluded.add(choice.technicianId);
+      continue;
+    }
+    await offer(db, booking, choice.technicianId, choice.distanceKm, terms);
+    return choice.technicianId;
   }
-  await db
-    .insertInto('jobs')
-    .values({
-      booking_id: bookingId,
-      technician_id: choice.technicianId,
-      price: booking.estimated_price_max,
-      distance_km: Math.round(choice.distanceKm * 1000) / 1000,
-    })
-    .execute();
+}
+
+/**
+ * Ends an open offer ('expired': only once its time has passed; 'released': at once) and offers
+ * the booking to the next technician. A conditional update, so that of two callers ending the
+ * same offer exactly one goes on. Run inside a transaction that has locked the booking.
+ */
+export async function endOffer(
+  db: Db,
+  jobId: number,
+  how: 'expired' | 'released',
+  terms: OfferTerms,
+): Promise<boolean> {
+  const at = terms.clock().toISOString();
+  let q = db
+    .updateTable('jobs')
+    .set({ status: 'cancelled', ended_by: how, offer_expires_at: null, updated_at: at })
+    .where('id', '=', jobId)
+    .where('status', '=', 'assigned');
+  if (how === 'expired') q = q.where('offer_expires_at', '<=', at);
+  const ended = await q.returning('booking_id').executeTakeFirst();
+  if (!ended) return false;
   await db
     .updateTable('bookings')
-    .set({ status: 'assigned', technician_id: choice.technicianId, updated_at: at })
-    .where('id', '=', bookingId)
+    .set({ status: 'pending', technician_id: null, updated_at: at })
+    .where('id', '=', ended.booking_id)
+    .where('status', '=', 'assigned')
     .execute();
-  return choice.technicianId;
+  await assignNext(db, ended.booking_id, terms);
+  return true;
+}
+
+/** Locks a booking and ends one of its open offers, in a transaction of its own. */
+async function endOfferAlone(db: Db, bookingId: number, jobId: number, how: 'expired' | 'released', terms: OfferTerms) {
+  return db.transaction().execute(async (trx) => {
+    const locked = await forUpdateSkipLocked(
+      trx,
+      trx.selectFrom('bookings').select('id').where('id', '=', bookingId),
+    ).executeTakeFirst();
+    // Held by another transaction (another instance sweeping, an accept): it decides.
+    if (!locked) return false;
+    return endOffer(trx, jobId, how, terms);
+  });
+}
+
+/**
+ * Expires every offer whose time has passed and sends its booking on; answers the bookings whose
+ * offer this call expired.
+ * Safe to run on several instances at once: a booking held by another sweep is skipped, and the
+ * conditional update lets only one end each offer.
+ */
+export async function sweepExpiredOffers(db: Db, terms: OfferTerms): Promise<number[]> {
+  const due = await db
+    .selectFrom('jobs')
+    .select(['id', 'booking_id'])
+    .where('status', '=', 'assigned')
+    .where('offer_expires_at', '<=', terms.clock().toISOString())
+    .orderBy('offer_expires_at')
+    .limit(200)
+    .execute();
+  const expired: number[] = [];
+  for (const job of due) {
+    if (await endOfferAlone(db, job.booking_id, job.id, 'expired', terms)) expired.push(job.booking_id);
+  }
+  return expired;
+}
+
+/**
+ * Ends one offer at once, as if its time had run out (development: tests that share a server);
+ * answers its booking, or null when the job is no open offer.
+ */
+export async function expireOfferNow(db: Db, jobId: number, terms: OfferTerms): Promise<number | null> {
+  const job = await db.selectFrom('jobs').select(['booking_id', 'status']).where('id', '=', jobId).executeTakeFirst();
+  if (!job || job.status !== 'assigned') return null;
+  return db.transaction().execute(async (trx) => {
+    await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
+    await trx
+      .updateTable('jobs')
+      .set({ offer_expires_at: terms.clock().toISOString() })
+      .where('id', '=', jobId)
+      .where('status', '=', 'assigned')
+      .execute();
+    return (await endOffer(trx, jobId, 'expired', terms)) ? job.booking_id : null;
+  });
+}
+
+/**
+ * Takes back every open offer of a technician who went offline or lost verification, each
+ * booking going on to the next technician.
+ */
+export async function releaseOffersOf(db: Db, technicianId: number, terms: OfferTerms): Promise<number[]> {
+  const open = await db
+    .selectFrom('jobs')
+    .select(['id', 'booking_id'])
+    .where('technician_id', '=', technicianId)
+    .where('status', '=', 'assigned')
+    .execute();
+  const released: number[] = [];
+  for (const job of open) {
+    const done = await db.transaction().execute(async (trx) => {
+      await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
+      return endOffer(trx, job.id, 'released', terms);
+    });
+    if (done) released.push(job.booking_id);
+  }
+  return released;
 }
 
 /**
  * Offers every paid booking that is still waiting for a technician again, oldest first; run when
- * a technician becomes available (verified, or moved their base).
+ * a technician becomes available (verified, back online, or moved their base).
  */
-export async function assignWaitingBookings(db: Db): Promise<number[]> {
+export async function assignWaitingBookings(db: Db, terms: OfferTerms): Promise<number[]> {
   const waiting = await db
     .selectFrom('bookings')
     .select('id')
@@ -348,9 +591,82 @@ export async function assignWaitingBookings(db: Db): Promise<number[]> {
     .execute();
   const offered: number[] = [];
   for (const { id } of waiting) {
-    if ((await db.transaction().execute((trx) => assignNext(trx, id))) !== null) offered.push(id);
+    if ((await db.transaction().execute((trx) => assignNext(trx, id, terms))) !== null) offered.push(id);
   }
   return offered;
+}
+
+export type SteerOutcome = 'done' | 'missing' | 'wrong_status' | 'not_verified';
+
+/**
+ * The office's choice: the booking ("pending" or "assigned") is offered to this verified
+ * technician, whatever the distance, skills or other offers; an open offer to someone else is
+ * taken back.
+ */
+export async function assignBookingTo(
+  db: Db,
+  bookingId: number,
+  technicianId: number,
+  terms: OfferTerms,
+): Promise<SteerOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const booking = await forUpdate(
+      trx,
+      trx.selectFrom('bookings').selectAll().where('id', '=', bookingId),
+    ).executeTakeFirst();
+    if (!booking) return 'missing';
+    if (booking.status !== 'pending' && booking.status !== 'assigned') return 'wrong_status';
+    const tech = await trx
+      .selectFrom('users')
+      .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
+      .select(['users.id', 'users.latitude', 'users.longitude', 'p.aadhar_status', 'p.pan_status', 'p.verified_at'])
+      .where('users.id', '=', technicianId)
+      .where('users.role', '=', 'technician')
+      .executeTakeFirst();
+    if (!tech || overallStatus(tech) !== 'verified') return 'not_verified';
+    const at = terms.clock().toISOString();
+    await trx
+      .updateTable('jobs')
+      .set({ status: 'cancelled', ended_by: 'released', offer_expires_at: null, updated_at: at })
+      .where('booking_id', '=', bookingId)
+      .where('status', '=', 'assigned')
+      .where('technician_id', '!=', technicianId)
+      .execute();
+    await offer(trx, booking, technicianId, distanceFromBase(tech, booking), terms);
+    return 'done';
+  });
+}
+
+/** Takes back the booking's open offer and lets automatic offers choose again. */
+export async function releaseBooking(db: Db, bookingId: number, terms: OfferTerms): Promise<SteerOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const booking = await forUpdate(
+      trx,
+      trx.selectFrom('bookings').select(['id', 'status']).where('id', '=', bookingId),
+    ).executeTakeFirst();
+    if (!booking) return 'missing';
+    if (booking.status !== 'assigned') return 'wrong_status';
+    const job = await trx
+      .selectFrom('jobs')
+      .select('id')
+      .where('booking_id', '=', bookingId)
+      .where('status', '=', 'assigned')
+      .executeTakeFirst();
+    if (!job || !(await endOffer(trx, job.id, 'released', terms))) return 'wrong_status';
+    return 'done';
+  });
+}
+
+/** Paid bookings that no technician has accepted since at least `since`. */
+export async function waitingBookingsCount(db: Db, since: Date): Promise<number> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('payment_status', '=', 'paid')
+    .where('status', 'in', ['pending', 'assigned'])
+    .where('paid_at', '<=', since.toISOString())
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export type ReviewOutcome = 'reviewed' | 'not_completed' | 'already_reviewed' | 'no_technician';

@@ -3,7 +3,7 @@ import { forUpdate, type Db } from '../db/index.js';
 import type { Job, JobStatus } from '../db/schema.js';
 import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
-import { assignNext, distanceFromBase } from './bookings.js';
+import { assignNext, distanceFromBase, endOffer, type OfferTerms } from './bookings.js';
 import { withoutNulls } from './records.js';
 import { approvedTotal, latestQuote, quoteViewsOfJobs, startVisitCode, type QuoteView } from './visits.js';
 
@@ -23,6 +23,8 @@ function jobQuery(db: Db) {
       'j.price',
       'j.final_price',
       'j.visit_verified_at',
+      'j.offer_expires_at',
+      'j.ended_by',
       'j.created_at',
       'j.updated_at',
       'b.appliance_type',
@@ -33,6 +35,7 @@ function jobQuery(db: Db) {
       'b.preferred_date',
       'b.preferred_slot',
       'b.booking_fee',
+      'b.cancellation_reason',
       'c.name as customer_name',
       'c.phone as customer_phone',
       't.latitude as base_latitude',
@@ -65,6 +68,10 @@ export function toJobRecord(row: JobRow, quotes: QuoteView = {}): JobRecordValue
     visit_verified: row.visit_verified_at !== null,
     quote: quotes.quote,
     approved_total: quotes.approved_total,
+    offer_expires_at: row.status === 'assigned' ? row.offer_expires_at : null,
+    ...(row.status === 'cancelled' && (row.ended_by === 'customer' || row.ended_by === 'office')
+      ? { cancelled_by: row.ended_by, cancellation_reason: row.cancellation_reason }
+      : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   });
@@ -121,7 +128,8 @@ async function transition(
   from: JobStatus,
   apply: (trx: Db, job: { booking_id: number; price: number }) => Promise<void>,
   to: JobStatus,
-  extra: Partial<Pick<Job, 'final_price' | 'live_latitude' | 'live_longitude' | 'live_at'>> = {},
+  extra: Partial<Pick<Job, 'final_price' | 'live_latitude' | 'live_longitude' | 'live_at' | 'offer_expires_at'>> = {},
+  check?: (trx: Db, job: { id: number; offer_expires_at: string | null }) => Promise<JobRefusal | null>,
   guard?: Guard,
 ): Promise<JobOutcome> {
   return db.transaction().execute(async (trx) => {
@@ -130,6 +138,8 @@ async function transition(
     if (job.technician_id !== technicianId) return { refused: 'not_yours' };
     // The booking is locked first, as everywhere; the status condition below keeps one winner.
     await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
+    const refusal = check ? await check(trx, job) : null;
+    if (refusal) return refusal;
     if (guard && job.status === from) {
       const blocked = await guard(trx, job);
       if (blocked) return { refused: 'blocked', ...blocked };
@@ -149,7 +159,8 @@ async function transition(
   });
 }
 
-export function acceptJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+/** Accepts an open offer; one whose time has passed is expired here and goes on to the next technician. */
+export function acceptJob(db: Db, jobId: number, technicianId: number, terms: OfferTerms): Promise<JobOutcome> {
   return transition(
     db,
     jobId,
@@ -164,11 +175,17 @@ export function acceptJob(db: Db, jobId: number, technicianId: number): Promise<
       await startVisitCode(trx, jobId);
     },
     'accepted',
+    { offer_expires_at: null },
+    async (trx, job) => {
+      if (job.offer_expires_at === null || job.offer_expires_at > terms.clock().toISOString()) return null;
+      await endOffer(trx, job.id, 'expired', terms);
+      return { refused: 'wrong_status', status: 'cancelled' };
+    },
   );
 }
 
 /** Declines the offer and offers the booking to the next nearest technician, if any. */
-export function rejectJob(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+export function rejectJob(db: Db, jobId: number, technicianId: number, terms: OfferTerms): Promise<JobOutcome> {
   return transition(
     db,
     jobId,
@@ -180,9 +197,10 @@ export function rejectJob(db: Db, jobId: number, technicianId: number): Promise<
         .set({ status: 'pending', technician_id: null, updated_at: now() })
         .where('id', '=', job.booking_id)
         .execute();
-      await assignNext(trx, job.booking_id);
+      await assignNext(trx, job.booking_id, terms);
     },
     'rejected',
+    { offer_expires_at: null },
   );
 }
 
@@ -220,6 +238,7 @@ export function startJob(db: Db, jobId: number, technicianId: number): Promise<J
     },
     'in_progress',
     {},
+    undefined,
     readyToStart,
   );
 }
@@ -250,6 +269,7 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
     },
     'completed',
     { final_price: price, ...NO_POSITION },
+    undefined,
     async (trx, job) => {
       // No more than the customer agreed to: a higher total needs a revised quote approved first.
       const agreed = await approvedTotal(trx, job.id);

@@ -3,8 +3,17 @@ import { Type } from 'typebox';
 import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
-import { allBookings, assignWaitingBookings } from '../repositories/bookings.js';
-import { announce, announceOffers } from '../live/announce.js';
+import {
+  allBookings,
+  assignBookingTo,
+  assignWaitingBookings,
+  cancelBooking,
+  releaseBooking,
+  releaseOffersOf,
+  waitingBookingsCount,
+  type SteerOutcome,
+} from '../repositories/bookings.js';
+import { announce, announceBooking, announceOffers } from '../live/announce.js';
 import { allResaleRequests, findResaleRequest, updateResaleRequest } from '../repositories/resale.js';
 import {
   AdminDashboardRecord,
@@ -35,13 +44,64 @@ const ResaleStatus = Type.Union([
 ]);
 
 const DOCUMENT_NAMES = { aadhar: 'Aadhaar card', pan: 'PAN card' } as const;
+const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
+/** Paid bookings waiting this long for a technician need the office's attention. */
+const WAITING_MINUTES = 15;
+
+function steered(outcome: SteerOutcome, wrongStatus: string): void {
+  if (outcome === 'missing') throw notFound('Booking not found');
+  if (outcome === 'not_verified') throw badRequest('Please choose a verified technician');
+  if (outcome === 'wrong_status') throw conflict(wrongStatus);
+}
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', app.authenticate);
   app.addHook('preHandler', app.requireRole('admin'));
 
-  app.get('/admin/dashboard', { schema: { response: answers(AdminDashboardRecord) } }, async () =>
-    platformCounts(app.db),
+  app.get('/admin/dashboard', { schema: { response: answers(AdminDashboardRecord) } }, async () => ({
+    ...(await platformCounts(app.db)),
+    waitingBookings: await waitingBookingsCount(app.db, new Date(app.clock().getTime() - WAITING_MINUTES * 60_000)),
+  }));
+
+  app.post(
+    '/admin/bookings/:bookingId/assign',
+    {
+      schema: {
+        params: BookingParams,
+        body: Type.Object({ technicianId: Type.Integer({ minimum: 1, maximum: MAX_ID }) }),
+      },
+    },
+    async (request) => {
+      const outcome = await assignBookingTo(app.db, request.params.bookingId, request.body.technicianId, app.offers);
+      steered(outcome, 'Only a booking waiting for a technician can be assigned');
+      await announceBooking(app, request.params.bookingId);
+      return { message: 'Booking offered to the technician' };
+    },
+  );
+
+  app.post(
+    '/admin/bookings/:bookingId/release',
+    { schema: { params: BookingParams, body: EmptyBody } },
+    async (request) => {
+      steered(await releaseBooking(app.db, request.params.bookingId, app.offers), 'This booking has no open offer');
+      await announceBooking(app, request.params.bookingId);
+      return { message: 'Booking released to automatic offers' };
+    },
+  );
+
+  app.put(
+    '/admin/bookings/:bookingId/cancel',
+    { schema: { params: BookingParams, body: Type.Object({ reason: Type.String({ maxLength: 1000 }) }) } },
+    async (request) => {
+      const reason = request.body.reason.trim();
+      if (!reason) throw badRequest('Please enter a cancellation reason.');
+      const outcome = await cancelBooking(app.db, request.params.bookingId, reason, 'office', app.clock());
+      if (outcome === 'missing') throw notFound('Booking not found');
+      if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
+      if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
+      await announceBooking(app, request.params.bookingId);
+      return { message: 'Booking cancelled' };
+    },
   );
   // Without a limit the whole list, as the app has always read it; the lists page through it.
   app.get(
@@ -68,8 +128,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (decision.outcome === 'not_uploaded')
           throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
         await announce(app, { type: 'admin-counts', id: 0 });
-        // A newly verified technician may take bookings that found nobody so far.
-        if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db));
+        // A newly verified technician may take bookings that found nobody so far; one who is no
+        // longer verified gives up the offers they hold.
+        if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
+        else await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers));
         return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
       },
     );

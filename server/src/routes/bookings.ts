@@ -245,7 +245,9 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const booking = await ownBooking(request, request.params.bookingId);
       const reason = (request.body.reason ?? '').trim();
-      const outcome = await cancelBooking(app.db, booking.id, reason);
+      const outcome = await cancelBooking(app.db, booking.id, reason, 'customer', app.clock());
+      if (outcome === 'in_progress')
+        throw conflict('The repair has already started. Please contact support to cancel.');
       if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
       if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
       if (outcome === 'missing') throw notFound('Booking not found');

@@ -66,7 +66,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const booking = await findBooking(app.db, bookingId);
     if (!booking) return sendPage(reply, 404, missingPage(bookingId));
     if (stateOf(booking) === 'unpaid') {
-      const outcome = await recordPayment(app.db, bookingId, `pay_dev_${randomBytes(7).toString('hex')}`);
+      const outcome = await recordPayment(app.db, bookingId, `pay_dev_${randomBytes(7).toString('hex')}`, app.offers);
       if (outcome === 'recorded' || outcome === 'refund_due') {
         await announceBooking(app, bookingId, { type: 'payment', id: bookingId });
       }

@@ -279,7 +279,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       // A technician who now has a base or a new skill may take bookings that found nobody so far.
       if (contact.latitude !== undefined || typeof body.skills === 'string')
-        await announceOffers(app, await assignWaitingBookings(app.db));
+        await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
       return { message: 'Profile updated successfully', ...(await technicianProfile(app.db, userId)) };
     },
   );

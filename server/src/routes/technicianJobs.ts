@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { setAvailable } from '../repositories/availability.js';
-import { assignWaitingBookings, findBooking } from '../repositories/bookings.js';
+import { assignWaitingBookings, findBooking, releaseOffersOf } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
 import { announce, announceJob, announceOffers } from '../live/announce.js';
@@ -87,7 +87,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // still be started and completed.
       const me = await findTechnician(app.db, request.user.id);
       if (!me || overallStatus(me) !== 'verified') throw forbidden(NOT_VERIFIED);
-      const outcome = await acceptJob(app.db, request.params.jobId, request.user.id);
+      const outcome = await acceptJob(app.db, request.params.jobId, request.user.id, app.offers);
       settle(outcome, 'This job request is no longer open');
       await announceJob(app, request.params.jobId);
       return { message: 'Job accepted' };
@@ -98,7 +98,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/technician/jobs/:jobId/reject',
     { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
     async (request) => {
-      const outcome = await rejectJob(app.db, request.params.jobId, request.user.id);
+      const outcome = await rejectJob(app.db, request.params.jobId, request.user.id, app.offers);
       settle(outcome, 'This job request is no longer open');
       await announceJob(app, request.params.jobId);
       return { message: 'Job declined' };
@@ -223,7 +223,9 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { available } = request.body;
       if (!(await setAvailable(app.db, request.user.id, available))) throw notFound('Technician not found');
       // Back online: paid bookings that found nobody so far may go to this technician now.
-      if (available) await announceOffers(app, await assignWaitingBookings(app.db));
+      // Offline: the offers this technician holds go on to others at once.
+      if (available) await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
+      else await announceOffers(app, await releaseOffersOf(app.db, request.user.id, app.offers));
       return { message: available ? 'You are online' : 'You are offline', available };
     },
   );

@@ -47,7 +47,7 @@ export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       throw badRequest('The payment does not match the booking fee');
     }
-    const outcome = await recordPayment(app.db, booking.id, paid.paymentId);
+    const outcome = await recordPayment(app.db, booking.id, paid.paymentId, app.offers);
     if (outcome === 'payment_used') {
       request.log.warn({ bookingId: booking.id }, 'payment notification with a payment id already used');
       throw conflict('This payment is already recorded on another booking');
