@@ -44,6 +44,7 @@ describe('technician availability', () => {
       { off: [w.near], expect: () => w.far.id },
       { off: [w.far], expect: () => null },
     ];
+    const booked: number[] = [];
     for (const step of steps) {
       for (const t of step.off ?? []) {
         const res = await setAvailable(t, false);
@@ -51,6 +52,7 @@ describe('technician availability', () => {
         assert.equal((res.json() as { available: boolean }).available, false);
       }
       const bookingId = await paidBooking(w);
+      booked.push(bookingId);
       assert.equal(await holder(bookingId), step.expect());
     }
     const dash = (await w.call('GET', `/auth/technician/dashboard/${w.near.id}`, w.near)).json() as {
@@ -58,12 +60,13 @@ describe('technician availability', () => {
     };
     assert.equal(dash.available, false);
 
-    // The last booking found nobody; the nearest technician coming back online takes it.
-    const waiting = await paidBooking(w);
-    assert.equal(await holder(waiting), null);
+    // Going offline gave far's offer up, so both bookings wait; the nearest technician coming
+    // back online takes the oldest (one open offer at a time).
+    assert.equal(await holder(booked[0]), null);
     assert.equal((await setAvailable(w.near, true)).statusCode, 200);
-    assert.equal(await holder(waiting), w.near.id);
-    assert.ok(await jobFor(w, w.near, waiting));
+    assert.equal(await holder(booked[0]), w.near.id);
+    assert.equal(await holder(booked[1]), null);
+    assert.ok(await jobFor(w, w.near, booked[0]));
     await setAvailable(w.far, true);
   });
 });

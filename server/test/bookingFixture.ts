@@ -116,8 +116,31 @@ export const AC_BOOKING = {
   longitude: HOME.longitude,
 };
 
+let days = 0;
+
+/**
+ * The AC booking on a day of its own, so that a visit one test accepted never keeps the technician
+ * from the next test's booking (a technician is not offered two visits in one slot).
+ */
+export function ownDay(body: typeof AC_BOOKING = AC_BOOKING) {
+  days += 1;
+  const date = new Date(Date.UTC(2030, 1, 1) + days * 24 * 3600 * 1000);
+  return { ...body, preferred_date: date.toISOString().slice(0, 10) };
+}
+
+/**
+ * Ends the technician's open offers at once (the development route), so that the next booking is
+ * offered to them again: a technician holds one offer at a time.
+ */
+export async function endOpenOffers(world: World, who: Caller): Promise<void> {
+  const jobs = (await world.call('GET', '/technician/jobs', who)).json() as Array<{ id: number; status: string }>;
+  for (const job of jobs.filter((j) => j.status === 'assigned')) {
+    await world.call('POST', `/dev/jobs/${job.id}/expire`);
+  }
+}
+
 /** Creates a booking for the customer and pays its fee on the development checkout page. */
-export async function paidBooking(world: World, who: Caller = world.customer, body: object = AC_BOOKING) {
+export async function paidBooking(world: World, who: Caller = world.customer, body: object = ownDay()) {
   const initiated = await world.call('POST', '/bookings/initiate', who, { customerId: who.id, ...body });
   if (initiated.statusCode !== 200) throw new Error(`initiate failed: ${initiated.body}`);
   const { bookingId } = initiated.json() as { bookingId: number };

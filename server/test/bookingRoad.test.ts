@@ -138,6 +138,7 @@ describe('the road of a booking', () => {
       pendingTechnicians: 1,
       totalBookings: 1,
       completedBookings: 1,
+      waitingBookings: 0,
     });
   });
 

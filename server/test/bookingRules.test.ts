@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AC_BOOKING, agreeVisit, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
+import {
+  AC_BOOKING,
+  agreeVisit,
+  endOpenOffers,
+  jobFor,
+  paidBooking,
+  startWorld,
+  type Caller,
+  type World,
+} from './bookingFixture.js';
 
 type Action = 'accept' | 'reject' | 'start' | 'complete';
 
@@ -21,6 +30,7 @@ describe('job status transitions', () => {
 
   /** A job of the nearest technician, driven to the given status. */
   async function jobIn(status: string): Promise<number> {
+    await endOpenOffers(w, w.near);
     const bookingId = await paidBooking(w);
     const jobId = await jobFor(w, w.near, bookingId);
     const path: Record<string, Action[] | 'cancel'> = {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { DATE_PASSED, SLOT_PASSED, visitRefusal, zonedDate } from '../src/domain/visitTime.js';
 import { loadConfig } from '../src/config.js';
-import { AC_BOOKING, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { AC_BOOKING, endOpenOffers, jobFor, paidBooking, startWorld, type World } from './bookingFixture.js';
 
 // The host's zone must not matter: the business's zone decides.
 process.env.TZ = 'UTC';
@@ -49,6 +49,8 @@ describe('booking at the chosen place and time', () => {
     w = await startWorld({}, () => now);
   });
   after(() => w.close());
+  // One open offer at a time: each test's booking goes to the nearest technician again.
+  beforeEach(() => endOpenOffers(w, w.near));
 
   const initiate = (change: object) =>
     w.call('POST', '/bookings/initiate', w.customer, { customerId: w.customer.id, ...AC_BOOKING, ...change });

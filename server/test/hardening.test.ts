@@ -4,9 +4,9 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { AC_BOOKING, agreeVisit, paidBooking, startWorld, type World } from './bookingFixture.js';
+import { AC_BOOKING, agreeVisit, endOpenOffers, paidBooking, startWorld, type World } from './bookingFixture.js';
 import { createAccount, lastCode, multipart, PNG, testServer, type TestServer } from './support/server.js';
 
 const json = (payload: object, remoteAddress = '127.0.0.1') => ({
@@ -197,6 +197,11 @@ describe('jobs and bookings of technicians', () => {
     w = await startWorld();
   });
   after(() => w.close());
+  // One open offer at a time: each test's booking goes to the nearest technician again.
+  beforeEach(async () => {
+    await endOpenOffers(w, w.near);
+    await endOpenOffers(w, w.far);
+  });
 
   const jobOf = async (bookingId: number, who: World['near']) =>
     (

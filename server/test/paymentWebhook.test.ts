@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { setPaymentLink } from '../src/repositories/bookings.js';
 import { webhookSignature } from '../src/payments/webhookSignature.js';
-import { AC_BOOKING, startWorld, type World } from './bookingFixture.js';
+import { AC_BOOKING, endOpenOffers, startWorld, type World } from './bookingFixture.js';
 
 const SECRET = 'whsec_for_tests_only';
 
@@ -22,6 +22,8 @@ describe('payment notifications', () => {
     w = await startWorld({ RAZORPAY_WEBHOOK_SECRET: SECRET });
   });
   after(() => w.close());
+  // One open offer at a time: each test's booking goes to the nearest technician again.
+  beforeEach(() => endOpenOffers(w, w.near));
 
   const notify = (body: string, signature: string) =>
     w.app.inject({

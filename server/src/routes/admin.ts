@@ -68,11 +68,21 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: BookingParams,
-        body: Type.Object({ technicianId: Type.Integer({ minimum: 1, maximum: MAX_ID }) }),
+        // Checked by hand, after the role: a customer is told 403 whatever the body.
+        body: Type.Optional(Type.Object({ technicianId: Type.Optional(Type.Unknown()) })),
       },
     },
     async (request) => {
-      const outcome = await assignBookingTo(app.db, request.params.bookingId, request.body.technicianId, app.offers);
+      const technicianId = request.body?.technicianId;
+      if (
+        typeof technicianId !== 'number' ||
+        !Number.isInteger(technicianId) ||
+        technicianId < 1 ||
+        technicianId > MAX_ID
+      ) {
+        throw badRequest('Please choose a verified technician');
+      }
+      const outcome = await assignBookingTo(app.db, request.params.bookingId, technicianId, app.offers);
       steered(outcome, 'Only a booking waiting for a technician can be assigned');
       await announceBooking(app, request.params.bookingId);
       return { message: 'Booking offered to the technician' };
@@ -91,9 +101,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/bookings/:bookingId/cancel',
-    { schema: { params: BookingParams, body: Type.Object({ reason: Type.String({ maxLength: 1000 }) }) } },
+    {
+      schema: {
+        params: BookingParams,
+        body: Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) })),
+      },
+    },
     async (request) => {
-      const reason = request.body.reason.trim();
+      const reason = (request.body?.reason ?? '').trim();
       if (!reason) throw badRequest('Please enter a cancellation reason.');
       const outcome = await cancelBooking(app.db, request.params.bookingId, reason, 'office', app.clock());
       if (outcome === 'missing') throw notFound('Booking not found');
