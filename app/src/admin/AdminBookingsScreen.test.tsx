@@ -8,6 +8,7 @@ import { answer, mockedApi, renderAdminTab } from './adminTestUtils';
 jest.mock('@/core/api/Api', () => ({
   Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
 }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/testing/bottomSheetDouble'));
 const api = mockedApi();
 
 const BOOKINGS = [
@@ -73,6 +74,51 @@ describe('AdminBookingsScreen', () => {
     fireEvent.press(screen.getByText('Geyser'));
     // Geyser has only a minimum: the two lines are those of the cards opened before.
     expect(screen.getAllByText(/^Estimate:/)).toHaveLength(2);
+  });
+
+  it('lists accepted bookings under ACCEPTED, and steers a booking: assign, release, cancel', async () => {
+    const steerable = [
+      { id: 21, status: 'accepted', appliance_type: 'Air Cooler' },
+      { id: 22, status: 'assigned', appliance_type: 'Air Conditioner', technician_name: 'Near Tech' },
+    ];
+    const technicians = [
+      { id: 7, name: 'Far Tech', verification_status: 'verified', skills: 'Air Conditioner' },
+      { id: 8, name: 'New Tech', verification_status: 'pending' },
+    ];
+    api.get.mockImplementation(async (path: string) =>
+      answer(200, path.startsWith('/admin/technicians') ? technicians : steerable),
+    );
+    api.post.mockResolvedValue(answer(200, { message: 'ok' }));
+    api.put.mockResolvedValueOnce(answer(409, { message: 'This booking is already cancelled' }));
+    renderAdminTab(<AdminBookingsScreen />);
+    await screen.findByText('Air Cooler');
+    fireEvent.press(screen.getByRole('tab', { name: 'ACCEPTED' }));
+    expect(screen.queryByText('Air Conditioner')).toBeNull();
+    fireEvent.press(screen.getByText('Air Cooler'));
+    expect(screen.queryByRole('button', { name: 'Assign' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Release' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ASSIGNED' }));
+    fireEvent.press(screen.getByText('Air Conditioner'));
+    fireEvent.press(screen.getByRole('button', { name: 'Assign' }));
+    // Only verified technicians are offered to choose from.
+    fireEvent.press(await screen.findByRole('button', { name: 'Assign to Far Tech' }));
+    expect(screen.queryByRole('button', { name: 'Assign to New Tech' })).toBeNull();
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/admin/bookings/22/assign', { technicianId: 7 }));
+    expect(await screen.findByText('Booking offered to Far Tech.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Release' }));
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/admin/bookings/22/release', {}));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    expect(await screen.findByText('Please enter a cancellation reason.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reason for cancelling'), ' Duplicate booking ');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    expect(await screen.findByText('This booking is already cancelled')).toBeTruthy();
+    expect(api.put).toHaveBeenCalledWith('/admin/bookings/22/cancel', { reason: 'Duplicate booking' });
+    // refused: the dialog stays for another try
+    expect(screen.getByLabelText('Reason for cancelling')).toBeTruthy();
   });
 
   it('shows the server\'s refusal, and reloads from "Retry"', async () => {

@@ -10,6 +10,7 @@ import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 import { visitWindow } from '@/core/records/visit';
 
 import { AdminList } from './components/AdminList';
+import { BookingSteering } from './components/BookingSteering';
 import { FilterChips, StatusPill } from './components/ListStates';
 import {
   BOOKING_FILTERS,
@@ -194,6 +195,7 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
           <Text style={styles.reasonText}>Cancellation Reason: {reason}</Text>
         </View>
       ) : null}
+      {expanded ? <BookingSteering booking={b} /> : null}
     </View>
   );
 });

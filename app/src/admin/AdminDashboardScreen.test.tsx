@@ -31,6 +31,14 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByText('You have 2 pending technician approval(s).')).toBeTruthy();
   });
 
+  it('asks for action on paid bookings waiting over 15 minutes, alone or beside the approvals', async () => {
+    api.get.mockResolvedValueOnce(answer(200, { totalTechnicians: 2, verifiedTechnicians: 2, waitingBookings: 3 }));
+    renderAdminTab(<AdminDashboardScreen />);
+    expect(await screen.findByText('3 paid booking(s) waiting over 15 minutes for a technician.')).toBeTruthy();
+    expect(screen.getByText('Action Required')).toBeTruthy();
+    expect(screen.queryByText(/pending technician approval/)).toBeNull();
+  });
+
   it('shows four zeros and no warning for a granted answer without data, and reloads on the refresh icon', async () => {
     api.get.mockResolvedValueOnce(answer(200, undefined)).mockResolvedValueOnce(answer(200, { totalCustomers: 1 }));
     renderScreen(<AdminDashboardScreen />);

@@ -90,12 +90,19 @@ function Overview({
         ))}
       </View>
 
-      {dashboard.pending >= 1 ? (
+      {dashboard.pending >= 1 || dashboard.waiting >= 1 ? (
         <View style={styles.warning} role="alert">
           <MaterialIcons name="warning-amber" size={28} color={palette.error} aria-hidden />
           <View style={styles.warningTexts}>
             <Text style={styles.warningTitle}>Action Required</Text>
-            <Text style={styles.warningText}>{`You have ${dashboard.pending} pending technician approval(s).`}</Text>
+            {dashboard.pending >= 1 ? (
+              <Text style={styles.warningText}>{`You have ${dashboard.pending} pending technician approval(s).`}</Text>
+            ) : null}
+            {dashboard.waiting >= 1 ? (
+              <Text style={styles.warningText}>
+                {`${dashboard.waiting} paid booking(s) waiting over 15 minutes for a technician.`}
+              </Text>
+            ) : null}
           </View>
         </View>
       ) : null}

@@ -122,6 +122,7 @@ describe('decodeAdminDashboard', () => {
       totalBookings: '0',
       completedBookings: '0',
       pending: 7,
+      waiting: 0,
     });
     expect(decodeAdminDashboard(undefined).totalCustomers).toBe('0');
   });

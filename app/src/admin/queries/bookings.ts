@@ -1,5 +1,8 @@
 import { useCallback } from 'react';
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { Api } from '@/core/api/Api';
+import { expectOk } from '@/core/query/answers';
 
 import { Endpoints } from '@/core/api/endpoints';
 import { asRecord, readNumber, readText } from '@/core/records/read';
@@ -7,7 +10,15 @@ import { asRecord, readNumber, readText } from '@/core/records/read';
 import { fetchList } from './lists';
 
 /** The status filter's values, in the order the chips show them. */
-export const BOOKING_FILTERS = ['All', 'pending', 'assigned', 'in_progress', 'completed', 'cancelled'] as const;
+export const BOOKING_FILTERS = [
+  'All',
+  'pending',
+  'assigned',
+  'accepted',
+  'in_progress',
+  'completed',
+  'cancelled',
+] as const;
 export type BookingFilter = (typeof BOOKING_FILTERS)[number];
 
 /**
@@ -134,4 +145,39 @@ export function joinPages(pages: readonly BookingsPage[]): AdminBooking[] {
 export function useReloadAdminBookings(): () => Promise<void> {
   const client = useQueryClient();
   return useCallback(() => client.resetQueries({ queryKey: adminBookingsKey }), [client]);
+}
+
+/** What the office can do with a booking: send it to a chosen technician, release it, or cancel it. */
+export type Steering =
+  | { action: 'assign'; bookingId: number; technicianId: number }
+  | { action: 'release'; bookingId: number }
+  | { action: 'cancel'; bookingId: number; reason: string };
+
+/** The office's booking actions; a granted one reloads the list, a refused one fails with a `RefusedAnswer`. */
+export function useSteerBooking() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (steer: Steering): Promise<void> => {
+      if (steer.action === 'assign') {
+        expectOk(await Api.post(Endpoints.assignBooking(steer.bookingId), { technicianId: steer.technicianId }));
+      } else if (steer.action === 'release') {
+        expectOk(await Api.post(Endpoints.releaseBooking(steer.bookingId), {}));
+      } else {
+        expectOk(await Api.put(Endpoints.adminCancelBooking(steer.bookingId), { reason: steer.reason }));
+      }
+    },
+    onSuccess: () => client.resetQueries({ queryKey: adminBookingsKey }),
+  });
+}
+
+/** Whether the office may choose the technician: nobody has accepted the booking yet. */
+export function mayAssign(b: AdminBooking): boolean {
+  return b.status === 'pending' || b.status === 'assigned';
+}
+
+/** Whether the office may cancel: the booking has not ended. */
+export function mayCancelBooking(b: AdminBooking): boolean {
+  return (
+    b.status !== undefined && b.status !== 'completed' && b.status !== 'cancelled' && b.status !== 'pending_payment'
+  );
 }

@@ -14,6 +14,8 @@ export interface AdminDashboard {
   completedBookings: string;
   /** Technicians waiting for approval. */
   pending: number;
+  /** Paid bookings waiting over 15 minutes for a technician; 0 when absent or unreadable. */
+  waiting: number;
 }
 
 function figure(v: unknown): string {
@@ -34,6 +36,7 @@ export function decodeAdminDashboard(data: unknown): AdminDashboard {
     totalBookings: figure(r.totalBookings),
     completedBookings: figure(r.completedBookings),
     pending: reported ?? (readInt(r.totalTechnicians) ?? 0) - (readInt(r.verifiedTechnicians) ?? 0),
+    waiting: readInt(r.waitingBookings) ?? 0,
   };
 }
 

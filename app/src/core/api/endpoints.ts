@@ -80,6 +80,9 @@ export const Endpoints = {
   adminBookings: (page?: { limit: number; offset: number }) =>
     page ? `/admin/bookings?limit=${id(page.limit)}&offset=${id(page.offset)}` : '/admin/bookings',
   adminCustomers: () => '/admin/customers',
+  assignBooking: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/assign`,
+  releaseBooking: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/release`,
+  adminCancelBooking: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/cancel`,
   adminTechnicians: () => '/admin/technicians',
   verifyDocument: (technicianId: Id, document: DocumentType) =>
     `/admin/technicians/${id(technicianId)}/verify/${documentSegment(document)}`,

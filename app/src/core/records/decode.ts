@@ -100,6 +100,9 @@ export function decodeJob(value: unknown): JobRecord {
     visit_verified: r.visit_verified === true ? true : r.visit_verified === false ? false : undefined,
     quote: decodeQuote(r.quote),
     approved_total: readNumber(r.approved_total),
+    offer_expires_at: readText(r.offer_expires_at),
+    cancelled_by: readText(r.cancelled_by),
+    cancellation_reason: readText(r.cancellation_reason),
     created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
   });
@@ -146,6 +149,7 @@ export function decodeBooking(value: unknown): BookingRecord {
     visit_code: readText(r.visit_code),
     quote: decodeQuote(r.quote),
     approved_total: readNumber(r.approved_total),
+    paid_at: readText(r.paid_at),
     created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
     completed_at: readText(r.completed_at),

@@ -60,6 +60,16 @@ export function acceptedJobs<T>(jobs: readonly T[]): T[] {
   return withStatus(jobs, ['accepted', 'in_progress']);
 }
 
+/**
+ * Jobs the technician had accepted and the customer then cancelled: they stay beside the accepted
+ * ones, marked, so that the technician learns of it instead of the job vanishing.
+ */
+export function cancelledByCustomer<T>(jobs: readonly T[]): T[] {
+  return withStatus(jobs, ['cancelled']).filter(
+    (j) => readText((j as { cancelled_by?: unknown }).cancelled_by) === 'customer',
+  );
+}
+
 /** Jobs the technician declined. */
 export function declinedJobs<T>(jobs: readonly T[]): T[] {
   return withStatus(jobs, ['rejected']);

@@ -200,6 +200,34 @@ describe('TrackRepairScreen', () => {
     expect(api.get).toHaveBeenCalledTimes(3);
   });
 
+  it('says it is still looking 30 minutes after payment, and hides the cancel button once the repair started', async () => {
+    const paidAt = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    const looking = "We're still looking for a technician near you.";
+    const pending = { id: 41, status: 'pending', paid_at: paidAt(31) };
+    api.get.mockResolvedValue({ status: 200, data: pending });
+    const first = renderTracking({ bookingId: 41 });
+    await advance(0);
+    expect(screen.getByText(looking)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel Repair' })).toBeTruthy();
+    first.unmount();
+
+    api.get.mockResolvedValue({ status: 200, data: { ...pending, id: 42, paid_at: paidAt(10) } });
+    const second = renderTracking({ bookingId: 42 });
+    await advance(0);
+    expect(screen.queryByText(looking)).toBeNull();
+    second.unmount();
+
+    api.get.mockResolvedValue({
+      status: 200,
+      data: { ...assigned, id: 43, status: 'in_progress', paid_at: paidAt(90) },
+    });
+    renderTracking({ bookingId: 43 });
+    await advance(0);
+    expect(screen.getByText(/Ongoing Service/)).toBeTruthy();
+    expect(screen.queryByText(looking)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel Repair' })).toBeNull();
+  });
+
   it('a cancelled booking shows why, offers no cancel button, and stops refreshing for good', async () => {
     api.get.mockResolvedValue({ status: 200, data: { ...assigned, status: 'cancelled' } });
     renderTracking({ bookingId: 31 });

@@ -23,7 +23,7 @@ import {
   useReviewBooking,
 } from '@/customer/queries/bookings';
 
-import { filledText, stageOf } from './components/bookingFields';
+import { filledText, mayCancel, stageOf, stillLooking } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
@@ -128,7 +128,8 @@ export function TrackRepairScreen(): React.JSX.Element {
   }
 
   const status = stageOf(booking);
-  const ended = hasEnded(booking);
+  // Judged at the moment of the last answer: the 20-second refresh moves it on.
+  const looking = stillLooking(booking, details.dataUpdatedAt);
   const phone = filledText(booking.technician_phone);
   const shownId = booking.id ?? bookingId;
   const visitCode = filledText(booking.visit_code);
@@ -173,6 +174,12 @@ export function TrackRepairScreen(): React.JSX.Element {
                 Reason: {filledText(booking.cancellation_reason) ?? 'No reason provided'}
               </Text>
             </View>
+          </View>
+        ) : null}
+        {looking ? (
+          <View style={styles.lookingBox} accessibilityRole="alert">
+            <MaterialIcons name="search" size={22} color={tones.warning.text} aria-hidden />
+            <Text style={styles.lookingText}>We&apos;re still looking for a technician near you.</Text>
           </View>
         ) : null}
 
@@ -222,7 +229,7 @@ export function TrackRepairScreen(): React.JSX.Element {
           </Button>
         </View>
 
-        {ended ? null : (
+        {!mayCancel(booking) ? null : (
           <Button
             mode="contained"
             buttonColor={palette.error}
@@ -283,6 +290,15 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   cancelledTexts: { flex: 1, marginLeft: 12 },
+  lookingBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: tones.warning.background,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  lookingText: { ...poppins(600), fontSize: 14, color: tones.warning.text, flex: 1 },
   cancelledTitle: { ...poppins(700), fontSize: 15, color: tones.error.text },
   cancelledReason: { ...poppins(400), fontSize: 13, color: tones.error.text, marginTop: 2 },
   actionRow: { flexDirection: 'row', gap: 12 },

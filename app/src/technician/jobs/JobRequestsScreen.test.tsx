@@ -175,6 +175,42 @@ describe('job lists', () => {
   });
 });
 
+describe('offers and cancellations', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts an offer down, and keeps a job the customer cancelled on the Accepted page with the reason', async () => {
+    jest.useFakeTimers({ now: new Date('2027-01-03T08:00:00.000Z') });
+    get.mockResolvedValue({
+      status: 200,
+      data: [
+        { id: 1, status: 'assigned', appliance_type: 'Air Conditioner', offer_expires_at: '2027-01-03T08:04:12.000Z' },
+        {
+          id: 2,
+          status: 'cancelled',
+          cancelled_by: 'customer',
+          cancellation_reason: 'Fixed it myself',
+          appliance_type: 'Refrigerator',
+          customer_name: 'Vikram',
+        },
+        // an offer withdrawn by a cancel is no card at all
+        { id: 3, status: 'cancelled', appliance_type: 'Microwave' },
+      ],
+    });
+    mount();
+    expect(await screen.findByText('Expires in 4:12')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByText('Expires in 4:10')).toBeTruthy();
+
+    expect(tab(/^Accepted/)).toHaveAccessibleName('Accepted (1)');
+    selectTab(/^Accepted/);
+    expect(screen.getByText('Cancelled by customer')).toBeTruthy();
+    expect(screen.getByText('Reason: Fixed it myself')).toBeTruthy();
+    expect(screen.queryByText('Microwave')).toBeNull();
+  });
+});
+
 describe('answering a request', () => {
   const TWO_NEW = [
     { id: 11, status: 'assigned', appliance_type: 'Air Conditioner' },

@@ -7,7 +7,7 @@ import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
-import { acceptedJobs, declinedJobs, newJobs } from '@/core/records/groups';
+import { acceptedJobs, cancelledByCustomer, declinedJobs, newJobs } from '@/core/records/groups';
 import type { JobRecord } from '@/core/records/types';
 import { showMessage, showError } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
@@ -15,7 +15,7 @@ import { palette, poppins } from '@/core/theme/AppTheme';
 import { reloadTechnicianJobs, useRespondToJob, useTechnicianJobs, type JobResponse } from '@/technician/queries/jobs';
 import { showFailure } from '@/core/query/answers';
 
-import { JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
+import { CancelledJobCard, JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
 import { customerPosition, technicianPosition, visitText } from './jobDisplay';
 
@@ -88,7 +88,7 @@ export function JobRequestsScreen(): React.JSX.Element {
   }
 
   const fresh = newJobs(jobs);
-  const accepted = acceptedJobs(jobs);
+  const accepted = [...acceptedJobs(jobs), ...cancelledByCustomer(jobs)];
   const declined = declinedJobs(jobs);
   const counts = [fresh.length, accepted.length, declined.length];
 
@@ -108,7 +108,13 @@ export function JobRequestsScreen(): React.JSX.Element {
       );
     }
     if (tab === ACCEPTED_TAB) {
-      return (
+      return job.status === 'cancelled' ? (
+        <CancelledJobCard
+          title={titleOf(job)}
+          subtitle={`${customerOf(job)} • ${visitText(job)}`}
+          reason={job.cancellation_reason}
+        />
+      ) : (
         <SimpleJobCard
           title={titleOf(job)}
           subtitle={`${customerOf(job)} • ${visitText(job)}`}

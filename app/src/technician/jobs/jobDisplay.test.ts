@@ -1,7 +1,14 @@
 import { Session } from '@/core/session/Session';
 import { palette } from '@/core/theme/AppTheme';
 
-import { applianceLook, directionsUrl, midpoint, requestDistanceKm, technicianPosition } from './jobDisplay';
+import {
+  applianceLook,
+  directionsUrl,
+  midpoint,
+  offerCountdownText,
+  requestDistanceKm,
+  technicianPosition,
+} from './jobDisplay';
 
 describe('applianceLook', () => {
   it.each([
@@ -58,5 +65,24 @@ describe('distances and positions', () => {
     expect(directionsUrl({ latitude: 12.9352, longitude: 77.6245 }, { latitude: 12.9716, longitude: 77.5946 })).toBe(
       'https://www.google.com/maps/dir/?api=1&origin=12.9352,77.6245&destination=12.9716,77.5946&travelmode=driving',
     );
+  });
+});
+
+describe('offerCountdownText', () => {
+  const expires = '2027-01-03T08:05:00.000Z';
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    ['five minutes ahead', '2027-01-03T08:00:00.000Z', 'Expires in 5:00'],
+    ['a part second rounds up', '2027-01-03T08:00:47.500Z', 'Expires in 4:13'],
+    ['the last second', '2027-01-03T08:04:59.000Z', 'Expires in 0:01'],
+    ['the moment it runs out', '2027-01-03T08:05:00.000Z', 'Offer expired'],
+    ['long gone', '2027-01-03T09:00:00.000Z', 'Offer expired'],
+  ])('%s', (_name, now, text) => {
+    expect(offerCountdownText({ offer_expires_at: expires }, at(now))).toBe(text);
+  });
+
+  it('says nothing without a readable expiry', () => {
+    expect(offerCountdownText({}, Date.now())).toBeUndefined();
+    expect(offerCountdownText({ offer_expires_at: 'soon' }, Date.now())).toBeUndefined();
   });
 });

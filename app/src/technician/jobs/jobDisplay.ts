@@ -100,3 +100,18 @@ export function directionsUrl(origin: Coordinates, destination: Coordinates): st
     `&origin=${point(origin)}&destination=${point(destination)}&travelmode=driving`
   );
 }
+
+/**
+ * The time left on an open offer as "Expires in m:ss", counted from the record's
+ * `offer_expires_at` to `nowMs`; "Offer expired" once it has passed, and nothing when the record
+ * has no readable expiry.
+ */
+export function offerCountdownText(job: unknown, nowMs: number): string | undefined {
+  const expires = readText(asRecord(job).offer_expires_at);
+  const at = expires === undefined ? NaN : Date.parse(expires);
+  if (!Number.isFinite(at)) return undefined;
+  const seconds = Math.ceil((at - nowMs) / 1000);
+  if (seconds <= 0) return 'Offer expired';
+  const minutes = Math.floor(seconds / 60);
+  return `Expires in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -10,7 +10,7 @@ import { asRecord, readInt, readText } from '@/core/records/read';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 
 import { visitNumber } from '@/core/records/visitNumber';
-import { applianceLook, payoutText, requestDistanceKm, visitText } from '../jobDisplay';
+import { applianceLook, offerCountdownText, payoutText, requestDistanceKm, visitText } from '../jobDisplay';
 
 /** A new job request: what, who, where and for how much, with the map, decline and accept actions. */
 export function JobRequestCard({
@@ -83,10 +83,7 @@ export function JobRequestCard({
         <View style={styles.payout}>
           <Text style={styles.payoutText}>{`Payout: ${payoutText(job)}`}</Text>
         </View>
-        <View style={styles.expiry}>
-          <MaterialIcons name="access-time" size={14} color={palette.error} aria-hidden />
-          <Text style={styles.expiryText}>Expires in 5:00</Text>
-        </View>
+        <OfferCountdown job={job} />
       </View>
       <View style={styles.actions}>
         <Pressable
@@ -106,6 +103,27 @@ export function JobRequestCard({
   );
 }
 
+/** The time left to accept, counted down each second from the offer's expiry. */
+function OfferCountdown({ job }: { job: unknown }): React.JSX.Element | null {
+  const [now, setNow] = useState(() => Date.now());
+  const text = offerCountdownText(job, now);
+  const running = text !== undefined && text !== 'Offer expired';
+  useEffect(() => {
+    if (!running) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  if (text === undefined) return null;
+  return (
+    <View style={styles.expiry}>
+      <MaterialIcons name="access-time" size={14} color={palette.error} aria-hidden />
+      <Text style={styles.expiryText} accessibilityLiveRegion="none">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const CUSTOMER = 'Customer';
 
 /** The customer's name of a record, or the default. */
@@ -120,6 +138,35 @@ function InfoChip({ icon, text }: { icon: IconName; text: string }): React.JSX.E
       <Text style={styles.infoChipText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * An accepted job the customer cancelled: the plain card with a red "Cancelled by customer" badge
+ * and the customer's reason below it.
+ */
+export function CancelledJobCard({ title, subtitle, reason }: { title: string; subtitle: string; reason?: string }) {
+  const tint = withOpacity(palette.error, 0.1);
+  return (
+    <View style={[styles.card, styles.cancelled]}>
+      <View style={styles.simpleRow}>
+        <View style={[styles.simpleTile, { backgroundColor: tint }]}>
+          <MaterialIcons name="build" size={22} color={palette.error} aria-hidden />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <View>
+          <StatusBadge text="Cancelled by customer" textColor={palette.error} backgroundColor={tint} />
+        </View>
+      </View>
+      <Text style={styles.reason}>{`Reason: ${reason?.trim() || 'No reason provided'}`}</Text>
     </View>
   );
 }
@@ -208,5 +255,8 @@ const styles = StyleSheet.create({
   declineLabel: { ...poppins(600), fontSize: 14, color: palette.error },
   accept: { flex: 2 },
   simple: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  cancelled: { padding: 14 },
+  simpleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  reason: { ...poppins(400), fontSize: 13, color: tones.error.text, marginTop: 10 },
   simpleTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });
