@@ -166,7 +166,8 @@ export function useSteerBooking() {
         expectOk(await Api.put(Endpoints.adminCancelBooking(steer.bookingId), { reason: steer.reason }));
       }
     },
-    onSuccess: () => client.resetQueries({ queryKey: adminBookingsKey }),
+    // Reloaded in place: the list stays on screen, so the card that asked hears the answer.
+    onSuccess: () => client.invalidateQueries({ queryKey: adminBookingsKey }),
   });
 }
 
