@@ -72,7 +72,7 @@ describe('offers that run out', () => {
   });
   after(() => w.close());
   const later = (seconds: number) => (now = new Date(now.getTime() + seconds * 1000));
-  const sweep = () => sweepExpiredOffers(w.app.db, w.app.offers);
+  const sweep = async () => (await sweepExpiredOffers(w.app.db, w.app.offers)).length;
 
   it('offered, expired, the next technician, nobody left, pending, a technician comes online', async () => {
     await setOnline(w, w.far, false);
@@ -312,7 +312,7 @@ describe(
           sweepExpiredOffers(w.app.db, w.app.offers),
           sweepExpiredOffers(other.db, other.offers),
         ]);
-        assert.equal(a + b, 4, 'each offer expired once');
+        assert.deepEqual([...a, ...b].sort(), [...bookings].sort(), 'each offer expired once');
         const live = await w.app.db
           .selectFrom('jobs')
           .select(['booking_id', 'technician_id'])

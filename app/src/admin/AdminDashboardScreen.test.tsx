@@ -33,7 +33,7 @@ describe('AdminDashboardScreen', () => {
 
   it('asks for action on paid bookings waiting over 15 minutes, alone or beside the approvals', async () => {
     api.get.mockResolvedValueOnce(answer(200, { totalTechnicians: 2, verifiedTechnicians: 2, waitingBookings: 3 }));
-    renderAdminTab(<AdminDashboardScreen />);
+    renderScreen(<AdminDashboardScreen />);
     expect(await screen.findByText('3 paid booking(s) waiting over 15 minutes for a technician.')).toBeTruthy();
     expect(screen.getByText('Action Required')).toBeTruthy();
     expect(screen.queryByText(/pending technician approval/)).toBeNull();

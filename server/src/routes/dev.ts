@@ -23,8 +23,9 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dev/jobs/:jobId/expire',
     { schema: { params: Type.Object({ jobId: Type.Integer({ minimum: 1, maximum: MAX_ID }) }) } },
     async (request) => {
-      if (!(await expireOfferNow(app.db, request.params.jobId, app.offers)))
-        throw conflict('This job is not an open offer');
+      const bookingId = await expireOfferNow(app.db, request.params.jobId, app.offers);
+      if (bookingId === null) throw conflict('This job is not an open offer');
+      await announceBooking(app, bookingId, { type: 'job', id: request.params.jobId });
       return { message: 'Offer expired' };
     },
   );
