@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { appDir } from '../support/paths';
 import {
+  agreeVisit,
   demoAccounts,
   freshEmail,
   phoneAt,
@@ -196,6 +197,13 @@ test('an offer counts down, runs out to the next technician who accepts; no canc
       booking_id: number;
     }[];
     const jobId = jobs.find((j) => j.booking_id === bookingId)!.id;
+    await agreeVisit(request, {
+      bookingId,
+      jobId,
+      customerToken: customer.token,
+      technicianToken: far.token,
+      total: 900,
+    });
     const started = await request.patch(`${serverUrl()}/technician/jobs/${jobId}/status`, {
       headers: auth(far),
       data: { status: 'in_progress' },

@@ -10,7 +10,17 @@ import { loadConfig } from '../src/config.js';
 import { chooseTechnician, visitKey, type Candidate } from '../src/domain/assignment.js';
 import { sweepExpiredOffers } from '../src/repositories/bookings.js';
 import { createTechnician } from '../src/repositories/users.js';
-import { AC_BOOKING, HOME, jobFor, north, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
+import {
+  AC_BOOKING,
+  agreeVisit,
+  HOME,
+  jobFor,
+  north,
+  paidBooking,
+  startWorld,
+  type Caller,
+  type World,
+} from './bookingFixture.js';
 import { databaseNameFor, dropDatabase, ensureDatabase, testDatabaseUrl } from './support/postgres.js';
 
 const SLOT = AC_BOOKING.preferred_slot;
@@ -168,6 +178,7 @@ describe('cancellation that respects work', () => {
     const started = await paidBooking(w, w.customer, AC_BOOKING);
     const startedJob = await jobFor(w, w.near, started);
     await w.call('POST', `/technician/jobs/${startedJob}/accept`, w.near, {});
+    await agreeVisit(w, started, startedJob);
     await w.call('PATCH', `/technician/jobs/${startedJob}/status`, w.near, { status: 'in_progress' });
     const refused = await w.call('PUT', `/bookings/${started}/cancel`, w.customer, { reason: 'Changed my mind' });
     assert.equal(refused.statusCode, 409);

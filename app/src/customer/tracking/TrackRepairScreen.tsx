@@ -128,6 +128,7 @@ export function TrackRepairScreen(): React.JSX.Element {
   }
 
   const status = stageOf(booking);
+  const ended = hasEnded(booking);
   // Judged at the moment of the last answer: the 20-second refresh moves it on.
   const looking = stillLooking(booking, details.dataUpdatedAt);
   const phone = filledText(booking.technician_phone);
