@@ -269,7 +269,7 @@ test("a customer's cancel shows on the technician's Accepted page; the office re
     await signInAdmin(office);
     await office.getByText('Bookings', { exact: true }).last().click();
     await office.getByRole('tab', { name: 'ASSIGNED', exact: true }).click();
-    await office.getByText(`ID: #${reassigned}`, { exact: true }).click();
+    await office.getByText(`KAV-${reassigned}`, { exact: true }).click();
     await office.getByRole('button', { name: 'Assign', exact: true }).click();
     await expect(office.getByText('Assign Technician')).toBeVisible();
     // The sheet has slid up once its rows stand still on the screen.
@@ -285,7 +285,7 @@ test("a customer's cancel shows on the technician's Accepted page; the office re
     // Another tab and back: the list loads afresh.
     await office.getByText('Dashboard', { exact: true }).last().click();
     await office.getByText('Bookings', { exact: true }).last().click();
-    await office.getByText(`ID: #${dropped}`, { exact: true }).click();
+    await office.getByText(`KAV-${dropped}`, { exact: true }).click();
     await office.getByRole('button', { name: 'Cancel Booking', exact: true }).click();
     await office.getByRole('textbox', { name: 'Reason for cancelling' }).fill('No technician covers this area today');
     await office.getByRole('button', { name: 'Confirm Cancel' }).click();
