@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { navigationRef } from '@/core/navigation/navigation';
 import { pageTitle, ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
+import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -49,7 +50,8 @@ function useRestoredSession(): boolean {
 }
 
 /**
- * The application: fonts and the route stack. The query cache, the toolkit's theme and messages
+ * The application: fonts, the route stack and the messages, whose live regions exist from the
+ * start (drawn without the toolkit, above every screen). The query cache and the toolkit's theme
  * are provided by the screens loaded on demand (core/providers/ScreenProviders.tsx), and gestures,
  * bottom sheets and the logout question by the signed-in ones (areas/signedIn.tsx): start-up
  * draws only the landing and role selection, which need none of them.
@@ -78,6 +80,7 @@ export function KavumoApp(): React.JSX.Element {
       ) : (
         <View style={{ flex: 1, backgroundColor: AppTheme.palette.landingBlue }} />
       )}
+      <MessageHost />
     </SafeAreaProvider>
   );
 }

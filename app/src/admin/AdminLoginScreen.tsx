@@ -21,7 +21,7 @@ import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { usePreloadRoute } from '@/core/navigation/preload';
 import { failureText, isRefusedWith } from '@/core/query/answers';
-import { showMessage } from '@/core/services/showMessage';
+import { showError, showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 const EMAIL_LABEL = 'Email Address';
@@ -70,7 +70,7 @@ export function AdminLoginScreen(): React.JSX.Element {
         },
         onError: (error) => {
           const text = failureText(error, LOGIN_FAILED, () => LOGIN_UNREACHABLE);
-          showMessage(text);
+          showError(text);
           // Only a refusal of what was typed belongs under the password.
           if (isRefusedWith(error, 400, 401)) setErrors({ password: text });
         },

@@ -7,7 +7,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { failureText } from '@/core/query/answers';
-import { showMessage } from '@/core/services/showMessage';
+import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, shapes, withOpacity } from '@/core/theme/AppTheme';
 
 import { ServiceEditor } from './components/ServiceEditor';
@@ -27,7 +27,7 @@ export function AdminServicesScreen(): React.JSX.Element {
     if (service.id === undefined) return;
     remove.mutate(service.id, {
       onSuccess: () => showMessage('Service deleted'),
-      onError: (error) => showMessage(failureText(error, 'Delete failed', () => 'Network error. Please try again.')),
+      onError: (error) => showError(failureText(error, 'Delete failed', () => 'Network error. Please try again.')),
     });
   };
 

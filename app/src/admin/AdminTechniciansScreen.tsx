@@ -4,7 +4,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { failureText } from '@/core/query/answers';
-import { showMessage } from '@/core/services/showMessage';
+import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { TechnicianCard, type Decide } from './components/TechnicianCard';
@@ -52,7 +52,7 @@ export function AdminTechniciansScreen(): React.JSX.Element {
       const taken = { technicianId, document, action };
       mutate(taken, {
         onSuccess: () => showMessage(decisionDone(taken)),
-        onError: (error) => showMessage(failureText(error, 'Action failed', () => 'Network error. Please try again.')),
+        onError: (error) => showError(failureText(error, 'Action failed', () => 'Network error. Please try again.')),
         onSettled: () => setDeciding(null),
       });
     },

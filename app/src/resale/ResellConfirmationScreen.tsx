@@ -9,7 +9,7 @@ import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { replaceWith, resetTo, useAppNavigation, useFinishWithResult } from '@/core/navigation/navigation';
-import { ownFailureText, showMessage } from '@/core/services/showMessage';
+import { ownFailureText, showError, showMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { gradients, poppins, typography } from '@/core/theme/AppTheme';
 import { RefusedAnswer } from '@/core/query/answers';
@@ -86,9 +86,9 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
       }
     } catch (error) {
       if (!isMounted()) return;
-      if (error instanceof RefusedAnswer) showMessage(`Error: ${error.serverMessage ?? 'Failed to submit request'}`, 5);
+      if (error instanceof RefusedAnswer) showError(`Error: ${error.serverMessage ?? 'Failed to submit request'}`, 5);
       else {
-        showMessage(ownFailureText('Unable to schedule pickup. Please check your connection and try again.', error), 5);
+        showError(ownFailureText('Unable to schedule pickup. Please check your connection and try again.', error), 5);
       }
     } finally {
       if (isMounted()) setSubmitting(false);

@@ -4,7 +4,7 @@ import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { RefusedAnswer } from '@/core/query/answers';
-import { errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
+import { errorText, isConnectionFailure, showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { RESALE_CHOICES, useUpdateResaleRequest, type AdminResaleRequest, type ResaleChoice } from '../queries/resale';
@@ -58,7 +58,7 @@ export function ResaleNotesDialog({ request, onDismiss }: ResaleNotesDialogProps
           onDismiss();
         },
         onError: (error) =>
-          showMessage(
+          showError(
             error instanceof RefusedAnswer
               ? `Error: ${error.serverMessage ?? 'Failed to update details'}`
               : isConnectionFailure(error)

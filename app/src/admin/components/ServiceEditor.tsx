@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { failureText } from '@/core/query/answers';
-import { showMessage } from '@/core/services/showMessage';
+import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
 import { useSaveService, type AdminService, type ServiceTexts } from '../queries/services';
@@ -49,7 +49,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
           showMessage(adding ? 'Service added!' : 'Service updated!');
           onSaved();
         },
-        onError: (error) => showMessage(failureText(error, 'Action failed', () => 'Network error')),
+        onError: (error) => showError(failureText(error, 'Action failed', () => 'Network error')),
       },
     );
   };

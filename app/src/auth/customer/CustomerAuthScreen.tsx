@@ -11,7 +11,7 @@ import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { usePreloadRoute } from '@/core/navigation/preload';
 import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
 import { SessionNotStored } from '@/core/session/signIn';
-import { showMessage, showError } from '@/core/services/showMessage';
+import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, withOpacity } from '@/core/theme/AppTheme';
 
 import {
@@ -91,7 +91,7 @@ export function CustomerAuthScreen(): React.JSX.Element {
             return;
           }
           const text = failureText(error, 'Login failed', () => LOGIN_UNREACHABLE);
-          showMessage(text);
+          showError(text);
           // Only a refusal of what was typed belongs under the password.
           if (isRefusedWith(error, 400, 401)) login.setErrors({ password: text });
         },

@@ -35,7 +35,7 @@ import {
 } from '@/core/platform/location';
 import { failureText, isRefusedWith, showFailure } from '@/core/query/answers';
 import { SessionNotStored } from '@/core/session/signIn';
-import { errorMessage, showMessage, showError } from '@/core/services/showMessage';
+import { errorMessage, showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import {
@@ -128,7 +128,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             return;
           }
           const text = failureText(error, 'Login failed', () => LOGIN_UNREACHABLE);
-          showMessage(text);
+          showError(text);
           // Only a refusal of what was typed belongs under the password.
           if (isRefusedWith(error, 400, 401)) login.setErrors({ password: text });
         },

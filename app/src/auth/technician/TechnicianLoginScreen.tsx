@@ -22,7 +22,7 @@ import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { usePreloadRoute } from '@/core/navigation/preload';
 import { RefusedAnswer } from '@/core/query/answers';
-import { errorMessage, showMessage } from '@/core/services/showMessage';
+import { showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 /** How long "Resend" waits after each code request. */
@@ -48,10 +48,10 @@ export function TechnicianLoginScreen(): React.JSX.Element {
   /** A refusal shows the server's message under its field too; any other failure says what went wrong. */
   const failed = (field: 'phone' | 'otp') => (error: Error) => {
     if (error instanceof RefusedAnswer) {
-      showMessage(error.message);
+      showError(error.message);
       setRefusal({ field, text: error.message });
     } else {
-      showMessage(errorMessage(error));
+      showError(error);
     }
   };
 

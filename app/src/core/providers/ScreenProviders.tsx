@@ -1,22 +1,18 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useIsFocused } from '@react-navigation/native';
 
 import { PaperIcon } from '@/core/components/PaperIcon';
 import { queryClient } from '@/core/query/queryClient';
-import { MessageHost } from '@/core/services/showMessage';
 import { paperTheme } from '@/core/theme/paperTheme';
 
 /**
- * What the screens loaded on demand draw with: the one query cache, the toolkit's theme with its
- * portal for dialogs, and the transient messages. The screens shown at start-up (landing, role
+ * What the screens loaded on demand draw with: the one query cache and the toolkit's theme with its
+ * portal for dialogs (messages are drawn once, at the root of the app). The screens shown at start-up (landing, role
  * selection) use none of them, so they live here rather than at the root of the app and load with
  * the first screen that does.
  *
  * Every such screen has its own provider (its dialogs are drawn over it), around the one cache.
- * Messages are drawn by the screen on top only: a screen left beneath another keeps its place in
- * the stack but shows no message of its own.
  */
 export function withScreenProviders<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function ProvidedScreen(props: P): React.JSX.Element {
@@ -24,15 +20,10 @@ export function withScreenProviders<P extends object>(Screen: React.ComponentTyp
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
           <Screen {...props} />
-          <FocusedMessageHost />
         </PaperProvider>
       </QueryClientProvider>
     );
   }
   ProvidedScreen.displayName = `Provided(${Screen.displayName ?? Screen.name})`;
   return ProvidedScreen;
-}
-
-function FocusedMessageHost(): React.JSX.Element | null {
-  return useIsFocused() ? <MessageHost /> : null;
 }

@@ -60,6 +60,6 @@ export function isRefusedWith(error: unknown, ...statuses: number[]): boolean {
  * could not be reached).
  */
 export function showFailure(error: unknown, fallback: string): void {
-  if (error instanceof RefusedAnswer) showMessage(error.serverMessage ?? fallback);
+  if (error instanceof RefusedAnswer) showError(error.serverMessage ?? fallback);
   else showError(error);
 }

@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Dimensions, type View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import React, { useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Observable, useObservable } from './Observable';
 
@@ -8,6 +8,8 @@ interface Message {
   id: number;
   text: string;
   seconds: number;
+  /** A failure: said at once, interrupting what is being read. */
+  urgent: boolean;
 }
 
 const current = new Observable<Message | null>(null);
@@ -61,12 +63,35 @@ export function messageClearance(): number {
 }
 let nextId = 1;
 
+function post(text: string, seconds: number, urgent: boolean): void {
+  current.value = { id: nextId++, text, seconds, urgent };
+  if (Platform.OS !== 'web') speak(text, urgent);
+}
+
+/** Phones speak through the platform's announcements; a live region there repeats nothing it already says. */
+function speak(text: string, urgent: boolean): void {
+  if (urgent && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
+  else AccessibilityInfo.announceForAccessibility(text);
+}
+
 /**
- * Shows a transient message at the bottom of the screen for `seconds` (4 by default).
- * A new message replaces the one on screen.
+ * Shows a transient message at the bottom of the screen for `seconds` (4 by default), and says it
+ * to screen readers politely. A new message replaces the one on screen.
  */
 export function showMessage(text: string, seconds = 4): void {
-  current.value = { id: nextId++, text, seconds };
+  post(text, seconds, false);
+}
+
+/**
+ * Says something to screen readers without showing it (a status that changed on a screen that
+ * already shows it in place): written into the polite region, which is drawn out of sight.
+ */
+export function announce(text: string): void {
+  if (Platform.OS !== 'web') {
+    speak(text, false);
+    return;
+  }
+  spoken.value = { id: nextId++, text, seconds: 0, urgent: false };
 }
 
 /** The text currently shown, for tests and diagnostics. */
@@ -74,44 +99,102 @@ export function currentMessage(): string | null {
   return current.value?.text ?? null;
 }
 
+/** Whether the message on screen is a failure (said at once, interrupting). */
+export function currentMessageUrgent(): boolean {
+  return current.value?.urgent ?? false;
+}
+
 /** Hides the message on screen, if any. */
 export function hideMessage(): void {
   current.value = null;
 }
 
-/**
- * Mounted once inside the Paper provider; draws the current message. Each message mounts a new
- * portal, so it is drawn above whatever dialog or sheet is open when it is shown.
- */
-export function MessageHost(): React.JSX.Element | null {
-  const message = useObservable(current);
-  useObservable(clearances);
-  const bottom = messageClearance();
-  const [visible, setVisible] = useState(false);
+/** The last announcement written without a message on screen. */
+const spoken = new Observable<Message | null>(null);
 
-  // Each message's snackbar mounts hidden and is shown on the next render, so that it animates in.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- shown one render after it mounts, see above
-    setVisible(message !== null);
+const SURFACE = '#313033';
+const ON_SURFACE = '#F4EFF4';
+
+/**
+ * Mounted once at start-up, at the root and after everything else, so it is drawn above whatever
+ * dialog or sheet is open. It holds two live regions that exist from the start (screen readers only
+ * speak changes to a region they already know): the polite one for messages and announcements, the
+ * assertive one for failures. Each message is a new element inside its region, so the same text
+ * twice in a row is spoken twice. On phones the platform's announcement speaks instead.
+ */
+export function MessageHost(): React.JSX.Element {
+  const message = useObservable(current);
+  const silent = useObservable(spoken);
+  useObservable(clearances);
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = Math.max(messageClearance(), insets?.bottom ?? 0);
+
+    if (message === null) return;
+    const timer = setTimeout(() => {
+      if (current.value?.id === message.id) current.value = null;
+    }, message.seconds * 1000);
+    return () => clearTimeout(timer);
   }, [message]);
 
-  if (message === null) return null;
+  const web = Platform.OS === 'web';
+  const drawn = (urgent: boolean) =>
+    message !== null && message.urgent === urgent ? (
+      <View key={message.id} style={styles.message}>
+        <Text style={styles.text}>{message.text}</Text>
+      </View>
+    ) : null;
+  const quiet =
+    web && silent !== null && (message === null || silent.id > message.id) ? (
+      <Text key={silent.id} style={styles.hidden}>
+        {silent.text}
+      </Text>
+    ) : null;
+
   return (
-    <Portal key={message.id}>
-      <Snackbar
-        visible={visible}
-        wrapperStyle={bottom > 0 ? { bottom } : undefined}
-        duration={message.seconds * 1000}
-        onDismiss={() => {
-          setVisible(false);
-          if (current.value?.id === message.id) current.value = null;
-        }}
+    <View pointerEvents="box-none" style={[styles.host, { bottom }]}>
+      <View
+        pointerEvents="none"
+        style={styles.region}
+        testID="messages-polite"
+        role={web ? 'status' : undefined}
+        aria-live={web ? 'polite' : undefined}
       >
-        {message.text}
-      </Snackbar>
-    </Portal>
+        {drawn(false)}
+        {quiet}
+      </View>
+      <View
+        pointerEvents="none"
+        style={styles.region}
+        testID="messages-assertive"
+        role={web ? 'alert' : undefined}
+        aria-live={web ? 'assertive' : undefined}
+      >
+        {drawn(true)}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, zIndex: 10000, elevation: 12 },
+  region: { paddingHorizontal: 8 },
+  message: {
+    marginBottom: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: SURFACE,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { color: ON_SURFACE, fontSize: 14, lineHeight: 20 },
+  hidden: { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', opacity: 0.01 },
+});
 
 /** The text of a failure as messages show it: an error's message (its name when it has none), or the value as text. */
 export function errorText(error: unknown): string {
@@ -120,11 +203,13 @@ export function errorText(error: unknown): string {
 }
 
 /**
- * Shows an unexpected failure as "Error: {error}". A server that could not be reached is said in
+ * Shows a failure at the bottom of the screen and says it assertively. A text (a refusal's message,
+ * a screen's own words for a failed request) is shown as it stands; an unexpected failure as
+ * "Error: {error}". A server that could not be reached is said in
  * plain words instead of the platform's own text ("Failed to fetch").
  */
-export function showError(error: unknown): void {
-  showMessage(errorMessage(error));
+export function showError(error: unknown, seconds = 4): void {
+  post(typeof error === 'string' ? error : errorMessage(error), seconds, true);
 }
 
 /** What `showError` shows: "Error: {error}", or the plain words for a server that could not be reached. */

@@ -82,7 +82,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
           setDialog((open) => (open === which ? null : open));
         }
       } catch (error) {
-        if (isMounted()) showMessage(failureText(error, texts.refused, () => CONNECTION_ERROR));
+        if (isMounted()) showError(failureText(error, texts.refused, () => CONNECTION_ERROR));
       } finally {
         if (isMounted()) setSaving(false);
       }

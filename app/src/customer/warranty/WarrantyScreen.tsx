@@ -8,7 +8,7 @@ import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { BookingRecord } from '@/core/records/types';
-import { errorText, showMessage } from '@/core/services/showMessage';
+import { errorText, showError, showMessage } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { REVIEW_FAILED } from '@/customer/components/RatingDialog';
@@ -139,7 +139,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
       });
       if (isMounted() && outcome === 'downloaded') showMessage('Report downloaded');
     } catch (error) {
-      if (isMounted()) showMessage(`The report could not be made: ${errorText(error)}`);
+      if (isMounted()) showError(`The report could not be made: ${errorText(error)}`);
     } finally {
       making.current = false;
     }

@@ -18,7 +18,7 @@ import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import type { DocumentType } from '@/core/api/endpoints';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
 import { RefusedAnswer, failureText } from '@/core/query/answers';
-import { errorMessage, errorText, ownFailureText, showMessage } from '@/core/services/showMessage';
+import { errorMessage, errorText, ownFailureText, showError, showMessage } from '@/core/services/showMessage';
 import { logOut } from '@/core/session/logOut';
 import { Session } from '@/core/session/Session';
 import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
@@ -92,7 +92,7 @@ export function TechProfileScreen(): React.JSX.Element {
       showMessage(done);
       return true;
     } catch (error) {
-      showMessage(failureText(error, refused, errorMessage));
+      showError(failureText(error, refused, errorMessage));
       return false;
     }
   };
@@ -155,7 +155,7 @@ export function TechProfileScreen(): React.JSX.Element {
       showMessage(`${DOCUMENT_NAMES[type]} Card uploaded successfully!`);
     } catch (error) {
       if (__DEV__) console.debug(`Upload error: ${errorText(error)}`);
-      showMessage(
+      showError(
         failureText(error, 'Failed to upload proof', (e) =>
           ownFailureText('Server error uploading proof. Please check your connection and try again.', e),
         ),
@@ -352,9 +352,9 @@ function useLoadFailureMessages(error: Error | null, at: number): void {
   useEffect(() => {
     if (!error) return;
     if (error instanceof RefusedAnswer) {
-      showMessage(`Load error (${error.status}): ${error.serverMessage ?? 'Failed to load profile details'}`);
+      showError(`Load error (${error.status}): ${error.serverMessage ?? 'Failed to load profile details'}`);
     } else {
-      showMessage(`Parse error: ${errorText(error)}`);
+      showError(`Parse error: ${errorText(error)}`);
     }
     // one message per failed load
     // eslint-disable-next-line react-hooks/exhaustive-deps
