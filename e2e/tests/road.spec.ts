@@ -21,7 +21,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 
 /** A step of the tracking timeline, as a screen reader reads it: done or not yet. */
 function timelineStep(page: Page, title: string, done: boolean) {
-  return page.getByLabel(new RegExp(`^${title}, ${done ? 'done' : 'not yet'}\\.`));
+  return page.getByRole('listitem').filter({ hasText: `${title}, ${done ? 'done' : 'not yet'}` });
 }
 
 test('a booking from sign-up to a rated, completed repair', async ({ browser, request }) => {

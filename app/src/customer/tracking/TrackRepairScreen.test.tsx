@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -185,8 +185,8 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText('Technician on the way')).toBeTruthy();
     expect(screen.getByText('Accepted')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel Repair' })).toBeTruthy();
-    const done = screen.getAllByLabelText(/, done\./).map((row) => String(row.props.accessibilityLabel).split(',')[0]);
-    expect(done).toEqual(['Booking Confirmed', 'Technician Assigned']);
+    expect(screen.getAllByText(', done')).toHaveLength(2);
+    expect(screen.getAllByText(', not yet')).toHaveLength(3);
 
     await advance(40_000);
     await advance(10);
@@ -226,6 +226,20 @@ describe('TrackRepairScreen', () => {
     expect(screen.getByText(/Ongoing Service/)).toBeTruthy();
     expect(screen.queryByText(looking)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel Repair' })).toBeNull();
+  });
+
+  it('says a status change once, in words, and nothing for an answer that changes nothing', async () => {
+    const speak = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    renderTracking({ bookingId: 31 });
+    await advance(0);
+    await advance(20_000);
+    expect(speak).not.toHaveBeenCalled();
+
+    api.get.mockResolvedValue({ status: 200, data: { ...assigned, status: 'in_progress' } });
+    await advance(20_000);
+    await advance(20_000);
+    expect(speak.mock.calls).toEqual([['Repair progress: Service Ongoing. Repair in progress.']]);
+    speak.mockRestore();
   });
 
   it('a cancelled booking shows why, offers no cancel button, and stops refreshing for good', async () => {

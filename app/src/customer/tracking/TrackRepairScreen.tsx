@@ -12,7 +12,7 @@ import { decodeBooking, statusOf } from '@/core/records/decode';
 import { asRecord, readInt } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { RefusedAnswer, showFailure } from '@/core/query/answers';
-import { errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
+import { announce, errorText, isConnectionFailure, showMessage } from '@/core/services/showMessage';
 import { palette, poppins, tones, typography } from '@/core/theme/AppTheme';
 import { RatingDialog, REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import {
@@ -28,7 +28,7 @@ import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
 import { TechnicianCard } from './components/TechnicianCard';
-import { TimelineCard } from './components/TimelineCard';
+import { progressNews, TimelineCard } from './components/TimelineCard';
 import { QuoteAnswerCard, VisitCodeCard } from './components/VisitCards';
 import { handOverBooking, handedOverBooking } from './openTrackRepair';
 
@@ -78,6 +78,16 @@ export function TrackRepairScreen(): React.JSX.Element {
     ratingAsked.current = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- opened once, when the loaded record says so
     setRatingOpen(true);
+  }, [loaded]);
+
+  // A step reached or a cancellation since the last answer is said in words; the first answer
+  // only sets where the repair stands.
+  const lastLoaded = useRef<BookingRecord | undefined>(undefined);
+  useEffect(() => {
+    if (!loaded) return;
+    const news = lastLoaded.current === undefined ? undefined : progressNews(lastLoaded.current, loaded);
+    lastLoaded.current = loaded;
+    if (news !== undefined) announce(news);
   }, [loaded]);
 
   const submitRating = (rating: number, comment: string) => {

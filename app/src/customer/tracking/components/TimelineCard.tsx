@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { HiddenText } from '@/core/components/HiddenText';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, typography, withOpacity } from '@/core/theme/AppTheme';
 
@@ -42,25 +43,41 @@ export function timelineSteps(booking: Booking): TimeStep[] {
   ];
 }
 
+/**
+ * What changed, in words, when the booking's furthest step (or its cancellation) differs from the
+ * one before; undefined when nothing did.
+ */
+export function progressNews(before: Booking, after: Booking): string | undefined {
+  if (stageOf(after) === 'cancelled')
+    return stageOf(before) === 'cancelled' ? undefined : 'Repair progress: Repair cancelled.';
+  const step = furthestStep(after);
+  if (step === undefined || step.title === furthestStep(before)?.title) return undefined;
+  return `Repair progress: ${step.title}. ${step.subtitle}.`;
+}
+
+function furthestStep(booking: Booking): TimeStep | undefined {
+  return timelineSteps(booking)
+    .filter((step) => step.done)
+    .pop();
+}
+
 export function TimelineCard({ booking }: { booking: Booking }): React.JSX.Element {
   const steps = timelineSteps(booking);
   return (
     <View style={styles.card}>
       <Text style={styles.title}>Repair Progress</Text>
-      {steps.map((step, index) => (
-        <TimelineRow key={step.title} step={step} last={index === steps.length - 1} />
-      ))}
+      <View role="list">
+        {steps.map((step, index) => (
+          <TimelineRow key={step.title} step={step} last={index === steps.length - 1} />
+        ))}
+      </View>
     </View>
   );
 }
 
 function TimelineRow({ step, last }: { step: TimeStep; last: boolean }): React.JSX.Element {
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityLabel={`${step.title}, ${step.done ? 'done' : 'not yet'}. ${step.subtitle}`}
-    >
+    <View style={styles.row} role="listitem">
       <View style={styles.rail}>
         <View style={[styles.iconDisc, step.done ? styles.iconDiscDone : styles.iconDiscTodo]}>
           <MaterialIcons name={step.icon} size={18} color={step.done ? palette.primary : palette.hint} aria-hidden />
@@ -69,6 +86,7 @@ function TimelineRow({ step, last }: { step: TimeStep; last: boolean }): React.J
       </View>
       <View style={styles.texts}>
         <Text style={[styles.stepTitle, step.done ? styles.stepTitleDone : styles.stepTitleTodo]}>{step.title}</Text>
+        <HiddenText>{step.done ? ', done' : ', not yet'}</HiddenText>
         <Text style={styles.subtitle}>{step.subtitle}</Text>
       </View>
     </View>
