@@ -149,6 +149,7 @@ export function ResellScreen(): React.JSX.Element {
               icon={() => <MaterialIcons name="location-on" size={22} color={c.secondary} aria-hidden />}
               aria-hidden
               focusable={false}
+              tabIndex={-1}
             />
           }
           right={
@@ -252,6 +253,7 @@ export function ResellScreen(): React.JSX.Element {
               icon={() => <MaterialIcons name="currency-rupee" size={20} color={c.textSecondary} aria-hidden />}
               aria-hidden
               focusable={false}
+              tabIndex={-1}
             />
           }
           style={[styles.input, styles.spaced]}

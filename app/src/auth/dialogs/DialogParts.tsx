@@ -47,6 +47,9 @@ export function AuthDialogFrame({
 
 const TITLE_ID = 'auth-dialog-title';
 
+/** Said under the instruction of every stage that asks for an e-mailed or texted code. */
+export const CODE_LIFETIME = 'The code is valid for 10 minutes.';
+
 export function DialogText({ children, centred }: { children: React.ReactNode; centred?: boolean }): React.JSX.Element {
   return <Text style={[styles.text, centred ? styles.centred : null]}>{children}</Text>;
 }
@@ -57,6 +60,7 @@ export function DialogField({
   onChangeText,
   icon,
   kind,
+  onSubmit,
 }: {
   label: string;
   value: string;
@@ -65,6 +69,8 @@ export function DialogField({
   icon: string;
   /** What the field holds: its keyboard, its autofill and whether it is hidden. */
   kind: TextFieldKind;
+  /** What Enter in the field does: the dialog's button. The field keeps the focus. */
+  onSubmit?: () => void;
 }): React.JSX.Element {
   return (
     <TextInput
@@ -76,8 +82,10 @@ export function DialogField({
       autoCapitalize="none"
       autoCorrect={false}
       {...textKindProps(kind)}
+      onSubmitEditing={onSubmit}
+      submitBehavior="submit"
       // Decoration: the field is named by its label.
-      left={<TextInput.Icon icon={icon} color={palette.primary} aria-hidden focusable={false} />}
+      left={<TextInput.Icon icon={icon} color={palette.primary} aria-hidden focusable={false} tabIndex={-1} />}
       outlineColor={palette.fieldBorder}
       activeOutlineColor={palette.primary}
       textColor={palette.textPrimary}

@@ -11,7 +11,7 @@ import { failureText } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
 
 import { showDialog } from './DialogHost';
-import { AuthDialogFrame, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
+import { AuthDialogFrame, CODE_LIFETIME, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
 
 /** The account kinds that can reset a password here. */
 export type ResetRole = 'customer' | 'technician';
@@ -132,6 +132,9 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
     stage === 0 ? (
       <DialogField
         key="email"
+        onSubmit={() => {
+          if (!busy) sendCode();
+        }}
         label={current.field}
         icon={current.icon}
         kind="email"
@@ -141,6 +144,9 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
     ) : stage === 1 ? (
       <DialogField
         key="code"
+        onSubmit={() => {
+          if (!busy) verifyCode();
+        }}
         label={current.field}
         icon={current.icon}
         kind="one-time-code"
@@ -150,6 +156,9 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
     ) : (
       <DialogField
         key="password"
+        onSubmit={() => {
+          if (!busy) resetPassword();
+        }}
         label={current.field}
         icon={current.icon}
         kind="new-password"
@@ -161,6 +170,7 @@ export function ForgotPasswordDialog({ role, onClose }: { role: ResetRole; onClo
   return (
     <AuthDialogFrame title={TITLE} onClose={onClose}>
       <DialogText>{current.instruction}</DialogText>
+      {stage === 1 ? <DialogText>{CODE_LIFETIME}</DialogText> : null}
       {field}
       <DialogButton
         label={current.button}

@@ -5,7 +5,7 @@ import { verifyCode } from '@/auth/queries/auth';
 import { expectOk, failureText } from '@/core/query/answers';
 
 import { showDialog } from './DialogHost';
-import { AuthDialogFrame, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
+import { AuthDialogFrame, CODE_LIFETIME, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
 
 /**
  * Sends a typed code to the server; fails (with a `RefusedAnswer` for a refusal) unless the server
@@ -65,7 +65,17 @@ export function OtpSignupVerificationDialog({
   return (
     <AuthDialogFrame title="Verify Email OTP" onClose={() => onClose(null)}>
       <DialogText centred>{`Enter the 6-digit verification code sent to:\n${email}`}</DialogText>
-      <DialogField label="Verification OTP" icon="key" kind="one-time-code" value={code} onChangeText={setCode} />
+      <DialogText centred>{CODE_LIFETIME}</DialogText>
+      <DialogField
+        label="Verification OTP"
+        icon="key"
+        kind="one-time-code"
+        value={code}
+        onChangeText={setCode}
+        onSubmit={() => {
+          if (!request.isPending) verify();
+        }}
+      />
       <DialogButton label="Verify & Submit" busy={request.isPending} onPress={verify} />
       <DialogMessage text={message} good={false} />
     </AuthDialogFrame>

@@ -73,9 +73,12 @@ describe('sign-up code dialog', () => {
     post.mockResolvedValue({ status: 200, data: {} });
     mountHost();
     const dialog = open(() => openOtpSignupVerification({ email: 'asha@example.in' }));
+    expect(screen.getByText('The code is valid for 10 minutes.')).toBeTruthy();
     type('Verification OTP', ' 123456 ');
-    press('Verify & Submit');
+    // Enter in the field submits, as the button does.
+    fireEvent(screen.getByLabelText('Verification OTP'), 'submitEditing');
     await waitFor(() => expect(dialog.result()).toBe('123456'));
+    expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith('/auth/verify-otp', {
       email: 'asha@example.in',
       otp: '123456',

@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -51,10 +52,15 @@ afterEach(() => {
 
 describe('mobile sign-in', () => {
   it('asks for the number first, then the code with the number fixed', async () => {
+    const speak = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     mount();
     expect(screen.queryByLabelText('Enter OTP')).toBeNull();
     expect(screen.getByText('New technician? Contact Kavumo admin')).toBeTruthy();
     await sendCode();
+    // The code field takes the place, and the focus, of the pressed button; where the code went is said.
+    expect(screen.getByLabelText('Enter OTP').props.autoFocus).toBe(true);
+    expect(speak).toHaveBeenCalledWith('Code sent by SMS to the number ending 3210. The code is valid for 10 minutes.');
+    expect(screen.getByText('The code is valid for 10 minutes.')).toBeTruthy();
     expect(post).toHaveBeenCalledWith(SEND, { phone: '9876543210' });
     expect(screen.getByLabelText('Mobile Number').props.editable).toBe(false);
     expect(screen.getByText('OTP sent to +91 •••• •• 3210')).toBeTruthy();

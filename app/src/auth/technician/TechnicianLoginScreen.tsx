@@ -22,7 +22,8 @@ import { useSlideIn } from '@/core/hooks/useSlideIn';
 import { replaceWith } from '@/core/navigation/navigation';
 import { usePreloadRoute } from '@/core/navigation/preload';
 import { RefusedAnswer } from '@/core/query/answers';
-import { showError } from '@/core/services/showMessage';
+import { announce, showError } from '@/core/services/showMessage';
+import { CODE_LIFETIME } from '@/auth/dialogs/DialogParts';
 import { gradients, palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 /** How long "Resend" waits after each code request. */
@@ -61,7 +62,12 @@ export function TechnicianLoginScreen(): React.JSX.Element {
     sendCode.mutate(
       { to: 'mobile', phone: phone.trim() },
       {
-        onSuccess: () => setCodeSent(true),
+        onSuccess: () => {
+          setCodeSent(true);
+          // The button pressed gives way to the code field, which takes the focus; where the code
+          // went is said, since the line that shows it is not where the focus is.
+          announce(`Code sent by SMS to the number ending ${phone.trim().slice(-4)}. ${CODE_LIFETIME}`);
+        },
         onError: failed('phone'),
         onSettled: () => resend.start(RESEND_WAIT_SECONDS),
       },
@@ -135,6 +141,8 @@ export function TechnicianLoginScreen(): React.JSX.Element {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 maxLength={6}
+                // It appears in place of the pressed "Send OTP", so the focus moves into it.
+                autoFocus
                 trailing={
                   <Pressable
                     accessibilityRole="button"
@@ -151,6 +159,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
                 }
               />
               <Text style={styles.sent}>{`OTP sent to +91 •••• •• ${lastFour}`}</Text>
+              <Text style={styles.lifetime}>{CODE_LIFETIME}</Text>
             </>
           ) : null}
           <View style={styles.action}>
@@ -191,7 +200,7 @@ function Field({
   error?: string;
 } & Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength'
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'maxLength' | 'autoFocus'
 >): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const key = label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -320,6 +329,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   sent: { ...poppins(500), fontSize: 12, color: tones.success.text, marginTop: -4 },
+  lifetime: { ...poppins(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
   resend: { ...poppins(700), fontSize: 13, color: palette.primary },
   resendWaiting: { color: palette.textSecondary },
   action: { minHeight: 54, justifyContent: 'center', marginTop: 4 },

@@ -112,6 +112,7 @@ export function hideMessage(): void {
 /** The last announcement written without a message on screen. */
 const spoken = new Observable<Message | null>(null);
 
+const ANNOUNCEMENT_MS = 3000;
 const SURFACE = '#313033';
 const ON_SURFACE = '#F4EFF4';
 
@@ -129,12 +130,24 @@ export function MessageHost(): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = Math.max(messageClearance(), insets?.bottom ?? 0);
 
+  // Each message goes by itself after its seconds, unless a newer one replaced it first.
+  useEffect(() => {
     if (message === null) return;
     const timer = setTimeout(() => {
       if (current.value?.id === message.id) current.value = null;
     }, message.seconds * 1000);
     return () => clearTimeout(timer);
   }, [message]);
+
+  // An announcement is spoken when written; it leaves the region soon after, so the page does
+  // not keep a second copy of what the screen shows.
+  useEffect(() => {
+    if (silent === null) return;
+    const timer = setTimeout(() => {
+      if (spoken.value?.id === silent.id) spoken.value = null;
+    }, ANNOUNCEMENT_MS);
+    return () => clearTimeout(timer);
+  }, [silent]);
 
   const web = Platform.OS === 'web';
   const drawn = (urgent: boolean) =>

@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { Heading } from '@/core/components/Heading';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -133,17 +134,16 @@ export function PaymentVerificationSheet({ bookingId, onClose }: PaymentVerifica
       {verified ? (
         <View style={styles.body}>
           <MaterialIcons name="check-circle" size={72} color={tones.success.text} aria-hidden />
-          <Text style={[styles.message, styles.messageVerified]} accessibilityLiveRegion="polite">
+          {/* The buttons are gone: the focus, and with it the screen reader, moves to the result. */}
+          <Heading focusOnMount style={[styles.message, styles.messageVerified]}>
             {message}
-          </Text>
+          </Heading>
           <Text style={styles.explanation}>Your booking is confirmed. Assigning technician...</Text>
         </View>
       ) : (
         <View style={styles.body}>
           <ActivityIndicator aria-label="Loading" size="large" color={palette.primary} style={styles.spinner} />
-          <Text style={styles.message} accessibilityLiveRegion="polite">
-            {message}
-          </Text>
+          <Text style={styles.message}>{message}</Text>
           <Text style={styles.explanation}>
             We have opened Razorpay Checkout in your web browser. Please pay the ₹5.00 booking fee to complete your
             booking.

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PaperProvider } from 'react-native-paper';
@@ -94,6 +94,22 @@ beforeEach(() => {
 });
 
 describe('job lists', () => {
+  it('says how many new requests a reload brought, and nothing for the first list or an unchanged one', async () => {
+    const speak = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    get.mockResolvedValue({ status: 200, data: JOBS });
+    mount();
+    await screen.findByText('Job Requests');
+    await reloadJobs();
+    expect(speak).not.toHaveBeenCalled();
+
+    const arrivals = [6, 7].map((id) => ({ id, status: 'assigned', appliance_type: 'Geyser' }));
+    get.mockResolvedValue({ status: 200, data: [...JOBS, ...arrivals] });
+    await reloadJobs();
+    await waitFor(() => expect(screen.getByText('3 New')).toBeTruthy());
+    expect(speak.mock.calls).toEqual([['New job requests arrived: 2']]);
+    speak.mockRestore();
+  });
+
   it('sorts the jobs into the three tabs, counts them and leaves a completed job out', async () => {
     get.mockResolvedValue({ status: 200, data: JOBS });
     mount();

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
@@ -9,7 +9,7 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { acceptedJobs, cancelledByCustomer, declinedJobs, newJobs } from '@/core/records/groups';
 import type { JobRecord } from '@/core/records/types';
-import { showMessage, showError } from '@/core/services/showMessage';
+import { announce, showError, showMessage } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import { reloadTechnicianJobs, useRespondToJob, useTechnicianJobs, type JobResponse } from '@/technician/queries/jobs';
@@ -36,6 +36,23 @@ const RESPONSES = {
 const NO_JOBS: readonly JobRecord[] = [];
 
 /**
+ * Says how many new requests arrived with a reload, whichever tab is shown; the first list only
+ * sets what has been seen.
+ */
+function useArrivalNews(jobs: readonly JobRecord[] | undefined): void {
+  const seen = useRef<Set<number> | null>(null);
+  useEffect(() => {
+    if (jobs === undefined) return;
+    const ids = newJobs(jobs).flatMap((job) => (job.id === undefined ? [] : [job.id]));
+    const before = seen.current;
+    seen.current = new Set([...(before ?? []), ...ids]);
+    if (before === null) return;
+    const arrived = ids.filter((id) => !before.has(id)).length;
+    if (arrived > 0) announce(arrived === 1 ? 'A new job request arrived' : `New job requests arrived: ${arrived}`);
+  }, [jobs]);
+}
+
+/**
  * The technician's job requests: new requests to accept or decline, accepted jobs and declined
  * ones, each in its own tab. The list is the shell's one job cache: it loads when the shell opens,
  * reloads on pull-to-refresh, on a tab tap and after each granted answer, and a failed load keeps
@@ -52,6 +69,7 @@ export function JobRequestsScreen(): React.JSX.Element {
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
   const closeMap = useCallback(() => setMapPlaces(null), []);
   const jobs = jobsQuery.data ?? NO_JOBS;
+  useArrivalNews(jobsQuery.data);
 
   const refresh = async () => {
     setRefreshing(true);

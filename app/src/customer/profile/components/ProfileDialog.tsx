@@ -82,7 +82,7 @@ export function ProfileField({
       numberOfLines={multiline ? 3 : undefined}
       autoCapitalize={literal ? 'none' : undefined}
       autoCorrect={literal ? false : undefined}
-      left={<TextInput.Icon icon={icon} color={palette.primary} aria-hidden focusable={false} />}
+      left={<TextInput.Icon icon={icon} color={palette.primary} aria-hidden focusable={false} tabIndex={-1} />}
       style={[styles.input, multiline ? styles.multiline : null]}
       outlineStyle={styles.outline}
       activeOutlineColor={palette.primary}

@@ -50,7 +50,9 @@ export function PriceStep({
         value={priceText}
         onChangeText={onChangePrice}
         keyboardType="numeric"
-        left={<TextInput.Icon icon="currency-inr" color={palette.secondary} aria-hidden focusable={false} />}
+        left={
+          <TextInput.Icon icon="currency-inr" color={palette.secondary} aria-hidden focusable={false} tabIndex={-1} />
+        }
         outlineColor={palette.border}
         activeOutlineColor={palette.secondary}
         outlineStyle={styles.fieldOutline}
