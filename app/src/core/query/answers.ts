@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/core/api/Api';
 import { messageOf } from '@/core/records/read';
-import { showError, showMessage } from '@/core/services/showMessage';
+import { showError } from '@/core/services/showMessage';
 
 /**
  * A request the server answered but did not grant. Fetchers and mutations throw it, so a query's
