@@ -69,7 +69,7 @@ export function KavumoApp(): React.JSX.Element {
           ref={navigationRef}
           linking={linking}
           theme={navigationTheme}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+          documentTitle={{ formatter: (options, route) => pageTitle(route?.name, options?.title) }}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             {(Object.keys(ROUTES) as RouteName[]).map((name) => (

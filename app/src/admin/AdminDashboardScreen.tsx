@@ -56,7 +56,7 @@ function Overview({
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Platform Overview
         </Text>
         <Pressable
@@ -107,7 +107,7 @@ function Overview({
         </View>
       ) : null}
 
-      <Text style={[styles.heading, styles.quickHeading]} role="heading">
+      <Text style={[styles.heading, styles.quickHeading]} role="heading" aria-level={2}>
         Quick Actions
       </Text>
       <QuickAction

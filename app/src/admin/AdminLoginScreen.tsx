@@ -85,7 +85,7 @@ export function AdminLoginScreen(): React.JSX.Element {
       end={gradients.auth.end}
       style={styles.fill}
     >
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <View style={styles.header}>
           <Pressable
             onPress={() => replaceWith('RoleSelection')}
@@ -96,7 +96,7 @@ export function AdminLoginScreen(): React.JSX.Element {
           >
             <MaterialIcons name="arrow-back" size={22} color={palette.white} aria-hidden />
           </Pressable>
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
             Admin
           </Text>
         </View>
@@ -107,7 +107,7 @@ export function AdminLoginScreen(): React.JSX.Element {
               <View style={styles.badge} aria-hidden>
                 <MaterialIcons name="admin-panel-settings" size={40} color={palette.white} aria-hidden />
               </View>
-              <Text style={styles.title} role="heading">
+              <Text style={styles.title} role="heading" aria-level={2}>
                 Admin Portal
               </Text>
               <Text style={styles.subtitle}>Manage the Kavumo platform</Text>

@@ -86,7 +86,7 @@ export function AdminMainScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <AdminAppBar title={ADMIN_TABS[tab].title} onLogout={() => void handleLogout()} />
-      <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`}>
+      <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`} role="main">
         {screen}
       </View>
       <AdminBottomNav selected={tab} onSelect={selectTab} />
@@ -97,9 +97,9 @@ export function AdminMainScreen(): React.JSX.Element {
 function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: shapes.appBarHeight + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: shapes.appBarHeight + insets.top }]} role="banner">
       <View style={styles.barSide} />
-      <Text style={styles.title} role="heading" numberOfLines={1}>
+      <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.barSide}>
@@ -114,39 +114,41 @@ function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void 
 function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <ChoiceGroup
-      kind="tabs"
-      label="Administration"
-      orientation="horizontal"
-      style={[styles.nav, { paddingBottom: 6 + insets.bottom }]}
-    >
-      {ADMIN_TABS.map((item, index) => {
-        const isSelected = index === selected;
-        const colour = isSelected ? palette.primary : palette.textSecondary;
-        return (
-          <Pressable
-            key={item.label}
-            onPress={() => onSelect(index)}
-            {...choiceProps('tabs', isSelected)}
-            aria-label={item.label}
-            style={styles.navItem}
-          >
-            <MaterialIcons
-              name={isSelected ? item.icon : (item.idleIcon ?? item.icon)}
-              size={24}
-              color={colour}
-              aria-hidden
-            />
-            <Text
-              style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]}
-              numberOfLines={1}
+    <View role="navigation" aria-label="Administration menu">
+      <ChoiceGroup
+        kind="tabs"
+        label="Administration"
+        orientation="horizontal"
+        style={[styles.nav, { paddingBottom: 6 + insets.bottom }]}
+      >
+        {ADMIN_TABS.map((item, index) => {
+          const isSelected = index === selected;
+          const colour = isSelected ? palette.primary : palette.textSecondary;
+          return (
+            <Pressable
+              key={item.label}
+              onPress={() => onSelect(index)}
+              {...choiceProps('tabs', isSelected)}
+              aria-label={item.label}
+              style={styles.navItem}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ChoiceGroup>
+              <MaterialIcons
+                name={isSelected ? item.icon : (item.idleIcon ?? item.icon)}
+                size={24}
+                color={colour}
+                aria-hidden
+              />
+              <Text
+                style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]}
+                numberOfLines={1}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ChoiceGroup>
+    </View>
   );
 }
 

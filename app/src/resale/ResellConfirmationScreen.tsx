@@ -112,7 +112,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
     <View style={styles.root}>
       <KavumoAppBar title="Confirm Pickup" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Review your details
         </Text>
         <Text style={styles.subtitle}>Confirm everything looks correct before scheduling pickup.</Text>
@@ -135,7 +135,7 @@ function Confirmation({ data }: { data: ResellConfirmationData }): React.JSX.Ele
           ))}
         </View>
 
-        <Text style={styles.section} role="heading">
+        <Text style={styles.section} role="heading" aria-level={2}>
           Preferred Pickup Date & Time
         </Text>
         <View style={styles.pickers}>

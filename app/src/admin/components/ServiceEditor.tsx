@@ -56,7 +56,7 @@ export function ServiceEditor({ service, onSaved }: ServiceEditorProps): React.J
 
   return (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {adding ? 'Add Service' : 'Edit Service'}
       </Text>
       <TextInput

@@ -307,7 +307,7 @@ export function AuthHeader({ title, onBack }: { title: string; onBack: () => voi
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
         <MaterialIcons name="arrow-back" size={22} color={palette.white} aria-hidden />
       </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header">
+      <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
         {title}
       </Text>
     </View>

@@ -26,7 +26,7 @@ export function AuthDialogFrame({
       <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
         <AccessibleOverlay titleId={TITLE_ID} onCancel={onClose} style={styles.overlay}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
+            <Text style={styles.title} role="heading" aria-level={2} nativeID={TITLE_ID}>
               {title}
             </Text>
             <IconButton

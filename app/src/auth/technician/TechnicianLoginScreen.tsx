@@ -105,7 +105,7 @@ export function TechnicianLoginScreen(): React.JSX.Element {
           <Text style={styles.introText}>{'Login to access your jobs, earnings\nand performance dashboard'}</Text>
         </View>
         <Animated.View style={[styles.card, slide.style]} onLayout={slide.onLayout}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
             Login with Mobile
           </Text>
           <Text style={styles.cardSubtitle}>Enter your registered mobile number</Text>

@@ -19,7 +19,7 @@ export function EmptyState({ icon, title, message }: EmptyStateProps): React.JSX
       <View style={styles.disc}>
         <MaterialIcons name={icon} size={48} color={palette.primary} aria-hidden />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>

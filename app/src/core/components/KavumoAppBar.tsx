@@ -35,7 +35,7 @@ export function KavumoAppBar({ title, actions, showBack = false }: KavumoAppBarP
           <MaterialIcons name="arrow-back" size={20} color={palette.textPrimary} aria-hidden />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}

@@ -181,7 +181,7 @@ export function KavumoLogoutDialog({
     >
       <View style={styles.card}>
         <SadTechnicianPainter width={drawingWidth} height={DRAWING_HEIGHT} />
-        <Text style={styles.title} role="heading" nativeID="kavumo-logout-title">
+        <Text style={styles.title} role="heading" aria-level={2} nativeID="kavumo-logout-title">
           Taking a break?
         </Text>
         <Text style={styles.question}>Are you sure you want to log out of Kavumo?</Text>

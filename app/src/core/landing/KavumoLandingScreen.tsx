@@ -154,7 +154,7 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
             <LogoMark />
           </View>
           <View style={[styles.brandPlace, cssReveal.styles.brandSlide]}>
-            <Text style={[styles.brand, cssReveal.styles.brandOpacity]} accessibilityRole="header">
+            <Text style={[styles.brand, cssReveal.styles.brandOpacity]} accessibilityRole="header" aria-level={1}>
               {BRAND_WORD}
             </Text>
           </View>
@@ -183,6 +183,7 @@ export function KavumoLandingScreen({ holdTime }: KavumoLandingScreenProps): Rea
             { opacity: values.brandOpacity, transform: [{ translateY: brandShift }] },
           ]}
           accessibilityRole="header"
+          aria-level={1}
         >
           {BRAND_WORD}
         </Animated.Text>

@@ -33,7 +33,7 @@ export function RoleSelectionScreen(): React.JSX.Element {
       end={gradients.auth.end}
       style={styles.root}
     >
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']} role="main">
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.brandRow}>
             <View style={styles.brandTile}>
@@ -47,7 +47,7 @@ export function RoleSelectionScreen(): React.JSX.Element {
             <Text style={styles.brandWord}>{BRAND_WORD}</Text>
           </View>
 
-          <Text style={styles.headline} accessibilityRole="header">
+          <Text style={styles.headline} accessibilityRole="header" aria-level={1}>
             {'How would you\nlike to continue?'}
           </Text>
           <Text style={styles.subtitle}>Select your role to get started</Text>

@@ -84,4 +84,9 @@ describe('page titles', () => {
   ])('%s is titled %s', (route, title) => {
     expect(pageTitle(route)).toBe(title);
   });
+
+  it("names a shell's tab shown in place of the route", () => {
+    expect(pageTitle('UserHome', 'Profile')).toBe('Profile · Kavumo');
+    expect(pageTitle('UserHome', '')).toBe('Home · Kavumo');
+  });
 });

@@ -107,8 +107,16 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   MyBookings: 'My Bookings',
 };
 
-/** The page title of a route; the app's name alone before any route is known. */
-export function pageTitle(route: string | undefined): string {
-  const title = route === undefined ? '' : ((ROUTE_TITLES as Record<string, string | undefined>)[route] ?? '');
+/**
+ * The page title of a route, or of the part of it that it shows now (`shown`, a shell's tab); the
+ * app's name alone before any route is known.
+ */
+export function pageTitle(route: string | undefined, shown?: string): string {
+  const title =
+    shown !== undefined && shown !== ''
+      ? shown
+      : route === undefined
+        ? ''
+        : ((ROUTE_TITLES as Record<string, string | undefined>)[route] ?? '');
   return title === '' ? 'Kavumo' : `${title} · Kavumo`;
 }

@@ -49,6 +49,12 @@ export const gradients = {
     start: { x: 0, y: 0 },
     end: { x: 1, y: 1 },
   },
+  /** The technician dashboard's header, top left to bottom right. */
+  technicianHeader: {
+    colors: [palette.tealDeep, palette.secondary, palette.tealSoft] as const,
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  },
   /** Technician and resale actions, left to right. */
   teal: {
     colors: [palette.secondary, palette.tealGradientEnd] as const,

@@ -70,13 +70,16 @@ const textPairs: [string, string, string, number][] = [
     over(veils.shade, stop),
     NORMAL,
   ]),
-  // The same veil behind the tags of the warranty summary (brand) and the resell banner (teal).
-  ...[...gradients.brand.colors, ...gradients.teal.colors].map((stop): [string, string, string, number] => [
-    `white on the shade veil over ${stop}`,
-    palette.white,
-    over(veils.shade, stop),
-    NORMAL,
-  ]),
+  // The same veil behind the tags of the warranty summary (brand) and the resell banner (teal), and
+  // behind the initials and the skill chip of the technician's header.
+  ...[...gradients.brand.colors, ...gradients.teal.colors, ...gradients.technicianHeader.colors].map(
+    (stop): [string, string, string, number] => [
+      `white on the shade veil over ${stop}`,
+      palette.white,
+      over(veils.shade, stop),
+      NORMAL,
+    ],
+  ),
   ['onSurfaceVariant on surfaceVariant', paperTheme.colors.onSurfaceVariant, paperTheme.colors.surfaceVariant, NORMAL],
   ['onPrimary on primary', paperTheme.colors.onPrimary, paperTheme.colors.primary, NORMAL],
   [

@@ -243,7 +243,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
           >
             <Text style={styles.initials}>{initials(session.name)}</Text>
           </LinearGradient>
-          <Text style={styles.name} role="heading">
+          <Text style={styles.name} role="heading" aria-level={2}>
             {session.name || 'User'}
           </Text>
           {session.email ? <Text style={styles.email}>{session.email}</Text> : null}

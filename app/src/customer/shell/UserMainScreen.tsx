@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { hiddenTab } from '@/core/components/hiddenTab';
+import { useAppNavigation } from '@/core/navigation/navigation';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { BookServiceScreen } from '@/customer/booking/BookServiceScreen';
@@ -68,6 +69,13 @@ export function UserMainScreen(): React.JSX.Element {
     setState((s) => ({ ...s, pendingAppliance: null, pendingIssue: null }));
   }, []);
 
+  // The browser's tab and history name the tab shown: "Profile · Kavumo".
+  const navigation = useAppNavigation();
+  const shownLabel = NAV_ITEMS[state.tab].label;
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: shownLabel });
+  }, [navigation, shownLabel]);
+
   const goHome = useCallback(() => selectTab(0), [selectTab]);
   // A payment left waiting (a reload, the browser's back) is offered again whenever home is shown.
   const homeShown = useIsFocused() && state.tab === 0;
@@ -102,7 +110,7 @@ export function UserMainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="main">
         {tabs.map((tab, index) => (
           <View
             key={index}
@@ -123,11 +131,13 @@ export function UserMainScreen(): React.JSX.Element {
 function KavumoBottomNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <ChoiceGroup kind="tabs" orientation="horizontal" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
-      {NAV_ITEMS.map((item, index) => (
-        <NavButton key={item.label} item={item} selected={index === selected} onPress={() => onSelect(index)} />
-      ))}
-    </ChoiceGroup>
+    <View role="navigation" aria-label="Customer menu">
+      <ChoiceGroup kind="tabs" orientation="horizontal" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+        {NAV_ITEMS.map((item, index) => (
+          <NavButton key={item.label} item={item} selected={index === selected} onPress={() => onSelect(index)} />
+        ))}
+      </ChoiceGroup>
+    </View>
   );
 }
 

@@ -21,7 +21,7 @@ export function HeroBanner(): React.JSX.Element {
       style={styles.hero}
     >
       <View style={styles.heroText}>
-        <Text style={styles.heroTitle} role="heading">
+        <Text style={styles.heroTitle} role="heading" aria-level={1}>
           Turn Old into Gold! 🪙
         </Text>
         <Text style={styles.heroBody}>{'Sell your old appliances\nat the best price in 48 hours'}</Text>
@@ -36,7 +36,7 @@ export function HeroBanner(): React.JSX.Element {
 
 export function SectionTitle({ children }: { children: string }): React.JSX.Element {
   return (
-    <Text style={styles.section} role="heading">
+    <Text style={styles.section} role="heading" aria-level={2}>
       {children}
     </Text>
   );

@@ -109,7 +109,7 @@ export function TechEarningsScreen(): React.JSX.Element {
             />
           </View>
         </View>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Payout History
         </Text>
         {e.earnings.length === 0 ? (

@@ -65,7 +65,7 @@ export function TechnicianMainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {SCREENS.map((Screen, index) => {
           const visible = index === selected;
           return (
@@ -101,6 +101,8 @@ function TechBottomNav({
     <View
       style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
       testID="technician-bottom-bar"
+      role="navigation"
+      aria-label="Technician menu"
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
       <ChoiceGroup kind="tabs" orientation="horizontal" style={styles.barRow}>

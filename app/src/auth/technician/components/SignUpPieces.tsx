@@ -12,7 +12,7 @@ import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 /** A small white heading above a group of choices. */
 export function GroupHeading({ children }: { children: string }): React.JSX.Element {
   return (
-    <Text style={styles.groupHeading} accessibilityRole="header">
+    <Text style={styles.groupHeading} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

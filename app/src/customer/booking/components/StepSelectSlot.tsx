@@ -66,7 +66,7 @@ export function StepSelectSlot({ date, slot, onDate, onSlot }: StepSelectSlotPro
               aria-hidden
             />
           </Pressable>
-          <Text style={styles.month} accessibilityRole="header">
+          <Text style={styles.month} accessibilityRole="header" aria-level={3}>
             {monthTitle(shown)}
           </Text>
           <Pressable

@@ -27,7 +27,7 @@ export function FilterSheetContent({ initial, onApply }: FilterSheetContentProps
   return (
     <View style={styles.root}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Filter Services
         </Text>
         <Pressable onPress={() => setWorking(NO_FILTERS)} accessibilityRole="button" hitSlop={8}>

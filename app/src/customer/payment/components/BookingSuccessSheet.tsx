@@ -24,7 +24,7 @@ export function BookingSuccessSheet({ bookingId, onClose }: BookingSuccessSheetP
         <View style={styles.checkDisc}>
           <MaterialIcons name="check" size={44} color={tones.success.text} aria-hidden />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Booking Confirmed!
         </Text>
         <Text style={styles.text}>

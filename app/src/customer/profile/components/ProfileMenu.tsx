@@ -21,7 +21,7 @@ export interface MenuGroupModel {
 export function MenuGroup({ group }: { group: MenuGroupModel }): React.JSX.Element {
   return (
     <View style={styles.group}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {group.title.toUpperCase()}
       </Text>
       <View style={styles.card}>

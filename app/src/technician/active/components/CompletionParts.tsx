@@ -14,7 +14,7 @@ export function StepTitle({ title, onBack }: { title: string; onBack: () => void
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
         <MaterialIcons name="arrow-back" size={22} color={palette.textPrimary} aria-hidden />
       </Pressable>
-      <Text style={stepTitleStyle} accessibilityRole="header">
+      <Text style={stepTitleStyle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>

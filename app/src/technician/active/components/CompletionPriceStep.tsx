@@ -34,7 +34,7 @@ export function PriceStep({
 }): React.JSX.Element {
   return (
     <View>
-      <Text style={stepTitleStyle} accessibilityRole="header">
+      <Text style={stepTitleStyle} accessibilityRole="header" aria-level={2}>
         Complete This Job
       </Text>
       <Text style={styles.visit}>{visit}</Text>

@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBadge } from '@/core/components/StatusBadge';
-import { palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
+import { gradients, palette, poppins, shapes, tones, veils, withOpacity } from '@/core/theme/AppTheme';
 import type { TodayJob } from '@/technician/queries/profile';
 
 import { initials, locationText, mainSkill, ratingBar, todayJobBadge } from '../dashboardModel';
@@ -31,9 +31,9 @@ export function TechHeader({
   const place = locationText(address);
   return (
     <LinearGradient
-      colors={[palette.tealDeep, palette.secondary, palette.tealSoft]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      colors={gradients.technicianHeader.colors}
+      start={gradients.technicianHeader.start}
+      end={gradients.technicianHeader.end}
       style={[styles.header, { paddingTop: insets.top + 16 }]}
     >
       <View style={styles.headerRow}>
@@ -59,7 +59,7 @@ export function TechHeader({
               <MaterialIcons name="keyboard-arrow-down" size={18} color={palette.white} aria-hidden />
             )}
           </Pressable>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" aria-level={1}>
             {name}
           </Text>
           <View style={styles.ratingRow}>
@@ -222,7 +222,7 @@ export function PerformanceCard({
   const ratingFill = ratingBar(rating);
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
         This Week&apos;s Performance
       </Text>
       <PerfBar
@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: withOpacity(palette.white, 0.2),
+    // A shade, not a white tint: the initials keep their contrast on every part of the gradient.
+    backgroundColor: veils.shade,
     borderWidth: 2,
     borderColor: withOpacity(palette.white, 0.5),
     alignItems: 'center',
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.white, 0.2),
+    backgroundColor: veils.shade,
     flexShrink: 1,
   },
   skillText: { ...poppins(600), fontSize: 11, color: palette.white },

@@ -13,7 +13,7 @@ export function BarChart({ bars, today }: { bars: readonly number[]; today: numb
   const heights = barHeights(bars);
   return (
     <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Daily Breakdown (This Week)
       </Text>
       <View style={styles.chart}>

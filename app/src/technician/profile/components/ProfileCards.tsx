@@ -36,7 +36,7 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
           <MaterialIcons name={verified ? 'check' : 'hourglass-empty'} size={12} color={palette.white} aria-hidden />
         </View>
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} accessibilityRole="header" aria-level={2}>
         {profile.name}
       </Text>
       <Text style={styles.specialist}>
@@ -73,7 +73,7 @@ export function SkillsCard({ skills }: { skills: readonly string[] }): React.JSX
   const shown = skills.length > 0 ? skills : ['General Appliance Repair'];
   return (
     <Card>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
         Skills & Expertise
       </Text>
       <View style={styles.chips}>
@@ -91,7 +91,7 @@ export function AddressCard({ address, onEdit }: { address: string; onEdit: () =
   return (
     <Card>
       <View style={styles.titleRow}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
           Service Address
         </Text>
         <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel="Edit service address" hitSlop={8}>
@@ -128,7 +128,7 @@ export function VerificationCard({
   return (
     <Card>
       <View style={styles.titleRow}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
           Verification Status
         </Text>
         <StatusBadge text={badge.text} tone={badge.tone} />
@@ -190,7 +190,7 @@ export function ReviewsCard({ reviews }: { reviews: readonly Review[] }): React.
   return (
     <Card>
       <View style={styles.titleRow}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
           Recent Reviews
         </Text>
         <Text style={styles.viewAll}>View all</Text>
