@@ -1,7 +1,9 @@
 import React from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setMotionReducedForTests } from '@/core/hooks/reducedMotion';
 
 import { KavumoLogoutDialogHost, logoutDialogWidth, showKavumoLogoutDialog } from './KavumoLogoutDialog';
 
@@ -74,6 +76,34 @@ describe('showKavumoLogoutDialog', () => {
     expect(third).not.toBe(first);
     fireEvent.press(screen.getByRole('button', { name: "Wait, I'll stay" }));
     await expect(third).resolves.toBe(false);
+  });
+});
+
+describe('with less motion asked for', () => {
+  afterEach(() => setMotionReducedForTests(false));
+
+  /** The opacity and scale the dialog is drawn with now. */
+  function drawn(): { opacity: number; scale: number } {
+    let node = screen.getByText('Taking a break?').parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.transform === undefined) node = node.parent;
+    const style = StyleSheet.flatten(node?.props.style) as { opacity: number; transform: { scale: number }[] };
+    return { opacity: style.opacity, scale: style.transform[0].scale };
+  }
+
+  it.each([
+    [false, { opacity: 0, scale: 0.88 }],
+    [true, { opacity: 1, scale: 1 }],
+  ])('reduced %p: the dialog is first drawn at %p', async (reduced, first) => {
+    jest.useFakeTimers();
+    setMotionReducedForTests(reduced);
+    mountHost();
+    const { answer } = await ask();
+    expect(drawn()).toEqual(first);
+    fireEvent.press(screen.getByRole('button', { name: "Wait, I'll stay" }));
+    await expect(answer).resolves.toBe(false);
+    // Without motion, the exit takes no time either: the dialog is gone at once.
+    if (reduced) expect(screen.queryByText('Taking a break?')).toBeNull();
+    jest.useRealTimers();
   });
 });
 

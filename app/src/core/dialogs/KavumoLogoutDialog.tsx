@@ -7,6 +7,7 @@ import Svg, { Circle, Ellipse, Line, Path, Rect } from '@/core/components/Drawin
 import { AccessibleOverlay } from '@/core/components/AccessibleOverlay';
 import { Observable, useObservable } from '@/core/services/Observable';
 import { jakarta, palette, withOpacity } from '@/core/theme/AppTheme';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** The answer: true for "Yes, Log out", false for "Wait, I'll stay", undefined when closed otherwise. */
 export type LogoutAnswer = boolean | undefined;
@@ -90,7 +91,7 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
       progress.setValue(0);
       Animated.timing(progress, {
         toValue: 1,
-        duration: ENTER_MS,
+        duration: motionMs(ENTER_MS),
         easing: easeOutBack,
         useNativeDriver: false,
       }).start();
@@ -100,7 +101,7 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
     playing.current = false;
     Animated.timing(progress, {
       toValue: 0,
-      duration: EXIT_MS,
+      duration: motionMs(EXIT_MS),
       easing: Easing.in(Easing.back(1.7)),
       useNativeDriver: false,
     }).start(({ finished }) => {

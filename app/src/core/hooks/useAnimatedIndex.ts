@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /**
  * An animated value that follows a selected index, gliding to each new one over 250 ms
@@ -10,7 +11,7 @@ export function useAnimatedIndex(selected: number): Animated.Value {
   useEffect(() => {
     const move = Animated.timing(position, {
       toValue: selected,
-      duration: 250,
+      duration: motionMs(250),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });

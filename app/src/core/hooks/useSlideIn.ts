@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform } from 'react-native';
 
+import { motionMs, motionReduced } from '@/core/hooks/reducedMotion';
+
 /** How long the rise takes, and how far below its place (a share of its own height) it starts. */
 const SLIDE_MS = 600;
 const SLIDE_FROM = 0.3;
@@ -14,14 +16,15 @@ export function useSlideIn(): {
   style: { transform: { translateY: Animated.AnimatedInterpolation<number> }[] };
   onLayout: (e: { nativeEvent: { layout: { height: number } } }) => void;
 } {
-  const progress = useRef(new Animated.Value(0)).current;
+  // With less motion asked for, the view stands in its place from the start.
+  const progress = useRef(new Animated.Value(motionReduced() ? 1 : 0)).current;
   const [height, setHeight] = useState(() => Dimensions.get('window').height * 0.75);
   const measured = useRef(false);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: SLIDE_MS,
+      duration: motionMs(SLIDE_MS),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });

@@ -10,6 +10,7 @@ import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme'
 
 import { APP_LOGO, APP_LOGO_LABEL, BRAND_WORD } from './brand';
 import { curves } from './curves';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 const NONE = -1;
 const CUSTOMER = 0;
@@ -110,7 +111,7 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
   useEffect(() => {
     const animation = Animated.timing(selectController, {
       toValue: selected ? 1 : 0,
-      duration: SELECT_DURATION,
+      duration: motionMs(SELECT_DURATION),
       useNativeDriver: false,
     });
     animation.start();
@@ -128,7 +129,7 @@ function RoleCard({ icon, title, description, chips, selected, onTap }: RoleCard
   const press = (toValue: number) =>
     Animated.timing(pressController, {
       toValue,
-      duration: PRESS_DURATION,
+      duration: motionMs(PRESS_DURATION),
       easing: curves.easeInOut,
       useNativeDriver: Platform.OS !== 'web',
     }).start();

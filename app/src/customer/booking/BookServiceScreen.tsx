@@ -45,6 +45,7 @@ import {
   STEP_SCHEDULE,
   type WizardState,
 } from './wizardRules';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 export interface BookServiceScreenProps {
   /** An appliance text chosen on the home screen. */
@@ -271,7 +272,7 @@ function StepTransition({ step, children }: { step: number; children: React.Reac
     progress.setValue(0);
     Animated.timing(progress, {
       toValue: 1,
-      duration: 300,
+      duration: motionMs(300),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();

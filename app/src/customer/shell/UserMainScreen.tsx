@@ -17,6 +17,7 @@ import { WarrantyScreen, type WarrantyTab, type WarrantyTabRequest } from '@/cus
 import { ResellScreen } from '@/resale/ResellScreen';
 
 import { beginShellStart } from './shellStart';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 interface NavItem {
   icon: IconName;
@@ -146,7 +147,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
   useEffect(() => {
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: 250,
+      duration: motionMs(250),
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();

@@ -10,6 +10,7 @@ import { gradients, poppins, shapes, typography, veils, withOpacity } from '@/co
 
 import { resaleColours as c } from '../resaleColours';
 import type { ApplianceOption } from '../resaleOptions';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** The teal banner at the top of the form. */
 export function HeroBanner(): React.JSX.Element {
@@ -63,7 +64,7 @@ export function ApplianceTile({
   useEffect(() => {
     Animated.timing(progress, {
       toValue: highlighted ? 1 : 0,
-      duration: 200,
+      duration: motionMs(200),
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();

@@ -13,6 +13,7 @@ import { collectionAmounts, priceProblem, initialPriceText } from './completionA
 import { PaymentMethodStep } from './components/CompletionPaymentMethodStep';
 import { PriceStep } from './components/CompletionPriceStep';
 import { QrCodeStep } from './components/CompletionQrCodeStep';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** What the sheet needs to close one job. */
 export interface CompletionRequest {
@@ -142,7 +143,7 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
     fade.setValue(0);
     Animated.timing(fade, {
       toValue: 1,
-      duration: CROSS_FADE_MS,
+      duration: motionMs(CROSS_FADE_MS),
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     }).start(({ finished }) => {

@@ -15,6 +15,7 @@ import { TechEarningsScreen } from '@/technician/earnings/TechEarningsScreen';
 import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
 import { TechProfileScreen } from '@/technician/profile/TechProfileScreen';
 import { TECHNICIAN_JOBS_KEY, useNewJobsCount } from '@/technician/queries/jobs';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 interface TabSpec {
   label: string;
@@ -139,7 +140,7 @@ function TechNavItem({
   useEffect(() => {
     const change = Animated.timing(highlight, {
       toValue: selected ? 1 : 0,
-      duration: 250,
+      duration: motionMs(250),
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     });

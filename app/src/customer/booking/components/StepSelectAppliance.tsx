@@ -8,6 +8,7 @@ import { APPLIANCE_CATALOGUE, type ApplianceItem } from '@/customer/catalogue/ap
 import { PhotoTile } from '@/customer/catalogue/PhotoTile';
 
 import { APPLIANCE_CHIPS, passesChip } from '../wizardRules';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 export interface StepSelectApplianceProps {
   selected: number | null;
@@ -64,7 +65,7 @@ export function StepSelectAppliance({ selected, onSelect }: StepSelectApplianceP
 function ApplianceCard({ item, selected, onPress }: { item: ApplianceItem; selected: boolean; onPress: () => void }) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: motionMs(200), useNativeDriver: false }).start();
   }, [progress, selected]);
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.border, item.colour] });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });

@@ -10,6 +10,7 @@ import { gradients, palette, poppins, shapes, tones, veils, withOpacity } from '
 import type { TodayJob } from '@/technician/queries/profile';
 
 import { initials, locationText, mainSkill, ratingBar, todayJobBadge } from '../dashboardModel';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** The teal header: initials, the tappable service location, name, rating and main skill. */
 export function TechHeader({
@@ -135,7 +136,7 @@ export function AvailabilityToggle({
   useEffect(() => {
     const change = Animated.timing(shade, {
       toValue: online ? 1 : 0,
-      duration: 300,
+      duration: motionMs(300),
       easing: Easing.inOut(Easing.quad),
       useNativeDriver: false,
     });

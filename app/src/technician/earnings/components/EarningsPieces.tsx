@@ -7,6 +7,7 @@ import { StatusBadge } from '@/core/components/StatusBadge';
 import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 
 import { WEEKDAYS, barHeights, type Payout } from '../earningsModel';
+import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** "Daily Breakdown (This Week)": one bar per weekday, today's in teal. */
 export function BarChart({ bars, today }: { bars: readonly number[]; today: number }): React.JSX.Element {
@@ -40,7 +41,7 @@ function EarningBar({
   useEffect(() => {
     const animation = Animated.timing(grow, {
       toValue: height,
-      duration: 600,
+      duration: motionMs(600),
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     });
