@@ -26,11 +26,29 @@ import {
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+/**
+ * Best-practice rules held to as well: content outside landmarks, headings without text, and
+ * every rule about a control, dialog or landmark without a name.
+ */
+const BEST_PRACTICE = new Set([
+  'region',
+  'empty-heading',
+  'empty-table-header',
+  'landmark-unique',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'aria-dialog-name',
+  'aria-treeitem-name',
+  'aria-text',
+  'heading-order',
+]);
+
 /** Fails with each broken rule and the first few nodes it found, so the report says where. */
 async function expectAccessible(page: Page, state: string, settleMs = 400): Promise<void> {
   // Let entry animations settle: axe measures colours as drawn.
   await page.waitForTimeout(settleMs);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  const { violations: all } = await new AxeBuilder({ page }).withTags([...WCAG, 'best-practice']).analyze();
+  const violations = all.filter((v) => v.tags.some((t) => WCAG.includes(t)) || BEST_PRACTICE.has(v.id));
   const found = violations.map(
     (v) =>
       `${v.id} (${v.nodes.length}): ${v.help}\n` +

@@ -85,7 +85,7 @@ export function AdminLoginScreen(): React.JSX.Element {
       end={gradients.auth.end}
       style={styles.fill}
     >
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <View style={styles.header}>
           <Pressable
             onPress={() => replaceWith('RoleSelection')}

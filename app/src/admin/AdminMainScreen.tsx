@@ -86,7 +86,7 @@ export function AdminMainScreen(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <AdminAppBar title={ADMIN_TABS[tab].title} onLogout={() => void handleLogout()} />
-      <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`} role="main">
+      <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`}>
         {screen}
       </View>
       <AdminBottomNav selected={tab} onSelect={selectTab} />
@@ -97,7 +97,7 @@ export function AdminMainScreen(): React.JSX.Element {
 function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: shapes.appBarHeight + insets.top }]} role="banner">
+    <View style={[styles.bar, { paddingTop: insets.top, height: shapes.appBarHeight + insets.top }]}>
       <View style={styles.barSide} />
       <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
         {title}

@@ -17,7 +17,8 @@ export function DocumentViewer({
 }): React.JSX.Element | null {
   if (!document) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    // The browser draws the modal as a dialog of its own: it carries the same name.
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={document.title}>
       <AccessibleOverlay label={document.title} onCancel={onClose} style={styles.veil}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.header}>

@@ -25,7 +25,7 @@ export function FormScreenFrame({
   contentStyle,
 }: FormScreenFrameProps): React.JSX.Element {
   return (
-    <SafeAreaView style={[styles.fill, style]} edges={edges} role="main">
+    <SafeAreaView style={[styles.fill, style]} edges={edges}>
       {header}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView

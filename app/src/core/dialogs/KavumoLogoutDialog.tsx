@@ -115,7 +115,15 @@ export function KavumoLogoutDialogHost(): React.JSX.Element | null {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.88, 1] });
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answer(undefined)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => answer(undefined)}
+      statusBarTranslucent
+      // The browser draws the modal as a dialog of its own: it carries the question's name.
+      aria-labelledby="kavumo-logout-title"
+    >
       <Animated.View style={[styles.veil, { opacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -18,12 +19,19 @@ export function withScreenProviders<P extends object>(Screen: React.ComponentTyp
   function ProvidedScreen(props: P): React.JSX.Element {
     return (
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
-          <Screen {...props} />
-        </PaperProvider>
+        {/* Each screen is the page's main landmark, its dialogs and menus included. */}
+        <View style={styles.fill} role="main">
+          <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+            <Screen {...props} />
+          </PaperProvider>
+        </View>
       </QueryClientProvider>
     );
   }
   ProvidedScreen.displayName = `Provided(${Screen.displayName ?? Screen.name})`;
   return ProvidedScreen;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

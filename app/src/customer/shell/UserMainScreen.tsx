@@ -111,7 +111,7 @@ export function UserMainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <View style={styles.tabs} role="main">
+      <View style={styles.tabs}>
         {tabs.map((tab, index) => (
           <View
             key={index}

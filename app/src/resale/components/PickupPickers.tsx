@@ -30,6 +30,7 @@ const TimePickerModal = lazy(() => loadLibrary().then((dates) => ({ default: dat
  */
 export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Element {
   useHiddenInputsOutOfReach(props.visible, label);
+  useModalNamed(props.visible, label);
   return (
     <ThemeProvider theme={usePickerTheme()}>
       <Suspense fallback={null}>
@@ -41,6 +42,7 @@ export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Elem
 
 /** The clock of the pickup time, on the same plain surface as the calendar. */
 export function PickupTimePicker(props: TimeProps): React.JSX.Element {
+  useModalNamed(props.visible, props.label ?? 'Select time');
   return (
     <ThemeProvider theme={usePickerTheme()}>
       <Suspense fallback={null}>
@@ -55,6 +57,27 @@ function usePickerTheme() {
     const base = paperTheme;
     return { ...base, colors: { ...base.colors, elevation: { ...base.colors.elevation, level3: palette.surface } } };
   }, []);
+}
+
+/**
+ * While a picker is shown on the web, the modal that the browser draws as a dialog is named by
+ * `name` when it has no name of its own.
+ */
+function useModalNamed(visible: boolean, name: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return undefined;
+    const check = () => {
+      const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"][role="dialog"]');
+      const top = dialogs[dialogs.length - 1];
+      if (top && !top.hasAttribute('aria-label') && !top.hasAttribute('aria-labelledby')) {
+        top.setAttribute('aria-label', name);
+      }
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true });
+    return () => observer.disconnect();
+  }, [visible, name]);
 }
 
 /**

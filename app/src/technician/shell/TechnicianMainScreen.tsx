@@ -66,7 +66,7 @@ export function TechnicianMainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         {SCREENS.map((Screen, index) => {
           const visible = index === selected;
           return (
