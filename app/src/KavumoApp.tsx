@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { navigationRef } from '@/core/navigation/navigation';
 import { pageTitle, ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/core/navigation/types';
+import { installFocusGuard } from '@/core/platform/focusGuard';
 import { MessageHost } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -14,6 +15,8 @@ import { useAppFonts } from '@/core/theme/fonts';
 import { ROUTES, preloadAreaFor } from '@/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+installFocusGuard();
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['kavumo://'],

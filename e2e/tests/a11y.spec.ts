@@ -60,6 +60,20 @@ async function expectAccessible(page: Page, state: string, settleMs = 400): Prom
   expect(found, `axe on "${state}"`).toEqual([]);
 }
 
+/**
+ * Fails when the focus is on the page itself a moment after `after` (a control that went away or
+ * was disabled took it with it), looking a few times over most of a second.
+ */
+async function expectFocusKept(page: Page, after: string): Promise<void> {
+  for (const wait of [100, 300, 400]) {
+    await page.waitForTimeout(wait);
+    const onPage = await page.evaluate(
+      () => document.activeElement === null || document.activeElement === document.body,
+    );
+    expect(onPage, `the focus fell to the page after ${after}`).toBe(false);
+  }
+}
+
 /** The name of the element that has the focus, as the accessibility tree gives it. */
 async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -761,7 +775,8 @@ test.describe('axe finds nothing on the booking road', () => {
       await customerCode
         .getByRole('textbox', { name: 'Verification OTP' })
         .fill(await signupCodeFor(request, me.email));
-      await customerCode.getByRole('button', { name: 'Verify & Submit' }).click();
+      // Enter in the field submits, as the button does.
+      await customerCode.getByRole('textbox', { name: 'Verification OTP' }).press('Enter');
       await expect(app.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
 
       // The location picker: the map, a search with its results, the chosen place.
@@ -796,11 +811,13 @@ test.describe('axe finds nothing on the booking road', () => {
       await question.getByRole('button', { name: 'Go Back' }).click();
       await expect(question).toHaveCount(0);
       await sheet.getByRole('button', { name: 'I Have Paid' }).click();
+      await expectFocusKept(app, '"I Have Paid" while it checks');
       await expect(sheet.getByText('Payment not received yet. Please try again.')).toBeVisible();
       await expectAccessible(app, 'payment sheet: not paid yet');
       await payOnCheckoutPage(checkout);
       await checkout.close();
       await expect(app.getByText('Payment Verified Successfully!')).toBeVisible({ timeout: 10_000 });
+      await expect(app.getByRole('heading', { name: 'Payment Verified Successfully!' })).toBeFocused();
       // Shown for two seconds before the sheet closes: scanned at once.
       await expectAccessible(app, 'payment sheet: paid', 0);
       await expect(app.getByText('Booking Confirmed!')).toBeVisible({ timeout: 10_000 });
@@ -851,6 +868,7 @@ test.describe('axe finds nothing on the booking road', () => {
       await route.getByRole('button', { name: 'Close' }).click();
       await expect(route).toHaveCount(0);
       await work.getByRole('button', { name: 'Accept Job' }).click();
+      await expectFocusKept(work, '"Accept Job"');
       await expect(work.getByText('Job accepted successfully!')).toBeVisible();
       await expect(work.getByText(`${me.name} • `)).toBeVisible();
       await expectAccessible(work, 'job requests: accepted');
@@ -879,6 +897,7 @@ test.describe('axe finds nothing on the booking road', () => {
       await expect(work.getByText('₹645.00')).toBeVisible();
       await expectAccessible(work, 'complete-job sheet: price typed');
       await work.getByRole('button', { name: 'Confirm Job Completion' }).click();
+      await expectFocusKept(work, '"Confirm Job Completion"');
       await expect(work.getByText('Select Payment Method')).toBeVisible();
       await expectAccessible(work, 'complete-job sheet: payment method');
       await work.getByRole('button', { name: 'QR Code' }).click();
@@ -887,6 +906,7 @@ test.describe('axe finds nothing on the booking road', () => {
       await work.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
       await expect(work.getByText('Select Payment Method')).toBeVisible();
       await work.getByRole('button', { name: 'Cash' }).click();
+      await expectFocusKept(work, '"Cash" closing the sheet');
       await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
       await expect(work.getByText('No Active Jobs', { exact: true })).toBeVisible();
       await expectAccessible(work, 'cash collected, job completed');
@@ -909,5 +929,22 @@ test.describe('axe finds nothing on the booking road', () => {
       await customerPhone.close();
       await technicianPhone.close();
     }
+  });
+});
+
+test.describe('the focus never falls to the page', () => {
+  test('Escape on the home search sheet gives the focus back to the search button', async ({ page }) => {
+    const account = demoAccounts().customer;
+    await signInCustomer(page, account);
+    await answerRatingLater(page, 'pointer');
+    const search = page.getByRole('button', { name: /^Search/ }).first();
+    await search.focus();
+    // A button: Space opens the sheet as Enter does.
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectFocusKept(page, 'Escape on the search sheet');
+    await expect(search).toBeFocused();
   });
 });

@@ -42,7 +42,7 @@ export function PickupDatePicker({ label, ...props }: DateProps): React.JSX.Elem
 
 /** The clock of the pickup time, on the same plain surface as the calendar. */
 export function PickupTimePicker(props: TimeProps): React.JSX.Element {
-  useModalNamed(props.visible, props.label ?? 'Select time');
+  useModalNamed(props.visible === true, props.label ?? 'Select time');
   return (
     <ThemeProvider theme={usePickerTheme()}>
       <Suspense fallback={null}>

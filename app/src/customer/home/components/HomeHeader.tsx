@@ -53,8 +53,10 @@ export function SearchBar({ onSearch, onFilter }: { onSearch: () => void; onFilt
       <Pressable
         onPress={onSearch}
         style={styles.search}
-        accessibilityRole="search"
-        accessibilityLabel={SEARCH_PLACEHOLDER}
+        // A button that opens the search sheet (Enter and Space alike), not a search field.
+        role="button"
+        aria-label={SEARCH_PLACEHOLDER}
+        aria-haspopup="dialog"
       >
         <MaterialIcons name="search" size={20} color={palette.textSecondary} aria-hidden />
         <Text style={styles.searchHint} numberOfLines={1}>
