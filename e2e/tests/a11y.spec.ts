@@ -65,7 +65,7 @@ async function expectAccessible(page: Page, state: string, settleMs = 400): Prom
  * was disabled took it with it), looking a few times over most of a second.
  */
 async function expectFocusKept(page: Page, after: string): Promise<void> {
-  for (const wait of [100, 300, 400]) {
+  for (const wait of [500, 300, 300]) {
     await page.waitForTimeout(wait);
     const onPage = await page.evaluate(
       () => document.activeElement === null || document.activeElement === document.body,
@@ -941,9 +941,11 @@ test.describe('the focus never falls to the page', () => {
     await search.focus();
     // A button: Space opens the sheet as Enter does.
     await page.keyboard.press('Space');
-    await expect(page.getByRole('dialog')).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'Search' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
     await expectFocusKept(page, 'Escape on the search sheet');
     await expect(search).toBeFocused();
   });

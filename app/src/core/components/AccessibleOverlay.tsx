@@ -67,6 +67,28 @@ export function AccessibleOverlay({
   );
 }
 
+/** The last few elements that took the focus, the newest last (web). */
+const recentlyFocused: HTMLElement[] = [];
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (!(e.target instanceof HTMLElement)) return;
+      recentlyFocused.push(e.target);
+      if (recentlyFocused.length > 8) recentlyFocused.shift();
+    },
+    true,
+  );
+}
+
+function lastFocusedOutside(node: HTMLElement): HTMLElement | null {
+  for (let i = recentlyFocused.length - 1; i >= 0; i -= 1) {
+    const el = recentlyFocused[i];
+    if (el.isConnected && !node.contains(el)) return el;
+  }
+  return null;
+}
+
 /** Overlays shown now, the newest last: only the newest answers keys and back. */
 const shown: React.RefObject<unknown>[] = [];
 
@@ -130,7 +152,10 @@ function useModalFocus(ref: React.RefObject<View | null>, cancel: React.RefObjec
         shown.splice(shown.indexOf(ref), 1);
       };
     }
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // What opened the overlay: the focused control, or, when a field of the overlay took the focus
+    // first (one that focuses itself when shown), the last control focused outside it.
+    const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = active !== null && node.contains(active) ? lastFocusedOutside(node) : active;
     const release = isolate(node);
     node.focus({ preventScroll: true });
 

@@ -10,6 +10,8 @@
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
+const SETTLE_MS = 400;
+
 let installed = false;
 /** The focused element and its ancestors, innermost first, as they were when it took the focus. */
 let lastPath: HTMLElement[] = [];
@@ -29,10 +31,25 @@ function firstControlIn(node: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** The place the focus goes to: the first control in the closest part still shown, else the title. */
+/** What a control is called, to find it again when a redraw has replaced it. */
+function nameOf(el: HTMLElement): string {
+  return `${el.tagName}|${el.getAttribute('role') ?? ''}|${el.getAttribute('aria-label') ?? el.textContent ?? ''}`;
+}
+
+/**
+ * The place the focus goes to: the same control when a redraw replaced it, else the first control
+ * in the closest part still shown, else the title.
+ */
 function landing(): HTMLElement | null {
   const [lost, ...ancestors] = lastPath;
   if (lost !== undefined && reachable(lost) && lost.matches(FOCUSABLE)) return lost;
+  if (lost !== undefined && !lost.isConnected) {
+    const name = nameOf(lost);
+    const again = Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => reachable(el) && nameOf(el) === name,
+    );
+    if (again.length === 1) return again[0];
+  }
   // An open dialog keeps the focus inside it.
   const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
   const dialog = dialogs.length > 0 ? dialogs[dialogs.length - 1] : null;
@@ -65,14 +82,17 @@ export function installFocusGuard(): void {
     }
     lastPath = path;
   });
-  // Removing the focused element fires no focusout in every browser: look after each change too.
+  // The screens' own focus moves (a closed dialog's opener, a new step's title) come first: the
+  // guard looks a moment later, and only acts when the focus is still on the page.
   const check = () => {
     if (document.activeElement === document.body && lastPath.length > 0) rescue();
   };
+  const later = () => setTimeout(check, SETTLE_MS);
+  // Removing the focused element fires no focusout in every browser: look after each change too.
   document.addEventListener('focusout', (e) => {
-    if ((e as FocusEvent).relatedTarget === null) setTimeout(check, 0);
+    if ((e as FocusEvent).relatedTarget === null) later();
   });
-  new MutationObserver(() => setTimeout(check, 0)).observe(document.body, {
+  new MutationObserver(later).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
