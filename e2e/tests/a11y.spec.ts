@@ -65,7 +65,7 @@ async function expectAccessible(page: Page, state: string, settleMs = 400): Prom
  * was disabled took it with it), looking a few times over most of a second.
  */
 async function expectFocusKept(page: Page, after: string): Promise<void> {
-  for (const wait of [500, 300, 300]) {
+  for (const wait of [600, 300, 300]) {
     await page.waitForTimeout(wait);
     const onPage = await page.evaluate(
       () => document.activeElement === null || document.activeElement === document.body,

@@ -2,15 +2,15 @@
  * Keeps the keyboard focus from falling to the page. When the focused control is removed, hidden
  * or disabled (a card answered, a button that gives way to a spinner, a step left behind), the
  * browser puts the focus on the body and the next Tab starts again from the top. The guard moves
- * it instead to the nearest place still shown: the first control in the closest part of the page
- * that is still there, or the screen's title. A click on a blank part of the page leaves the
- * control it left where it is and is not taken back.
+ * it instead to the nearest place still shown: the control itself when it is back (a button busy
+ * for a moment), the first control in the closest part of the page that is still there, or the
+ * screen's title. A click on a blank part of the page leaves the focus there.
  */
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
-const SETTLE_MS = 400;
+const SETTLE_MS = 150;
 
 let installed = false;
 /** The focused element and its ancestors, innermost first, as they were when it took the focus. */
@@ -64,11 +64,18 @@ function landing(): HTMLElement | null {
   return title ?? (dialog !== null ? firstControlIn(dialog) : null);
 }
 
+/** When the pointer last went down, and on what. */
+let pointerAt = 0;
+let pointerOn: EventTarget | null = null;
+/** Whether the focus fell because the pointer went down elsewhere, on a blank part of the page. */
+let fellByPointer = false;
+
 function rescue(): void {
   if (document.activeElement !== null && document.activeElement !== document.body) return;
   const [lost] = lastPath;
-  // Focus left for a blank part of the page: the control is still there to come back to by Tab.
-  if (lost === undefined || (reachable(lost) && lost.matches(FOCUSABLE))) return;
+  if (lost === undefined) return;
+  // Left for a blank part of the page: the control is still there to come back to by Tab.
+  if (fellByPointer && reachable(lost)) return;
   landing()?.focus({ preventScroll: true });
 }
 
@@ -83,14 +90,43 @@ export function installFocusGuard(): void {
     lastPath = path;
   });
   // The screens' own focus moves (a closed dialog's opener, a new step's title) come first: the
-  // guard looks a moment later, and only acts when the focus is still on the page.
+  // guard acts only once the focus has stayed on the page for a moment.
+  let fellAt: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
-    if (document.activeElement === document.body && lastPath.length > 0) rescue();
+    timer = null;
+    if (document.activeElement !== document.body || lastPath.length === 0) {
+      fellAt = null;
+      fellByPointer = false;
+      return;
+    }
+    const now = Date.now();
+    if (fellAt === null) fellAt = now;
+    if (now - fellAt < SETTLE_MS) {
+      timer = setTimeout(check, SETTLE_MS - (now - fellAt));
+      return;
+    }
+    fellAt = null;
+    rescue();
+    fellByPointer = false;
   };
-  const later = () => setTimeout(check, SETTLE_MS);
+  const later = () => {
+    if (timer === null) timer = setTimeout(check, 0);
+  };
   // Removing the focused element fires no focusout in every browser: look after each change too.
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      pointerAt = Date.now();
+      pointerOn = e.target;
+    },
+    true,
+  );
   document.addEventListener('focusout', (e) => {
-    if ((e as FocusEvent).relatedTarget === null) later();
+    if ((e as FocusEvent).relatedTarget !== null) return;
+    const left = e.target as HTMLElement;
+    fellByPointer = Date.now() - pointerAt < 100 && !(pointerOn instanceof Node && left.contains(pointerOn));
+    later();
   });
   new MutationObserver(later).observe(document.body, {
     subtree: true,
