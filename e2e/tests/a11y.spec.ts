@@ -11,8 +11,10 @@ import {
   fillBookingWizard,
   keepToThisMachine,
   mobileCodeFor,
+  newCustomer,
   openSignUp,
   payOnCheckoutPage,
+  registerCustomer,
   serverUrl,
   signInAdmin,
   signInCustomer,
@@ -933,10 +935,8 @@ test.describe('axe finds nothing on the booking road', () => {
 });
 
 test.describe('the focus never falls to the page', () => {
-  test('Escape on the home search sheet gives the focus back to the search button', async ({ page }) => {
-    const account = demoAccounts().customer;
-    await signInCustomer(page, account);
-    await answerRatingLater(page, 'pointer');
+  test('Escape on the home search sheet gives the focus back to the search button', async ({ page, request }) => {
+    await registerCustomer(page, request, newCustomer('search-focus'));
     const search = page.getByRole('button', { name: /^Search/ }).first();
     await search.focus();
     // A button: Space opens the sheet as Enter does.
