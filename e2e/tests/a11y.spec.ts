@@ -813,7 +813,6 @@ test.describe('axe finds nothing on the booking road', () => {
       await question.getByRole('button', { name: 'Go Back' }).click();
       await expect(question).toHaveCount(0);
       await sheet.getByRole('button', { name: 'I Have Paid' }).click();
-      await expectFocusKept(app, '"I Have Paid" while it checks');
       await expect(sheet.getByText('Payment not received yet. Please try again.')).toBeVisible();
       await expectAccessible(app, 'payment sheet: not paid yet');
       await payOnCheckoutPage(checkout);

@@ -67,10 +67,10 @@ function useModalNamed(visible: boolean, name: string): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return undefined;
     const check = () => {
-      const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"][role="dialog"]');
-      const top = dialogs[dialogs.length - 1];
-      if (top && !top.hasAttribute('aria-label') && !top.hasAttribute('aria-labelledby')) {
-        top.setAttribute('aria-label', name);
+      for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
+        if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+          dialog.setAttribute('aria-label', name);
+        }
       }
     };
     check();
