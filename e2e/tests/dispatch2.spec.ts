@@ -294,7 +294,7 @@ test("a customer's cancel shows on the technician's Accepted page; the office re
     const app = await context.newPage();
     await signInCustomer(app, customer);
     await app.goto(`/booking/${dropped}/track`);
-    await expect(app.getByText('Repair Cancelled')).toBeVisible();
+    await expect(app.getByText('Repair Cancelled', { exact: true })).toBeVisible();
     await expect(app.getByText('Reason: No technician covers this area today')).toBeVisible();
   } finally {
     await context.close();

@@ -190,7 +190,7 @@ test('the visit starts with the code and an approved quote; a total above it is 
       await expect(secondApp.getByText('Repair Quote')).toBeVisible();
       await secondApp.getByRole('button', { name: 'Decline' }).click();
       await expect(secondApp.getByText('Quote declined.')).toBeVisible();
-      await expect(secondApp.getByText('Repair Cancelled')).toBeVisible();
+      await expect(secondApp.getByText('Repair Cancelled', { exact: true })).toBeVisible();
       await expect(secondApp.getByText('Reason: Quote declined')).toBeVisible();
       await expect(secondApp.getByRole('button', { name: 'Cancel Repair' })).toHaveCount(0);
       await snapshot(secondApp, 'tracking-declined');
