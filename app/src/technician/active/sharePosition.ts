@@ -7,9 +7,6 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { Api } from '@/core/api/Api';
-import { Endpoints } from '@/core/api/endpoints';
-import { expectOk } from '@/core/query/answers';
 import {
   PositionThrottle,
   checkLocationPermission,
@@ -17,6 +14,7 @@ import {
   watchPosition,
   type Coordinates,
 } from '@/core/platform/location';
+import { sendPosition } from '@/technician/queries/jobs';
 
 /** Whether the app is in the foreground now; redraws the caller when that changes. */
 function useForeground(): boolean {
@@ -26,10 +24,6 @@ function useForeground(): boolean {
     return () => sub.remove();
   }, []);
   return active;
-}
-
-export async function sendPosition(jobId: number, where: Coordinates): Promise<void> {
-  expectOk(await Api.put(Endpoints.jobPosition(jobId), where));
 }
 
 /** Statuses in which the technician's position is shared. */

@@ -7,6 +7,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
+import type { Coordinates } from '@/core/platform/location';
 import { RefusedAnswer, expectOk } from '@/core/query/answers';
 import { decodeJobs } from '@/core/records/decode';
 import { newJobs } from '@/core/records/groups';
@@ -29,6 +30,11 @@ export async function fetchTechnicianJobs(): Promise<JobRecord[]> {
 
 /** How often the jobs reload while a quote waits for the customer's answer. */
 export const QUOTE_ANSWER_POLL_MS = 10_000;
+
+/** Sends the technician's position on a job; the server keeps it for that booking's customer. */
+export async function sendPosition(jobId: number, where: Coordinates): Promise<void> {
+  expectOk(await Api.put(Endpoints.jobPosition(jobId), where));
+}
 
 /** Whether a quote of the list still waits for its customer. */
 export function awaitsQuoteAnswer(jobs: readonly JobRecord[] | undefined): boolean {
