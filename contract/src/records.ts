@@ -106,6 +106,11 @@ export const BookingRecord = Type.Object(
     quote: Type.Optional(QuoteRecord),
     /** The total of the newest approved quote: the most the visit is completed for. */
     approved_total: Num,
+    /**
+     * When the customer moved the visit after the technician accepted it, while the technician
+     * has not yet said whether they keep the new time.
+     */
+    moved_at: Text,
     /** When the booking fee was paid: the search for a technician runs from it. */
     paid_at: Text,
     /** When the repair was completed; its warranty runs from it. */
@@ -140,6 +145,13 @@ export const JobRecord = Type.Object(
     approved_total: Num,
     /** When an open offer runs out (status "assigned" only). */
     offer_expires_at: Text,
+    /**
+     * When the customer moved this accepted visit, and the date and slot it had before, while the
+     * technician has not said whether they keep the new time.
+     */
+    moved_at: Text,
+    moved_from_date: Text,
+    moved_from_slot: Text,
     /** Who cancelled a job the technician had accepted: "customer" or "office". */
     cancelled_by: Text,
     cancellation_reason: Text,

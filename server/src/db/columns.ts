@@ -105,6 +105,9 @@ export const TABLE_COLUMNS = {
     'live_latitude',
     'live_longitude',
     'live_at',
+    'moved_at',
+    'moved_from_date',
+    'moved_from_slot',
   ]),
   reviews: columnsOf<Database['reviews']>()([
     'id',

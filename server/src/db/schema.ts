@@ -162,6 +162,13 @@ export interface JobsTable {
   live_latitude: ColumnType<number | null, number | null | undefined, number | null>;
   live_longitude: ColumnType<number | null, number | null | undefined, number | null>;
   live_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /**
+   * When the customer moved an accepted visit, while the technician has not said whether they keep
+   * it; null otherwise. The visit they had accepted is in the two columns after it.
+   */
+  moved_at: ColumnType<string | null, string | null | undefined, string | null>;
+  moved_from_date: ColumnType<string | null, string | null | undefined, string | null>;
+  moved_from_slot: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type QuoteStatus = 'pending' | 'approved' | 'declined' | 'superseded';
@@ -185,9 +192,10 @@ export interface QuotesTable {
 /**
  * Why a job ended without being completed or declined: the offer ran out, was taken back
  * (offline, verification lost, the office), or the booking was cancelled while offered
- * ('withdrawn') or after it was accepted (by the customer or the office).
+ * ('withdrawn') or after it was accepted (by the customer or the office), or the technician gave
+ * back an accepted visit that the customer moved ('rescheduled').
  */
-export type JobEnd = 'expired' | 'released' | 'withdrawn' | 'customer' | 'office';
+export type JobEnd = 'expired' | 'released' | 'withdrawn' | 'customer' | 'office' | 'rescheduled';
 
 export interface ReviewsTable {
   id: Generated<number>;

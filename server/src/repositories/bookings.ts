@@ -1,5 +1,6 @@
 import type { BookingRecordValue } from '@kavumo/contract';
 import { forUpdate, forUpdateSkipLocked, isUniqueViolation, type Db } from '../db/index.js';
+import { sql } from 'kysely';
 import { precompiled } from '../db/precompiled.js';
 import { MAX_ID } from '../db/schema.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
@@ -93,6 +94,16 @@ function bookingRecordQuery(db: Db) {
           .select((c) => c.fn.countAll<number>().as('n'))
           .whereRef('r.technician_id', '=', 'b.technician_id')
           .as('technician_review_count'),
+      (eb) =>
+        eb
+          .selectFrom('jobs as mj')
+          .select('mj.moved_at')
+          .whereRef('mj.booking_id', '=', 'b.id')
+          .whereRef('mj.technician_id', '=', 'b.technician_id')
+          // Written out, so that the precompiled reader keeps its one parameter; a technician has
+          // one job per booking.
+          .where(sql<boolean>`mj.status = 'accepted'`)
+          .as('moved_at'),
     ]);
 }
 
@@ -126,6 +137,7 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     technician_id: row.technician_id,
     booking_review_rating: row.booking_review_rating,
     cancellation_reason: row.cancellation_reason,
+    moved_at: row.moved_at,
     completed_at: row.completed_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
@@ -253,6 +265,67 @@ export async function cancelBooking(
       .where('status', 'in', ['accepted', 'in_progress'])
       .execute();
     return 'cancelled';
+  });
+}
+
+export type RescheduleOutcome = 'moved' | 'asked' | 'same_time' | 'in_progress' | 'completed' | 'cancelled' | 'missing';
+
+/**
+ * Moves a booking's visit to another date and slot (checked by the caller) until the work starts.
+ * An open offer stands for the new time. A visit the technician accepted waits for their answer:
+ * the job keeps the visit they accepted until they keep the new time or give the visit back;
+ * moving it back to that visit takes the question away again.
+ */
+export async function rescheduleBooking(
+  db: Db,
+  id: number,
+  date: string,
+  slot: string,
+  now: Date = new Date(),
+): Promise<RescheduleOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const booking = await forUpdate(
+      trx,
+      trx
+        .selectFrom('bookings')
+        .select(['id', 'status', 'technician_id', 'preferred_date', 'preferred_slot'])
+        .where('id', '=', id),
+    ).executeTakeFirst();
+    if (!booking) return 'missing';
+    if (booking.status === 'in_progress' || booking.status === 'completed' || booking.status === 'cancelled') {
+      return booking.status;
+    }
+    if (booking.preferred_date === date && booking.preferred_slot === slot) return 'same_time';
+    const at = now.toISOString();
+    await trx
+      .updateTable('bookings')
+      .set({ preferred_date: date, preferred_slot: slot, updated_at: at })
+      .where('id', '=', id)
+      .execute();
+    if (booking.status !== 'accepted' || booking.technician_id === null) return 'moved';
+    const job = await trx
+      .selectFrom('jobs')
+      .select(['id', 'moved_at', 'moved_from_date', 'moved_from_slot'])
+      .where('booking_id', '=', id)
+      .where('technician_id', '=', booking.technician_id)
+      .where('status', '=', 'accepted')
+      .executeTakeFirst();
+    if (!job) return 'moved';
+    const accepted =
+      job.moved_at === null
+        ? { date: booking.preferred_date, slot: booking.preferred_slot }
+        : { date: job.moved_from_date, slot: job.moved_from_slot };
+    const back = accepted.date === date && accepted.slot === slot;
+    await trx
+      .updateTable('jobs')
+      .set(
+        back
+          ? { moved_at: null, moved_from_date: null, moved_from_slot: null, updated_at: at }
+          : { moved_at: at, moved_from_date: accepted.date, moved_from_slot: accepted.slot, updated_at: at },
+      )
+      .where('id', '=', job.id)
+      .execute();
+    return back ? 'moved' : 'asked';
   });
 }
 

@@ -25,6 +25,9 @@ function jobQuery(db: Db) {
       'j.visit_verified_at',
       'j.offer_expires_at',
       'j.ended_by',
+      'j.moved_at',
+      'j.moved_from_date',
+      'j.moved_from_slot',
       'j.created_at',
       'j.updated_at',
       'b.appliance_type',
@@ -69,6 +72,9 @@ export function toJobRecord(row: JobRow, quotes: QuoteView = {}): JobRecordValue
     quote: quotes.quote,
     approved_total: quotes.approved_total,
     offer_expires_at: row.status === 'assigned' ? row.offer_expires_at : null,
+    ...(row.status === 'accepted' && row.moved_at !== null
+      ? { moved_at: row.moved_at, moved_from_date: row.moved_from_date, moved_from_slot: row.moved_from_slot }
+      : {}),
     ...(row.status === 'cancelled' && (row.ended_by === 'customer' || row.ended_by === 'office')
       ? { cancelled_by: row.ended_by, cancellation_reason: row.cancellation_reason }
       : {}),
@@ -128,8 +134,21 @@ async function transition(
   from: JobStatus,
   apply: (trx: Db, job: { booking_id: number; price: number }) => Promise<void>,
   to: JobStatus,
-  extra: Partial<Pick<Job, 'final_price' | 'live_latitude' | 'live_longitude' | 'live_at' | 'offer_expires_at'>> = {},
-  check?: (trx: Db, job: { id: number; offer_expires_at: string | null }) => Promise<JobRefusal | null>,
+  extra: Partial<
+    Pick<
+      Job,
+      | 'final_price'
+      | 'live_latitude'
+      | 'live_longitude'
+      | 'live_at'
+      | 'offer_expires_at'
+      | 'ended_by'
+      | 'moved_at'
+      | 'moved_from_date'
+      | 'moved_from_slot'
+    >
+  > = {},
+  check?: (trx: Db, job: Job) => Promise<JobRefusal | null>,
   guard?: Guard,
 ): Promise<JobOutcome> {
   return db.transaction().execute(async (trx) => {
@@ -201,6 +220,42 @@ export function rejectJob(db: Db, jobId: number, technicianId: number, terms: Of
     },
     'rejected',
     { offer_expires_at: null },
+  );
+}
+
+/** The visit the customer moved, as it stands before the technician answers. */
+const NOT_MOVED = { moved_at: null, moved_from_date: null, moved_from_slot: null } as const;
+
+/** Refuses an answer to a moved visit when the visit was not moved (or the answer was given). */
+const movedVisit = async (_trx: Db, job: Job): Promise<JobRefusal | null> =>
+  job.status === 'accepted' && job.moved_at === null ? { refused: 'wrong_status', status: job.status } : null;
+
+/** The technician keeps the visit at the time the customer moved it to. */
+export function keepMovedVisit(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
+  return transition(db, jobId, technicianId, 'accepted', async () => {}, 'accepted', NOT_MOVED, movedVisit);
+}
+
+/**
+ * The technician gives back a visit the customer moved: the job ends ('rescheduled'), and the
+ * booking is offered at its new time to the next nearest technician, never again to this one.
+ */
+export function releaseMovedVisit(db: Db, jobId: number, technicianId: number, terms: OfferTerms): Promise<JobOutcome> {
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'accepted',
+    async (trx, job) => {
+      await trx
+        .updateTable('bookings')
+        .set({ status: 'pending', technician_id: null, updated_at: now() })
+        .where('id', '=', job.booking_id)
+        .execute();
+      await assignNext(trx, job.booking_id, terms);
+    },
+    'cancelled',
+    { ended_by: 'rescheduled', ...NOT_MOVED, ...NO_POSITION },
+    movedVisit,
   );
 }
 

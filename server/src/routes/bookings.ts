@@ -16,6 +16,7 @@ import {
   customerBookings,
   discardUnpaidBooking,
   findBooking,
+  rescheduleBooking,
   reviewBooking,
   setPaymentLink,
 } from '../repositories/bookings.js';
@@ -35,6 +36,11 @@ const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX
 const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 // Read by hand: schema coercion would turn a null into 0, which is a real place.
 const Coordinate = Type.Optional(Type.Unknown());
+
+const VisitBody = Type.Object({
+  preferred_date: Type.String({ maxLength: 40 }),
+  preferred_slot: Type.String({ maxLength: 40 }),
+});
 
 const InitiateBody = Type.Object({
   customerId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
@@ -253,6 +259,31 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'missing') throw notFound('Booking not found');
       await announceBooking(app, booking.id);
       return { message: 'Booking cancelled' };
+    },
+  );
+
+  app.put(
+    '/bookings/:bookingId/reschedule',
+    { preHandler: customer, schema: { params: BookingParams, body: VisitBody } },
+    async (request) => {
+      const booking = await ownBooking(request, request.params.bookingId);
+      const date = request.body.preferred_date.trim();
+      if (!isCalendarDate(date)) throw badRequest('preferred_date must be a date written YYYY-MM-DD');
+      const slot = request.body.preferred_slot.trim();
+      if (!isVisitSlot(slot)) throw badRequest(NO_SLOT);
+      const refusal = visitRefusal(date, slot, app.clock(), app.config.timeZone);
+      if (refusal) throw badRequest(refusal);
+      const outcome = await rescheduleBooking(app.db, booking.id, date, slot, app.clock());
+      if (outcome === 'in_progress')
+        throw conflict('The repair has already started. The visit can no longer be moved.');
+      if (outcome === 'completed') throw conflict('A completed booking cannot be rescheduled');
+      if (outcome === 'cancelled') throw conflict('A cancelled booking cannot be rescheduled');
+      if (outcome === 'same_time') throw badRequest('This is already the time of the visit. Please choose another.');
+      if (outcome === 'missing') throw notFound('Booking not found');
+      await announceBooking(app, booking.id);
+      return {
+        message: outcome === 'asked' ? 'Visit moved. Your technician will confirm the new time.' : 'Visit moved',
+      };
     },
   );
 

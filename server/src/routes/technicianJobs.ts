@@ -15,7 +15,9 @@ import {
   acceptJob,
   completeJob,
   findJob,
+  keepMovedVisit,
   rejectJob,
+  releaseMovedVisit,
   setLivePosition,
   startJob,
   technicianJobs,
@@ -23,6 +25,8 @@ import {
 } from '../repositories/jobs.js';
 
 const NOT_VERIFIED = 'Only verified technicians can accept new jobs. Please check your documents in your profile.';
+
+const NOT_MOVED = 'This visit has no new time to answer';
 
 const JobParams = Type.Object({ jobId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const EmptyBody = Type.Optional(Type.Object({}));
@@ -102,6 +106,28 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       settle(outcome, 'This job request is no longer open');
       await announceJob(app, request.params.jobId);
       return { message: 'Job declined' };
+    },
+  );
+
+  // The customer moved an accepted visit: the technician keeps the new time or gives the visit back.
+  app.post(
+    '/technician/jobs/:jobId/keep-time',
+    { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
+    async (request) => {
+      settle(await keepMovedVisit(app.db, request.params.jobId, request.user.id), NOT_MOVED);
+      await announceJob(app, request.params.jobId);
+      return { message: 'New time kept' };
+    },
+  );
+
+  app.post(
+    '/technician/jobs/:jobId/release',
+    { preHandler: technician, schema: { params: JobParams, body: EmptyBody } },
+    async (request) => {
+      const { jobId } = request.params;
+      settle(await releaseMovedVisit(app.db, jobId, request.user.id, app.offers), NOT_MOVED);
+      await announceJob(app, jobId);
+      return { message: 'Job released' };
     },
   );
 
