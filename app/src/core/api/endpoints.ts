@@ -54,6 +54,7 @@ export const Endpoints = {
   userBookings: (userId: Id) => `/bookings/user/${id(userId)}`,
   bookingHistory: (userId: Id) => `/bookings/history/${id(userId)}`,
   reviewBooking: (bookingId: Id) => `/bookings/${id(bookingId)}/review`,
+  rescheduleBooking: (bookingId: Id) => `/bookings/${id(bookingId)}/reschedule`,
   renewVisitCode: (bookingId: Id) => `/bookings/${id(bookingId)}/visit-code`,
   answerQuote: (bookingId: Id, quoteId: Id, answer: 'approve' | 'decline') =>
     `/bookings/${id(bookingId)}/quotes/${id(quoteId)}/${answer === 'approve' ? 'approve' : 'decline'}`,
@@ -62,6 +63,8 @@ export const Endpoints = {
   technicianJobs: () => '/technician/jobs',
   acceptJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/accept`,
   rejectJob: (jobId: Id) => `/technician/jobs/${id(jobId)}/reject`,
+  keepMovedVisit: (jobId: Id) => `/technician/jobs/${id(jobId)}/keep-time`,
+  releaseMovedVisit: (jobId: Id) => `/technician/jobs/${id(jobId)}/release`,
   jobStatus: (jobId: Id) => `/technician/jobs/${id(jobId)}/status`,
   jobPosition: (jobId: Id) => `/technician/jobs/${id(jobId)}/position`,
   visitCode: (jobId: Id) => `/technician/jobs/${id(jobId)}/visit-code`,

@@ -11,10 +11,17 @@ const BOOKING_NUMBERS = [
   'rating',
   'booking_review_rating',
 ] as const;
-const BOOKING_TEXTS = ['status', 'appliance_type', 'technician_name', 'payment_status', 'cancellation_reason'] as const;
+const BOOKING_TEXTS = [
+  'status',
+  'appliance_type',
+  'technician_name',
+  'payment_status',
+  'cancellation_reason',
+  'moved_at',
+] as const;
 const BOOKING_IDS = ['id', 'customer_id'] as const;
 const JOB_NUMBERS = ['customer_latitude', 'customer_longitude', 'distance_km', 'booking_fee', 'final_price'] as const;
-const JOB_TEXTS = ['status', 'customer_name', 'price', 'created_at'] as const;
+const JOB_TEXTS = ['status', 'customer_name', 'price', 'created_at', 'moved_at', 'moved_from_date'] as const;
 const JOB_IDS = ['id', 'booking_id'] as const;
 
 /** A record whose members of interest hold any JSON value at all: wrong kinds, nulls, nesting. */

@@ -84,3 +84,17 @@ export function isSameDay(a: Date, b: Date): boolean {
 export function formatSummaryDate(date: Date): string {
   return `${date.getDate()} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** The local calendar date as YYYY-MM-DD, as bookings carry their visit date. */
+export function dayText(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A YYYY-MM-DD date as local midnight of that day, or undefined when it is no such date. */
+export function dayFromText(text: string | undefined): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayText(date) === text ? date : undefined;
+}

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -9,9 +9,12 @@ import { StatusBadge } from '@/core/components/StatusBadge';
 import { myBookingsOrder, runningBookings, statusOf } from '@/core/records/groups';
 import type { BookingRecord } from '@/core/records/types';
 import { visitWindow } from '@/core/records/visit';
-import { palette, poppins, tones } from '@/core/theme/AppTheme';
+import { palette, poppins, spacing, tones } from '@/core/theme/AppTheme';
 import { useCustomerBookings } from '@/customer/queries/bookings';
 import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
+
+import { RescheduleSheet } from './components/RescheduleSheet';
+import { AWAITING_NEW_TIME, awaitsTechnicianAnswer, mayReschedule } from './rescheduleRules';
 
 /** What a booking's status reads as in the list. */
 export const BOOKING_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -43,6 +46,7 @@ export function MyBookingsScreen(): React.JSX.Element {
   const query = useCustomerBookings();
   const bookings = useMemo(() => myBookingsOrder(query.data ?? []), [query.data]);
   const running = useMemo(() => runningBookings(query.data ?? []).length, [query.data]);
+  const [moving, setMoving] = useState<BookingRecord | undefined>(undefined);
 
   return (
     <View style={styles.root}>
@@ -62,36 +66,67 @@ export function MyBookingsScreen(): React.JSX.Element {
             <EmptyState icon="event-note" title="No bookings yet" message="Book a repair and it will show here." />
           )
         }
-        renderItem={({ item }) => <BookingRow booking={item} onPress={() => openTrackRepair(item)} />}
+        renderItem={({ item }) => (
+          <BookingRow
+            booking={item}
+            onPress={() => openTrackRepair(item)}
+            onReschedule={mayReschedule(item) ? () => setMoving(item) : undefined}
+          />
+        )}
       />
+      <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} />
     </View>
   );
 }
 
-function BookingRow({ booking, onPress }: { booking: BookingRecord; onPress: () => void }): React.JSX.Element {
+function BookingRow({
+  booking,
+  onPress,
+  onReschedule,
+}: {
+  booking: BookingRecord;
+  onPress: () => void;
+  /** Opens the reschedule sheet; absent once the visit can no longer be moved. */
+  onReschedule?: () => void;
+}): React.JSX.Element {
   const appliance = booking.appliance_type?.trim() || 'General Repair';
   const label = statusLabel(booking);
   const tone = toneOf(booking);
   const when = `${booking.preferred_date ?? ''} • ${visitWindow(booking.preferred_slot)}`;
+  const awaiting = awaitsTechnicianAnswer(booking);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${appliance}, KAV-${booking.id ?? ''}, ${label}, ${when}. Track`}
-      style={styles.card}
-    >
-      <View style={styles.icon}>
-        <MaterialIcons name="build-circle" size={26} color={palette.primary} aria-hidden />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.appliance} numberOfLines={1}>
-          {appliance}
-        </Text>
-        <Text style={styles.meta}>{`KAV-${booking.id ?? ''}`}</Text>
-        <Text style={styles.meta}>{when}</Text>
-      </View>
-      <StatusBadge text={label} textColor={tone.text} backgroundColor={tone.background} />
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${appliance}, KAV-${booking.id ?? ''}, ${label}, ${when}${awaiting ? `, ${AWAITING_NEW_TIME}` : ''}. Track`}
+        style={styles.row}
+      >
+        <View style={styles.icon}>
+          <MaterialIcons name="build-circle" size={26} color={palette.primary} aria-hidden />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.appliance} numberOfLines={1}>
+            {appliance}
+          </Text>
+          <Text style={styles.meta}>{`KAV-${booking.id ?? ''}`}</Text>
+          <Text style={styles.meta}>{when}</Text>
+        </View>
+        <StatusBadge text={label} textColor={tone.text} backgroundColor={tone.background} />
+      </Pressable>
+      {awaiting ? <Text style={styles.awaiting}>{AWAITING_NEW_TIME}</Text> : null}
+      {onReschedule ? (
+        <Pressable
+          onPress={onReschedule}
+          accessibilityRole="button"
+          accessibilityLabel={`Reschedule KAV-${booking.id ?? ''}`}
+          style={styles.reschedule}
+        >
+          <MaterialIcons name="event-repeat" size={18} color={palette.primary} aria-hidden />
+          <Text style={styles.rescheduleText}>Reschedule</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -100,8 +135,6 @@ const styles = StyleSheet.create({
   summary: { ...poppins(500), fontSize: 13, color: palette.textSecondary, paddingHorizontal: 16, paddingTop: 12 },
   list: { padding: 16 },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: palette.surface,
     borderRadius: 16,
     borderWidth: 1,
@@ -109,6 +142,17 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  awaiting: { ...poppins(500), fontSize: 12, color: tones.warning.text, marginTop: spacing.xs },
+  reschedule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xxs,
+    marginTop: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
+  rescheduleText: { ...poppins(600), fontSize: 13, color: palette.primary },
   icon: {
     width: 44,
     height: 44,

@@ -9,6 +9,7 @@ import { errorText } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 import { useInitiateBooking, type InitiatedBooking } from '@/customer/queries/payment';
 import { openTrackRepair } from '@/customer/tracking/openTrackRepair';
+import { dayText } from '@/customer/booking/calendar';
 
 import { checkoutAddressProblem, repairCheckoutAddress } from './checkoutAddress';
 import { BookingSuccessSheet, type BookingSuccessOutcome } from './components/BookingSuccessSheet';
@@ -188,17 +189,11 @@ export function bookingBody(draft: BookingDraft): Record<string, unknown> {
     issue_description: issue === '' ? 'Other Issue' : issue,
     // Without an address text the place's coordinates stand in for it, as the picker shows them.
     location: address !== null && address.trim() !== '' ? address : coordinatesText(draft.latitude, draft.longitude),
-    preferred_date: localDate(draft.preferredDate),
+    preferred_date: dayText(draft.preferredDate),
     preferred_slot: draft.preferredSlot,
     latitude: draft.latitude,
     longitude: draft.longitude,
   };
-}
-
-/** The local calendar date as YYYY-MM-DD. */
-function localDate(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Opens the hosted checkout page in the browser (a new tab on the web). */

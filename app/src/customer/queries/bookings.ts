@@ -11,6 +11,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { RefusedAnswer, expectOk } from '@/core/query/answers';
 import { PollClock, answerWithin } from '@/core/query/polling';
 import { decodeBooking, decodeBookings, statusOf } from '@/core/records/decode';
+import { asRecord, readText } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
 import { useLiveConnected } from '@/core/live/liveEvents';
@@ -140,6 +141,23 @@ export function useCancelBooking() {
   return useBookingMutation(({ bookingId, reason }: { bookingId: number; reason: string }) =>
     Api.put(Endpoints.cancelBooking(bookingId), { reason }),
   );
+}
+
+/**
+ * Moves a booking's visit to another date (YYYY-MM-DD) and slot; answers the server's words, which
+ * say whether the technician has to confirm the new time.
+ */
+export function useRescheduleBooking() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ bookingId, date, slot }: { bookingId: number; date: string; slot: string }) => {
+      const answer = expectOk(
+        await Api.put(Endpoints.rescheduleBooking(bookingId), { preferred_date: date, preferred_slot: slot }),
+      );
+      return readText(asRecord(answer.data).message) ?? 'Visit moved';
+    },
+    onSuccess: () => void reloadCustomerBookings(client),
+  });
 }
 
 /** Rates the technician of a finished booking. */

@@ -23,6 +23,9 @@ import {
   useReviewBooking,
 } from '@/customer/queries/bookings';
 
+import { RescheduleSheet } from '@/customer/bookings/components/RescheduleSheet';
+import { AWAITING_NEW_TIME, awaitsTechnicianAnswer, mayReschedule } from '@/customer/bookings/rescheduleRules';
+
 import { filledText, mayCancel, stageOf, stillLooking } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
@@ -59,6 +62,7 @@ export function TrackRepairScreen(): React.JSX.Element {
   const ratingAsked = useRef(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
+  const [moving, setMoving] = useState<BookingRecord | undefined>(undefined);
 
   // A record passed in the route's parameters moves to the hand-over, so the web address keeps
   // only the booking id.
@@ -187,6 +191,12 @@ export function TrackRepairScreen(): React.JSX.Element {
             </View>
           </View>
         ) : null}
+        {awaitsTechnicianAnswer(booking) ? (
+          <View style={styles.lookingBox} accessibilityRole="alert">
+            <MaterialIcons name="event-repeat" size={22} color={tones.warning.text} aria-hidden />
+            <Text style={styles.lookingText}>{AWAITING_NEW_TIME}</Text>
+          </View>
+        ) : null}
         {looking ? (
           <View style={styles.lookingBox} accessibilityRole="alert">
             <MaterialIcons name="search" size={22} color={tones.warning.text} aria-hidden />
@@ -240,6 +250,18 @@ export function TrackRepairScreen(): React.JSX.Element {
           </Button>
         </View>
 
+        {mayReschedule(booking) ? (
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="event-repeat" size={size} color={color} aria-hidden />}
+            style={styles.rescheduleButton}
+            contentStyle={styles.actionContent}
+            labelStyle={styles.actionLabel}
+            onPress={() => setMoving(booking)}
+          >
+            Reschedule
+          </Button>
+        ) : null}
         {!mayCancel(booking) ? null : (
           <Button
             mode="contained"
@@ -267,6 +289,7 @@ export function TrackRepairScreen(): React.JSX.Element {
           }}
         />
       ) : null}
+      <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} />
       {ratingOpen ? (
         <RatingDialog
           prompt={`How was your ${filledText(booking.appliance_type) ?? 'repair'} service with ${
@@ -315,6 +338,7 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', gap: 12 },
   actionButton: { flex: 1, borderRadius: 14, borderColor: palette.primary, borderWidth: 1.5 },
   cancelButton: { borderRadius: 14 },
+  rescheduleButton: { borderRadius: 14, borderColor: palette.primary, borderWidth: 1.5 },
   actionContent: { minHeight: 52 },
   actionLabel: { ...poppins(600), fontSize: 15 },
 });

@@ -12,10 +12,17 @@ import type { JobRecord } from '@/core/records/types';
 import { announce, showError, showMessage } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
-import { reloadTechnicianJobs, useRespondToJob, useTechnicianJobs, type JobResponse } from '@/technician/queries/jobs';
+import {
+  reloadTechnicianJobs,
+  useAnswerMovedVisit,
+  useRespondToJob,
+  useTechnicianJobs,
+  type JobResponse,
+  type MovedVisitAnswer,
+} from '@/technician/queries/jobs';
 import { showFailure } from '@/core/query/answers';
 
-import { CancelledJobCard, JobRequestCard, SimpleJobCard, customerOf } from './components/JobCards';
+import { CancelledJobCard, JobRequestCard, MovedVisitCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
 import { customerPosition, technicianPosition, visitText } from './jobDisplay';
 
@@ -64,6 +71,7 @@ export function JobRequestsScreen(): React.JSX.Element {
   const client = useQueryClient();
   const jobsQuery = useTechnicianJobs();
   const respondTo = useRespondToJob();
+  const answerMoved = useAnswerMovedVisit();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<TabIndex>(NEW_TAB);
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
@@ -97,6 +105,18 @@ export function JobRequestsScreen(): React.JSX.Element {
     );
   };
 
+  const answerMovedVisit = (job: JobRecord, answer: MovedVisitAnswer) => {
+    if (job.id === undefined) return;
+    answerMoved.mutate(
+      { jobId: job.id, answer },
+      {
+        onSuccess: () => showMessage(answer === 'keep' ? 'New time kept.' : 'Job released to other technicians.'),
+        onError: (error) =>
+          showFailure(error, answer === 'keep' ? 'Failed to keep the new time' : 'Failed to release job'),
+      },
+    );
+  };
+
   if (jobsQuery.isPending || respondTo.isPending) {
     return (
       <View style={styles.loading}>
@@ -126,6 +146,19 @@ export function JobRequestsScreen(): React.JSX.Element {
       );
     }
     if (tab === ACCEPTED_TAB) {
+      if (job.status === 'accepted' && job.moved_at !== undefined) {
+        return (
+          <MovedVisitCard
+            title={titleOf(job)}
+            customer={customerOf(job)}
+            newTime={visitText(job)}
+            acceptedTime={visitText({ preferred_date: job.moved_from_date, preferred_slot: job.moved_from_slot })}
+            busy={answerMoved.isPending}
+            onKeep={() => answerMovedVisit(job, 'keep')}
+            onRelease={() => answerMovedVisit(job, 'release')}
+          />
+        );
+      }
       return job.status === 'cancelled' ? (
         <CancelledJobCard
           title={titleOf(job)}

@@ -108,6 +108,25 @@ export function useRespondToJob() {
   );
 }
 
+/** The technician's answer to a visit the customer moved: keep the new time, or give the job back. */
+export type MovedVisitAnswer = 'keep' | 'release';
+
+const MOVED_VISIT_PATHS: Record<MovedVisitAnswer, (jobId: number) => string> = {
+  keep: Endpoints.keepMovedVisit,
+  release: Endpoints.releaseMovedVisit,
+};
+
+/**
+ * Answers a visit the customer moved after it was accepted. A refusal means the question is gone
+ * (answered elsewhere, the booking cancelled), so the list reloads after any answer.
+ */
+export function useAnswerMovedVisit() {
+  return useJobMutation(
+    ({ jobId, answer }: { jobId: number; answer: MovedVisitAnswer }) => Api.post(MOVED_VISIT_PATHS[answer](jobId), {}),
+    true,
+  );
+}
+
 /** Moves a job on: `{ status: 'in_progress' }`, or `{ status: 'completed', price }`. */
 export function useChangeJobStatus() {
   return useJobMutation(({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>

@@ -171,6 +171,76 @@ export function CancelledJobCard({ title, subtitle, reason }: { title: string; s
   );
 }
 
+/**
+ * An accepted job whose visit the customer moved: the new time beside the one accepted, and the
+ * technician's answer, "Keep" or "Release" (the job goes back to other technicians).
+ */
+export function MovedVisitCard({
+  title,
+  customer,
+  newTime,
+  acceptedTime,
+  busy,
+  onKeep,
+  onRelease,
+}: {
+  title: string;
+  customer: string;
+  newTime: string;
+  acceptedTime: string;
+  busy: boolean;
+  onKeep: () => void;
+  onRelease: () => void;
+}): React.JSX.Element {
+  const tint = tones.warning.background;
+  return (
+    <View style={[styles.card, styles.cancelled]}>
+      <View style={styles.simpleRow}>
+        <View style={[styles.simpleTile, { backgroundColor: tint }]}>
+          <MaterialIcons name="event-repeat" size={22} color={tones.warning.text} aria-hidden />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {customer}
+          </Text>
+        </View>
+        <View>
+          <StatusBadge text="New time" textColor={tones.warning.text} backgroundColor={tint} />
+        </View>
+      </View>
+      <Text style={styles.movedTitle}>The customer moved this visit.</Text>
+      <Text style={styles.movedLine}>{`New time: ${newTime}`}</Text>
+      <Text style={styles.movedWas}>{`You accepted: ${acceptedTime}`}</Text>
+      <Text style={styles.movedHint}>Keep the job at the new time, or release it to other technicians.</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Release"
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={onRelease}
+          style={({ pressed }) => [styles.decline, pressed ? styles.declinePressed : null]}
+        >
+          <MaterialIcons name="undo" size={18} color={palette.error} aria-hidden />
+          <Text style={styles.declineLabel}>Release</Text>
+        </Pressable>
+        <View style={styles.accept}>
+          <GradientButton
+            label="Keep"
+            gradient={gradients.teal}
+            height={54}
+            icon="check"
+            onPress={busy ? undefined : onKeep}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** A plain card of an accepted or declined job: wrench, title, second line and a status badge. */
 export function SimpleJobCard({
   title,
@@ -258,5 +328,9 @@ const styles = StyleSheet.create({
   cancelled: { padding: 14 },
   simpleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   reason: { ...poppins(400), fontSize: 13, color: tones.error.text, marginTop: 10 },
+  movedTitle: { ...poppins(600), fontSize: 14, color: palette.textPrimary, marginTop: 12 },
+  movedLine: { ...poppins(700), fontSize: 14, color: tones.warning.text, marginTop: 4 },
+  movedWas: { ...poppins(400), fontSize: 13, color: palette.textSecondary, marginTop: 2 },
+  movedHint: { ...poppins(400), fontSize: 12, color: palette.textSecondary, marginTop: 8 },
   simpleTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });
