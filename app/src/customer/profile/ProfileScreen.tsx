@@ -10,7 +10,9 @@ import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { DELETE_ACCOUNT, DeleteAccountDialog } from '@/core/dialogs/DeleteAccountDialog';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
-import { openLegalPage } from '@/core/services/support';
+import { SupportDialog } from '@/core/dialogs/SupportDialog';
+import { dial, openUrl } from '@/core/platform/launcher';
+import { openLegalPage, supportMailUrl } from '@/core/services/support';
 import { logOut } from '@/core/session/logOut';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useAppNavigation } from '@/core/navigation/navigation';
@@ -40,7 +42,7 @@ interface ProfileScreenProps {
   onOpenWarranty: (tab: WarrantyTab) => void;
 }
 
-type OpenDialog = 'personal' | 'address' | 'delete' | null;
+type OpenDialog = 'personal' | 'address' | 'delete' | 'support' | null;
 
 /** What deleting a customer account means, said before it is done. */
 export const CUSTOMER_DELETION_TEXT =
@@ -174,6 +176,15 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
     });
   }, [deletion, navigation]);
 
+  /** Hands an address to the mail app or the dialler; says so when the device has none. */
+  const launchSupport = async (open: () => Promise<boolean | void>, none: string) => {
+    try {
+      if ((await open()) === false && isMounted()) showMessage(none);
+    } catch (error) {
+      if (isMounted()) showError(error);
+    }
+  };
+
   const openLegal = useCallback(
     (page: 'terms' | 'privacy') => {
       openLegalPage(page).catch((error: unknown) => {
@@ -218,7 +229,7 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         {
           icon: 'headset-mic',
           label: 'Customer Support',
-          onPress: () => showMessage('Support line: 1800-KAV-UMO (Mon-Sat)'),
+          onPress: () => setDialog('support'),
         },
         { icon: 'star', label: 'Rate the App', onPress: () => showMessage('Thank you for rating us 5 stars!') },
         { icon: 'share', label: 'Refer a Friend', highlighted: true, onPress: copyReferral },
@@ -267,6 +278,21 @@ export function ProfileScreen({ onOpenWarranty }: ProfileScreenProps): React.JSX
         </Button>
         <Text style={styles.version}>{versionLine(Constants.expoConfig?.version)}</Text>
       </ScrollView>
+      {dialog === 'support' ? (
+        <SupportDialog
+          title="Customer Support"
+          text="The Kavumo team answers questions about bookings, repairs and your account, Monday to Saturday."
+          tint={palette.primary}
+          onDismiss={() => setDialog(null)}
+          onEmail={() =>
+            void launchSupport(
+              () => openUrl(supportMailUrl('Customer support', `Customer ID: ${Session.userId ?? '—'}\n`)),
+              `Write to ${Config.supportEmail}`,
+            )
+          }
+          onCall={() => void launchSupport(() => dial(Config.supportPhone), `Call ${Config.supportPhone}`)}
+        />
+      ) : null}
       {dialog === 'personal' ? (
         <PersonalInfoDialog saving={saving} onDismiss={() => setDialog(null)} onSave={savePersonalInfo} />
       ) : null}

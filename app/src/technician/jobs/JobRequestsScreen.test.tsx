@@ -402,3 +402,46 @@ describe('map sheet', () => {
     );
   });
 });
+
+describe('a visit the customer moved', () => {
+  const MOVED = {
+    id: 8,
+    booking_id: 80,
+    status: 'accepted',
+    appliance_type: 'Refrigerator',
+    customer_name: 'Vikram',
+    preferred_date: '2026-02-16',
+    preferred_slot: '9:00 AM – 11:00 AM',
+    moved_at: '2026-02-10T08:00:00.000Z',
+    moved_from_date: '2026-02-14',
+    moved_from_slot: '4:00 PM – 6:00 PM',
+  };
+
+  it.each([
+    ['Keep', '/technician/jobs/8/keep-time', 'New time kept.'],
+    ['Release', '/technician/jobs/8/release', 'Job released to other technicians.'],
+  ])('shows both times and answers %s', async (button, path, said) => {
+    get.mockResolvedValue({ status: 200, data: [MOVED] });
+    post.mockResolvedValue({ status: 200, data: { message: 'ok' } });
+    mount();
+    await screen.findByText('Job Requests');
+    selectTab(/^Accepted/);
+    expect(screen.getByText('New time: 2026-02-16 • 9:00 AM – 11:00 AM')).toBeTruthy();
+    expect(screen.getByText('You accepted: 2026-02-14 • 4:00 PM – 6:00 PM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(currentMessage()).toBe(said));
+    expect(post).toHaveBeenCalledWith(path, {});
+  });
+
+  it('says a refused answer and reloads the list', async () => {
+    get.mockResolvedValue({ status: 200, data: [MOVED] });
+    post.mockResolvedValue({ status: 409, data: { message: 'This visit has no new time to answer' } });
+    mount();
+    await screen.findByText('Job Requests');
+    selectTab(/^Accepted/);
+    const loads = get.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(currentMessage()).toBe('This visit has no new time to answer'));
+    expect(get.mock.calls.length).toBeGreaterThan(loads);
+  });
+});

@@ -41,7 +41,7 @@ import {
   VerificationCard,
 } from './components/ProfileCards';
 import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
-import { SupportDialog } from './components/SupportDialog';
+import { SupportDialog } from '@/core/dialogs/SupportDialog';
 import { DOCUMENT_NAMES, currentBody, isNewEmail, personalDetailsBody, type PersonalDetails } from './profileModel';
 
 const EMPTY = decodeProfile({});

@@ -12,10 +12,19 @@ interface SupportDialogProps {
   onDismiss: () => void;
   onEmail: () => void;
   onCall: () => void;
+  /** The colour of the actions: the role's own. */
+  tint?: string;
 }
 
 /** The support team's e-mail address and phone line, opened in the mail app and the dialler. */
-export function SupportDialog({ title, text, onDismiss, onEmail, onCall }: SupportDialogProps): React.JSX.Element {
+export function SupportDialog({
+  title,
+  text,
+  onDismiss,
+  onEmail,
+  onCall,
+  tint = palette.secondary,
+}: SupportDialogProps): React.JSX.Element {
   return (
     <Portal>
       <KavumoDialog label={title} visible onDismiss={onDismiss}>
@@ -24,10 +33,10 @@ export function SupportDialog({ title, text, onDismiss, onEmail, onCall }: Suppo
           <Text style={styles.text}>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button mode="contained" icon="email" buttonColor={palette.secondary} onPress={onEmail}>
+          <Button mode="contained" icon="email" buttonColor={tint} onPress={onEmail}>
             {`Email ${Config.supportEmail}`}
           </Button>
-          <Button mode="outlined" icon="phone" textColor={palette.secondary} onPress={onCall}>
+          <Button mode="outlined" icon="phone" textColor={tint} onPress={onCall}>
             {`Call ${Config.supportPhone}`}
           </Button>
           <Button onPress={onDismiss} textColor={palette.textSecondary}>
