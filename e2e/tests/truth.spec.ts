@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { freshEmail, keepToThisMachine, serverUrl, signInCustomer, signupCodeFor } from '../support/road';
+import { testAccounts, type TestAccount } from '../support/accounts';
+import {
+  freshEmail,
+  keepToThisMachine,
+  serverUrl,
+  signInCustomer,
+  signInTechnician,
+  signupCodeFor,
+} from '../support/road';
 
 // What the customer is told is so, and what the customer can reach: every running booking in
 // My Bookings, the technician's real standing on tracking, a session ended elsewhere that ends
@@ -93,7 +101,7 @@ test('every booking findable, true tracking and history, an e-mail change and a 
     await page.getByRole('button', { name: 'View all' }).first().click();
     await expect(page).toHaveURL(/\/bookings$/);
     // Running ones first, the sooner visit first; the cancelled one after them.
-    const rows = page.getByRole('button', { name: /KAV-\d+/ });
+    const rows = page.getByRole('button', { name: /KAV-\d+,/ });
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toHaveAccessibleName(new RegExp(`KAV-${sooner},`));
     await expect(rows.nth(1)).toHaveAccessibleName(new RegExp(`KAV-${later},`));
@@ -187,6 +195,8 @@ test('a customer deletes an account after saying yes twice', async ({ browser, r
     await page.getByRole('button', { name: 'Delete Account' }).last().click();
     await expect(page).toHaveURL(/\/role-selection$/);
     await expect(page.getByText("I'm a Customer")).toBeVisible();
+    await expect(page.getByText('Your account has been deleted')).toBeVisible();
+    await shot(page, 'account-deleted');
     const gone = await request.post(`${serverUrl()}/auth/customer/login`, {
       data: { email: customer.email, password: customer.password },
     });
@@ -196,5 +206,85 @@ test('a customer deletes an account after saying yes twice', async ({ browser, r
     expect(await terms.text()).toContain('<h1>Terms of Service</h1>');
   } finally {
     await page.context().close();
+  }
+});
+
+test('a customer moves one of two running bookings; the technician who accepted it keeps the new time', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const accounts = testAccounts(request);
+  const customer = await accounts.customer();
+  const technician = await accounts.technician({ skills: 'Air Conditioner, Refrigerator' });
+  const at = { latitude: accounts.place.latitude, longitude: accounts.place.longitude };
+  const book = async (who: TestAccount, day: string, appliance: string) => {
+    const { bookingId } = await call<{ bookingId: number }>(request, 'POST', '/bookings/initiate', {
+      token: who.token,
+      data: {
+        customerId: who.id,
+        appliance_type: appliance,
+        issue_description: 'Not working',
+        location: accounts.place.address,
+        preferred_date: day,
+        preferred_slot: '2:00 PM – 4:00 PM',
+        ...at,
+      },
+    });
+    const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { form: {}, maxRedirects: 0 });
+    expect(paid.status()).toBe(303);
+    return bookingId;
+  };
+  // The technician accepts the first; the second waits as their next offer.
+  const moved = await book(customer, '2030-03-10', 'Air Conditioner');
+  const jobs = await call<{ id: number; booking_id: number }[]>(request, 'GET', '/technician/jobs', {
+    token: technician.token,
+  });
+  const job = jobs.find((j) => j.booking_id === moved);
+  expect(job).toBeTruthy();
+  await call(request, 'POST', `/technician/jobs/${job!.id}/accept`, { token: technician.token, data: {} });
+  const other = await book(customer, '2030-03-18', 'Refrigerator');
+
+  const shopper = await phone(browser);
+  const worker = await phone(browser);
+  try {
+    await signInCustomer(shopper, customer);
+    await shopper.getByRole('button', { name: 'View all' }).first().click();
+    await expect(shopper).toHaveURL(/\/bookings$/);
+    const rows = shopper.getByRole('button', { name: /KAV-\d+,/ });
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toHaveAccessibleName(new RegExp(`KAV-${moved}, Technician accepted, 2030-03-10`));
+    await expect(rows.nth(1)).toHaveAccessibleName(new RegExp(`KAV-${other},`));
+
+    await shopper.getByRole('button', { name: `Reschedule KAV-${moved}` }).click();
+    const sheet = shopper.getByRole('dialog', { name: 'Reschedule Visit' });
+    await expect(sheet.getByText('Your technician will be asked to confirm the new time.')).toBeVisible();
+    await sheet.getByRole('radio', { name: '12 March 2030' }).click();
+    await sheet.getByRole('radio', { name: '9:00 AM – 11:00 AM' }).click();
+    await shot(shopper, 'reschedule-sheet');
+    await sheet.getByRole('button', { name: 'Move Visit' }).click();
+    await expect(shopper.getByText('Visit moved. Your technician will confirm the new time.')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(rows.nth(0)).toHaveAccessibleName(
+      new RegExp(`KAV-${moved}, Technician accepted, 2030-03-12 • 9:00 AM – 11:00 AM, Waiting for the technician`),
+    );
+    await shot(shopper, 'my-bookings-moved');
+
+    await signInTechnician(worker, technician);
+    await worker.getByRole('tab', { name: /^Jobs\b/ }).click();
+    await worker.getByRole('tab', { name: /^Accepted/ }).click();
+    await expect(worker.getByText('New time: 2030-03-12 • 9:00 AM – 11:00 AM')).toBeVisible();
+    await expect(worker.getByText('You accepted: 2030-03-10 • 2:00 PM – 4:00 PM')).toBeVisible();
+    await shot(worker, 'technician-keep-release');
+    await worker.getByRole('button', { name: 'Keep', exact: true }).click();
+    await expect(worker.getByText('New time kept.')).toBeVisible();
+    await expect(worker.getByText(`${customer.name} • 2030-03-12 • 9:00 AM – 11:00 AM`)).toBeVisible();
+
+    // The customer's list hears of the answer without a tap.
+    await expect(shopper.getByText('Waiting for the technician to confirm the new time')).toHaveCount(0);
+    await shot(shopper, 'my-bookings-kept');
+  } finally {
+    await shopper.context().close();
+    await worker.context().close();
   }
 });
