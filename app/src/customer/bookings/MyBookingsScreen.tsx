@@ -74,7 +74,7 @@ export function MyBookingsScreen(): React.JSX.Element {
           />
         )}
       />
-      <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} />
+      {moving ? <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} /> : null}
     </View>
   );
 }

@@ -289,7 +289,7 @@ export function TrackRepairScreen(): React.JSX.Element {
           }}
         />
       ) : null}
-      <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} />
+      {moving ? <RescheduleSheet booking={moving} onClose={() => setMoving(undefined)} /> : null}
       {ratingOpen ? (
         <RatingDialog
           prompt={`How was your ${filledText(booking.appliance_type) ?? 'repair'} service with ${
