@@ -10,6 +10,8 @@ import { Api } from '@/core/api/Api';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
 import type { RootStackParamList } from '@/core/navigation/types';
 import { clipboard } from '@/core/platform/clipboard';
+import { dial, openUrl } from '@/core/platform/launcher';
+import { Config } from '@/core/config';
 import { withQueryClient } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
@@ -20,6 +22,7 @@ jest.mock('@/core/api/Api', () => ({
   Api: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
   createApi: () => ({ post: jest.fn(async () => ({ status: 200, data: {} })) }),
 }));
+jest.mock('@/core/platform/launcher', () => ({ dial: jest.fn(async () => true), openUrl: jest.fn(async () => true) }));
 jest.mock('@/core/platform/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
 jest.mock('@/core/dialogs/KavumoLogoutDialog', () => ({ showKavumoLogoutDialog: jest.fn() }));
 // The configuration a build embeds, as the app reads it at run time (jest embeds none).
@@ -79,6 +82,15 @@ beforeEach(async () => {
 });
 
 describe('ProfileScreen', () => {
+  it("offers the support e-mail and phone of the build's settings", async () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Customer Support' }));
+    fireEvent.press(await screen.findByRole('button', { name: `Call ${Config.supportPhone}` }));
+    await waitFor(() => expect(dial).toHaveBeenCalledWith(Config.supportPhone));
+    fireEvent.press(screen.getByRole('button', { name: `Email ${Config.supportEmail}` }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(expect.stringMatching(`^mailto:${Config.supportEmail}`)));
+  });
+
   it('shows who is signed in', () => {
     renderProfile();
     expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
