@@ -83,6 +83,8 @@ export const BookingRecord = Type.Object(
     estimated_price_max: Num,
     job_price: Num,
     customer_name: Text,
+    /** The customer's phone, for the office's booking card. */
+    customer_phone: Text,
     technician_id: Int,
     technician_name: Text,
     technician_phone: Text,
@@ -205,6 +207,26 @@ export const AdminTechnicianRecord = Type.Object(
     address: Text,
     latitude: Num,
     longitude: Num,
+    /** When the office suspended the technician; absent while not suspended. */
+    suspended_at: Text,
+  },
+  open,
+);
+
+/** One decision in the activity record of a booking, a technician or a resale request. */
+export const ActivityRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    action: Type.String(),
+    /** Who decided; absent for the server's own decisions. */
+    actor_id: Int,
+    actor_name: Text,
+    actor_role: Text,
+    /** The technician a booking's decision concerns. */
+    technician_id: Int,
+    technician_name: Text,
+    reason: Text,
+    created_at: Type.String(),
   },
   open,
 );
@@ -296,6 +318,7 @@ export type QuotePartRecordValue = Static<typeof QuotePartRecord>;
 export type ReviewRecordValue = Static<typeof ReviewRecord>;
 export type TechnicianProfileRecordValue = Static<typeof TechnicianProfileRecord>;
 export type AdminTechnicianRecordValue = Static<typeof AdminTechnicianRecord>;
+export type ActivityRecordValue = Static<typeof ActivityRecord>;
 export type TechnicianDashboardRecordValue = Static<typeof TechnicianDashboardRecord>;
 export type EarningEntryValue = Static<typeof EarningEntry>;
 export type EarningsRecordValue = Static<typeof EarningsRecord>;

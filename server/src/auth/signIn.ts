@@ -5,6 +5,7 @@ import { maySignIn, type TechnicianRow } from '../repositories/users.js';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const AWAITING_VERIFICATION = 'Your account is awaiting verification by our team';
+export const SUSPENDED = 'Your account has been suspended. Please contact Kavumo support.';
 
 export async function customerSignIn(app: App, user: User) {
   return {
@@ -32,10 +33,12 @@ export async function adminSignIn(app: App, user: User) {
 }
 
 /**
- * Refuses a technician never verified whose documents await review. Everyone else signs in: a
- * rejected technician or one without documents uploads them from the profile.
+ * Refuses a technician the office suspended, and one never verified whose documents await review.
+ * Everyone else signs in: a rejected technician or one without documents uploads them from the
+ * profile.
  */
 export function assertVerified(technician: TechnicianRow): void {
+  if (technician.suspended_at !== null) throw forbidden(SUSPENDED);
   if (!maySignIn(technician)) throw forbidden(AWAITING_VERIFICATION);
 }
 

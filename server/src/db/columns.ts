@@ -44,6 +44,7 @@ export const TABLE_COLUMNS = {
     'pan_status',
     'available',
     'verified_at',
+    'suspended_at',
   ]),
   otp_codes: columnsOf<Database['otp_codes']>()([
     'id',
@@ -166,5 +167,15 @@ export const TABLE_COLUMNS = {
     'answered_at',
     'created_at',
     'updated_at',
+  ]),
+  activity: columnsOf<Database['activity']>()([
+    'id',
+    'subject',
+    'subject_id',
+    'action',
+    'actor_id',
+    'technician_id',
+    'reason',
+    'created_at',
   ]),
 } satisfies { [Table in keyof Database]: readonly ColumnName<Database[Table]>[] };

@@ -37,6 +37,8 @@ export interface TechnicianProfilesTable {
   available: ColumnType<number, number | undefined, number>;
   /** When the technician first became verified; null while never verified. */
   verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the office suspended the technician; null while not suspended. */
+  suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OtpCodesTable {
@@ -94,6 +96,7 @@ export interface Database {
   resale_requests: ResaleRequestsTable;
   flood_windows: FloodWindowsTable;
   quotes: QuotesTable;
+  activity: ActivityTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -250,6 +253,23 @@ export interface ResaleRequestsTable {
   admin_notes: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
+}
+
+/** What an activity row is about. */
+export type ActivitySubject = 'booking' | 'technician' | 'resale_request';
+
+/** One decision on a booking, a technician or a resale request: who took it, and when. */
+export interface ActivityTable {
+  id: Generated<number>;
+  subject: ActivitySubject;
+  subject_id: number;
+  action: string;
+  /** The user who decided; null for the server's own decisions. */
+  actor_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The technician a booking's decision concerns. */
+  technician_id: ColumnType<number | null, number | null | undefined, number | null>;
+  reason: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
 }
 
 export type Booking = Selectable<BookingsTable>;

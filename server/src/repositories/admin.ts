@@ -1,6 +1,8 @@
 import type { AdminTechnicianRecordValue } from '@kavumo/contract';
+import { sql } from 'kysely';
 import { forUpdate, type Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType } from '../db/schema.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 import { awaitsReview, overallStatus } from './users.js';
 
@@ -64,6 +66,7 @@ export async function allTechnicians(db: Db) {
       'p.aadhar_status',
       'p.pan_status',
       'p.verified_at',
+      'p.suspended_at',
     ])
     .where('users.role', '=', 'technician')
     .orderBy('users.id', 'desc')
@@ -86,6 +89,7 @@ export async function decideDocument(
   technicianId: number,
   document: DocumentType,
   status: Extract<DocumentStatus, 'verified' | 'rejected'>,
+  actorId: number | null = null,
 ): Promise<{ outcome: DocumentDecision; overall?: DocumentStatus }> {
   return db.transaction().execute(async (trx) => {
     const profile = await forUpdate(
@@ -108,6 +112,12 @@ export async function decideDocument(
       .execute();
     const moment = new Date().toISOString();
     await trx.updateTable('users').set({ updated_at: moment }).where('id', '=', technicianId).execute();
+    await recordActivity(trx, {
+      subject: 'technician',
+      subjectId: technicianId,
+      action: `${document}_${status}`,
+      actorId,
+    });
     const facts = {
       aadhar_status: document === 'aadhar' ? status : profile.aadhar_status,
       pan_status: document === 'pan' ? status : profile.pan_status,
@@ -123,5 +133,56 @@ export async function decideDocument(
         .execute();
     }
     return { outcome: 'decided', overall };
+  });
+}
+
+export type SuspensionOutcome = 'done' | 'missing' | 'unchanged';
+
+/**
+ * Suspends a technician, or reinstates a suspended one, in one transaction with its record in the
+ * technician's activity. A suspension also ends every session of the technician (the caller
+ * forgets them in its session cache once committed); their open offers are the caller's to release.
+ * Reinstating keeps everything the technician had: jobs, earnings, reviews, documents.
+ */
+export async function setSuspension(
+  db: Db,
+  technicianId: number,
+  suspend: boolean,
+  actorId: number,
+  reason: string | null,
+  now: Date = new Date(),
+): Promise<SuspensionOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const profile = await forUpdate(
+      trx,
+      trx
+        .selectFrom('technician_profiles')
+        .innerJoin('users', 'users.id', 'technician_profiles.user_id')
+        .select(['technician_profiles.suspended_at'])
+        .where('user_id', '=', technicianId)
+        .where('users.role', '=', 'technician'),
+    ).executeTakeFirst();
+    if (!profile) return 'missing';
+    if ((profile.suspended_at !== null) === suspend) return 'unchanged';
+    const at = now.toISOString();
+    await trx
+      .updateTable('technician_profiles')
+      .set({ suspended_at: suspend ? at : null })
+      .where('user_id', '=', technicianId)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ updated_at: at, ...(suspend ? { token_version: sql<number>`token_version + 1` } : {}) })
+      .where('id', '=', technicianId)
+      .execute();
+    await recordActivity(trx, {
+      subject: 'technician',
+      subjectId: technicianId,
+      action: suspend ? 'suspended' : 'reinstated',
+      actorId,
+      reason,
+      at: now,
+    });
+    return 'done';
   });
 }

@@ -6,6 +6,7 @@ import { MAX_ID } from '../db/schema.js';
 import type { Booking, BookingStatus } from '../db/schema.js';
 import { chooseTechnician, visitKey, type Candidate } from '../domain/assignment.js';
 import { distanceKm, pointOf } from '../domain/geo.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 import { overallStatus } from './users.js';
 
@@ -134,6 +135,7 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     estimated_price_max: row.estimated_price_max,
     job_price: row.job_price,
     customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
     technician_id: row.technician_id,
     booking_review_rating: row.booking_review_rating,
     cancellation_reason: row.cancellation_reason,
@@ -220,6 +222,7 @@ export async function cancelBooking(
   reason: string,
   by: 'customer' | 'office' = 'customer',
   now: Date = new Date(),
+  actorId: number | null = null,
 ): Promise<CancelOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
@@ -264,6 +267,7 @@ export async function cancelBooking(
       .where('booking_id', '=', id)
       .where('status', 'in', ['accepted', 'in_progress'])
       .execute();
+    await recordActivity(trx, { subject: 'booking', subjectId: id, action: 'cancelled', actorId, reason, at: now });
     return 'cancelled';
   });
 }
@@ -408,8 +412,9 @@ async function candidates(db: Db, bookingId: number): Promise<Candidate[]> {
       'p.verified_at',
     ])
     .where('users.role', '=', 'technician')
-    // A technician who switched to offline is offered nothing new.
+    // A technician who switched to offline is offered nothing new, nor one the office suspended.
     .where('p.available', '=', 1)
+    .where('p.suspended_at', 'is', null)
     .execute();
   const busy = await busyness(db, bookingId);
   return rows.map((r) => ({
@@ -473,6 +478,7 @@ async function offer(
   technicianId: number,
   distance: number | null,
   terms: OfferTerms,
+  decision: { action: 'offered' | 'assigned'; actorId: number | null } = { action: 'offered', actorId: null },
 ): Promise<void> {
   const now = terms.clock();
   const expires = new Date(now.getTime() + terms.ttlSeconds * 1000).toISOString();
@@ -495,6 +501,7 @@ async function offer(
     .set({ status: 'assigned', technician_id: technicianId, updated_at: at })
     .where('id', '=', booking.id)
     .execute();
+  await recordActivity(db, { subject: 'booking', subjectId: booking.id, technicianId, at: now, ...decision });
 }
 
 /**
@@ -529,13 +536,22 @@ export async function assignNext(db: Db, bookingId: number, terms: OfferTerms): 
         .execute();
       return null;
     }
-    await forUpdate(
+    // Locked, then read again: a suspension committed meanwhile is seen here.
+    const profile = await forUpdate(
       db,
-      db.selectFrom('technician_profiles').select('user_id').where('user_id', '=', choice.technicianId),
-    ).execute();
+      db
+        .selectFrom('technician_profiles')
+        .select(['user_id', 'suspended_at'])
+        .where('user_id', '=', choice.technicianId),
+    ).executeTakeFirst();
     const busy = await busyness(db, bookingId, choice.technicianId);
     const visit = visitKey(booking.preferred_date, booking.preferred_slot);
-    if (busy.offers.has(choice.technicianId) || busy.visits.get(choice.technicianId)?.includes(visit)) {
+    if (
+      !profile ||
+      profile.suspended_at !== null ||
+      busy.offers.has(choice.technicianId) ||
+      busy.visits.get(choice.technicianId)?.includes(visit)
+    ) {
       excluded.add(choice.technicianId);
       continue;
     }
@@ -554,6 +570,7 @@ export async function endOffer(
   jobId: number,
   how: 'expired' | 'released',
   terms: OfferTerms,
+  actorId: number | null = null,
 ): Promise<boolean> {
   const at = terms.clock().toISOString();
   let q = db
@@ -562,8 +579,16 @@ export async function endOffer(
     .where('id', '=', jobId)
     .where('status', '=', 'assigned');
   if (how === 'expired') q = q.where('offer_expires_at', '<=', at);
-  const ended = await q.returning('booking_id').executeTakeFirst();
+  const ended = await q.returning(['booking_id', 'technician_id']).executeTakeFirst();
   if (!ended) return false;
+  await recordActivity(db, {
+    subject: 'booking',
+    subjectId: ended.booking_id,
+    action: how,
+    actorId: how === 'released' ? actorId : null,
+    technicianId: ended.technician_id,
+    at: terms.clock(),
+  });
   await db
     .updateTable('bookings')
     .set({ status: 'pending', technician_id: null, updated_at: at })
@@ -629,10 +654,16 @@ export async function expireOfferNow(db: Db, jobId: number, terms: OfferTerms): 
 }
 
 /**
- * Takes back every open offer of a technician who went offline or lost verification, each
- * booking going on to the next technician.
+ * Takes back every open offer of a technician who went offline, lost verification or was
+ * suspended, each booking going on to the next technician. `actorId` is who caused it: the
+ * technician, or the administrator.
  */
-export async function releaseOffersOf(db: Db, technicianId: number, terms: OfferTerms): Promise<number[]> {
+export async function releaseOffersOf(
+  db: Db,
+  technicianId: number,
+  terms: OfferTerms,
+  actorId: number | null = technicianId,
+): Promise<number[]> {
   const open = await db
     .selectFrom('jobs')
     .select(['id', 'booking_id'])
@@ -643,7 +674,7 @@ export async function releaseOffersOf(db: Db, technicianId: number, terms: Offer
   for (const job of open) {
     const done = await db.transaction().execute(async (trx) => {
       await forUpdate(trx, trx.selectFrom('bookings').select('id').where('id', '=', job.booking_id)).execute();
-      return endOffer(trx, job.id, 'released', terms);
+      return endOffer(trx, job.id, 'released', terms, actorId);
     });
     if (done) released.push(job.booking_id);
   }
@@ -669,7 +700,7 @@ export async function assignWaitingBookings(db: Db, terms: OfferTerms): Promise<
   return offered;
 }
 
-export type SteerOutcome = 'done' | 'missing' | 'wrong_status' | 'not_verified';
+export type SteerOutcome = 'done' | 'missing' | 'wrong_status' | 'not_verified' | 'suspended';
 
 /**
  * The office's choice: the booking ("pending" or "assigned") is offered to this verified
@@ -681,6 +712,7 @@ export async function assignBookingTo(
   bookingId: number,
   technicianId: number,
   terms: OfferTerms,
+  actorId: number | null = null,
 ): Promise<SteerOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
@@ -692,26 +724,52 @@ export async function assignBookingTo(
     const tech = await trx
       .selectFrom('users')
       .innerJoin('technician_profiles as p', 'p.user_id', 'users.id')
-      .select(['users.id', 'users.latitude', 'users.longitude', 'p.aadhar_status', 'p.pan_status', 'p.verified_at'])
+      .select([
+        'users.id',
+        'users.latitude',
+        'users.longitude',
+        'p.aadhar_status',
+        'p.pan_status',
+        'p.verified_at',
+        'p.suspended_at',
+      ])
       .where('users.id', '=', technicianId)
       .where('users.role', '=', 'technician')
       .executeTakeFirst();
     if (!tech || overallStatus(tech) !== 'verified') return 'not_verified';
-    const at = terms.clock().toISOString();
-    await trx
+    if (tech.suspended_at !== null) return 'suspended';
+    const moment = terms.clock();
+    const at = moment.toISOString();
+    const taken = await trx
       .updateTable('jobs')
       .set({ status: 'cancelled', ended_by: 'released', offer_expires_at: null, updated_at: at })
       .where('booking_id', '=', bookingId)
       .where('status', '=', 'assigned')
       .where('technician_id', '!=', technicianId)
+      .returning('technician_id')
       .execute();
-    await offer(trx, booking, technicianId, distanceFromBase(tech, booking), terms);
+    for (const t of taken) {
+      await recordActivity(trx, {
+        subject: 'booking',
+        subjectId: bookingId,
+        action: 'released',
+        actorId,
+        technicianId: t.technician_id,
+        at: moment,
+      });
+    }
+    await offer(trx, booking, technicianId, distanceFromBase(tech, booking), terms, { action: 'assigned', actorId });
     return 'done';
   });
 }
 
 /** Takes back the booking's open offer and lets automatic offers choose again. */
-export async function releaseBooking(db: Db, bookingId: number, terms: OfferTerms): Promise<SteerOutcome> {
+export async function releaseBooking(
+  db: Db,
+  bookingId: number,
+  terms: OfferTerms,
+  actorId: number | null = null,
+): Promise<SteerOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
       trx,
@@ -725,7 +783,7 @@ export async function releaseBooking(db: Db, bookingId: number, terms: OfferTerm
       .where('booking_id', '=', bookingId)
       .where('status', '=', 'assigned')
       .executeTakeFirst();
-    if (!job || !(await endOffer(trx, job.id, 'released', terms))) return 'wrong_status';
+    if (!job || !(await endOffer(trx, job.id, 'released', terms, actorId))) return 'wrong_status';
     return 'done';
   });
 }

@@ -4,6 +4,7 @@ import type { Job, JobStatus } from '../db/schema.js';
 import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase, endOffer, type OfferTerms } from './bookings.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 import { approvedTotal, latestQuote, quoteViewsOfJobs, startVisitCode, type QuoteView } from './visits.js';
 
@@ -122,6 +123,13 @@ type Guard = (
 ) => Promise<{ statusCode: number; message: string } | null>;
 export type JobOutcome = { ok: true } | JobRefusal;
 
+/** The job steps that are the technician's decisions, as the booking's activity record names them. */
+const TECHNICIAN_DECISIONS: Partial<Record<JobStatus, 'accepted' | 'declined' | 'completed'>> = {
+  accepted: 'accepted',
+  rejected: 'declined',
+  completed: 'completed',
+};
+
 /**
  * Moves the caller's job from one status to another with a conditional update, so that of two
  * requests racing for the same change exactly one succeeds; the booking follows in the same
@@ -172,6 +180,17 @@ async function transition(
     if (Number(changed.numUpdatedRows) !== 1) {
       const current = await trx.selectFrom('jobs').select('status').where('id', '=', jobId).executeTakeFirst();
       return { refused: 'wrong_status', status: current?.status ?? job.status };
+    }
+    // The technician's decision goes on the booking's record before what follows from it.
+    const decided = TECHNICIAN_DECISIONS[to];
+    if (decided) {
+      await recordActivity(trx, {
+        subject: 'booking',
+        subjectId: job.booking_id,
+        action: decided,
+        actorId: technicianId,
+        technicianId,
+      });
     }
     await apply(trx, job);
     return { ok: true };

@@ -1,6 +1,7 @@
 import type { ResaleRequestRecordValue } from '@kavumo/contract';
-import type { Db } from '../db/index.js';
+import { forUpdate, type Db } from '../db/index.js';
 import type { ResaleStatus } from '../db/schema.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 
 const now = () => new Date().toISOString();
@@ -84,22 +85,42 @@ export async function findResaleRequest(db: Db, id: number) {
   return db.selectFrom('resale_requests').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Applies the administrator's decision; `onlyFrom` makes it conditional on the current status. */
+/**
+ * Applies the administrator's decision, with its record in the request's activity;
+ * `onlyFrom` makes it conditional on the current status.
+ */
 export async function updateResaleRequest(
   db: Db,
   id: number,
   update: { status?: ResaleStatus; adminNotes?: string },
   onlyFrom?: ResaleStatus,
+  actorId: number | null = null,
 ): Promise<boolean> {
-  let q = db
-    .updateTable('resale_requests')
-    .set({
-      ...(update.status !== undefined ? { status: update.status } : {}),
-      ...(update.adminNotes !== undefined ? { admin_notes: update.adminNotes } : {}),
-      updated_at: now(),
-    })
-    .where('id', '=', id);
-  if (onlyFrom) q = q.where('status', '=', onlyFrom);
-  const result = await q.executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return db.transaction().execute(async (trx) => {
+    const before = await forUpdate(
+      trx,
+      trx.selectFrom('resale_requests').select(['status', 'admin_notes']).where('id', '=', id),
+    ).executeTakeFirst();
+    if (!before || (onlyFrom && before.status !== onlyFrom)) return false;
+    await trx
+      .updateTable('resale_requests')
+      .set({
+        ...(update.status !== undefined ? { status: update.status } : {}),
+        ...(update.adminNotes !== undefined ? { admin_notes: update.adminNotes } : {}),
+        updated_at: now(),
+      })
+      .where('id', '=', id)
+      .execute();
+    const statusChanged = update.status !== undefined && update.status !== before.status;
+    const notesChanged = update.adminNotes !== undefined && update.adminNotes !== before.admin_notes;
+    if (statusChanged || notesChanged) {
+      await recordActivity(trx, {
+        subject: 'resale_request',
+        subjectId: id,
+        action: statusChanged && update.status ? update.status : 'notes',
+        actorId,
+      });
+    }
+    return true;
+  });
 }

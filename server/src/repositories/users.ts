@@ -168,6 +168,7 @@ const technicianColumns = [
   'p.pan_status',
   'p.available',
   'p.verified_at',
+  'p.suspended_at',
 ] as const;
 
 export async function findTechnician(db: Db, userId: number): Promise<TechnicianRow | undefined> {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { MAX_ID } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { allCustomers, allTechnicians, decideDocument, platformCounts } from '../repositories/admin.js';
+import { activityOf, type ActivitySubject } from '../repositories/activity.js';
+import { allCustomers, allTechnicians, decideDocument, platformCounts, setSuspension } from '../repositories/admin.js';
 import {
   allBookings,
   assignBookingTo,
@@ -16,6 +17,7 @@ import {
 import { announce, announceBooking, announceOffers } from '../live/announce.js';
 import { allResaleRequests, findResaleRequest, updateResaleRequest } from '../repositories/resale.js';
 import {
+  ActivityRecord,
   AdminDashboardRecord,
   AdminTechnicianRecord,
   answers,
@@ -29,7 +31,9 @@ const TechnicianParams = Type.Object({
   technicianId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
   document: Type.Union([Type.Literal('aadhar'), Type.Literal('pan')]),
 });
+const TechnicianIdParams = Type.Object({ technicianId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const RequestParams = Type.Object({ requestId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
+const ReasonBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }));
 const EmptyBody = Type.Optional(Type.Object({}));
 const PageQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
@@ -51,6 +55,7 @@ const WAITING_MINUTES = 15;
 function steered(outcome: SteerOutcome, wrongStatus: string): void {
   if (outcome === 'missing') throw notFound('Booking not found');
   if (outcome === 'not_verified') throw badRequest('Please choose a verified technician');
+  if (outcome === 'suspended') throw badRequest('This technician is suspended. Please choose another.');
   if (outcome === 'wrong_status') throw conflict(wrongStatus);
 }
 
@@ -82,7 +87,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ) {
         throw badRequest('Please choose a verified technician');
       }
-      const outcome = await assignBookingTo(app.db, request.params.bookingId, technicianId, app.offers);
+      const outcome = await assignBookingTo(
+        app.db,
+        request.params.bookingId,
+        technicianId,
+        app.offers,
+        request.user.id,
+      );
       steered(outcome, 'Only a booking waiting for a technician can be assigned');
       await announceBooking(app, request.params.bookingId);
       return { message: 'Booking offered to the technician' };
@@ -93,7 +104,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/bookings/:bookingId/release',
     { schema: { params: BookingParams, body: EmptyBody } },
     async (request) => {
-      steered(await releaseBooking(app.db, request.params.bookingId, app.offers), 'This booking has no open offer');
+      steered(
+        await releaseBooking(app.db, request.params.bookingId, app.offers, request.user.id),
+        'This booking has no open offer',
+      );
       await announceBooking(app, request.params.bookingId);
       return { message: 'Booking released to automatic offers' };
     },
@@ -110,7 +124,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reason = (request.body?.reason ?? '').trim();
       if (!reason) throw badRequest('Please enter a cancellation reason.');
-      const outcome = await cancelBooking(app.db, request.params.bookingId, reason, 'office', app.clock());
+      const outcome = await cancelBooking(
+        app.db,
+        request.params.bookingId,
+        reason,
+        'office',
+        app.clock(),
+        request.user.id,
+      );
       if (outcome === 'missing') throw notFound('Booking not found');
       if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
       if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
@@ -138,7 +159,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: TechnicianParams, body: EmptyBody } },
       async (request) => {
         const { technicianId, document } = request.params;
-        const decision = await decideDocument(app.db, technicianId, document, status);
+        const decision = await decideDocument(app.db, technicianId, document, status, request.user.id);
         if (decision.outcome === 'missing') throw notFound('Technician not found');
         if (decision.outcome === 'not_uploaded')
           throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
@@ -146,9 +167,61 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A newly verified technician may take bookings that found nobody so far; one who is no
         // longer verified gives up the offers they hold.
         if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
-        else await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers));
+        else await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers, request.user.id));
         return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
       },
+    );
+  }
+
+  // A suspended technician cannot sign in and is offered nothing: every session ends at once and
+  // the offers they hold go on to other technicians. Reinstating gives back the account as it was.
+  app.post(
+    '/admin/technicians/:technicianId/suspend',
+    { schema: { params: TechnicianIdParams, body: ReasonBody } },
+    async (request) => {
+      const { technicianId } = request.params;
+      const reason = (request.body?.reason ?? '').trim();
+      if (!reason) throw badRequest('Please enter a reason for the suspension.');
+      const outcome = await setSuspension(app.db, technicianId, true, request.user.id, reason, app.clock());
+      if (outcome === 'missing') throw notFound('Technician not found');
+      if (outcome === 'unchanged') throw conflict('This technician is already suspended');
+      app.sessions.forget(technicianId);
+      await announce(app, { type: 'session', id: technicianId }, { type: 'admin-counts', id: 0 });
+      await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers, request.user.id));
+      return { message: 'Technician suspended' };
+    },
+  );
+
+  app.post(
+    '/admin/technicians/:technicianId/reinstate',
+    { schema: { params: TechnicianIdParams, body: ReasonBody } },
+    async (request) => {
+      const { technicianId } = request.params;
+      const reason = (request.body?.reason ?? '').trim() || null;
+      const outcome = await setSuspension(app.db, technicianId, false, request.user.id, reason, app.clock());
+      if (outcome === 'missing') throw notFound('Technician not found');
+      if (outcome === 'unchanged') throw conflict('This technician is not suspended');
+      await announce(app, { type: 'admin-counts', id: 0 });
+      await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
+      return { message: 'Technician reinstated' };
+    },
+  );
+
+  // Who decided what and when, oldest first.
+  for (const [path, subject, param] of [
+    ['/admin/bookings/:bookingId/activity', 'booking', 'bookingId'],
+    ['/admin/technicians/:technicianId/activity', 'technician', 'technicianId'],
+    ['/admin/resale-requests/:requestId/activity', 'resale_request', 'requestId'],
+  ] as const satisfies readonly (readonly [string, ActivitySubject, string])[]) {
+    app.get(
+      path,
+      {
+        schema: {
+          params: Type.Object({ [param]: Type.Integer({ minimum: 1, maximum: MAX_ID }) }),
+          response: answersList(ActivityRecord),
+        },
+      },
+      async (request) => activityOf(app.db, subject, (request.params as Record<string, number>)[param]),
     );
   }
 
@@ -171,7 +244,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { requestId } = request.params;
       const { admin_notes, status } = request.body;
       if (admin_notes === undefined && status === undefined) throw badRequest('Nothing to update');
-      const updated = await updateResaleRequest(app.db, requestId, { status, adminNotes: admin_notes?.trim() });
+      const updated = await updateResaleRequest(
+        app.db,
+        requestId,
+        { status, adminNotes: admin_notes?.trim() },
+        undefined,
+        request.user.id,
+      );
       if (!updated) throw notFound('Resale request not found');
       return { message: 'Resale request updated' };
     },
@@ -186,7 +265,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: RequestParams, body: EmptyBody } },
       async (request) => {
         const { requestId } = request.params;
-        if (await updateResaleRequest(app.db, requestId, { status }, 'pending')) {
+        if (await updateResaleRequest(app.db, requestId, { status }, 'pending', request.user.id)) {
           return { message: `Resale request ${status}` };
         }
         if (!(await findResaleRequest(app.db, requestId))) throw notFound('Resale request not found');

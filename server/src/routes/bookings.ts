@@ -251,7 +251,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const booking = await ownBooking(request, request.params.bookingId);
       const reason = (request.body.reason ?? '').trim();
-      const outcome = await cancelBooking(app.db, booking.id, reason, 'customer', app.clock());
+      const outcome = await cancelBooking(app.db, booking.id, reason, 'customer', app.clock(), request.user.id);
       if (outcome === 'in_progress')
         throw conflict('The repair has already started. Please contact support to cancel.');
       if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');

@@ -15,9 +15,13 @@ import { codeSendLimit, loginLimit } from '../plugins/limits.js';
 
 const Phone = Type.String({ maxLength: 20 });
 
-/** Of the accounts on one number, the one a code signs in: a verified one first, else any allowed to sign in. */
+/**
+ * Of the accounts on one number, the one a code signs in: a verified one first, else any allowed
+ * to sign in; never a suspended one.
+ */
 function signInAccount(technicians: TechnicianRow[]): TechnicianRow | undefined {
-  return technicians.find((t) => overallStatus(t) === 'verified') ?? technicians.find(maySignIn);
+  const open = technicians.filter((t) => t.suspended_at === null);
+  return open.find((t) => overallStatus(t) === 'verified') ?? open.find(maySignIn);
 }
 
 function requirePhone(text: string): string {
@@ -67,7 +71,8 @@ export const mobileLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (technicians.length === 0) throw badRequest(INVALID_CODE);
       const account = signInAccount(technicians);
       if (!account) {
-        assertVerified(technicians[0]);
+        // Says why: awaiting verification, or (with every account on the number suspended) suspended.
+        assertVerified(technicians.find((t) => t.suspended_at === null) ?? technicians[0]);
         throw forbidden(AWAITING_VERIFICATION);
       }
       return technicianSignIn(server, account);
