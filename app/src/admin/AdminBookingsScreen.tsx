@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import type { ListRenderItem } from '@shopify/flash-list';
@@ -9,9 +9,11 @@ import { adminStatusColour } from '@/core/records/groups';
 import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 import { visitWindow } from '@/core/records/visit';
 
+import { ActivitySection } from './components/ActivitySection';
 import { AdminList } from './components/AdminList';
 import { BookingSteering } from './components/BookingSteering';
 import { FilterChips, StatusPill } from './components/ListStates';
+import { SearchField } from './components/SearchField';
 import {
   BOOKING_FILTERS,
   filterBookings,
@@ -23,6 +25,7 @@ import {
 } from './queries/bookings';
 import type { CustomerRef } from './queries/customers';
 import { filled, loadErrorText } from './queries/lists';
+import { bookingMatches, parseSearch } from './queries/search';
 import { visitNumber } from '@/core/records/visitNumber';
 
 export interface AdminBookingsScreenProps {
@@ -40,11 +43,18 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
   const query = useAdminBookings();
   const reload = useReloadAdminBookings();
   const [filter, setFilter] = useState<BookingFilter>('All');
+  const [search, setSearch] = useState('');
+  // Typing stays responsive on a long list: the rows follow the text a render later.
+  const searched = useDeferredValue(search);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   const all = query.data ?? NO_BOOKINGS;
   const customerId = customer?.id;
-  const shown = useMemo(() => filterBookings(all, filter, customerId), [all, filter, customerId]);
+  const shown = useMemo(() => {
+    const rows = filterBookings(all, filter, customerId);
+    const q = parseSearch(searched);
+    return q.text === '' ? rows : rows.filter((b) => bookingMatches(q, b));
+  }, [all, filter, customerId, searched]);
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
   const loadMore = useCallback(() => {
@@ -95,6 +105,7 @@ export function AdminBookingsScreen({ customer, onShowAllBookings }: AdminBookin
   return (
     <View style={styles.root}>
       {customer ? <CustomerBar name={customer.name} onShowAll={onShowAllBookings} /> : null}
+      <SearchField label="Search by KAV number, customer or phone" value={search} onChange={setSearch} />
       <View style={styles.chipBar}>
         <FilterChips
           values={BOOKING_FILTERS}
@@ -196,15 +207,18 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
         </View>
       ) : null}
       {expanded ? <BookingSteering booking={b} /> : null}
+      {expanded && b.id !== undefined ? <ActivitySection subject="booking" id={b.id} /> : null}
     </View>
   );
 });
 
 function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.Element {
-  const { estimateMin: min, estimateMax: max, bookingFee: fee } = b;
+  const { estimateMin: min, estimateMax: max, bookingFee: fee, finalPrice } = b;
+  const method = filled(b.paymentMethod);
   return (
     <View style={styles.details}>
       <InfoLine icon="person" text={`Customer: ${b.customerName ?? 'N/A'}`} />
+      <InfoLine icon="phone" text={`Phone: ${filled(b.customerPhone) ?? 'N/A'}`} />
       <InfoLine icon="engineering" text={`Tech: ${b.technicianName ?? 'Unassigned'}`} />
       <InfoLine icon="location-on" text={b.location ?? 'N/A'} />
       <InfoLine
@@ -217,6 +231,10 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
       {fee !== undefined ? (
         <InfoLine icon="receipt" text={`Booking Fee: ${rupees(fee)} (${b.paymentStatus ?? 'paid'})`} />
       ) : null}
+      {finalPrice !== undefined ? <InfoLine icon="payments" text={`Final Price: ${rupees(finalPrice)}`} /> : null}
+      {method !== undefined ? (
+        <InfoLine icon="account-balance-wallet" text={`Balance paid by: ${paymentMethodName(method)}`} />
+      ) : null}
       {filled(b.razorpayPaymentId) !== undefined ? (
         <InfoLine icon="credit-card" text={`Razorpay ID: ${b.razorpayPaymentId}`} />
       ) : null}
@@ -224,6 +242,18 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
       <Text style={styles.issue}>{b.issueDescription ?? 'No description provided'}</Text>
     </View>
   );
+}
+
+/** How the balance was paid, in words. */
+export function paymentMethodName(method: string): string {
+  switch (method.toLowerCase()) {
+    case 'upi':
+      return 'UPI';
+    case 'cash':
+      return 'Cash';
+    default:
+      return method;
+  }
 }
 
 function InfoLine({ icon, text }: { icon: IconName; text: string }): React.JSX.Element {

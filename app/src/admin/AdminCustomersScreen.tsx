@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -7,6 +7,8 @@ import { useHint } from '@/core/components/Hint';
 import { palette, poppins, shapes } from '@/core/theme/AppTheme';
 
 import { AdminList } from './components/AdminList';
+import { SearchField } from './components/SearchField';
+import { parseSearch, personMatches } from './queries/search';
 import { avatarLetter, useAdminCustomers, type AdminCustomer, type CustomerRef } from './queries/customers';
 
 export interface AdminCustomersScreenProps {
@@ -17,6 +19,13 @@ export interface AdminCustomersScreenProps {
 /** Every registered customer with contact details; a row opens that customer's bookings. */
 export function AdminCustomersScreen({ onOpenCustomer }: AdminCustomersScreenProps): React.JSX.Element {
   const query = useAdminCustomers();
+  const [search, setSearch] = useState('');
+  const searched = useDeferredValue(search);
+  const all = query.data ?? NO_CUSTOMERS;
+  const rows = useMemo(() => {
+    const q = parseSearch(searched);
+    return q.text === '' ? all : all.filter((c) => personMatches(q, c));
+  }, [all, searched]);
 
   const renderItem = useCallback<ListRenderItem<AdminCustomer>>(
     ({ item }) => <CustomerCard customer={item} onOpen={onOpenCustomer} />,
@@ -25,9 +34,10 @@ export function AdminCustomersScreen({ onOpenCustomer }: AdminCustomersScreenPro
 
   return (
     <View style={styles.root}>
+      <SearchField label="Search by name, e-mail or phone" value={search} onChange={setSearch} />
       <AdminList
         load={query}
-        rows={query.data ?? NO_CUSTOMERS}
+        rows={rows}
         reload={query.refetch}
         failedText="Failed to load customers"
         emptyText="No customers found"

@@ -42,6 +42,9 @@ const TECHNICIANS = [
   { id: 9, name: '   ' },
 ];
 
+/** How often the technicians' list was asked for (an opened card also loads its activity). */
+const listLoads = () => api.get.mock.calls.filter(([path]) => path === '/admin/technicians').length;
+
 beforeEach(() => jest.clearAllMocks());
 
 const open = (name: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, `) }));
@@ -98,7 +101,7 @@ describe('AdminTechniciansScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Approve PAN Card' }));
     await waitFor(() => expect(currentMessage()).toBe('PAN verify successfully'));
     expect(api.patch).toHaveBeenCalledWith('/admin/technicians/7/verify/pan', {});
-    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listLoads()).toBe(2));
     expect(await screen.findByRole('tab', { name: 'Pending (0)' })).toBeTruthy();
   });
 
@@ -117,7 +120,7 @@ describe('AdminTechniciansScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reject PAN Card' }));
     await waitFor(() => expect(currentMessage()).toBe(text));
     expect(api.patch).toHaveBeenCalledWith('/admin/technicians/7/reject/pan', {});
-    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(listLoads()).toBe(1);
     expect(screen.getByRole('button', { name: 'Reject PAN Card' })).toBeEnabled();
     expect(screen.getByRole('tab', { name: 'Pending (1)' })).toBeTruthy();
   });

@@ -1,21 +1,25 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from '@shopify/flash-list';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
-import { failureText } from '@/core/query/answers';
+import { failureText, showFailure } from '@/core/query/answers';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { TechnicianCard, type Decide } from './components/TechnicianCard';
 import { DocumentViewer } from './components/DocumentViewer';
 import { AdminList } from './components/AdminList';
+import { SearchField } from './components/SearchField';
+import { SuspendDialog } from './components/SuspendDialog';
+import { parseSearch, personMatches } from './queries/search';
 import {
   TECHNICIANS_FAILED,
   decisionDone,
   needsReview,
   useAdminTechnicians,
   useDocumentDecision,
+  useSuspension,
   type AdminTechnician,
 } from './queries/technicians';
 
@@ -33,9 +37,33 @@ export function AdminTechniciansScreen(): React.JSX.Element {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deciding, setDeciding] = useState<string | null>(null);
   const [viewing, setViewing] = useState<{ title: string; url: string } | null>(null);
+  const [suspending, setSuspending] = useState<AdminTechnician | null>(null);
+  const [search, setSearch] = useState('');
+  const searched = useDeferredValue(search);
+  const suspension = useSuspension();
 
   const all = query.data ?? NO_TECHNICIANS;
   const pending = useMemo(() => all.filter(needsReview), [all]);
+  const q = useMemo(() => parseSearch(searched), [searched]);
+  const rows = useMemo(() => {
+    const list = tab === 0 ? all : pending;
+    return q.text === '' ? list : list.filter((t) => personMatches(q, t));
+  }, [tab, all, pending, q]);
+
+  const { mutate: changeSuspension } = suspension;
+  const reinstate = useCallback(
+    (t: AdminTechnician) => {
+      if (t.id === undefined) return;
+      changeSuspension(
+        { action: 'reinstate', technicianId: t.id },
+        {
+          onSuccess: () => showMessage(`${t.name ?? 'The technician'} reinstated.`),
+          onError: (error) => showFailure(error, 'Failed to reinstate technician'),
+        },
+      );
+    },
+    [changeSuspension],
+  );
 
   const toggle = useCallback((key: string) => {
     setExpanded((before) => {
@@ -68,19 +96,23 @@ export function AdminTechniciansScreen(): React.JSX.Element {
         onDecide={decide}
         deciding={deciding}
         onView={setViewing}
+        onSuspend={setSuspending}
+        onReinstate={reinstate}
+        changingSuspension={suspension.isPending}
       />
     ),
-    [expanded, toggle, decide, deciding],
+    [expanded, toggle, decide, deciding, reinstate, suspension.isPending],
   );
 
   return (
     <View style={styles.root}>
       <TabBar labels={['All Technicians', `Pending (${pending.length})`]} selected={tab} onSelect={setTab} />
+      <SearchField label="Search by name, e-mail or phone" value={search} onChange={setSearch} />
       <View style={styles.body}>
         <AdminList
           key={tab}
           load={query}
-          rows={tab === 0 ? all : pending}
+          rows={rows}
           reload={query.refetch}
           failedText={TECHNICIANS_FAILED}
           errorIcon={false}
@@ -92,6 +124,7 @@ export function AdminTechniciansScreen(): React.JSX.Element {
         />
       </View>
       <DocumentViewer document={viewing} onClose={() => setViewing(null)} />
+      {suspending ? <SuspendDialog technician={suspending} onClose={() => setSuspending(null)} /> : null}
     </View>
   );
 }

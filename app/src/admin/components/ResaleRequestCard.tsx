@@ -9,6 +9,7 @@ import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 
 import { filled } from '../queries/lists';
 import { isPending, resolveImageUrl, type AdminResaleRequest } from '../queries/resale';
+import { ActivitySection } from './ActivitySection';
 import { StatusPill } from './ListStates';
 
 /** What the contact details show for a value the request does not carry. */
@@ -49,6 +50,7 @@ export const ResaleRequestCard = memo(function ResaleRequestCard({
   const notes = filled(r.adminNotes)?.trim();
   const contact = `Name: ${filled(r.customerName) ?? NOT_PROVIDED}\nPhone: ${filled(r.customerPhone) ?? NOT_PROVIDED}\nAddress: ${filled(r.address) ?? NOT_PROVIDED}`;
   const status = r.status ?? 'pending';
+  const [showActivity, setShowActivity] = useState(false);
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
@@ -119,6 +121,21 @@ export const ResaleRequestCard = memo(function ResaleRequestCard({
       >
         Send Info
       </Button>
+      {r.id !== undefined ? (
+        <Button
+          icon={showActivity ? 'chevron-up' : 'history'}
+          textColor={palette.primary}
+          onPress={() => setShowActivity((shown) => !shown)}
+          aria-expanded={showActivity}
+        >
+          {showActivity ? 'Hide Activity' : 'Show Activity'}
+        </Button>
+      ) : null}
+      {showActivity && r.id !== undefined ? (
+        <View style={styles.activity}>
+          <ActivitySection subject="resale_request" id={r.id} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -184,6 +201,7 @@ function CheckMark({ label, on }: { label: string; on: boolean }): React.JSX.Ele
 }
 
 const styles = StyleSheet.create({
+  activity: { marginHorizontal: -16, marginTop: 4 },
   card: {
     backgroundColor: palette.surface,
     borderRadius: shapes.cardRadius,

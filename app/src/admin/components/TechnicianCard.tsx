@@ -8,6 +8,7 @@ import type { DocumentType } from '@/core/api/endpoints';
 import type { IconName } from '@/core/components/icons';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
+import { ActivitySection } from './ActivitySection';
 import { StatusPill } from './ListStates';
 import {
   documentImageUrl,
@@ -51,6 +52,11 @@ export interface TechnicianCardProps {
   /** The "{id}-{document}" of the decision on its way, if any. */
   deciding: string | null;
   onView: (document: { title: string; url: string }) => void;
+  /** Opens the suspension's confirmation; absent where the office cannot suspend. */
+  onSuspend?: (technician: AdminTechnician) => void;
+  onReinstate?: (technician: AdminTechnician) => void;
+  /** Whether a suspension or reinstatement is on its way. */
+  changingSuspension?: boolean;
 }
 
 /** One technician: the name and overall status, opening to the contact details and the two documents. */
@@ -61,6 +67,9 @@ export const TechnicianCard = memo(function TechnicianCard({
   onDecide,
   deciding,
   onView,
+  onSuspend,
+  onReinstate,
+  changingSuspension = false,
 }: TechnicianCardProps): React.JSX.Element {
   const status = t.status ?? 'unknown';
   const look = statusLook(status);
@@ -84,6 +93,7 @@ export const TechnicianCard = memo(function TechnicianCard({
           <View style={styles.statusLine}>
             <MaterialIcons name={look.icon} size={16} color={look.colour} aria-hidden />
             <Text style={[styles.statusText, { color: look.colour }]}>{status.toUpperCase()}</Text>
+            {t.suspendedAt !== undefined ? <StatusPill status="SUSPENDED" color={palette.statusRed} /> : null}
           </View>
         </View>
         <MaterialIcons
@@ -112,8 +122,35 @@ export const TechnicianCard = memo(function TechnicianCard({
               onView={onView}
             />
           ))}
+          {t.id !== undefined ? (
+            <View style={styles.suspension}>
+              {t.suspendedAt !== undefined ? (
+                <Button
+                  icon="account-check"
+                  mode="outlined"
+                  disabled={changingSuspension}
+                  onPress={() => onReinstate?.(t)}
+                  accessibilityLabel={`Reinstate ${t.name ?? 'technician'}`}
+                >
+                  Reinstate
+                </Button>
+              ) : (
+                <Button
+                  icon="account-cancel"
+                  mode="outlined"
+                  textColor={palette.statusRed}
+                  disabled={changingSuspension}
+                  onPress={() => onSuspend?.(t)}
+                  accessibilityLabel={`Suspend ${t.name ?? 'technician'}`}
+                >
+                  Suspend
+                </Button>
+              )}
+            </View>
+          ) : null}
         </View>
       ) : null}
+      {expanded && t.id !== undefined ? <ActivitySection subject="technician" id={t.id} /> : null}
     </View>
   );
 });
@@ -265,4 +302,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
+  suspension: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 12 },
 });

@@ -7,6 +7,7 @@ import { expectOk } from '@/core/query/answers';
 import { Endpoints } from '@/core/api/endpoints';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
+import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
 
 /** The status filter's values, in the order the chips show them. */
@@ -36,6 +37,7 @@ export interface AdminBooking {
   status?: string;
   applianceType?: string;
   customerName?: string;
+  customerPhone?: string;
   technicianName?: string;
   location?: string;
   preferredDate?: string;
@@ -43,7 +45,11 @@ export interface AdminBooking {
   estimateMin: Amount;
   estimateMax: Amount;
   bookingFee: Amount;
+  /** The price the visit was completed for. */
+  finalPrice: Amount;
   paymentStatus?: string;
+  /** How the balance after the booking fee was paid ("upi", "cash"), once it was. */
+  paymentMethod?: string;
   razorpayPaymentId?: string;
   issueDescription?: string;
   cancellationReason?: string;
@@ -69,6 +75,7 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
     status: readText(r.status),
     applianceType: readText(r.appliance_type),
     customerName: readText(r.customer_name),
+    customerPhone: readText(r.customer_phone),
     technicianName: readText(r.technician_name),
     location: readText(r.location),
     preferredDate: readText(r.preferred_date),
@@ -76,7 +83,9 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
     estimateMin: readAmount(r.estimated_price_min),
     estimateMax: readAmount(r.estimated_price_max),
     bookingFee: readAmount(r.booking_fee),
+    finalPrice: readAmount(r.job_price),
     paymentStatus: readText(r.payment_status),
+    paymentMethod: readText(r.payment_method),
     razorpayPaymentId: readText(r.razorpay_payment_id),
     issueDescription: readText(r.issue_description),
     cancellationReason: readText(r.cancellation_reason),
@@ -167,7 +176,8 @@ export function useSteerBooking() {
       }
     },
     // Reloaded in place: the list stays on screen, so the card that asked hears the answer.
-    onSuccess: () => client.invalidateQueries({ queryKey: adminBookingsKey }),
+    onSuccess: () =>
+      Promise.all([client.invalidateQueries({ queryKey: adminBookingsKey }), invalidateActivity(client, 'booking')]),
   });
 }
 

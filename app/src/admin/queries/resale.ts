@@ -5,6 +5,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
+import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
 
 /** The status filter's values, in the order the chips show them. */
@@ -131,6 +132,7 @@ async function invalidateResale(client: ReturnType<typeof useQueryClient>): Prom
   await Promise.all([
     client.invalidateQueries({ queryKey: adminResaleKey }),
     client.invalidateQueries({ queryKey: ['resale'] }),
+    invalidateActivity(client, 'resale_request'),
   ]);
 }
 

@@ -11,6 +11,7 @@ import { expectOk } from '@/core/query/answers';
 import { asRecord, readInt, readNumber, readText } from '@/core/records/read';
 
 import { adminDashboardKey } from './dashboard';
+import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
 
 export interface TechnicianDocument {
@@ -36,6 +37,8 @@ export interface AdminTechnician {
   base?: { address?: string; latitude: number; longitude: number };
   aadhar: TechnicianDocument;
   pan: TechnicianDocument;
+  /** When the office suspended the technician; undefined while not suspended. */
+  suspendedAt?: string;
 }
 
 /** One technician record of the administrator's list. */
@@ -63,6 +66,7 @@ export function decodeAdminTechnician(value: unknown, index: number): AdminTechn
         : undefined,
     aadhar: doc('aadhar'),
     pan: doc('pan'),
+    suspendedAt: readText(r.suspended_at),
   };
 }
 
@@ -121,6 +125,35 @@ export function useDocumentDecision() {
       Promise.all([
         client.invalidateQueries({ queryKey: adminTechniciansKey }),
         client.invalidateQueries({ queryKey: adminDashboardKey }),
+        invalidateActivity(client, 'technician'),
+      ]),
+  });
+}
+
+export type Suspension =
+  { action: 'suspend'; technicianId: number; reason: string } | { action: 'reinstate'; technicianId: number };
+
+/**
+ * Suspends a technician (with the reason) or reinstates one. A granted change reloads the
+ * technicians, the counts, the records and the bookings whose offers moved on; a refused one fails
+ * with a `RefusedAnswer`.
+ */
+export function useSuspension() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (change: Suspension): Promise<void> => {
+      if (change.action === 'suspend') {
+        expectOk(await Api.post(Endpoints.suspendTechnician(change.technicianId), { reason: change.reason }));
+      } else {
+        expectOk(await Api.post(Endpoints.reinstateTechnician(change.technicianId), {}));
+      }
+    },
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: adminTechniciansKey }),
+        client.invalidateQueries({ queryKey: adminDashboardKey }),
+        client.invalidateQueries({ queryKey: ['admin', 'bookings'] }),
+        invalidateActivity(client),
       ]),
   });
 }

@@ -91,6 +91,11 @@ export const Endpoints = {
     `/admin/technicians/${id(technicianId)}/verify/${documentSegment(document)}`,
   rejectDocument: (technicianId: Id, document: DocumentType) =>
     `/admin/technicians/${id(technicianId)}/reject/${documentSegment(document)}`,
+  suspendTechnician: (technicianId: Id) => `/admin/technicians/${id(technicianId)}/suspend`,
+  reinstateTechnician: (technicianId: Id) => `/admin/technicians/${id(technicianId)}/reinstate`,
+  bookingActivity: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/activity`,
+  technicianActivity: (technicianId: Id) => `/admin/technicians/${id(technicianId)}/activity`,
+  resaleActivity: (requestId: Id) => `/admin/resale-requests/${id(requestId)}/activity`,
   adminResaleRequests: () => '/admin/resale-requests',
   adminResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}`,
   approveResaleRequest: (requestId: Id) => `/admin/resale-requests/${id(requestId)}/approve`,

@@ -136,6 +136,7 @@ export function decodeBooking(value: unknown): BookingRecord {
     estimated_price_max: readNumber(r.estimated_price_max),
     job_price: readNumber(r.job_price),
     customer_name: readText(r.customer_name),
+    customer_phone: readText(r.customer_phone),
     technician_id: readNumber(r.technician_id),
     technician_name: readText(r.technician_name),
     technician_phone: readText(r.technician_phone),
