@@ -107,7 +107,34 @@ async function serverFigures(url) {
   return rows;
 }
 
-async function browserFigures(webUrl) {
+/**
+ * Texts to search for, with the bookings each must find (worked out here from the whole list):
+ * a customer's phone, a customer's name and a booking number.
+ */
+async function searchCases(url) {
+  const login = await fetch(`${url}/auth/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@demo.kavumo.in', password: PASSWORD }),
+  });
+  const { token } = await login.json();
+  const all = await (await fetch(`${url}/admin/bookings`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const digits = (t) => (t ?? '').replace(/\D/g, '');
+  const some = all[Math.floor(all.length / 2)];
+  const phone = digits(some.customer_phone);
+  return [
+    { text: phone, expected: all.filter((b) => digits(b.customer_phone).includes(phone)).map((b) => b.id) },
+    {
+      text: some.customer_name,
+      expected: all
+        .filter((b) => (b.customer_name ?? '').toLowerCase().includes(some.customer_name.toLowerCase()))
+        .map((b) => b.id),
+    },
+    { text: `KAV-${some.id}`, expected: all.filter((b) => String(b.id).startsWith(String(some.id))).map((b) => b.id) },
+  ];
+}
+
+async function browserFigures(webUrl, searches) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -135,13 +162,13 @@ async function browserFigures(webUrl) {
       document.addEventListener('pointerdown', () => (t.down ??= performance.now()), { capture: true });
       const seen = () =>
         [...document.querySelectorAll('div')].some(
-          (d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'),
+          (d) => d.children.length === 0 && /^KAV-\d+$/.test(d.textContent ?? ''),
         );
       const obs = new MutationObserver(() => {
         if (t.down === undefined || t.rows !== undefined || !seen()) return;
         t.rowsInDom = performance.now();
         t.rowCount = [...document.querySelectorAll('div')].filter(
-          (d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'),
+          (d) => d.children.length === 0 && /^KAV-\d+$/.test(d.textContent ?? ''),
         ).length;
         obs.disconnect();
         afterPaint(() => (t.rows = performance.now()));
@@ -213,7 +240,7 @@ async function browserFigures(webUrl) {
       const rowsShown = () => {
         const box = scroller.getBoundingClientRect();
         return [...scroller.querySelectorAll('div')].some((d) => {
-          if (!(d.children.length === 0 && d.textContent?.startsWith('ID: #'))) return false;
+          if (!(d.children.length === 0 && /^KAV-\d+$/.test(d.textContent ?? ''))) return false;
           const r = d.getBoundingClientRect();
           return r.bottom > box.top && r.top < box.bottom;
         });
@@ -241,12 +268,12 @@ async function browserFigures(webUrl) {
         dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
       const box = scroller.getBoundingClientRect();
       const ids = [...scroller.querySelectorAll('div')]
-        .filter((d) => d.children.length === 0 && d.textContent?.startsWith('ID: #'))
+        .filter((d) => d.children.length === 0 && /^KAV-\d+$/.test(d.textContent ?? ''))
         .filter((d) => {
           const r = d.getBoundingClientRect();
           return r.bottom > box.top && r.top < box.bottom;
         })
-        .map((d) => Number(d.textContent.slice(5)));
+        .map((d) => Number(d.textContent.slice(4)));
       const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('/admin/bookings'));
       return {
         pagesAsked: requests.length,
@@ -258,9 +285,43 @@ async function browserFigures(webUrl) {
         lastId: Math.min(...ids),
       };
     });
+    // The search box, once every page is in: from the typed text reaching the field to the
+    // matching rows painted, and only they.
+    const searchTimes = [];
+    for (const q of searches) {
+      await page.getByLabel('Search by KAV number, customer or phone').fill('');
+      await page.waitForTimeout(300);
+      await page.evaluate((expected) => {
+        const t = (window.__bench = {});
+        const want = new Set(expected);
+        const afterPaint = (fn) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = fn;
+            channel.port2.postMessage(0);
+          });
+        document.addEventListener('input', () => (t.typed ??= performance.now()), { capture: true, once: true });
+        const done = () => {
+          const shown = [...document.querySelectorAll('div')]
+            .filter((d) => d.children.length === 0 && /^KAV-\d+$/.test(d.textContent ?? ''))
+            .map((d) => Number(d.textContent.slice(4)));
+          return shown.length > 0 && shown.every((id) => want.has(id));
+        };
+        const obs = new MutationObserver(() => {
+          if (t.typed === undefined || t.shown !== undefined || !done()) return;
+          obs.disconnect();
+          afterPaint(() => (t.shown = performance.now()));
+        });
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, q.expected);
+      await page.getByLabel('Search by KAV number, customer or phone').fill(q.text);
+      await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 30_000 });
+      const ms = await page.evaluate(() => window.__bench.shown - window.__bench.typed);
+      searchTimes.push({ text: q.text, matches: q.expected.length, ms });
+    }
     // KAVUMO_BENCH_SHOT=<file.png> keeps a picture of the end of the list.
     if (process.env.KAVUMO_BENCH_SHOT) await page.screenshot({ path: process.env.KAVUMO_BENCH_SHOT });
-    return { open, filterTimes, scroll };
+    return { open, filterTimes, scroll, searchTimes };
   } finally {
     await browser.close();
   }
@@ -277,7 +338,7 @@ try {
     );
   }
   const { port } = web.address();
-  const b = await browserFigures(`http://127.0.0.1:${port}`);
+  const b = await browserFigures(`http://127.0.0.1:${port}`, await searchCases(server.url));
   console.log('Web build in Chromium, 390×844, CPU slowed down 4×:');
   console.log(
     `  Bookings tab: tap to answer ${b.open.tapToAnswer.toFixed(0)} ms, answer to first rows in the page ${b.open.answerToDom.toFixed(0)} ms and painted ${b.open.answerToRows.toFixed(0)} ms, tap to first rows ${b.open.tapToRows.toFixed(0)} ms (${b.open.rowCount} rows drawn)`,
@@ -287,6 +348,10 @@ try {
   console.log(
     `  Scroll to the end: ${b.scroll.frames} frames in ${b.scroll.seconds.toFixed(1)} s, ${b.scroll.dropped} dropped (60 Hz), ${b.scroll.blank} frames without a row in view; lowest booking id in view at the end #${b.scroll.lastId}; ${b.scroll.pagesAsked} pages asked for, the last ${b.scroll.lastAsked}`,
   );
+  for (const q of b.searchTimes)
+    console.log(
+      `  Search "${q.text}" (${q.matches} of 5,000 bookings): typed to matching rows painted ${q.ms.toFixed(0)} ms (target 100 ms)`,
+    );
 } finally {
   web.close();
   server.stop();

@@ -9,6 +9,7 @@ import { asRecord, readNumber, readText } from '@/core/records/read';
 
 import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
+import { digitsOf } from './search';
 
 /** The status filter's values, in the order the chips show them. */
 export const BOOKING_FILTERS = [
@@ -38,6 +39,8 @@ export interface AdminBooking {
   applianceType?: string;
   customerName?: string;
   customerPhone?: string;
+  /** The phone's digits, read once for the search over long lists. */
+  customerPhoneDigits?: string;
   technicianName?: string;
   location?: string;
   preferredDate?: string;
@@ -68,6 +71,7 @@ function readWholeNumber(v: unknown): number | undefined {
 export function decodeAdminBooking(value: unknown, index: number): AdminBooking {
   const r = asRecord(value);
   const id = readWholeNumber(r.id);
+  const customerPhone = readText(r.customer_phone);
   return {
     key: id !== undefined ? `b${id}` : `row${index}`,
     id,
@@ -75,7 +79,8 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
     status: readText(r.status),
     applianceType: readText(r.appliance_type),
     customerName: readText(r.customer_name),
-    customerPhone: readText(r.customer_phone),
+    customerPhone,
+    customerPhoneDigits: customerPhone === undefined ? undefined : digitsOf(customerPhone),
     technicianName: readText(r.technician_name),
     location: readText(r.location),
     preferredDate: readText(r.preferred_date),

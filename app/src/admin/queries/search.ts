@@ -28,10 +28,11 @@ export function parseSearch(raw: string): SearchQuery {
   return { text, number: number?.[2], prefixed: number?.[1] !== undefined, phone };
 }
 
-const digitsOf = (text: string | undefined): string => (text === undefined ? '' : text.replace(/\D/g, ''));
+/** The digits of a phone text, as searches compare them. */
+export const digitsOf = (text: string | undefined): string => (text === undefined ? '' : text.replace(/\D/g, ''));
 
-function phoneMatches(q: SearchQuery, phone: string | undefined): boolean {
-  return q.phone !== undefined && !q.prefixed && digitsOf(phone).includes(q.phone);
+function phoneMatches(q: SearchQuery, phone: string | undefined, digits?: string): boolean {
+  return q.phone !== undefined && !q.prefixed && (digits ?? digitsOf(phone)).includes(q.phone);
 }
 
 function textMatches(q: SearchQuery, ...texts: (string | undefined)[]): boolean {
@@ -41,11 +42,11 @@ function textMatches(q: SearchQuery, ...texts: (string | undefined)[]): boolean 
 /** A booking by number (the id, with or without "KAV-", from its first digit), customer name or phone. */
 export function bookingMatches(
   q: SearchQuery,
-  b: { id?: number; customerName?: string; customerPhone?: string },
+  b: { id?: number; customerName?: string; customerPhone?: string; customerPhoneDigits?: string },
 ): boolean {
   if (q.text === '') return true;
   if (q.number !== undefined && b.id !== undefined && String(b.id).startsWith(q.number)) return true;
-  return phoneMatches(q, b.customerPhone) || (!q.prefixed && textMatches(q, b.customerName));
+  return phoneMatches(q, b.customerPhone, b.customerPhoneDigits) || (!q.prefixed && textMatches(q, b.customerName));
 }
 
 /** A customer or a technician by name, e-mail or phone. */
