@@ -49,6 +49,10 @@ describe('moving a visit', () => {
     (await w.call('GET', `/bookings/details/${id}`, w.admin)).json();
   const jobOf = async (who: Caller, bookingId: number): Promise<Job | undefined> =>
     ((await w.call('GET', '/technician/jobs', who)).json() as Job[]).find((j) => j.booking_id === bookingId);
+  const actions = async (id: number): Promise<string[]> =>
+    ((await w.call('GET', `/admin/bookings/${id}/activity`, w.admin)).json() as { action: string }[]).map(
+      (e) => e.action,
+    );
   const endOffers = async (who: Caller) => {
     for (const j of (await w.call('GET', '/technician/jobs', who)).json() as Job[]) {
       if (j.status === 'assigned') await w.call('POST', `/dev/jobs/${j.id}/expire`);
@@ -178,6 +182,8 @@ describe('moving a visit', () => {
     const again = await w.call('POST', `/technician/jobs/${job!.id}/keep-time`, w.near, {});
     assert.equal(again.statusCode, 409);
     assert.equal((again.json() as { message: string }).message, 'This visit has no new time to answer');
+    // Each move and the answer are on the booking's record, the refused second answer is not.
+    assert.deepEqual((await actions(id)).slice(-3), ['moved', 'moved', 'kept_time']);
   });
 
   it('moved back to the accepted time, nothing is asked', async () => {
@@ -207,5 +213,6 @@ describe('moving a visit', () => {
     await w.call('POST', `/dev/jobs/${offer!.id}/expire`);
     const left = await booking(id);
     assert.deepEqual([left.status, left.technician_id], ['pending', undefined]);
+    assert.deepEqual((await actions(id)).slice(-4), ['moved', 'gave_back', 'offered', 'expired']);
   });
 });

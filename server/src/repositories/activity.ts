@@ -9,7 +9,9 @@ export type { ActivitySubject } from '../db/schema.js';
  * What was decided, by subject:
  * - a booking: `offered` (by the server) or `assigned` (by the office) to a technician,
  *   `released` (the offer taken back), `expired` (the offer ran out), `accepted`, `declined` and
- *   `completed` by the technician, `cancelled` (by the customer or the office, with the reason);
+ *   `completed` by the technician, `cancelled` (by the customer or the office, with the reason),
+ *   `moved` (the customer moved the visit, the new time as its text), `kept_time` and
+ *   `gave_back` (the technician's answer to a moved visit);
  * - a technician: `aadhar_verified`, `aadhar_rejected`, `pan_verified`, `pan_rejected`,
  *   `suspended` (with the reason) and `reinstated`;
  * - a resale request: the status it was given (`approved`, `rejected`, `accepted`, `sold`,
@@ -24,6 +26,9 @@ export type ActivityAction =
   | 'declined'
   | 'completed'
   | 'cancelled'
+  | 'moved'
+  | 'kept_time'
+  | 'gave_back'
   | 'aadhar_verified'
   | 'aadhar_rejected'
   | 'pan_verified'

@@ -286,6 +286,7 @@ export async function rescheduleBooking(
   date: string,
   slot: string,
   now: Date = new Date(),
+  actorId: number | null = null,
 ): Promise<RescheduleOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
@@ -306,6 +307,15 @@ export async function rescheduleBooking(
       .set({ preferred_date: date, preferred_slot: slot, updated_at: at })
       .where('id', '=', id)
       .execute();
+    await recordActivity(trx, {
+      subject: 'booking',
+      subjectId: id,
+      action: 'moved',
+      actorId,
+      technicianId: booking.technician_id,
+      reason: `New time: ${date}, ${slot}`,
+      at: now,
+    });
     if (booking.status !== 'accepted' || booking.technician_id === null) return 'moved';
     const job = await trx
       .selectFrom('jobs')

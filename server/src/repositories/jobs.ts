@@ -4,7 +4,7 @@ import type { Job, JobStatus } from '../db/schema.js';
 import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase, endOffer, type OfferTerms } from './bookings.js';
-import { recordActivity } from './activity.js';
+import { recordActivity, type ActivityAction } from './activity.js';
 import { withoutNulls } from './records.js';
 import { approvedTotal, latestQuote, quoteViewsOfJobs, startVisitCode, type QuoteView } from './visits.js';
 
@@ -158,6 +158,7 @@ async function transition(
   > = {},
   check?: (trx: Db, job: Job) => Promise<JobRefusal | null>,
   guard?: Guard,
+  decision: ActivityAction | undefined = TECHNICIAN_DECISIONS[to],
 ): Promise<JobOutcome> {
   return db.transaction().execute(async (trx) => {
     const job = await trx.selectFrom('jobs').selectAll().where('id', '=', jobId).executeTakeFirst();
@@ -182,7 +183,7 @@ async function transition(
       return { refused: 'wrong_status', status: current?.status ?? job.status };
     }
     // The technician's decision goes on the booking's record before what follows from it.
-    const decided = TECHNICIAN_DECISIONS[to];
+    const decided = decision;
     if (decided) {
       await recordActivity(trx, {
         subject: 'booking',
@@ -251,7 +252,18 @@ const movedVisit = async (_trx: Db, job: Job): Promise<JobRefusal | null> =>
 
 /** The technician keeps the visit at the time the customer moved it to. */
 export function keepMovedVisit(db: Db, jobId: number, technicianId: number): Promise<JobOutcome> {
-  return transition(db, jobId, technicianId, 'accepted', async () => {}, 'accepted', NOT_MOVED, movedVisit);
+  return transition(
+    db,
+    jobId,
+    technicianId,
+    'accepted',
+    async () => {},
+    'accepted',
+    NOT_MOVED,
+    movedVisit,
+    undefined,
+    'kept_time',
+  );
 }
 
 /**
@@ -275,6 +287,8 @@ export function releaseMovedVisit(db: Db, jobId: number, technicianId: number, t
     'cancelled',
     { ended_by: 'rescheduled', ...NOT_MOVED, ...NO_POSITION },
     movedVisit,
+    undefined,
+    'gave_back',
   );
 }
 

@@ -273,7 +273,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isVisitSlot(slot)) throw badRequest(NO_SLOT);
       const refusal = visitRefusal(date, slot, app.clock(), app.config.timeZone);
       if (refusal) throw badRequest(refusal);
-      const outcome = await rescheduleBooking(app.db, booking.id, date, slot, app.clock());
+      const outcome = await rescheduleBooking(app.db, booking.id, date, slot, app.clock(), booking.customer_id);
       if (outcome === 'in_progress')
         throw conflict('The repair has already started. The visit can no longer be moved.');
       if (outcome === 'completed') throw conflict('A completed booking cannot be rescheduled');

@@ -84,6 +84,12 @@ export function activityLabel(e: ActivityEntry): string {
       return 'Completed';
     case 'cancelled':
       return 'Cancelled';
+    case 'moved':
+      return 'Visit moved';
+    case 'kept_time':
+      return `New time kept by ${tech}`;
+    case 'gave_back':
+      return `Moved visit given back by ${tech}`;
     case 'suspended':
       return 'Suspended';
     case 'reinstated':
