@@ -543,6 +543,15 @@ test.describe('with the keyboard only', () => {
   }) => {
     // A customer of its own at a place of its own: the booking it leaves is nobody else's.
     const account = await testAccounts(request).customer();
+    // A server slow to create the booking: the focus waits on the busy button, not on the page or
+    // somewhere the focus guard put it, and comes back there when the sheet closes.
+    await page.route(
+      (url) => url.pathname === '/bookings/initiate',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      },
+    );
     await page.goto('/customer/auth');
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
 
@@ -601,6 +610,7 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, 'Confirm Booking');
     const checkoutOpened = context.waitForEvent('page');
     await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Booking...' })).toBeFocused();
     const checkout = await checkoutOpened;
     const sheet = page.getByRole('dialog', { name: 'Secure Checkout' });
     await expect(sheet).toBeVisible();

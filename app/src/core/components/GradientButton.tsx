@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -15,6 +15,12 @@ export interface GradientButtonProps {
   height?: number;
   /** A leading icon: a Material icon name (drawn white) or any element. */
   icon?: IconName | React.ReactElement;
+  /**
+   * Work started by the button is under way: a spinner leads the label and presses are ignored, but
+   * the button stays where it is and keeps the keyboard focus (a disabled one would drop it), so the
+   * focus is still on it when the work ends and whatever the work opened gives the focus back to it.
+   */
+  busy?: boolean;
 }
 
 /** The app's main call to action: a rounded gradient bar with a soft blue shadow. */
@@ -24,23 +30,26 @@ export function GradientButton({
   gradient = gradients.brand,
   height = 54,
   icon,
+  busy = false,
 }: GradientButtonProps): React.JSX.Element {
   const enabled = onPress !== undefined;
   const labelColour = enabled ? palette.white : withOpacity(palette.white, 0.7);
-  const leading =
-    icon === undefined ? null : typeof icon === 'string' ? (
-      <MaterialIcons name={icon} size={20} color={labelColour} aria-hidden />
-    ) : (
-      icon
-    );
+  const leading = busy ? (
+    <ActivityIndicator size="small" color={labelColour} aria-hidden />
+  ) : icon === undefined ? null : typeof icon === 'string' ? (
+    <MaterialIcons name={icon} size={20} color={labelColour} aria-hidden />
+  ) : (
+    icon
+  );
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!enabled}
+      aria-busy={busy}
       // The height at the normal text size; enlarged text makes the button grow rather than cut its label.
       style={[styles.shadow, { minHeight: height }]}
     >

@@ -180,10 +180,15 @@ describe('booking wizard', () => {
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
   });
 
-  it('shows a progress indicator in place of the main button while booking', () => {
+  it('keeps the main button, busy and deaf to presses, while booking', () => {
     mockPayment.busy = true;
     wizard({ appliance: 'Air Conditioner', issue: 'Not cooling' });
-    expect(screen.getByLabelText('Booking...')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Booking...' });
+    // Not disabled: a disabled button would lose the keyboard focus while the payment sheet is open.
+    expect(button.props.accessibilityState?.disabled).not.toBe(true);
+    expect(button.props.accessibilityState?.busy).toBe(true);
+    fireEvent.press(button);
+    expect(mockConfirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' }).props.accessibilityState.disabled).toBe(true);
   });

@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -92,8 +90,6 @@ export function BookServiceScreen({
   }, [state.step]);
 
   const busy = payment.busy;
-  const main = useRef<View>(null);
-  useFocusBackAfterBooking(busy, main);
   const enabled = canProceed(state) && !busy;
   const item = state.appliance === null ? undefined : APPLIANCE_CATALOGUE[state.appliance];
   const issues = currentIssues(state);
@@ -216,21 +212,16 @@ export function BookServiceScreen({
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : null}
-        <View ref={main} style={styles.main}>
-          {busy ? (
-            <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Booking...">
-              <ActivityIndicator aria-label="Loading" size="small" color={palette.white} />
-              <Text style={styles.busyText}>Booking...</Text>
-            </View>
-          ) : (
-            <GradientButton
-              label={state.step === STEP_CONFIRM ? 'Confirm Booking' : 'Continue'}
-              icon={state.step === STEP_CONFIRM ? 'check' : undefined}
-              height={54}
-              onPress={enabled ? next : undefined}
-              gradient={enabled ? undefined : FLAT_DISABLED}
-            />
-          )}
+        <View style={styles.main}>
+          {/* While the booking runs the button stays, busy, with the focus: the payment sheet gives it back there. */}
+          <GradientButton
+            label={busy ? 'Booking...' : state.step === STEP_CONFIRM ? 'Confirm Booking' : 'Continue'}
+            icon={state.step === STEP_CONFIRM ? 'check' : undefined}
+            height={54}
+            busy={busy}
+            onPress={enabled || busy ? next : undefined}
+            gradient={enabled ? undefined : busy ? BUSY : FLAT_DISABLED}
+          />
         </View>
       </View>
       {payment.element}
@@ -238,26 +229,15 @@ export function BookServiceScreen({
   );
 }
 
-/**
- * While a booking runs, the main button gives way to "Booking..." and the focus it had is lost;
- * when the booking flow ends (paid, cancelled or refused) and nothing else took the focus, a
- * keyboard user finds it on the main button again rather than at the top of the page.
- */
-function useFocusBackAfterBooking(busy: boolean, main: React.RefObject<View | null>): void {
-  const wasBusy = useRef(false);
-  useEffect(() => {
-    const ended = wasBusy.current && !busy;
-    wasBusy.current = busy;
-    if (!ended || Platform.OS !== 'web') return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    const node = main.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
-  }, [busy, main]);
-}
-
 /** The main button's flat look while it cannot be pressed. */
 const FLAT_DISABLED = { colors: [palette.hint, palette.hint] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
+
+/** Its look while the booking runs. */
+const BUSY = {
+  colors: [withOpacity(palette.primary, 0.6), withOpacity(palette.primary, 0.6)] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 0 },
+};
 
 /** Fades the step in while it slides in from the right, each time the step changes. */
 function StepTransition({ step, children }: { step: number; children: React.ReactNode }) {
@@ -308,13 +288,4 @@ const styles = StyleSheet.create({
   backDisabled: { borderColor: palette.border },
   backText: { ...poppins(600), fontSize: 15, color: palette.primary },
   main: { flex: 2 },
-  busy: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: withOpacity(palette.primary, 0.6),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyText: { ...poppins(600), fontSize: 15, color: palette.white, marginLeft: 10 },
 });
