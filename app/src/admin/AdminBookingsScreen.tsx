@@ -149,9 +149,7 @@ function CustomerBar({ name, onShowAll }: { name: string; onShowAll?: () => void
   return (
     <View style={styles.customerBar}>
       <MaterialIcons name="person" size={18} color={palette.primary} aria-hidden />
-      <Text style={styles.customerText} numberOfLines={1}>
-        Bookings of {name}
-      </Text>
+      <Text style={styles.customerText}>Bookings of {name}</Text>
       {onShowAll ? (
         <Button
           compact
@@ -191,9 +189,7 @@ const BookingCard = memo(function BookingCard({ booking: b, expanded, onToggle }
         style={styles.header}
       >
         <View style={styles.headerTexts}>
-          <Text style={styles.appliance} numberOfLines={1}>
-            {appliance}
-          </Text>
+          <Text style={styles.appliance}>{appliance}</Text>
           <Text style={styles.idText}>{b.id === undefined ? '' : visitNumber(b.id)}</Text>
         </View>
         <StatusPill status={status} color={color} />

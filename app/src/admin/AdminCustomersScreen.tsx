@@ -77,20 +77,14 @@ const CustomerCard = memo(function CustomerCard({ customer: c, onOpen }: Custome
         <Text style={styles.avatarText}>{avatarLetter(c.name)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <View style={styles.line}>
           <MaterialIcons name="mail-outline" size={14} color={palette.textSecondary} aria-hidden />
-          <Text style={styles.lineText} numberOfLines={1}>
-            {c.email ?? 'N/A'}
-          </Text>
+          <Text style={styles.lineText}>{c.email ?? 'N/A'}</Text>
         </View>
         <View style={styles.line}>
           <MaterialIcons name="phone" size={14} color={palette.textSecondary} aria-hidden />
-          <Text style={styles.lineText} numberOfLines={1}>
-            {c.phone ?? 'N/A'}
-          </Text>
+          <Text style={styles.lineText}>{c.phone ?? 'N/A'}</Text>
         </View>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} aria-hidden />

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,9 +97,9 @@ export function AdminMainScreen(): React.JSX.Element {
 function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: shapes.appBarHeight + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: shapes.appBarHeight + insets.top }]}>
       <View style={styles.barSide} />
-      <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       <View style={styles.barSide}>
@@ -138,10 +138,7 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
                 color={colour}
                 aria-hidden
               />
-              <Text
-                style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.navLabel, { color: colour }, isSelected ? poppins(600) : poppins(500)]}>
                 {item.label}
               </Text>
             </Pressable>
@@ -151,6 +148,9 @@ function AdminBottomNav({ selected, onSelect }: { selected: number; onSelect: (i
     </View>
   );
 }
+
+/** Lets a word wider than its box break inside (phones do so of themselves). */
+const BREAK_WORDS = Platform.select({ web: { wordBreak: 'break-word' } as unknown as TextStyle, default: {} });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
@@ -162,6 +162,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
     paddingHorizontal: 8,
+    // A title too long for one line wraps and the bar grows with it.
+    paddingBottom: 4,
   },
   barSide: { width: 48, alignItems: 'flex-end' },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary, flex: 1, textAlign: 'center' },
@@ -174,6 +176,17 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     boxShadow: `0px -2px 12px ${withOpacity(palette.black, 0.06)}`,
   },
-  navItem: { flex: 1, alignItems: 'center', paddingVertical: 4, minHeight: 48, justifyContent: 'center' },
-  navLabel: { fontSize: 11, marginTop: 2 },
+  // Each tab as wide as its label and an even share of the rest: six labels fit a narrow phone. Where
+  // one still does not (larger letter spacing), it wraps, inside a word if it must, rather than being cut.
+  navItem: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
+    alignItems: 'center',
+    paddingVertical: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  navLabel: { fontSize: 11, marginTop: 2, textAlign: 'center', ...BREAK_WORDS },
 });

@@ -111,12 +111,8 @@ const ServiceCard = memo(function ServiceCard({ service: s, onEdit, onDelete }: 
         <MaterialIcons name="miscellaneous-services" size={22} color={palette.accentPurple} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.category} numberOfLines={1}>
-          {s.category ?? 'Uncategorized'}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.category}>{s.category ?? 'Uncategorized'}</Text>
       </View>
       <IconButton
         icon="pencil"

@@ -114,7 +114,7 @@ function AssignSheet({ bookingId, onDone }: { bookingId: number; onDone: () => v
               <MaterialIcons name="engineering" size={22} color={palette.primary} aria-hidden />
               <View style={styles.rowTexts}>
                 <Text style={styles.rowName}>{t.name ?? 'Unknown'}</Text>
-                <Text style={styles.rowDetail} numberOfLines={1}>
+                <Text style={styles.rowDetail}>
                   {[t.skills, t.base?.address].filter(Boolean).join(' • ') || 'No skills listed'}
                 </Text>
               </View>

@@ -52,9 +52,7 @@ export function EmptyListText({ text }: { text: string }): React.JSX.Element {
 export const StatusPill = memo(function StatusPill({ status, color }: { status: string; color: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: pillTint(color) }]}>
-      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
-        {status.toUpperCase()}
-      </Text>
+      <Text style={[styles.pillText, { color }]}>{status.toUpperCase()}</Text>
     </View>
   );
 });

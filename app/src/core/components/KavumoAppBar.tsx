@@ -29,13 +29,13 @@ export function KavumoAppBar({ title, actions, showBack = false }: KavumoAppBarP
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: top, height: shapes.appBarHeight + top }]}>
+    <View style={[styles.bar, { paddingTop: top, minHeight: shapes.appBarHeight + top }]}>
       {showBack ? (
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} style={styles.back}>
           <MaterialIcons name="arrow-back" size={20} color={palette.textPrimary} aria-hidden />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {title}
       </Text>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
     paddingHorizontal: 16,
+    // A title too long for one line wraps and the bar grows with it.
+    paddingBottom: 4,
   },
   back: {
     width: 40,

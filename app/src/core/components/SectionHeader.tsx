@@ -14,7 +14,7 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, actionText, onAction }: SectionHeaderProps): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {actionText ? (

@@ -21,12 +21,8 @@ export function StatCard({ label, value, icon, iconColor, tileColor }: StatCardP
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <MaterialIcons name={icon} size={20} color={iconColor} aria-hidden />
       </View>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }

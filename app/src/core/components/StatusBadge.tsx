@@ -16,9 +16,7 @@ export function StatusBadge({ text, tone = 'info', textColor, backgroundColor }:
   const colours = tones[tone];
   return (
     <View style={[styles.pill, { backgroundColor: backgroundColor ?? colours.background }]}>
-      <Text style={[styles.text, { color: textColor ?? colours.text }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.text, { color: textColor ?? colours.text }]}>{text}</Text>
     </View>
   );
 }

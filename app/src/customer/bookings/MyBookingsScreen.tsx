@@ -106,9 +106,7 @@ function BookingRow({
           <MaterialIcons name="build-circle" size={26} color={palette.primary} aria-hidden />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.appliance} numberOfLines={1}>
-            {appliance}
-          </Text>
+          <Text style={styles.appliance}>{appliance}</Text>
           <Text style={styles.meta}>{`KAV-${booking.id ?? ''}`}</Text>
           <Text style={styles.meta}>{when}</Text>
         </View>

@@ -281,9 +281,7 @@ function JobTabBar({
               onPress={() => onSelect(index as TabIndex)}
               style={styles.tab}
             >
-              <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -316,8 +314,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   tabRow: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  tabLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  tabLabel: { ...poppins(500), fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
   tabLabelSelected: { ...poppins(700), color: palette.secondary },
   indicator: {
     position: 'absolute',

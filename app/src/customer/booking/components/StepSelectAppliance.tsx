@@ -87,7 +87,7 @@ function ApplianceCard({ item, selected, onPress }: { item: ApplianceItem; selec
           style={styles.photo}
         />
         <View style={[styles.nameStrip, selected ? { backgroundColor: withOpacity(item.colour, 0.08) } : null]}>
-          <Text style={[styles.name, selected ? { color: item.colour, ...poppins(600) } : null]} numberOfLines={1}>
+          <Text style={[styles.name, selected ? { color: item.colour, ...poppins(600) } : null]}>
             {item.applianceType}
           </Text>
         </View>
@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
   chipTextOn: { color: palette.white, ...poppins(600) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '50%', padding: 6 },
-  card: { borderRadius: 14, backgroundColor: palette.surface, overflow: 'hidden' },
+  // As tall as the taller of its row, whose name may take two lines.
+  card: { flexGrow: 1, borderRadius: 14, backgroundColor: palette.surface, overflow: 'hidden' },
   photo: { height: 96, width: '100%' },
   nameStrip: { paddingHorizontal: 10, paddingVertical: 10 },
   name: { ...poppins(500), fontSize: 13, color: palette.textPrimary },

@@ -31,9 +31,7 @@ export function HomeHeader({ address, name, onChangeLocation }: HomeHeaderProps)
           accessibilityLabel={`Service address: ${address}. Change location`}
         >
           <MaterialIcons name="location-on" size={18} color={palette.white} aria-hidden />
-          <Text style={styles.address} numberOfLines={1}>
-            {address}
-          </Text>
+          <Text style={styles.address}>{address}</Text>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.white} aria-hidden />
         </Pressable>
         <View role="img" style={styles.bell} accessible accessibilityLabel="Notifications">
@@ -59,9 +57,7 @@ export function SearchBar({ onSearch, onFilter }: { onSearch: () => void; onFilt
         aria-haspopup="dialog"
       >
         <MaterialIcons name="search" size={20} color={palette.textSecondary} aria-hidden />
-        <Text style={styles.searchHint} numberOfLines={1}>
-          {SEARCH_PLACEHOLDER}
-        </Text>
+        <Text style={styles.searchHint}>{SEARCH_PLACEHOLDER}</Text>
       </Pressable>
       <Pressable onPress={onFilter} style={styles.filter} accessibilityRole="button" accessibilityLabel="Filter">
         <MaterialIcons name="tune" size={18} color={palette.white} aria-hidden />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,8 @@ interface SheetModalProps {
 /**
  * A modal sheet anchored to the bottom edge with rounded top corners, drawn above everything else
  * on the screen. There is nothing to drag, so the only ways out are the sheet's own buttons and,
- * when dismissable, the backdrop.
+ * when dismissable, the backdrop. A sheet taller than the screen (a phone held sideways, zoomed or
+ * enlarged text) scrolls, so that every one of its controls can be reached.
  */
 export function SheetModal({
   label,
@@ -40,11 +41,17 @@ export function SheetModal({
         onDismiss={onDismiss}
         overlayAccessibilityLabel={backdropLabel}
         style={styles.wrapper}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={styles.sheet}
       >
-        <AccessibleOverlay label={label} onCancel={dismissable ? onDismiss : undefined}>
-          {children}
-        </AccessibleOverlay>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <AccessibleOverlay label={label} onCancel={dismissable ? onDismiss : undefined}>
+            {children}
+          </AccessibleOverlay>
+        </ScrollView>
       </Modal>
     </Portal>
   );
@@ -56,10 +63,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 20,
     width: '100%',
     maxWidth: 640,
+    maxHeight: '100%',
     alignSelf: 'center',
+    overflow: 'hidden',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 20 },
 });

@@ -42,9 +42,7 @@ export function TechnicianCard({ booking, onDial }: TechnicianCardProps): React.
       ) : (
         <>
           <View style={styles.details}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
+            <Text style={styles.name}>{name}</Text>
             {standing.rating === undefined ? (
               <View style={styles.ratingRow} role="img" accessibilityLabel="Not rated yet">
                 <MaterialIcons name="star-outline" size={14} color={palette.starAmber} aria-hidden />

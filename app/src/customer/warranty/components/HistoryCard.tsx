@@ -21,9 +21,7 @@ export function HistoryCard({ card, onRate }: { card: HistoryCardModel; onRate?:
         />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.appliance} numberOfLines={1}>
-          {card.appliance}
-        </Text>
+        <Text style={styles.appliance}>{card.appliance}</Text>
         {card.date ? <Text style={styles.date}>{card.date}</Text> : null}
         {card.rating !== undefined ? (
           <Stars rating={card.rating} />

@@ -36,12 +36,8 @@ export function WarrantyCard({ entry }: { entry: WarrantyEntry }): React.JSX.Ele
           <MaterialIcons name="build" size={22} color={palette.primary} aria-hidden />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.appliance} numberOfLines={1}>
-            {applianceOf(record)}
-          </Text>
-          <Text style={styles.issue} numberOfLines={1} ellipsizeMode="tail">
-            {record.issue_description ?? ''}
-          </Text>
+          <Text style={styles.appliance}>{applianceOf(record)}</Text>
+          <Text style={styles.issue}>{record.issue_description ?? ''}</Text>
         </View>
         <StatusBadge text="Active" tone="success" />
       </View>

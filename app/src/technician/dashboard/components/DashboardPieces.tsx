@@ -51,25 +51,21 @@ export function TechHeader({
             hitSlop={6}
           >
             <MaterialIcons name="location-on" size={16} color={palette.white} aria-hidden />
-            <Text style={styles.location} numberOfLines={1}>
-              {place}
-            </Text>
+            <Text style={styles.location}>{place}</Text>
             {savingLocation ? (
               <ActivityIndicator aria-label="Loading" size={14} color={palette.white} style={styles.locationBusy} />
             ) : (
               <MaterialIcons name="keyboard-arrow-down" size={18} color={palette.white} aria-hidden />
             )}
           </Pressable>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header" aria-level={1}>
+          <Text style={styles.name} accessibilityRole="header" aria-level={1}>
             {name}
           </Text>
           <View style={styles.ratingRow}>
             <MaterialIcons name="star" size={16} color={palette.starAmber} aria-hidden />
             <Text style={styles.rating}>{`${rating.toFixed(1)} Rating`}</Text>
             <View style={styles.skillLabel}>
-              <Text style={styles.skillText} numberOfLines={1}>
-                {mainSkill(skills)}
-              </Text>
+              <Text style={styles.skillText}>{mainSkill(skills)}</Text>
             </View>
           </View>
         </View>
@@ -192,19 +188,13 @@ function TodayJobCard({ job }: { job: TodayJob }): React.JSX.Element {
         <MaterialIcons name="build" size={20} color={palette.secondary} aria-hidden />
       </View>
       <View style={styles.jobText}>
-        <Text style={styles.jobTitle} numberOfLines={1}>
-          {job.applianceType ?? 'Repair Service'}
-        </Text>
-        <Text style={styles.jobCustomer} numberOfLines={1}>
-          {job.customerName ?? 'Customer'}
-        </Text>
+        <Text style={styles.jobTitle}>{job.applianceType ?? 'Repair Service'}</Text>
+        <Text style={styles.jobCustomer}>{job.customerName ?? 'Customer'}</Text>
         <View style={styles.jobMeta}>
           <MaterialIcons name="schedule" size={13} color={palette.textSecondary} aria-hidden />
           <Text style={styles.jobMetaText}>Today</Text>
           <MaterialIcons name="location-on" size={13} color={palette.textSecondary} style={styles.jobPin} aria-hidden />
-          <Text style={[styles.jobMetaText, styles.jobLocation]} numberOfLines={1} ellipsizeMode="tail">
-            {job.location ?? 'Location'}
-          </Text>
+          <Text style={[styles.jobMetaText, styles.jobLocation]}>{job.location ?? 'Location'}</Text>
         </View>
       </View>
       <StatusBadge text={badge.text} tone={badge.tone} />

@@ -46,12 +46,8 @@ export function JobRequestCard({
           />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
-            {type ?? 'Service'}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {customerOf(job)}
-          </Text>
+          <Text style={styles.title}>{type ?? 'Service'}</Text>
+          <Text style={styles.subtitle}>{customerOf(job)}</Text>
           {bookingId !== undefined ? <Text style={styles.number}>{visitNumber(bookingId)}</Text> : null}
         </View>
         <Pressable
@@ -66,11 +62,7 @@ export function JobRequestCard({
         </Pressable>
       </View>
       <View style={styles.divider} />
-      {issue ? (
-        <Text style={styles.issue} numberOfLines={2}>
-          {issue}
-        </Text>
-      ) : null}
+      {issue ? <Text style={styles.issue}>{issue}</Text> : null}
       <View style={styles.chips}>
         <InfoChip icon="place" text={readText(record.location) ?? 'Location'} />
         <InfoChip icon="directions" text={`${distance.toFixed(1)} km away`} />
@@ -135,9 +127,7 @@ function InfoChip({ icon, text }: { icon: IconName; text: string }): React.JSX.E
   return (
     <View style={styles.infoChip}>
       <MaterialIcons name={icon} size={14} color={palette.textSecondary} aria-hidden />
-      <Text style={styles.infoChipText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
+      <Text style={styles.infoChipText}>{text}</Text>
     </View>
   );
 }
@@ -155,12 +145,8 @@ export function CancelledJobCard({ title, subtitle, reason }: { title: string; s
           <MaterialIcons name="build" size={22} color={palette.error} aria-hidden />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <View>
           <StatusBadge text="Cancelled by customer" textColor={palette.error} backgroundColor={tint} />
@@ -260,12 +246,8 @@ export function SimpleJobCard({
         <MaterialIcons name="build" size={22} color={colour} aria-hidden />
       </View>
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <View>
         <StatusBadge text={badge} textColor={colour} backgroundColor={tint} />
@@ -302,9 +284,17 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6 },
   visit: { flexDirection: 'row', marginTop: 6 },
-  infoChip: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  // A chip as wide as its text; a long one (an address) takes the line and wraps, the next goes below.
+  infoChip: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   infoChipText: { ...poppins(400), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
-  payoutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  payoutRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 14,
+  },
   payout: { backgroundColor: tones.success.background, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   payoutText: { ...poppins(700), fontSize: 13, color: tones.success.text },
   expiry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
