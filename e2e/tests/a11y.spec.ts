@@ -111,6 +111,42 @@ async function answerRatingLater(page: Page, check = false): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** WCAG's text-spacing values, as a user's style sheet sets them over the page's own. */
+const TEXT_SPACING = `
+  * { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+  p { margin-bottom: 2em !important; }
+`;
+
+/**
+ * The texts shown cut short with an ellipsis: every element of the page (outside what is hidden or
+ * inert behind a dialog) whose text overflows its box where the overflow ends in "…".
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('[aria-hidden="true"], [inert]') || el.getClientRects().length === 0) continue;
+      if (getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        cut.push((el.textContent ?? '').trim());
+      }
+    }
+    return cut;
+  });
+}
+
+/** Nothing cut at the page's size as it is, nor once the text-spacing values are applied. */
+async function expectNothingCut(page: Page, state: string, spaced = false): Promise<void> {
+  expect(await cutTexts(page), `texts cut on "${state}"${spaced ? ' with text spacing' : ''}`).toEqual([]);
+}
+
+/** With KAVUMO_SCREENSHOTS set to a folder, keeps a picture of the screen there. */
+async function keepPicture(page: Page, name: string): Promise<void> {
+  const folder = process.env.KAVUMO_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
 test.beforeEach(async ({ context }) => {
   await keepToThisMachine(context);
 });
@@ -629,10 +665,20 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeVisible();
 
-    // "I Have Paid" before paying says so and keeps the sheet.
+    // "I Have Paid" before paying says so and keeps the sheet. The check takes a moment, while the
+    // button is disabled: the focus waits for it and stays on it.
+    await page.route(
+      (url) => url.pathname.startsWith('/bookings/details/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      },
+    );
     await tabTo(page, 'I Have Paid');
     await page.keyboard.press('Enter');
+    await expectFocusKept(page, '"I Have Paid" while it checks');
     await expect(sheet.getByText('Payment not received yet. Please try again.')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'I Have Paid' })).toBeFocused();
 
     // The close icon asks first; Escape there is "Go Back", and the focus comes back to the icon.
     const close = sheet.getByRole('button', { name: 'Close' });
@@ -653,6 +699,74 @@ test.describe('with the keyboard only', () => {
     await expect(page.getByText('Payment not completed. Your booking has been cancelled.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirm Booking' })).toBeFocused();
     await checkout.close();
+  });
+
+  test('a customer signs up with Tab and typing, and Enter in the code field submits the code', async ({
+    page,
+    request,
+  }) => {
+    const me = testAccounts(request).customerDetails('Lakshmi Menon');
+    await page.goto('/customer/auth');
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
+    await tabTo(page, 'Login');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Sign Up' })).toHaveAttribute('aria-selected', 'true');
+    for (const [field, text] of [
+      ['Full Name', me.name],
+      ['Email Address', me.email],
+      ['Phone Number', me.phone],
+      ['Password', me.password],
+    ]) {
+      await tabTo(page, field);
+      await page.keyboard.type(text);
+    }
+    await tabTo(page, 'Sign Up');
+    await page.keyboard.press('Enter');
+
+    // The code dialog takes the focus; the code from the e-mail, then Enter.
+    const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    await tabTo(page, 'Verification OTP');
+    await page.keyboard.type(await signupCodeFor(request, me.email));
+    await page.keyboard.press('Enter');
+    await expectFocusKept(page, 'Enter in the code field');
+    await expect(page.getByText(`Hello, ${me.name}! 👋`)).toBeVisible();
+  });
+
+  test('an administrator signs in and approves an Aadhaar card with the keyboard alone', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const accounts = testAccounts(request);
+    const name = `Kiran Rao ${accounts.place.index}`;
+    await accounts.technician({ name, verified: false });
+    const { admin } = demoAccounts();
+
+    await page.goto('/admin/login');
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
+    await tabTo(page, 'Email Address');
+    await page.keyboard.type(admin.email);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
+    await page.keyboard.type(admin.password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Dashboard Overview' })).toBeVisible();
+
+    // The shell's tab bar is one stop: the arrow moves on to the technicians.
+    await tabTo(page, 'Dashboard');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading', { name: 'Technician Management' })).toBeVisible();
+    await tabTo(page, 'All Technicians');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: /^Pending \(\d+\)$/ })).toHaveAttribute('aria-selected', 'true');
+
+    // The new technician's card opens with Enter; its Aadhaar card is approved with Enter.
+    await tabTo(page, new RegExp(`${name}\\b.*PENDING`), 200);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Verification Proofs:')).toBeVisible();
+    await tabTo(page, 'Approve Aadhaar Card');
+    await page.keyboard.press('Enter');
+    await expectFocusKept(page, '"Approve Aadhaar Card"');
+    await expect(page.getByText('Aadhaar verify successfully')).toBeVisible();
   });
 
   test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
@@ -681,6 +795,139 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(filter).toBeFocused();
+  });
+});
+
+test.describe('nothing cut at 320 px or with text spacing; sheets that do not fit scroll', () => {
+  const NARROW = { viewport: { width: 320, height: 640 }, hasTouch: true };
+
+  test("the technician's job card: the appliance, the address, the distance and the visit whole", async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const accounts = testAccounts(request);
+    const technician = await accounts.technician();
+    const customer = await accounts.customer();
+    const { place } = accounts;
+    // A real street address, longer than the card is wide.
+    const address = 'Flat 4B, Shanti Apartments, 12th Cross, Indiranagar 2nd Stage, Bengaluru';
+    const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
+      headers: { authorization: `Bearer ${customer.token}` },
+      data: {
+        customerId: customer.id,
+        appliance_type: 'Air Conditioner',
+        issue_description: 'Not cooling at all, and water drips from the indoor unit onto the floor',
+        location: address,
+        preferred_date: '2031-03-02',
+        preferred_slot: '11:00 AM – 1:00 PM',
+        latitude: place.latitude,
+        longitude: place.longitude,
+      },
+    });
+    expect(initiated.status(), await initiated.text()).toBe(200);
+    const { bookingId } = (await initiated.json()) as { bookingId: number };
+    const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { form: {}, maxRedirects: 0 });
+    expect(paid.status()).toBe(303);
+
+    const phone = await browser.newContext({
+      ...NARROW,
+      geolocation: { latitude: place.latitude, longitude: place.longitude },
+      permissions: ['geolocation'],
+    });
+    await keepToThisMachine(phone);
+    try {
+      const page = await phone.newPage();
+      await signInTechnician(page, technician);
+      await page.getByRole('tab', { name: /^Jobs\b/ }).click();
+      await expect(page.getByRole('button', { name: 'Accept Job' })).toBeVisible();
+      await expect(page.getByText(address, { exact: true })).toBeVisible();
+      await expectNothingCut(page, 'job requests');
+      await keepPicture(page, 'job-card-320');
+      await page.addStyleTag({ content: TEXT_SPACING });
+      await expectNothingCut(page, 'job requests', true);
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await expectNothingCut(page, 'technician dashboard', true);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("the administration's titles and tab bar, on every tab", async ({ browser }) => {
+    test.setTimeout(90_000);
+    const phone = await browser.newContext(NARROW);
+    await keepToThisMachine(phone);
+    try {
+      const page = await phone.newPage();
+      await signInAdmin(page);
+      const tabs = page.getByRole('tablist', { name: 'Administration' }).getByRole('tab');
+      const count = await tabs.count();
+      for (const spaced of [false, true]) {
+        if (spaced) await page.addStyleTag({ content: TEXT_SPACING });
+        for (let i = 0; i < count; i += 1) {
+          await tabs.nth(i).click();
+          await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+          // The tab's list or figures loaded, not its spinner.
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
+          await expectNothingCut(page, `administration tab ${i + 1}`, spaced);
+          if (i === 1) await keepPicture(page, spaced ? 'admin-320-spaced' : 'admin-320');
+        }
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("the wizard's appliance names with text spacing, at a phone's width and at 320 px", async ({ page }) => {
+    await signInCustomer(page, demoAccounts().customer);
+    await answerRatingLater(page);
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await page.getByRole('tab', { name: 'Bookings' }).click();
+    await expect(page.getByText('Which appliance needs repair?')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Gaming Console (PS5/Xbox)' })).toBeAttached();
+    await expectNothingCut(page, 'wizard: appliance', true);
+    await page.getByRole('radio', { name: 'Gaming Console (PS5/Xbox)' }).scrollIntoViewIfNeeded();
+    await keepPicture(page, 'wizard-text-spacing');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expectNothingCut(page, 'wizard: appliance at 320 px', true);
+  });
+
+  test('the payment sheet in a landscape phone and at 200 % zoom: every control within reach', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const customer = await testAccounts(request).customer();
+    await signInCustomer(page, customer);
+    await fillBookingWizard(page);
+    const checkoutOpened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Confirm Booking' }).click();
+    const checkout = await checkoutOpened;
+    const sheet = page.getByRole('dialog', { name: 'Secure Checkout' });
+    await expect(sheet).toBeVisible();
+
+    // A phone held sideways; a window of 1280 × 720 at 200 %.
+    for (const viewport of [
+      { width: 844, height: 390 },
+      { width: 640, height: 360 },
+    ]) {
+      await page.setViewportSize(viewport);
+      for (const name of ['Close', 'Cancel', 'I Have Paid']) {
+        const button = sheet.getByRole('button', { name });
+        await button.scrollIntoViewIfNeeded();
+        await expect(button, `${name} at ${viewport.width} × ${viewport.height}`).toBeInViewport();
+        // Nothing lies over it: a tap there reaches the button.
+        await button.click({ trial: true, timeout: 3000 });
+      }
+      if (viewport.width === 844) await keepPicture(page, 'payment-sheet-landscape');
+    }
+    // The close control by keyboard too: the focus lands on it where it can be seen.
+    await tabTo(page, 'Close');
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport();
+
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await checkout.close();
   });
 });
 

@@ -73,13 +73,14 @@ describe('PaymentVerificationSheet', () => {
     renderSheet();
 
     fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
-    expect(screen.getByRole('button', { name: 'I Have Paid' })).toBeDisabled();
+    // Busy, not disabled: a disabled button would lose the keyboard focus while it checks.
+    expect(screen.getByRole('button', { name: 'I Have Paid', busy: true })).not.toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'I Have Paid' }));
     expect(api.get).toHaveBeenCalledTimes(1);
 
     await act(async () => answer(unpaid));
-    expect(screen.getByRole('button', { name: 'I Have Paid' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'I Have Paid', busy: false })).not.toBeDisabled();
   });
 
   it('a timer check that sees "paid" shows the verified state for 2 seconds, then closes as paid', async () => {

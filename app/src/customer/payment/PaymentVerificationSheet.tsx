@@ -200,7 +200,10 @@ interface SheetButtonProps {
   onPress: () => void;
   disabled: boolean;
   outlined?: boolean;
-  /** Shows a small spinner in place of the label. */
+  /**
+   * Shows a small spinner in place of the label and ignores presses, but stays focusable: the
+   * keyboard focus waits on the button while its work runs instead of falling elsewhere.
+   */
   busy?: boolean;
 }
 
@@ -211,14 +214,15 @@ function SheetButton({
   outlined = false,
   busy = false,
 }: SheetButtonProps): React.JSX.Element {
+  const off = disabled && !busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      aria-disabled={off}
       aria-busy={busy}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={off}
+      onPress={busy ? undefined : onPress}
       style={[styles.button, outlined ? styles.buttonOutlined : styles.buttonFilled, disabled && styles.buttonDisabled]}
     >
       {busy ? (
