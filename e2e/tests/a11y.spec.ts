@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { testAccounts } from '../support/accounts';
 import { appDir } from '../support/paths';
 import {
+  agreeVisit,
   agreeVisitInTheApps,
   demoAccounts,
   fillBookingWizard,
@@ -767,6 +768,105 @@ test.describe('with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await expectFocusKept(page, '"Approve Aadhaar Card"');
     await expect(page.getByText('Aadhaar verify successfully')).toBeVisible();
+  });
+
+  test('a technician carries a job from the request to completion in cash with the keyboard alone', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const accounts = testAccounts(request);
+    const technician = await accounts.technician();
+    const customer = await accounts.customer();
+    const { place } = accounts;
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
+      headers: auth(customer.token),
+      data: {
+        customerId: customer.id,
+        appliance_type: 'Air Conditioner',
+        issue_description: 'Not cooling',
+        location: place.address,
+        preferred_date: '2031-03-02',
+        preferred_slot: '11:00 AM – 1:00 PM',
+        latitude: place.latitude,
+        longitude: place.longitude,
+      },
+    });
+    expect(initiated.status(), await initiated.text()).toBe(200);
+    const { bookingId } = (await initiated.json()) as { bookingId: number };
+    const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { form: {}, maxRedirects: 0 });
+    expect(paid.status()).toBe(303);
+
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      geolocation: { latitude: place.latitude, longitude: place.longitude },
+      permissions: ['geolocation'],
+    });
+    await keepToThisMachine(phone);
+    try {
+      const page = await phone.newPage();
+      await page.goto('/technician/auth');
+      await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
+      await tabTo(page, 'Email Address');
+      await page.keyboard.type(technician.email);
+      await tabTo(page, 'Password');
+      await page.keyboard.type(technician.password);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/technician\/home$/);
+
+      // The request, accepted from the Jobs tab; the card goes and the focus stays on the page's controls.
+      await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
+      await tabTo(page, 'Dashboard');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByRole('heading', { name: 'Job Requests' })).toBeVisible();
+      await tabTo(page, 'Accept Job');
+      await page.keyboard.press('Enter');
+      await expectFocusKept(page, '"Accept Job"');
+      await expect(page.getByText('Job accepted successfully!')).toBeVisible();
+
+      // The visit agreed at the door (code and quote), then the work started from the Active tab.
+      const jobs = (await (
+        await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician.token) })
+      ).json()) as {
+        id: number;
+        booking_id: number;
+      }[];
+      const jobId = jobs.find((j) => j.booking_id === bookingId)!.id;
+      await agreeVisit(request, {
+        bookingId,
+        jobId,
+        customerToken: customer.token,
+        technicianToken: technician.token,
+        total: 650,
+      });
+      await tabTo(page, /^Jobs\b/);
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByText('Approved by the customer: ₹650')).toBeVisible({ timeout: 30_000 });
+      await tabTo(page, 'Start Job / Mark In-Progress');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Job status updated successfully to in_progress!')).toBeVisible();
+
+      // The completion sheet: the price, then the payment step, then cash.
+      await tabTo(page, 'Mark Job as Completed');
+      await page.keyboard.press('Enter');
+      const completion = page.getByRole('dialog', { name: 'Complete This Job' });
+      await expect(completion).toBeVisible();
+      await tabTo(page, 'Total Service Charge (₹)');
+      await page.keyboard.type('650');
+      await tabTo(page, 'Confirm Job Completion');
+      await page.keyboard.press('Enter');
+      await expectFocusKept(page, '"Confirm Job Completion"');
+      await expect(page.getByText('Select Payment Method')).toBeVisible();
+      await tabTo(page, /Cash/);
+      await page.keyboard.press('Enter');
+      await expectFocusKept(page, '"Cash" closing the sheet');
+      await expect(page.getByText('Job completed with service charge ₹650!')).toBeVisible();
+      await expect(page.getByText('No Active Jobs', { exact: true })).toBeVisible();
+    } finally {
+      await phone.close();
+    }
   });
 
   test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
