@@ -184,6 +184,11 @@ export const TechnicianProfileRecord = Type.Object(
     panCardUrl: Text,
     aadharVerificationStatus: Text,
     panVerificationStatus: Text,
+    /** When the technician was first verified; absent while never verified. */
+    verifiedAt: Text,
+    /** The office's reason for rejecting each document, while it stands rejected. */
+    aadharRejectionReason: Text,
+    panRejectionReason: Text,
     workSchedule: Text,
     reviews: Type.Optional(Type.Array(ReviewRecord)),
   },
@@ -204,6 +209,10 @@ export const AdminTechnicianRecord = Type.Object(
     pan_card_url: Text,
     aadhar_verification_status: Text,
     pan_verification_status: Text,
+    /** When the technician was first verified; absent while never verified. */
+    verified_at: Text,
+    aadhar_rejection_reason: Text,
+    pan_rejection_reason: Text,
     address: Text,
     latitude: Num,
     longitude: Num,
@@ -239,6 +248,9 @@ export const TechnicianDashboardRecord = Type.Object(
     verificationStatus: Text,
     aadharVerificationStatus: Text,
     panVerificationStatus: Text,
+    verifiedAt: Text,
+    aadharRejectionReason: Text,
+    panRejectionReason: Text,
     address: Text,
     latitude: Num,
     longitude: Num,

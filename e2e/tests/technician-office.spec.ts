@@ -124,7 +124,7 @@ async function decideAadhaar(
 ) {
   const res = await request.patch(`${serverUrl()}/admin/technicians/${technicianId}/${action}/aadhar`, {
     headers: auth(admin),
-    data: {},
+    data: action === 'reject' ? { reason: 'The photo is blurred' } : {},
   });
   expect(res.status(), await res.text()).toBe(200);
 }

@@ -246,10 +246,11 @@ describe('the activity record, written with its decision', () => {
     {
       name: 'a document is rejected',
       setup: async (w) => {
-        const take = () => w.call('PATCH', `/admin/technicians/${w.tv.id}/reject/aadhar`, w.admin, {});
+        const take = () =>
+          w.call('PATCH', `/admin/technicians/${w.tv.id}/reject/aadhar`, w.admin, { reason: 'Blurred photo' });
         return { take, state: technician(w, w.tv.id), record: `/admin/technicians/${w.tv.id}/activity` };
       },
-      expected: { action: 'aadhar_rejected' },
+      expected: { action: 'aadhar_rejected', reason: 'Blurred photo' },
     },
     {
       name: 'a document is verified',

@@ -157,7 +157,9 @@ describe('busy technicians and released offers', () => {
     assert.equal((await holder(w, bookingId)).technician_id, w.near.id);
     await setOnline(w, w.near, false);
     assert.equal((await holder(w, bookingId)).technician_id, w.far.id);
-    const rejected = await w.call('PATCH', `/admin/technicians/${w.far.id}/reject/aadhar`, w.admin, {});
+    const rejected = await w.call('PATCH', `/admin/technicians/${w.far.id}/reject/aadhar`, w.admin, {
+      reason: 'Blurred',
+    });
     assert.equal(rejected.statusCode, 200);
     const after = await holder(w, bookingId);
     assert.deepEqual([after.status, after.technician_id], ['pending', undefined]);

@@ -157,7 +157,9 @@ describe('technician verification by the administrator', () => {
     assert.equal((await w.call('PATCH', '/admin/technicians/9999/verify/aadhar', w.admin, {})).statusCode, 404);
 
     const near = techs.find((t: { name: string }) => t.name === 'Near Tech');
-    const rejected = await w.call('PATCH', `/admin/technicians/${near.id}/reject/aadhar`, w.admin, {});
+    const rejected = await w.call('PATCH', `/admin/technicians/${near.id}/reject/aadhar`, w.admin, {
+      reason: 'Blurred',
+    });
     assert.equal(rejected.json().verification_status, 'rejected');
     const after = (await w.call('GET', '/admin/technicians', w.admin)).json();
     assert.equal(after.find((t: { id: number }) => t.id === near.id).verification_status, 'rejected');

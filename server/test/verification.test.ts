@@ -79,7 +79,7 @@ describe('verification through the server', () => {
         method: 'PATCH',
         url: `/admin/technicians/${t.id}/${action}/${doc}`,
         headers: admin.auth,
-        payload: {},
+        payload: action === 'reject' ? { reason: 'The photo is blurred' } : {},
       });
     assert.equal((await decide('verify', 'aadhar')).json().verification_status, 'verified');
     assert.equal((await login()).statusCode, 200);

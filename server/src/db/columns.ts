@@ -44,6 +44,8 @@ export const TABLE_COLUMNS = {
     'pan_status',
     'available',
     'verified_at',
+    'aadhar_rejection_reason',
+    'pan_rejection_reason',
     'suspended_at',
   ]),
   otp_codes: columnsOf<Database['otp_codes']>()([

@@ -37,6 +37,9 @@ export interface TechnicianProfilesTable {
   available: ColumnType<number, number | undefined, number>;
   /** When the technician first became verified; null while never verified. */
   verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why the office rejected the document; null unless it is rejected. */
+  aadhar_rejection_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  pan_rejection_reason: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the office suspended the technician; null while not suspended. */
   suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
 }

@@ -66,6 +66,8 @@ export async function allTechnicians(db: Db) {
       'p.aadhar_status',
       'p.pan_status',
       'p.verified_at',
+      'p.aadhar_rejection_reason',
+      'p.pan_rejection_reason',
       'p.suspended_at',
     ])
     .where('users.role', '=', 'technician')
@@ -75,6 +77,7 @@ export async function allTechnicians(db: Db) {
     withoutNulls<AdminTechnicianRecordValue>({
       ...r,
       verification_status: overallStatus({ aadhar_status, pan_status, verified_at }),
+      verified_at,
       aadhar_verification_status: aadhar_status,
       pan_verification_status: pan_status,
     }),
@@ -83,12 +86,19 @@ export async function allTechnicians(db: Db) {
 
 export type DocumentDecision = 'decided' | 'missing' | 'not_uploaded';
 
-/** Sets one document's status; a document never uploaded cannot be decided on. */
+/** What the office decided on one document: verified, or rejected with the reason the technician reads. */
+export type DocumentVerdict = { status: 'verified' } | { status: 'rejected'; reason: string };
+
+/**
+ * Sets one document's status in one transaction with its record in the technician's activity: a
+ * verification clears an earlier rejection's reason, a rejection stores its reason beside the
+ * document (and in the record). A document never uploaded cannot be decided on.
+ */
 export async function decideDocument(
   db: Db,
   technicianId: number,
   document: DocumentType,
-  status: Extract<DocumentStatus, 'verified' | 'rejected'>,
+  verdict: DocumentVerdict,
   actorId: number | null = null,
 ): Promise<{ outcome: DocumentDecision; overall?: DocumentStatus }> {
   return db.transaction().execute(async (trx) => {
@@ -105,9 +115,15 @@ export async function decideDocument(
     const current = document === 'aadhar' ? profile.aadhar_status : profile.pan_status;
     const url = document === 'aadhar' ? profile.aadhar_card_url : profile.pan_card_url;
     if (current === 'unuploaded' || !url) return { outcome: 'not_uploaded' };
+    const { status } = verdict;
+    const reason = verdict.status === 'rejected' ? verdict.reason : null;
     await trx
       .updateTable('technician_profiles')
-      .set(document === 'aadhar' ? { aadhar_status: status } : { pan_status: status })
+      .set(
+        document === 'aadhar'
+          ? { aadhar_status: status, aadhar_rejection_reason: reason }
+          : { pan_status: status, pan_rejection_reason: reason },
+      )
       .where('user_id', '=', technicianId)
       .execute();
     const moment = new Date().toISOString();
@@ -117,6 +133,7 @@ export async function decideDocument(
       subjectId: technicianId,
       action: `${document}_${status}`,
       actorId,
+      reason,
     });
     const facts = {
       aadhar_status: document === 'aadhar' ? status : profile.aadhar_status,

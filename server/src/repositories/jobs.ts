@@ -49,18 +49,30 @@ function jobQuery(db: Db) {
 
 type JobRow = Awaited<ReturnType<ReturnType<typeof jobQuery>['executeTakeFirstOrThrow']>>;
 
-/** The job as the technician screens read it; the distance is from the technician's current base. */
+/**
+ * Whether the job has ended without the technician doing the work: declined, or cancelled in any
+ * way (expired, released, withdrawn, cancelled by the customer or the office).
+ */
+export function endedUnworked(status: JobStatus): boolean {
+  return status === 'rejected' || status === 'cancelled';
+}
+
+/**
+ * The job as the technician screens read it; the distance is from the technician's current base.
+ * A job that ended unworked no longer tells the technician who the customer is or where they live.
+ */
 export function toJobRecord(row: JobRow, quotes: QuoteView = {}): JobRecordValue {
-  const point = pointOf(row.latitude, row.longitude);
+  const ended = endedUnworked(row.status);
+  const point = ended ? undefined : pointOf(row.latitude, row.longitude);
   return withoutNulls<JobRecordValue>({
     id: row.id,
     booking_id: row.booking_id,
     status: row.status,
     appliance_type: row.appliance_type,
     issue_description: row.issue_description,
-    customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
-    location: row.location,
+    customer_name: ended ? null : row.customer_name,
+    customer_phone: ended ? null : row.customer_phone,
+    location: ended ? null : row.location,
     customer_latitude: point?.latitude ?? null,
     customer_longitude: point?.longitude ?? null,
     distance_km: distanceFromBase({ latitude: row.base_latitude, longitude: row.base_longitude }, row),

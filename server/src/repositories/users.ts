@@ -168,6 +168,8 @@ const technicianColumns = [
   'p.pan_status',
   'p.available',
   'p.verified_at',
+  'p.aadhar_rejection_reason',
+  'p.pan_rejection_reason',
   'p.suspended_at',
 ] as const;
 
@@ -210,8 +212,8 @@ export async function findTechniciansByPhone(db: Db, phone: string): Promise<Tec
 export async function setDocument(db: Db, userId: number, type: DocumentType, url: string): Promise<void> {
   const update =
     type === 'aadhar'
-      ? { aadhar_card_url: url, aadhar_status: 'pending' as const }
-      : { pan_card_url: url, pan_status: 'pending' as const };
+      ? { aadhar_card_url: url, aadhar_status: 'pending' as const, aadhar_rejection_reason: null }
+      : { pan_card_url: url, pan_status: 'pending' as const, pan_rejection_reason: null };
   await db.updateTable('technician_profiles').set(update).where('user_id', '=', userId).execute();
 }
 

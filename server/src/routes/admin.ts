@@ -1,9 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { MAX_ID } from '../db/schema.js';
+import { MAX_ID, type DocumentType } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { activityOf, type ActivitySubject } from '../repositories/activity.js';
-import { allCustomers, allTechnicians, decideDocument, platformCounts, setSuspension } from '../repositories/admin.js';
+import {
+  allCustomers,
+  allTechnicians,
+  decideDocument,
+  platformCounts,
+  setSuspension,
+  type DocumentVerdict,
+} from '../repositories/admin.js';
 import {
   allBookings,
   assignBookingTo,
@@ -150,28 +157,47 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     allTechnicians(app.db),
   );
 
-  for (const [action, status] of [
-    ['verify', 'verified'],
-    ['reject', 'rejected'],
-  ] as const) {
-    app.patch(
-      `/admin/technicians/:technicianId/${action}/:document`,
-      { schema: { params: TechnicianParams, body: EmptyBody } },
-      async (request) => {
-        const { technicianId, document } = request.params;
-        const decision = await decideDocument(app.db, technicianId, document, status, request.user.id);
-        if (decision.outcome === 'missing') throw notFound('Technician not found');
-        if (decision.outcome === 'not_uploaded')
-          throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
-        await announce(app, { type: 'admin-counts', id: 0 });
-        // A newly verified technician may take bookings that found nobody so far; one who is no
-        // longer verified gives up the offers they hold.
-        if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
-        else await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers, request.user.id));
-        return { message: `${DOCUMENT_NAMES[document]} ${status}`, verification_status: decision.overall };
+  /** Answers a decision on one document the same way for a verification and a rejection. */
+  const decide = async (technicianId: number, document: DocumentType, verdict: DocumentVerdict, actorId: number) => {
+    const decision = await decideDocument(app.db, technicianId, document, verdict, actorId);
+    if (decision.outcome === 'missing') throw notFound('Technician not found');
+    if (decision.outcome === 'not_uploaded')
+      throw conflict(`The ${DOCUMENT_NAMES[document]} has not been uploaded yet`);
+    await announce(app, { type: 'admin-counts', id: 0 });
+    // A newly verified technician may take bookings that found nobody so far; one who is no
+    // longer verified gives up the offers they hold.
+    if (decision.overall === 'verified') await announceOffers(app, await assignWaitingBookings(app.db, app.offers));
+    else await announceOffers(app, await releaseOffersOf(app.db, technicianId, app.offers, actorId));
+    return { message: `${DOCUMENT_NAMES[document]} ${verdict.status}`, verification_status: decision.overall };
+  };
+
+  app.patch(
+    '/admin/technicians/:technicianId/verify/:document',
+    { schema: { params: TechnicianParams, body: EmptyBody } },
+    async (request) =>
+      decide(request.params.technicianId, request.params.document, { status: 'verified' }, request.user.id),
+  );
+
+  // A rejection says why: the technician reads the reason beside the document to upload again.
+  app.patch(
+    '/admin/technicians/:technicianId/reject/:document',
+    {
+      schema: {
+        params: TechnicianParams,
+        body: Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) })),
       },
-    );
-  }
+    },
+    async (request) => {
+      const reason = (request.body?.reason ?? '').trim();
+      if (!reason) throw badRequest('Please enter a reason for the rejection.');
+      return decide(
+        request.params.technicianId,
+        request.params.document,
+        { status: 'rejected', reason },
+        request.user.id,
+      );
+    },
+  );
 
   // A suspended technician cannot sign in and is offered nothing: every session ends at once and
   // the offers they hold go on to other technicians. Reinstating gives back the account as it was.

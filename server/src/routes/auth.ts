@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { App } from '../guards.js';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { readExperience, requirePassword, requirePhone } from '../domain/accountRules.js';
 import { adminSignIn, assertVerified, customerSignIn, INVALID_CREDENTIALS, technicianSignIn } from '../auth/signIn.js';
 import type { DocumentType } from '../db/schema.js';
 import { badRequest, conflict, HttpError, notFound, unauthorized } from '../errors.js';
@@ -23,7 +24,6 @@ import { announce } from '../live/announce.js';
 import { isUniqueViolation } from '../db/index.js';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists';
-const MIN_PASSWORD = 6;
 const BASE_NEEDED = 'Please set your base location with the location button or on the map.';
 
 const Str = Type.String({ maxLength: 500 });
@@ -44,10 +44,6 @@ function requireEmail(email: string): string {
   const value = normaliseEmail(email);
   if (!EMAIL_PATTERN.test(value)) throw badRequest('Please enter a valid email address');
   return value;
-}
-
-function requirePassword(password: string): void {
-  if (password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
 }
 
 async function sendCode(app: App, to: string, role: string, purpose: 'signup' | 'forgot_password') {
@@ -75,14 +71,6 @@ function parseBase(
     throw badRequest('The location sent is not a valid latitude and longitude');
   }
   return { latitude: lat, longitude: lng };
-}
-
-function parseExperience(value: string | number | undefined): number {
-  if (value === undefined) return 0;
-  const text = String(value).trim();
-  if (text === '') return 0;
-  if (!/^\d{1,2}$/.test(text)) throw badRequest('Years of experience must be a whole number');
-  return Number(text);
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -355,7 +343,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!name) throw badRequest('Please enter your name');
       const email = requireEmail(body.email);
       requirePassword(body.password);
-      const experience = parseExperience(body.experience);
+      const experience = readExperience(body.experience) ?? 0;
+      const phone = body.phone?.trim() ? requirePhone(body.phone) : '';
       // Job requests are offered from the base: a technician without one would never receive any.
       const base = parseBase(body.latitude, body.longitude);
       if (!base) throw badRequest(BASE_NEEDED);
@@ -375,7 +364,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await createTechnician(app.db, {
           name,
           email,
-          phone: body.phone?.trim() ?? '',
+          phone,
           address: body.address?.trim() ?? '',
           passwordHash: hash,
           skills: (body.skills ?? '').trim(),

@@ -29,6 +29,9 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         verificationStatus: overallStatus(technician),
         aadharVerificationStatus: technician.aadhar_status,
         panVerificationStatus: technician.pan_status,
+        verifiedAt: technician.verified_at,
+        aadharRejectionReason: technician.aadhar_rejection_reason,
+        panRejectionReason: technician.pan_rejection_reason,
         // The base that job requests are offered from; without coordinates nothing is offered.
         address: technician.address,
         latitude: technician.latitude,

@@ -23,6 +23,7 @@ import {
 import type { Role } from '../db/schema.js';
 import { MAX_ID } from '../db/schema.js';
 import { deleteUpload, saveImage, uploadedFile } from '../services/uploads.js';
+import { readExperience, requirePhone } from '../domain/accountRules.js';
 import { answers, TechnicianProfileRecord } from '@kavumo/contract';
 
 const UserParams = Type.Object({ userId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
@@ -115,16 +116,6 @@ function coordinate(value: number | string | null | undefined, limit: number, na
   return number;
 }
 
-function parseExperience(value: number | string | null | undefined): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = String(value).trim();
-  if (text === '') return 0;
-  const number = Number(text);
-  if (!Number.isInteger(number) || number < 0 || number > 80)
-    throw badRequest('experience must be a whole number of years');
-  return number;
-}
-
 async function technicianProfile(db: Db, userId: number) {
   const t = await findTechnician(db, userId);
   if (!t) throw notFound('Technician not found');
@@ -146,6 +137,9 @@ async function technicianProfile(db: Db, userId: number) {
     panCardUrl: t.pan_card_url,
     aadharVerificationStatus: t.aadhar_status,
     panVerificationStatus: t.pan_status,
+    verifiedAt: t.verified_at,
+    aadharRejectionReason: t.aadhar_rejection_reason,
+    panRejectionReason: t.pan_rejection_reason,
     workSchedule: t.work_schedule,
     available: t.available === 1,
     reviews,
@@ -255,7 +249,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           phone: OptionalText(40),
           address: OptionalText(),
           skills: OptionalText(1000),
-          experience: Type.Optional(Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 10 })])),
+          // Read by its own rule: in a union with null the validator would coerce 0 to null.
+          experience: Type.Optional(Type.Unknown()),
           workSchedule: OptionalText(1000),
           latitude: Coordinate,
           longitude: Coordinate,
@@ -267,8 +262,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.params;
       assertOwnUser(request, userId);
       const body = request.body;
+      const experience = readExperience(body.experience);
       const contact = await contactUpdate(app.db, app.codes, 'technician', userId, body);
-      const experience = parseExperience(body.experience);
+      // A phone is checked when it changes, so an update of other details never trips on a stored one.
+      if (contact.phone !== undefined && contact.phone !== (await findUser(app.db, userId))?.phone)
+        contact.phone = requirePhone(contact.phone);
       await app.db.transaction().execute(async (trx) => {
         await updateContact(trx, userId, contact);
         await updateTechnicianDetails(trx, userId, {
