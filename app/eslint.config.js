@@ -30,6 +30,13 @@ function boundary(folder, forbidden, allowed = []) {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useMutation'],
+              message: 'Use useMutation from @/core/query/mutation: it sends one request per press.',
+            },
+          ],
           patterns: [
             { group: groups, message: `${why} (see app/src/core/README.md).` },
             ...partly.map((regex) => ({ regex, message: `${why} (see app/src/core/README.md).` })),

@@ -57,7 +57,7 @@ describe('answers of failures and records', () => {
         `/auth/technician/profile/${technician.id}`,
         { name: 'T', email: technician.email, experience: { years: 3 } },
         technician.auth,
-        'experience must be',
+        'Experience must be',
       ],
       ['GET', '/bookings/details/2147483648', {}, customer.auth, 'bookingId must be at most 2147483647'],
       ['POST', '/bookings/1/review', { rating: 9 }, customer.auth, 'rating must be at most 5'],

@@ -8,6 +8,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { Endpoints } from '@/core/api/endpoints';
 import { asRecord, readInt, readText } from '@/core/records/read';
 
+import { adminActivityKey } from './keys';
 import { fetchList } from './lists';
 
 export type ActivitySubject = 'booking' | 'technician' | 'resale_request';
@@ -39,7 +40,7 @@ export function decodeActivity(value: unknown, index: number): ActivityEntry {
   };
 }
 
-export const adminActivityKey = ['admin', 'activity'] as const;
+export { adminActivityKey };
 
 const PATHS: Record<ActivitySubject, (id: number) => string> = {
   booking: Endpoints.bookingActivity,

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { expectOk } from '@/core/query/answers';
@@ -7,9 +7,10 @@ import { expectOk } from '@/core/query/answers';
 import { Endpoints } from '@/core/api/endpoints';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
-import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
 import { digitsOf } from './search';
+import { useMutation } from '@/core/query/mutation';
+import { adminBookingsKey, reloadAfterDecision } from '@/admin/queries/keys';
 
 /** The status filter's values, in the order the chips show them. */
 export const BOOKING_FILTERS = [
@@ -118,7 +119,7 @@ interface BookingsPage {
   more: boolean;
 }
 
-export const adminBookingsKey = ['admin', 'bookings'] as const;
+export { adminBookingsKey };
 
 /**
  * Every booking of the platform, newest first, loaded a page at a time. A server that answers
@@ -181,8 +182,7 @@ export function useSteerBooking() {
       }
     },
     // Reloaded in place: the list stays on screen, so the card that asked hears the answer.
-    onSuccess: () =>
-      Promise.all([client.invalidateQueries({ queryKey: adminBookingsKey }), invalidateActivity(client, 'booking')]),
+    onSuccess: () => reloadAfterDecision(client, 'steerBooking'),
   });
 }
 

@@ -4,6 +4,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
 import { fetchList } from './lists';
+import { adminCustomersKey } from './keys';
 
 /** A customer as the administrator's list shows it. */
 export interface AdminCustomer {
@@ -40,7 +41,7 @@ export function avatarLetter(name: string | undefined): string {
   return first === '' ? '?' : first.toUpperCase();
 }
 
-export const adminCustomersKey = ['admin', 'customers'] as const;
+export { adminCustomersKey };
 
 export function useAdminCustomers() {
   return useQuery({

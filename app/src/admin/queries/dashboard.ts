@@ -6,6 +6,8 @@ import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
 import { asRecord, readInt } from '@/core/records/read';
 
+import { adminDashboardKey } from './keys';
+
 export interface AdminDashboard {
   /** The four figures as shown: the value as text, "0" when absent or null. */
   totalCustomers: string;
@@ -43,7 +45,7 @@ export function decodeAdminDashboard(data: unknown): AdminDashboard {
 export const DASHBOARD_FAILED = 'Failed to load dashboard data';
 export const DASHBOARD_UNREACHABLE = 'Connection error. Please check your network.';
 
-export const adminDashboardKey = ['admin', 'dashboard'] as const;
+export { adminDashboardKey };
 
 /** The counts; a refusal fails with a `RefusedAnswer`, a request without a readable answer with its error. */
 export async function fetchAdminDashboard(): Promise<AdminDashboard> {

@@ -1,12 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
-import { invalidateActivity } from './activity';
 import { fetchList } from './lists';
+import { useMutation } from '@/core/query/mutation';
+import { adminResaleKey, reloadAfterDecision } from '@/admin/queries/keys';
 
 /** The status filter's values, in the order the chips show them. */
 export const RESALE_FILTERS = ['All', 'pending', 'approved', 'rejected', 'sold'] as const;
@@ -89,7 +90,7 @@ export function filterResaleRequests(
   return filter === 'All' ? [...requests] : requests.filter((r) => r.status === filter);
 }
 
-export const adminResaleKey = ['admin', 'resale-requests'] as const;
+export { adminResaleKey };
 
 export function useAdminResaleRequests() {
   return useQuery({
@@ -109,7 +110,7 @@ export function useDecideResaleRequest() {
       const path = status === 'approved' ? Endpoints.approveResaleRequest(id) : Endpoints.rejectResaleRequest(id);
       expectOk(await Api.patch(path, {}));
     },
-    onSuccess: () => invalidateResale(client),
+    onSuccess: () => reloadAfterDecision(client, 'decideResale'),
   });
 }
 
@@ -123,17 +124,8 @@ export function useUpdateResaleRequest() {
     mutationFn: async ({ id, notes, status }: { id: number; notes: string; status: ResaleChoice }): Promise<void> => {
       expectOk(await Api.patch(Endpoints.adminResaleRequest(id), { admin_notes: notes.trim(), status }));
     },
-    onSuccess: () => invalidateResale(client),
+    onSuccess: () => reloadAfterDecision(client, 'updateResale'),
   });
-}
-
-/** The administrator's list and any seller's listings that are cached in this app. */
-async function invalidateResale(client: ReturnType<typeof useQueryClient>): Promise<void> {
-  await Promise.all([
-    client.invalidateQueries({ queryKey: adminResaleKey }),
-    client.invalidateQueries({ queryKey: ['resale'] }),
-    invalidateActivity(client, 'resale_request'),
-  ]);
 }
 
 /**

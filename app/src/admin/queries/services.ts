@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -6,6 +6,8 @@ import { expectOk, expectStatus } from '@/core/query/answers';
 import { asRecord, readNumber, readText } from '@/core/records/read';
 
 import { fetchList } from './lists';
+import { useMutation } from '@/core/query/mutation';
+import { adminServicesKey, reloadAfterDecision } from '@/admin/queries/keys';
 
 /** An entry of the service catalogue. */
 export interface AdminService {
@@ -36,7 +38,7 @@ export function decodeAdminService(value: unknown, index: number): AdminService 
   };
 }
 
-export const adminServicesKey = ['admin', 'services'] as const;
+export { adminServicesKey };
 
 export function useAdminServices() {
   return useQuery({
@@ -60,7 +62,7 @@ export function useSaveService() {
         201,
       );
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: adminServicesKey }),
+    onSuccess: () => reloadAfterDecision(client, 'saveService'),
   });
 }
 
@@ -71,6 +73,6 @@ export function useDeleteService() {
     mutationFn: async (id: number): Promise<void> => {
       expectOk(await Api.delete(Endpoints.service(id)));
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: adminServicesKey }),
+    onSuccess: () => reloadAfterDecision(client, 'deleteService'),
   });
 }

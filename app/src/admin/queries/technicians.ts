@@ -2,7 +2,7 @@
  * The technicians the administrator reviews, and the per-document decisions. The server decides
  * each technician's overall status; a decision only names one document and reloads the list.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints, type DocumentType } from '@/core/api/endpoints';
@@ -10,9 +10,9 @@ import { Config } from '@/core/config';
 import { expectOk } from '@/core/query/answers';
 import { asRecord, readInt, readNumber, readText } from '@/core/records/read';
 
-import { adminDashboardKey } from './dashboard';
-import { invalidateActivity } from './activity';
+import { adminTechniciansKey, reloadAfterDecision } from './keys';
 import { fetchList } from './lists';
+import { useMutation } from '@/core/query/mutation';
 
 export interface TechnicianDocument {
   /** The stored picture's address as the server sent it; undefined when nothing is uploaded. */
@@ -81,7 +81,7 @@ export function documentImageUrl(url: string): string {
 }
 
 export const TECHNICIANS_FAILED = 'Failed to load technicians';
-export const adminTechniciansKey = ['admin', 'technicians'] as const;
+export { adminTechniciansKey };
 
 export async function fetchAdminTechnicians(): Promise<AdminTechnician[]> {
   return (await fetchList(Endpoints.adminTechnicians())).map(decodeAdminTechnician);
@@ -121,12 +121,7 @@ export function useDocumentDecision() {
           : Endpoints.rejectDocument(decision.technicianId, decision.document);
       expectOk(await Api.patch(path, {}));
     },
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: adminTechniciansKey }),
-        client.invalidateQueries({ queryKey: adminDashboardKey }),
-        invalidateActivity(client, 'technician'),
-      ]),
+    onSuccess: () => reloadAfterDecision(client, 'documentDecision'),
   });
 }
 
@@ -148,12 +143,6 @@ export function useSuspension() {
         expectOk(await Api.post(Endpoints.reinstateTechnician(change.technicianId), {}));
       }
     },
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: adminTechniciansKey }),
-        client.invalidateQueries({ queryKey: adminDashboardKey }),
-        client.invalidateQueries({ queryKey: ['admin', 'bookings'] }),
-        invalidateActivity(client),
-      ]),
+    onSuccess: () => reloadAfterDecision(client, 'suspension'),
   });
 }

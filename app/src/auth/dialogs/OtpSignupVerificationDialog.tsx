@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
 
 import { verifyCode } from '@/auth/queries/auth';
 import { expectOk, failureText } from '@/core/query/answers';
 
 import { showDialog } from './DialogHost';
 import { AuthDialogFrame, CODE_LIFETIME, DialogButton, DialogField, DialogMessage, DialogText } from './DialogParts';
+import { useMutation } from '@/core/query/mutation';
 
 /**
  * Sends a typed code to the server; fails (with a `RefusedAnswer` for a refusal) unless the server

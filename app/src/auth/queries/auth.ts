@@ -3,12 +3,12 @@
  * server state; a dialog sends each through `useAuthRequest`, which fails with a `RefusedAnswer`
  * unless the server granted it.
  */
-import { useMutation } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
 import { expectOk } from '@/core/query/answers';
 import type { OtpPurpose } from '@/core/records/types';
+import { useMutation } from '@/core/query/mutation';
 
 /** Checks an e-mailed code for its purpose. */
 export function verifyCode(email: string, otp: string, purpose: OtpPurpose): Promise<ApiResult> {

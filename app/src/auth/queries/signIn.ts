@@ -4,7 +4,6 @@
  * and with the server client's own error when no readable answer came; a granted sign-in has filled
  * the session (and stored it, where that sign-in is stored) before the mutation succeeds.
  */
-import { useMutation } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -14,6 +13,7 @@ import { expectCreated, expectOk } from '@/core/query/answers';
 import { decodeSignIn } from '@/core/records/decode';
 import type { Role } from '@/core/records/types';
 import { applySignIn, isAdminAnswer, type SignInKind } from '@/core/session/signIn';
+import { useMutation } from '@/core/query/mutation';
 
 type SignUpRole = Extract<Role, 'customer' | 'technician'>;
 

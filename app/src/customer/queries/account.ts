@@ -2,7 +2,6 @@
  * The customer's account: profile updates (personal information and the saved address) and the
  * warranty report. The warranty screen's history and reviews come from `bookings.ts`.
  */
-import { useMutation } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -10,6 +9,7 @@ import type { ExportOutcome } from '@/core/platform/fileExport';
 import { expectOk } from '@/core/query/answers';
 import { makeWarrantyReport } from '@/customer/warranty/report/makeWarrantyReport';
 import type { WarrantyReportInput } from '@/customer/warranty/report/reportContent';
+import { useMutation } from '@/core/query/mutation';
 
 /**
  * What a profile update sends: all four values, as typed or as the session holds them. The server

@@ -4,7 +4,7 @@
  * mutations that change a booking. Every mutation that the server grants invalidates all of them.
  */
 import { useRef, useState } from 'react';
-import { useMutation, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -15,6 +15,7 @@ import { asRecord, readText } from '@/core/records/read';
 import type { BookingRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
 import { useLiveConnected } from '@/core/live/liveEvents';
+import { useMutation } from '@/core/query/mutation';
 
 /** Every key of the customer's bookings starts with this; invalidate it after any change. */
 export const CUSTOMER_BOOKINGS_KEY = ['customer', 'bookings'] as const;

@@ -3,7 +3,7 @@
  * whether the fee has been recorded, every 3 seconds while the payment sheet is open.
  */
 import { useRef, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -14,6 +14,7 @@ import { PAYMENT_PAID } from '@/core/records/types';
 import { useLiveConnected } from '@/core/live/liveEvents';
 
 import { reloadCustomerBookings } from './bookings';
+import { useMutation } from '@/core/query/mutation';
 
 /** How often the payment sheet asks whether the fee has been recorded. */
 export const PAYMENT_CHECK_MS = 3000;

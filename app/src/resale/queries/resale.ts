@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -6,6 +6,7 @@ import type { PickedFile } from '@/core/platform/imagePicker';
 import { resaleStatus } from '@/core/records/groups';
 import { asList, asRecord, readInt, readNumber, readText } from '@/core/records/read';
 import { expectStatus } from '@/core/query/answers';
+import { useMutation } from '@/core/query/mutation';
 
 /** Query keys of the resale area. Invalidate `resaleKeys.all` to reload everything resale shows. */
 export const resaleKeys = {

@@ -3,7 +3,7 @@
  * tabs and the active job, and the mutations that change a job. A tab tap, a pull-to-refresh and a
  * successful answer all invalidate this one entry, so every view of it reloads from one request.
  */
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiResult } from '@/core/api/Api';
 import { Endpoints } from '@/core/api/endpoints';
@@ -13,9 +13,10 @@ import { decodeJobs } from '@/core/records/decode';
 import { newJobs } from '@/core/records/groups';
 import type { JobRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
+import { useMutation } from '@/core/query/mutation';
+import { reloadAfter, TECHNICIAN_JOBS_KEY, type TechnicianChange } from '@/technician/queries/keys';
 
-/** Every key of the technician's jobs starts with this; invalidate it to reload them all. */
-export const TECHNICIAN_JOBS_KEY = ['technician', 'jobs'] as const;
+export { TECHNICIAN_JOBS_KEY };
 
 /** The key of one technician's job list. */
 export const technicianJobsKey = (userId: number | null) => [...TECHNICIAN_JOBS_KEY, userId] as const;
@@ -80,19 +81,23 @@ const RESPONSE_PATHS: Record<JobResponse, (jobId: number) => string> = {
 };
 
 /**
- * Every job mutation succeeds on status 200 and reloads the jobs before it settles; any other
- * status fails with a `RefusedAnswer` holding the server's message, and reloads the jobs too when
- * `reloadOnRefusal` is set.
+ * Every job mutation succeeds on status 200 and reloads what its change moves (the table in
+ * `keys.ts`) before it settles; any other status fails with a `RefusedAnswer` holding the server's
+ * message, and reloads the same when `reloadOnRefusal` is set.
  */
-function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>, reloadOnRefusal = false) {
+function useJobMutation<V>(
+  change: TechnicianChange,
+  send: (variables: V) => Promise<ApiResult>,
+  reloadOnRefusal = false,
+) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (variables: V): Promise<void> => {
       expectOk(await send(variables));
     },
-    onSuccess: () => reloadTechnicianJobs(client),
+    onSuccess: () => reloadAfter(client, change),
     onError: async (error) => {
-      if (reloadOnRefusal && error instanceof RefusedAnswer) await reloadTechnicianJobs(client);
+      if (reloadOnRefusal && error instanceof RefusedAnswer) await reloadAfter(client, change);
     },
   });
 }
@@ -103,6 +108,7 @@ function useJobMutation<V>(send: (variables: V) => Promise<ApiResult>, reloadOnR
  */
 export function useRespondToJob() {
   return useJobMutation(
+    'respondToJob',
     ({ jobId, response }: { jobId: number; response: JobResponse }) => Api.post(RESPONSE_PATHS[response](jobId), {}),
     true,
   );
@@ -129,14 +135,14 @@ export function useAnswerMovedVisit() {
 
 /** Moves a job on: `{ status: 'in_progress' }`, or `{ status: 'completed', price }`. */
 export function useChangeJobStatus() {
-  return useJobMutation(({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
+  return useJobMutation('changeJobStatus', ({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
     Api.patch(Endpoints.jobStatus(jobId), body),
   );
 }
 
 /** Sends the visit code the customer read out at the door. */
 export function useVerifyVisitCode() {
-  return useJobMutation(({ jobId, code }: { jobId: number; code: string }) =>
+  return useJobMutation('verifyVisitCode', ({ jobId, code }: { jobId: number; code: string }) =>
     Api.post(Endpoints.visitCode(jobId), { code }),
   );
 }
@@ -149,7 +155,7 @@ export interface QuoteDraft {
 
 /** Sends the customer a quote for the job, or a revised one while the work is under way. */
 export function useSendQuote() {
-  return useJobMutation(({ jobId, quote }: { jobId: number; quote: QuoteDraft }) =>
+  return useJobMutation('sendQuote', ({ jobId, quote }: { jobId: number; quote: QuoteDraft }) =>
     Api.post(Endpoints.jobQuote(jobId), quote),
   );
 }

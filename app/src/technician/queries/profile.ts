@@ -6,7 +6,7 @@
  * and reloads what it changed before it settles; any other status fails with a `RefusedAnswer`
  * holding the server's own message.
  */
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/Api';
 import { Endpoints, type DocumentType } from '@/core/api/endpoints';
@@ -14,7 +14,13 @@ import { RefusedAnswer, expectOk } from '@/core/query/answers';
 import type { PickedFile } from '@/core/platform/imagePicker';
 import { asList, asRecord, readNumber, readText } from '@/core/records/read';
 import { useSession } from '@/core/session/Session';
-import { TECHNICIAN_JOBS_KEY } from '@/technician/queries/jobs';
+import {
+  reloadAfter,
+  TECHNICIAN_DASHBOARD_KEY,
+  TECHNICIAN_EARNINGS_KEY,
+  TECHNICIAN_PROFILE_KEY,
+} from '@/technician/queries/keys';
+import { useMutation } from '@/core/query/mutation';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
@@ -95,7 +101,7 @@ export function decodeDashboard(data: unknown): Dashboard {
   };
 }
 
-export const TECHNICIAN_DASHBOARD_KEY = ['technician', 'dashboard'] as const;
+export { TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_EARNINGS_KEY, TECHNICIAN_PROFILE_KEY };
 export const dashboardKey = (userId: number | null) => [...TECHNICIAN_DASHBOARD_KEY, userId] as const;
 
 export async function fetchDashboard(userId: number): Promise<Dashboard> {
@@ -148,7 +154,6 @@ export function decodeEarnings(data: unknown): Earnings | undefined {
   };
 }
 
-export const TECHNICIAN_EARNINGS_KEY = ['technician', 'earnings'] as const;
 export const earningsKey = (userId: number | null) => [...TECHNICIAN_EARNINGS_KEY, userId] as const;
 
 export async function fetchEarnings(): Promise<Earnings> {
@@ -166,12 +171,11 @@ export function useTechnicianEarnings() {
 /** Asks for a payout of every pending earning. */
 export function useWithdrawEarnings() {
   const client = useQueryClient();
-  const { userId } = useSession();
   return useMutation({
     mutationFn: async (): Promise<void> => {
       expectOk(await Api.post(Endpoints.withdrawEarnings(), {}));
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: earningsKey(userId) }),
+    onSuccess: () => reloadAfter(client, 'withdrawEarnings'),
   });
 }
 
@@ -234,7 +238,7 @@ export function decodeProfile(data: unknown): TechnicianProfile {
   };
 }
 
-export const profileKey = (userId: number | null) => ['technician', 'profile', userId] as const;
+export const profileKey = (userId: number | null) => [...TECHNICIAN_PROFILE_KEY, userId] as const;
 
 export async function fetchProfile(userId: number): Promise<TechnicianProfile> {
   const answer = await Api.get(Endpoints.technicianProfile(userId));
@@ -271,15 +275,7 @@ export interface ProfileUpdate {
   otp?: string;
 }
 
-/** Reloads the dashboard and the profile, which both show what an update changes. */
-function reloadOffice(client: QueryClient, userId: number | null): Promise<unknown> {
-  return Promise.all([
-    client.invalidateQueries({ queryKey: dashboardKey(userId) }),
-    client.invalidateQueries({ queryKey: profileKey(userId) }),
-  ]);
-}
-
-/** Sends a profile update; a granted one reloads the dashboard and the profile. */
+/** Sends a profile update; a granted one reloads what it changes. */
 export function useUpdateTechnicianProfile() {
   const client = useQueryClient();
   const { userId } = useSession();
@@ -287,7 +283,7 @@ export function useUpdateTechnicianProfile() {
     mutationFn: async (body: ProfileUpdate): Promise<void> => {
       expectOk(await Api.put(Endpoints.technicianProfile(requireUserId(userId)), body));
     },
-    onSuccess: () => reloadOffice(client, userId),
+    onSuccess: () => reloadAfter(client, 'updateProfile'),
   });
 }
 
@@ -312,12 +308,11 @@ export function useDeleteAccount() {
 /** Uploads the photo of one identity document. */
 export function useUploadProof() {
   const client = useQueryClient();
-  const { userId } = useSession();
   return useMutation({
     mutationFn: async ({ type, file }: { type: DocumentType; file: PickedFile }): Promise<void> => {
       expectOk(await Api.multipartPost(Endpoints.technicianUploadProof(), { type }, 'id_proof', file));
     },
-    onSuccess: () => reloadOffice(client, userId),
+    onSuccess: () => reloadAfter(client, 'uploadProof'),
   });
 }
 
@@ -334,10 +329,7 @@ export function useSetAvailability() {
     },
     onSuccess: async (_done: void, available: boolean) => {
       client.setQueryData<Dashboard>(dashboardKey(userId), (old) => (old ? { ...old, available } : old));
-      await Promise.all([
-        client.invalidateQueries({ queryKey: dashboardKey(userId) }),
-        client.invalidateQueries({ queryKey: TECHNICIAN_JOBS_KEY }),
-      ]);
+      await reloadAfter(client, 'setAvailability');
     },
   });
 }

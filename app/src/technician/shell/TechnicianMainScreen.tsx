@@ -14,7 +14,8 @@ import { TechnicianDashboardScreen } from '@/technician/dashboard/TechnicianDash
 import { TechEarningsScreen } from '@/technician/earnings/TechEarningsScreen';
 import { JobRequestsScreen } from '@/technician/jobs/JobRequestsScreen';
 import { TechProfileScreen } from '@/technician/profile/TechProfileScreen';
-import { TECHNICIAN_JOBS_KEY, useNewJobsCount } from '@/technician/queries/jobs';
+import { useNewJobsCount } from '@/technician/queries/jobs';
+import { TECHNICIAN_JOBS_KEY, TECHNICIAN_PROFILE_KEY } from '@/technician/queries/keys';
 import { motionMs } from '@/core/hooks/reducedMotion';
 
 interface TabSpec {
@@ -44,9 +45,6 @@ const SCREENS: readonly React.ComponentType[] = [
   TechEarningsScreen,
   TechProfileScreen,
 ].map((screen) => React.memo(screen));
-
-/** Every key of the technician's own profile starts with this. */
-const TECHNICIAN_PROFILE_KEY = ['technician', 'profile'] as const;
 
 /**
  * The technician's home: five tab screens kept alive side by side (only the selected one is
