@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from '@shopify/flash-list';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { ReasonDialog } from '@/core/dialogs/ReasonDialog';
 import { failureText, showFailure } from '@/core/query/answers';
 import { showError, showMessage } from '@/core/services/showMessage';
 import { palette, poppins } from '@/core/theme/AppTheme';
@@ -21,7 +22,10 @@ import {
   useDocumentDecision,
   useSuspension,
   type AdminTechnician,
+  type DocumentDecision,
 } from './queries/technicians';
+
+const DOCUMENT_TITLES = { aadhar: 'Aadhaar Card', pan: 'PAN Card' } as const;
 
 const NO_TECHNICIANS: AdminTechnician[] = [];
 
@@ -41,6 +45,8 @@ export function AdminTechniciansScreen(): React.JSX.Element {
   const [search, setSearch] = useState('');
   const searched = useDeferredValue(search);
   const suspension = useSuspension();
+  /** The rejection that waits for its reason. */
+  const [rejecting, setRejecting] = useState<Omit<DocumentDecision, 'action'> | null>(null);
 
   const all = query.data ?? NO_TECHNICIANS;
   const pending = useMemo(() => all.filter(needsReview), [all]);
@@ -74,17 +80,27 @@ export function AdminTechniciansScreen(): React.JSX.Element {
   }, []);
 
   const { mutate } = decision;
-  const decide = useCallback<Decide>(
-    (technicianId, document, action) => {
-      setDeciding(`${technicianId}-${document}`);
-      const taken = { technicianId, document, action };
+  const send = useCallback(
+    (taken: DocumentDecision, onDone?: () => void) => {
+      setDeciding(`${taken.technicianId}-${taken.document}`);
       mutate(taken, {
-        onSuccess: () => showMessage(decisionDone(taken)),
+        onSuccess: () => {
+          showMessage(decisionDone(taken));
+          onDone?.();
+        },
         onError: (error) => showError(failureText(error, 'Action failed', () => 'Network error. Please try again.')),
         onSettled: () => setDeciding(null),
       });
     },
     [mutate],
+  );
+  // A rejection first asks why: the technician reads the reason beside the document.
+  const decide = useCallback<Decide>(
+    (technicianId, document, action) => {
+      if (action === 'reject') setRejecting({ technicianId, document });
+      else send({ technicianId, document, action });
+    },
+    [send],
   );
 
   const renderItem = useCallback<ListRenderItem<AdminTechnician>>(
@@ -125,6 +141,18 @@ export function AdminTechniciansScreen(): React.JSX.Element {
       </View>
       <DocumentViewer document={viewing} onClose={() => setViewing(null)} />
       {suspending ? <SuspendDialog technician={suspending} onClose={() => setSuspending(null)} /> : null}
+      {rejecting ? (
+        <ReasonDialog
+          title={`Reject ${DOCUMENT_TITLES[rejecting.document]}`}
+          prompt="The technician will see this reason:"
+          fieldLabel="Reason for rejecting"
+          missingText="Please enter a reason for the rejection."
+          confirmLabel="Reject"
+          sending={decision.isPending}
+          onDismiss={() => setRejecting(null)}
+          onConfirm={(reason) => send({ ...rejecting, action: 'reject', reason }, () => setRejecting(null))}
+        />
+      ) : null}
     </View>
   );
 }

@@ -4,14 +4,14 @@
  */
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { KavumoDialog } from '@/core/components/KavumoDialog';
+import { ReasonDialog } from '@/core/dialogs/ReasonDialog';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { showFailure } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
-import { palette, poppins, typography } from '@/core/theme/AppTheme';
+import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { mayAssign, mayCancelBooking, useSteerBooking, type AdminBooking } from '../queries/bookings';
 import { TECHNICIANS_FAILED, useAdminTechnicians, type AdminTechnician } from '../queries/technicians';
@@ -129,60 +129,29 @@ function AssignSheet({ bookingId, onDone }: { bookingId: number; onDone: () => v
 
 /** Asks for the reason the customer will read, then cancels; a refusal keeps the dialog open. */
 function CancelBookingDialog({ bookingId, onClose }: { bookingId: number; onClose: () => void }): React.JSX.Element {
-  const [reason, setReason] = useState('');
   const steer = useSteerBooking();
-  const sending = steer.isPending;
-  const confirm = () => {
-    const text = reason.trim();
-    if (text === '') {
-      showMessage('Please enter a cancellation reason.');
-      return;
-    }
-    steer.mutate(
-      { action: 'cancel', bookingId, reason: text },
-      {
-        onSuccess: () => {
-          showMessage('Booking cancelled.');
-          onClose();
-        },
-        onError: (error) => showFailure(error, 'Failed to cancel booking'),
-      },
-    );
-  };
   return (
-    <Portal>
-      <KavumoDialog
-        label="Cancel Booking"
-        visible
-        onDismiss={sending ? undefined : onClose}
-        dismissable={!sending}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={styles.dialogTitle}>Cancel Booking</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.prompt}>The customer will see this reason:</Text>
-          <TextInput
-            mode="outlined"
-            multiline
-            numberOfLines={3}
-            value={reason}
-            onChangeText={setReason}
-            placeholder="Reason for cancelling"
-            accessibilityLabel="Reason for cancelling"
-            editable={!sending}
-            style={styles.input}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={sending} onPress={onClose} textColor={palette.textSecondary}>
-            Go Back
-          </Button>
-          <Button mode="contained" buttonColor={palette.error} disabled={sending} loading={sending} onPress={confirm}>
-            Confirm Cancel
-          </Button>
-        </Dialog.Actions>
-      </KavumoDialog>
-    </Portal>
+    <ReasonDialog
+      title="Cancel Booking"
+      prompt="The customer will see this reason:"
+      fieldLabel="Reason for cancelling"
+      missingText="Please enter a cancellation reason."
+      confirmLabel="Confirm Cancel"
+      sending={steer.isPending}
+      onDismiss={onClose}
+      onConfirm={(reason) =>
+        steer.mutate(
+          { action: 'cancel', bookingId, reason },
+          {
+            onSuccess: () => {
+              showMessage('Booking cancelled.');
+              onClose();
+            },
+            onError: (error) => showFailure(error, 'Failed to cancel booking'),
+          },
+        )
+      }
+    />
   );
 }
 
@@ -205,8 +174,4 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0 },
   rowName: { ...poppins(600), fontSize: 15, color: palette.textPrimary },
   rowDetail: { ...poppins(400), fontSize: 12, color: palette.textSecondary, marginTop: 2 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  dialogTitle: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
-  prompt: { ...typography.bodyMedium, fontSize: 14, marginBottom: 12 },
-  input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
 });

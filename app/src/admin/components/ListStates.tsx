@@ -1,40 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
-/** A centred progress ring while a list loads. */
-export function LoadingView(): React.JSX.Element {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator color={palette.primary} aria-label="Loading" />
-    </View>
-  );
-}
-
-/** A failed load: the message in red and "Retry" (with an error icon unless told otherwise). */
-export function ErrorView({
-  message,
-  onRetry,
-  icon = true,
-}: {
-  message: string;
-  onRetry: () => void;
-  icon?: boolean;
-}): React.JSX.Element {
-  return (
-    <View style={styles.centre} role="alert">
-      {icon ? <MaterialIcons name="error-outline" size={48} color={palette.error} aria-hidden /> : null}
-      <Text style={styles.error}>{message}</Text>
-      <Button mode="contained" buttonColor={palette.primary} onPress={onRetry} style={styles.retry}>
-        Retry
-      </Button>
-    </View>
-  );
-}
+export { ErrorView, LoadingView } from '@/core/components/LoadStates';
 
 /** The text a list shows when it has nothing to show. */
 export function EmptyListText({ text }: { text: string }): React.JSX.Element {
@@ -107,9 +77,6 @@ function FilterChipsInner<T extends string>({ values, selected, onSelect, look, 
 export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { ...poppins(500), fontSize: 14, color: palette.error, textAlign: 'center', marginTop: 12 },
-  retry: { marginTop: 16, borderRadius: 12 },
   empty: { paddingVertical: 48, paddingHorizontal: 24, alignItems: 'center' },
   emptyText: { ...poppins(500), fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },

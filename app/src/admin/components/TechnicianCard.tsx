@@ -6,6 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { DocumentType } from '@/core/api/endpoints';
 import type { IconName } from '@/core/components/icons';
+import { verificationState, VERIFICATION_TEXTS } from '@/core/records/verification';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 
 import { ActivitySection } from './ActivitySection';
@@ -71,8 +72,10 @@ export const TechnicianCard = memo(function TechnicianCard({
   onReinstate,
   changingSuspension = false,
 }: TechnicianCardProps): React.JSX.Element {
-  const status = t.status ?? 'unknown';
-  const look = statusLook(status);
+  // The same story the technician reads, from the documents and an earlier verification.
+  const facts = { aadhar: t.aadhar.status, pan: t.pan.status, verifiedBefore: t.verifiedBefore };
+  const status = VERIFICATION_TEXTS[verificationState(facts)].badge;
+  const look = statusLook(verificationState(facts));
   return (
     <View style={styles.card}>
       <Pressable
@@ -194,6 +197,9 @@ function DocumentRow({
         <Text style={styles.docTitle}>{title}</Text>
         <StatusPill status={status} color={colour} />
       </View>
+      {status === 'rejected' && document.rejectionReason ? (
+        <Text style={styles.reason}>{`Reason: ${document.rejectionReason}`}</Text>
+      ) : null}
       {url ? (
         <DocumentPicture key={url} title={title} url={url} onView={onView} />
       ) : (
@@ -292,6 +298,7 @@ const styles = StyleSheet.create({
   docPanel: { backgroundColor: palette.placeholderGrey, borderRadius: 12, padding: 12, marginBottom: 10 },
   docHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   docTitle: { ...poppins(600), fontSize: 14, color: palette.textPrimary },
+  reason: { ...poppins(500), fontSize: 13, color: palette.statusRed, marginBottom: 8 },
   noDoc: { ...poppins(400), fontSize: 13, fontStyle: 'italic', color: palette.textSecondary },
   picture: { width: '100%', height: 120, borderRadius: 8, backgroundColor: palette.border },
   broken: {

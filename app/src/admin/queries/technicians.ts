@@ -19,6 +19,8 @@ export interface TechnicianDocument {
   url?: string;
   /** The document's status as sent; undefined when missing. */
   status?: string;
+  /** Why the office rejected it, while it stands rejected. */
+  rejectionReason?: string;
 }
 
 export interface AdminTechnician {
@@ -33,6 +35,8 @@ export interface AdminTechnician {
   experience: number;
   /** The overall status as the server decided it; undefined when missing. */
   status?: string;
+  /** Whether the technician was verified before (the server's `verified_at`). */
+  verifiedBefore: boolean;
   /** Where job requests are offered from; undefined without coordinates (nothing is offered then). */
   base?: { address?: string; latitude: number; longitude: number };
   aadhar: TechnicianDocument;
@@ -50,6 +54,7 @@ export function decodeAdminTechnician(value: unknown, index: number): AdminTechn
   const doc = (prefix: DocumentType): TechnicianDocument => ({
     url: readText(r[`${prefix}_card_url`]),
     status: readText(r[`${prefix}_verification_status`]),
+    rejectionReason: readText(r[`${prefix}_rejection_reason`]),
   });
   return {
     key: id !== undefined ? `id-${id}` : `row-${index}`,
@@ -60,6 +65,7 @@ export function decodeAdminTechnician(value: unknown, index: number): AdminTechn
     skills: readText(r.skills),
     experience: readNumber(r.experience) ?? 0,
     status: readText(r.verification_status),
+    verifiedBefore: readText(r.verified_at) !== undefined,
     base:
       latitude !== undefined && longitude !== undefined
         ? { address: readText(r.address), latitude, longitude }
@@ -98,6 +104,8 @@ export interface DocumentDecision {
   technicianId: number;
   document: DocumentType;
   action: DocumentAction;
+  /** Why a document is rejected; the technician reads it beside the document. */
+  reason?: string;
 }
 
 const DOCUMENT_NAMES: Record<DocumentType, string> = { aadhar: 'Aadhaar', pan: 'PAN' };
@@ -119,7 +127,7 @@ export function useDocumentDecision() {
         decision.action === 'verify'
           ? Endpoints.verifyDocument(decision.technicianId, decision.document)
           : Endpoints.rejectDocument(decision.technicianId, decision.document);
-      expectOk(await Api.patch(path, {}));
+      expectOk(await Api.patch(path, decision.action === 'reject' ? { reason: decision.reason?.trim() ?? '' } : {}));
     },
     onSuccess: () => reloadAfterDecision(client, 'documentDecision'),
   });

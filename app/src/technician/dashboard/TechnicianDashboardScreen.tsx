@@ -1,19 +1,22 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ErrorView } from '@/core/components/LoadStates';
+import { useRefresh } from '@/core/components/Refresh';
 import { StatCard } from '@/core/components/StatCard';
+import { ratingText, verificationTexts } from '@/core/records/verification';
+import { errorMessage } from '@/core/services/showMessage';
 import { SectionHeader } from '@/core/components/SectionHeader';
 import type { LocationPickerResult } from '@/core/location/LocationPickerResult';
 import { pushForResult } from '@/core/navigation/navigation';
 import { Session, useSession } from '@/core/session/Session';
 import { palette, tones } from '@/core/theme/AppTheme';
 import {
-  decodeDashboard,
   useSetAvailability,
   useTechnicianDashboard,
   useUpdateTechnicianProfile,
 } from '@/technician/queries/profile';
-import { showFailure } from '@/core/query/answers';
+import { failureText, showFailure } from '@/core/query/answers';
 
 import {
   AvailabilityToggle,
@@ -23,9 +26,7 @@ import {
   TodayJobsList,
   VerificationWarning,
 } from './components/DashboardPieces';
-import { rupees, verificationWarning } from './dashboardModel';
-
-const EMPTY = decodeDashboard({});
+import { rupees } from './dashboardModel';
 
 /**
  * The "Dashboard" tab: who the technician is and where they work from, what still blocks them
@@ -35,15 +36,9 @@ const EMPTY = decodeDashboard({});
 export function TechnicianDashboardScreen(): React.JSX.Element {
   const session = useSession();
   const dashboard = useTechnicianDashboard();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefresh(dashboard.refetch);
   const update = useUpdateTechnicianProfile();
   const availability = useAvailabilitySwitch(dashboard.data?.available);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await dashboard.refetch();
-    setRefreshing(false);
-  };
 
   if (dashboard.isLoading) {
     return (
@@ -52,8 +47,19 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
       </View>
     );
   }
-  const d = dashboard.data ?? EMPTY;
-  const warning = verificationWarning(d.verificationStatus, d.aadharStatus, d.panStatus);
+  const d = dashboard.data;
+  // With nothing loaded there is nothing true to show: the failure, and a way to try again.
+  if (!d) {
+    return (
+      <View style={styles.centre}>
+        <ErrorView
+          message={failureText(dashboard.error, 'Failed to load your dashboard', errorMessage)}
+          onRetry={() => void refresh()}
+        />
+      </View>
+    );
+  }
+  const { warning } = verificationTexts({ aadhar: d.aadharStatus, pan: d.panStatus, verifiedBefore: d.verifiedBefore });
 
   /**
    * Moves the technician's base to a place picked on the map. The base decides which bookings are
@@ -101,6 +107,8 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
         skills={d.skills}
         savingLocation={update.isPending}
         onChangeLocation={() => void changeLocation()}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
       />
       <View style={styles.body}>
         {d.hasBase === false ? (
@@ -141,7 +149,7 @@ export function TechnicianDashboardScreen(): React.JSX.Element {
             <View style={styles.cell}>
               <StatCard
                 label="Rating"
-                value={`${d.rating.toFixed(1)} ⭐`}
+                value={`${ratingText(d.rating)} ⭐`}
                 icon="star"
                 iconColor={palette.accentOrange}
                 tileColor={palette.amberTint}

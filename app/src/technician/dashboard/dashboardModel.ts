@@ -24,18 +24,6 @@ export function mainSkill(skills: string): string {
   return skills.split(',')[0].trim();
 }
 
-/** The text of the document warning, or null when no warning is due. */
-export function verificationWarning(overall: string, aadhar: string, pan: string): string | null {
-  if (overall === 'verified' || (aadhar === 'verified' && pan === 'verified')) return null;
-  if (aadhar === 'unuploaded' || pan === 'unuploaded') {
-    return 'Action required: Upload and verify both Aadhaar Card and PAN Card in your Profile to accept jobs.';
-  }
-  if (aadhar === 'verified' || pan === 'verified') {
-    return 'Almost there: Admin must approve both ID proofs before you can accept jobs.';
-  }
-  return 'Awaiting verification: Admin is reviewing your uploaded ID proofs.';
-}
-
 /** The badge of a job of the day. */
 export function todayJobBadge(status: string | undefined): { text: string; tone: Tone } {
   switch (status) {

@@ -6,16 +6,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { ErrorView } from '@/core/components/LoadStates';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { StatCard } from '@/core/components/StatCard';
-import { showMessage } from '@/core/services/showMessage';
+import { errorMessage, showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
-import { useTechnicianEarnings, useWithdrawEarnings, type Earnings } from '@/technician/queries/profile';
-import { showFailure } from '@/core/query/answers';
+import { useTechnicianEarnings, useWithdrawEarnings } from '@/technician/queries/profile';
+import { failureText, showFailure } from '@/core/query/answers';
 
 import { BarChart, PayoutCard } from './components/EarningsPieces';
 import { PERIODS, PERIOD_NAMES, payoutOf, summarise, weekdayIndex, type Period } from './earningsModel';
-
-const NONE: Earnings = { totalEarnings: 0, pendingEarnings: 0, earnings: [] };
 
 /**
  * The "Earnings" tab: what the technician earned today, this week and this month, this week's
@@ -25,14 +25,9 @@ const NONE: Earnings = { totalEarnings: 0, pendingEarnings: 0, earnings: [] };
 export function TechEarningsScreen(): React.JSX.Element {
   const query = useTechnicianEarnings();
   const [period, setPeriod] = useState<Period>(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefresh(query.refetch);
   const withdraw = useWithdraw();
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await query.refetch();
-    setRefreshing(false);
-  };
+  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   if (query.isLoading) {
     return (
@@ -41,7 +36,19 @@ export function TechEarningsScreen(): React.JSX.Element {
       </View>
     );
   }
-  const e = query.data ?? NONE;
+  const e = query.data;
+  // With nothing loaded there are no figures to show: the failure, and a way to try again.
+  if (!e) {
+    return (
+      <View style={styles.root}>
+        <KavumoAppBar title="My Earnings" actions={refreshButton} />
+        <ErrorView
+          message={failureText(query.error, 'Failed to load your earnings', errorMessage)}
+          onRetry={() => void refresh()}
+        />
+      </View>
+    );
+  }
   const now = new Date();
   const { sums, bars } = summarise(e.earnings, now);
   const amount = [sums.today, sums.week, sums.month][period];
@@ -49,7 +56,7 @@ export function TechEarningsScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <KavumoAppBar title="My Earnings" />
+      <KavumoAppBar title="My Earnings" actions={refreshButton} />
       <ChoiceGroup kind="tabs" label="Period" orientation="horizontal" style={styles.tabs}>
         {PERIODS.map((label, index) => {
           const selected = index === period;

@@ -93,12 +93,9 @@ export function midpoint(a: Coordinates, b: Coordinates): Coordinates {
 }
 
 /** The driving directions link from the technician to the customer. */
-export function directionsUrl(origin: Coordinates, destination: Coordinates): string {
-  const point = (c: Coordinates) => `${String(c.latitude)},${String(c.longitude)}`;
-  return (
-    `${Config.googleMapsBaseUrl}/maps/dir/?api=1` +
-    `&origin=${point(origin)}&destination=${point(destination)}&travelmode=driving`
-  );
+export function directionsUrl(destination: Coordinates): string {
+  const point = `${String(destination.latitude)},${String(destination.longitude)}`;
+  return `${Config.googleMapsBaseUrl}/maps/dir/?api=1&destination=${point}&travelmode=driving`;
 }
 
 /**

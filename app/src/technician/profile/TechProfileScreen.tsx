@@ -6,6 +6,8 @@ import Constants from 'expo-constants';
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openOtpSignupVerification } from '@/auth/dialogs/OtpSignupVerificationDialog';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { ErrorView } from '@/core/components/LoadStates';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { StatCard } from '@/core/components/StatCard';
 import { Config } from '@/core/config';
 import { DELETE_ACCOUNT, DeleteAccountDialog } from '@/core/dialogs/DeleteAccountDialog';
@@ -18,6 +20,7 @@ import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import type { DocumentType } from '@/core/api/endpoints';
 import { PhotoPermissionError, pickImageFromGallery } from '@/core/platform/imagePicker';
 import { RefusedAnswer, failureText } from '@/core/query/answers';
+import { ratingText } from '@/core/records/verification';
 import { errorMessage, errorText, ownFailureText, showError, showMessage } from '@/core/services/showMessage';
 import { logOut } from '@/core/session/logOut';
 import { Session } from '@/core/session/Session';
@@ -70,17 +73,12 @@ export function TechProfileScreen(): React.JSX.Element {
   const sendEmailCode = useSendEmailChangeCode();
   const deletion = useDeleteAccount();
   const uploadProof = useUploadProof();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefresh(query.refetch);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  useLoadFailureMessages(query.error, query.errorUpdatedAt);
+  useLoadFailureMessages(query.data === undefined ? null : query.error, query.errorUpdatedAt);
 
   const p = query.data ?? EMPTY;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await query.refetch();
-    if (isMounted()) setRefreshing(false);
-  };
 
   /**
    * Sends a full profile update and reports it. Answers true when the server stored it, so a
@@ -198,9 +196,12 @@ export function TechProfileScreen(): React.JSX.Element {
   };
 
   const shareAction = (
-    <View role="img" accessible accessibilityLabel="Share profile" style={styles.share}>
-      <MaterialIcons name="share" size={22} color={palette.textPrimary} aria-hidden />
-    </View>
+    <>
+      <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+      <View role="img" accessible accessibilityLabel="Share profile" style={styles.share}>
+        <MaterialIcons name="share" size={22} color={palette.textPrimary} aria-hidden />
+      </View>
+    </>
   );
 
   if (query.isLoading) {
@@ -210,6 +211,15 @@ export function TechProfileScreen(): React.JSX.Element {
         <View style={styles.centre}>
           <ActivityIndicator color={palette.secondary} size="large" accessibilityLabel="Loading" />
         </View>
+      </View>
+    );
+  }
+  // With nothing loaded there is no profile to show: the failure, and a way to try again.
+  if (!query.data) {
+    return (
+      <View style={styles.root}>
+        <KavumoAppBar title="My Profile" actions={shareAction} />
+        <ErrorView message={loadFailureText(query.error)} onRetry={() => void refresh()} />
       </View>
     );
   }
@@ -239,7 +249,7 @@ export function TechProfileScreen(): React.JSX.Element {
             <View style={styles.cell}>
               <StatCard
                 label="Rating"
-                value={p.rating.toFixed(1)}
+                value={ratingText(p.rating)}
                 icon="star"
                 iconColor={palette.accentOrange}
                 tileColor={palette.amberTint}
@@ -258,9 +268,7 @@ export function TechProfileScreen(): React.JSX.Element {
           <SkillsCard skills={p.skills} />
           <AddressCard address={p.address} onEdit={() => void editAddress()} />
           <VerificationCard
-            overall={p.verificationStatus}
-            aadhar={p.aadharStatus}
-            pan={p.panStatus}
+            profile={p}
             uploading={uploadProof.isPending}
             onUpload={(type) => void upload(type)}
           />
@@ -347,15 +355,22 @@ export function TechProfileScreen(): React.JSX.Element {
   );
 }
 
-/** Says why a profile load failed, once per failure; the last values stay on screen. */
+/**
+ * Why a profile load failed: a refusal with its status and message; anything else (the server not
+ * reached, no readable answer) with the transport's own words.
+ */
+function loadFailureText(error: unknown): string {
+  if (error instanceof RefusedAnswer) {
+    return `Load error (${error.status}): ${error.serverMessage ?? 'Failed to load profile details'}`;
+  }
+  return errorMessage(error);
+}
+
+/** Says why a reload of a shown profile failed, once per failure; the last values stay on screen. */
 function useLoadFailureMessages(error: Error | null, at: number): void {
   useEffect(() => {
     if (!error) return;
-    if (error instanceof RefusedAnswer) {
-      showError(`Load error (${error.status}): ${error.serverMessage ?? 'Failed to load profile details'}`);
-    } else {
-      showError(`Parse error: ${errorText(error)}`);
-    }
+    showError(loadFailureText(error));
     // one message per failed load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [at]);

@@ -18,27 +18,12 @@ export const EXPERTISE = [
 
 export const DEFAULT_SCHEDULE = '9:00 AM - 6:00 PM (Mon-Sat)';
 
-/** The header's status badge. */
-export function statusBadge(status: string): { text: string; tone: Tone } {
-  if (status === 'verified') return { text: 'Verified', tone: 'success' };
-  if (status === 'rejected') return { text: 'Rejected', tone: 'error' };
-  return { text: 'Pending', tone: 'warning' };
-}
-
 export type Star = 'star' | 'star-half' | 'star-border';
 
 /** Five stars: full below the rating rounded down, half where the rating is still above, else empty. */
 export function stars(rating: number): Star[] {
   const whole = Math.floor(rating);
   return [0, 1, 2, 3, 4].map((i) => (i < whole ? 'star' : rating > i ? 'star-half' : 'star-border'));
-}
-
-/** The verification card's overall badge. */
-export function overallBadge(overall: string, aadhar: string, pan: string): { text: string; tone: Tone } {
-  if (aadhar === 'verified' && pan === 'verified') return { text: 'Successfully Approved', tone: 'success' };
-  if (overall === 'rejected') return { text: 'Rejected', tone: 'error' };
-  if (aadhar === 'verified' || pan === 'verified') return { text: 'Partially Verified', tone: 'warning' };
-  return { text: 'Pending Approval', tone: 'warning' };
 }
 
 export type DocumentRow =

@@ -61,6 +61,8 @@ export interface Dashboard {
   verificationStatus: string;
   aadharStatus: string;
   panStatus: string;
+  /** Whether the technician was verified before (the server's `verifiedAt`). */
+  verifiedBefore: boolean;
   todayJobs: TodayJob[];
   /** Whether the server offers this technician new bookings; undefined when it did not say. */
   available: boolean | undefined;
@@ -83,6 +85,7 @@ export function decodeDashboard(data: unknown): Dashboard {
     verificationStatus: readText(r.verificationStatus) ?? 'pending',
     aadharStatus: readText(r.aadharVerificationStatus) ?? 'unuploaded',
     panStatus: readText(r.panVerificationStatus) ?? 'unuploaded',
+    verifiedBefore: readText(r.verifiedAt) !== undefined,
     todayJobs: (asList(r.todayJobs) ?? []).map((value) => {
       const j = asRecord(value);
       return {
@@ -203,6 +206,10 @@ export interface TechnicianProfile {
   reviews: Review[];
   aadharStatus: string;
   panStatus: string;
+  /** Whether the technician was verified before (the server's `verifiedAt`). */
+  verifiedBefore: boolean;
+  /** Why the office rejected each document, while it stands rejected. */
+  rejectionReasons: Partial<Record<DocumentType, string>>;
   workSchedule: string;
 }
 
@@ -234,6 +241,11 @@ export function decodeProfile(data: unknown): TechnicianProfile {
     }),
     aadharStatus: readText(r.aadharVerificationStatus) ?? 'unuploaded',
     panStatus: readText(r.panVerificationStatus) ?? 'unuploaded',
+    verifiedBefore: readText(r.verifiedAt) !== undefined,
+    rejectionReasons: {
+      aadhar: readText(r.aadharRejectionReason),
+      pan: readText(r.panRejectionReason),
+    },
     workSchedule: readText(r.workSchedule) ?? '',
   };
 }

@@ -70,7 +70,7 @@ export function RouteMapCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Start Navigation"
-          onPress={() => void openDirections(technician, customer, isMounted)}
+          onPress={() => void openDirections(customer, isMounted)}
           style={({ pressed }) => [styles.navigate, pressed && styles.navigatePressed]}
         >
           <MaterialIcons name="navigation" size={22} color={palette.primary} aria-hidden />

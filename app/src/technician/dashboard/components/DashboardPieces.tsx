@@ -5,7 +5,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshButton } from '@/core/components/Refresh';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { ratingText } from '@/core/records/verification';
 import { gradients, palette, poppins, shapes, tones, veils, withOpacity } from '@/core/theme/AppTheme';
 import type { TodayJob } from '@/technician/queries/profile';
 
@@ -20,6 +22,8 @@ export function TechHeader({
   skills,
   savingLocation,
   onChangeLocation,
+  refreshing,
+  onRefresh,
 }: {
   name: string;
   address: string | null;
@@ -27,6 +31,8 @@ export function TechHeader({
   skills: string;
   savingLocation: boolean;
   onChangeLocation: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const place = locationText(address);
@@ -63,12 +69,13 @@ export function TechHeader({
           </Text>
           <View style={styles.ratingRow}>
             <MaterialIcons name="star" size={16} color={palette.starAmber} aria-hidden />
-            <Text style={styles.rating}>{`${rating.toFixed(1)} Rating`}</Text>
+            <Text style={styles.rating}>{rating > 0 ? `${ratingText(rating)} Rating` : ratingText(rating)}</Text>
             <View style={styles.skillLabel}>
               <Text style={styles.skillText}>{mainSkill(skills)}</Text>
             </View>
           </View>
         </View>
+        <RefreshButton refreshing={refreshing} onRefresh={onRefresh} colour={palette.white} />
         <View role="img" style={styles.bell} accessibilityLabel="Notifications" accessible>
           <MaterialIcons name="notifications-none" size={24} color={palette.white} aria-hidden />
         </View>

@@ -98,7 +98,7 @@ function MapSheetContent({ places, onClose }: { places: JobMapPlaces; onClose: (
         accessibilityRole="button"
         accessibilityLabel="Start Navigation"
         {...navigationHint.props}
-        onPress={() => void openDirections(technician, customer, isMounted)}
+        onPress={() => void openDirections(customer, isMounted)}
         style={({ pressed }) => [styles.navigate, pressed ? styles.navigatePressed : null]}
       >
         {navigationHint.element}

@@ -10,12 +10,24 @@ import { palette, poppins, shapes, tones } from '@/core/theme/AppTheme';
 import { initials } from '@/technician/dashboard/dashboardModel';
 import type { Review, TechnicianProfile } from '@/technician/queries/profile';
 
-import { documentRow, overallBadge, stars, statusBadge } from '../profileModel';
+import { ratingText, verificationState, VERIFICATION_TEXTS } from '@/core/records/verification';
+
+import { documentRow, stars } from '../profileModel';
+
+/** The one verification state of a profile, as the server's rule decides it. */
+function stateOf(profile: TechnicianProfile) {
+  return verificationState({
+    aadhar: profile.aadharStatus,
+    pan: profile.panStatus,
+    verifiedBefore: profile.verifiedBefore,
+  });
+}
 
 /** Initials with the verification mark, name, main skill, badges and the rating in stars. */
 export function ProfileHeader({ profile }: { profile: TechnicianProfile }): React.JSX.Element {
-  const verified = profile.verificationStatus === 'verified';
-  const badge = statusBadge(profile.verificationStatus);
+  const state = stateOf(profile);
+  const verified = state === 'verified';
+  const badge = VERIFICATION_TEXTS[state];
   return (
     <View style={styles.header}>
       <View>
@@ -43,11 +55,11 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
         {profile.skills.length > 0 ? `${profile.skills[0]} Specialist` : 'Appliance Specialist'}
       </Text>
       <View style={styles.badges}>
-        <StatusBadge text={badge.text} tone={badge.tone} />
+        <StatusBadge text={badge.badge} tone={badge.tone} />
         {profile.experience >= 5 ? <StatusBadge text="Senior Tech" tone="info" /> : null}
         <StatusBadge text={`${profile.experience} yrs exp`} tone="warning" />
       </View>
-      <View role="img" style={styles.stars} accessible accessibilityLabel={`${profile.rating.toFixed(1)} out of 5`}>
+      <View role="img" style={styles.stars} accessible accessibilityLabel={ratingLine(profile.rating)}>
         {stars(profile.rating).map((name, i) => (
           <MaterialIcons
             key={i}
@@ -58,10 +70,15 @@ export function ProfileHeader({ profile }: { profile: TechnicianProfile }): Reac
             aria-hidden
           />
         ))}
-        <Text style={styles.ratingText}>{`${profile.rating.toFixed(1)} out of 5`}</Text>
+        <Text style={styles.ratingText}>{ratingLine(profile.rating)}</Text>
       </View>
     </View>
   );
+}
+
+/** "{rating} out of 5", or "New" before the first rating. */
+function ratingLine(rating: number): string {
+  return rating > 0 ? `${ratingText(rating)} out of 5` : ratingText(rating);
 }
 
 /** A white titled card. */
@@ -112,30 +129,38 @@ export function AddressCard({ address, onEdit }: { address: string; onEdit: () =
 
 /** The overall verification badge and one row per identity document with its upload. */
 export function VerificationCard({
-  overall,
-  aadhar,
-  pan,
+  profile,
   uploading,
   onUpload,
 }: {
-  overall: string;
-  aadhar: string;
-  pan: string;
+  profile: TechnicianProfile;
   uploading: boolean;
   onUpload: (type: DocumentType) => void;
 }): React.JSX.Element {
-  const badge = overallBadge(overall, aadhar, pan);
+  const badge = VERIFICATION_TEXTS[stateOf(profile)];
   return (
     <Card>
       <View style={styles.titleRow}>
         <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
           Verification Status
         </Text>
-        <StatusBadge text={badge.text} tone={badge.tone} />
+        <StatusBadge text={badge.summary} tone={badge.tone} />
       </View>
-      <DocRow name="Aadhaar Card" status={aadhar} disabled={uploading} onUpload={() => onUpload('aadhar')} />
+      <DocRow
+        name="Aadhaar Card"
+        status={profile.aadharStatus}
+        reason={profile.rejectionReasons.aadhar}
+        disabled={uploading}
+        onUpload={() => onUpload('aadhar')}
+      />
       <View style={styles.divider} />
-      <DocRow name="PAN Card" status={pan} disabled={uploading} onUpload={() => onUpload('pan')} />
+      <DocRow
+        name="PAN Card"
+        status={profile.panStatus}
+        reason={profile.rejectionReasons.pan}
+        disabled={uploading}
+        onUpload={() => onUpload('pan')}
+      />
     </Card>
   );
 }
@@ -150,11 +175,14 @@ const DOC_ICONS: Record<ReturnType<typeof documentRow>['kind'], { icon: IconName
 function DocRow({
   name,
   status,
+  reason,
   disabled,
   onUpload,
 }: {
   name: string;
   status: string;
+  /** The office's reason for a rejection. */
+  reason: string | undefined;
   disabled: boolean;
   onUpload: () => void;
 }): React.JSX.Element {
@@ -166,6 +194,7 @@ function DocRow({
       <View style={styles.docText}>
         <Text style={styles.docName}>{name}</Text>
         {row.kind === 'rejected' ? <Text style={styles.docRejected}>Rejected by Admin</Text> : null}
+        {row.kind === 'rejected' && reason ? <Text style={styles.docReason}>{`Reason: ${reason}`}</Text> : null}
       </View>
       {row.kind === 'verified' ? <Text style={styles.docVerified}>Verified</Text> : null}
       {row.kind === 'pending' ? <Text style={styles.docPending}>Awaiting Verification</Text> : null}
@@ -293,6 +322,7 @@ const styles = StyleSheet.create({
   docText: { flex: 1 },
   docName: { ...poppins(600), fontSize: 14, color: palette.textPrimary },
   docRejected: { ...poppins(500), fontSize: 12, color: palette.error },
+  docReason: { ...poppins(400), fontSize: 12, color: palette.textPrimary },
   docVerified: { ...poppins(600), fontSize: 13, color: tones.success.text },
   docPending: { ...poppins(500), fontSize: 12, fontStyle: 'italic', color: tones.warning.text },
   upload: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
