@@ -123,7 +123,8 @@ describe('a technician’s details follow one set of rules', () => {
         payload,
       });
     const reasons = async () => {
-      const get = (url: string, auth: object) => server.app.inject({ method: 'GET', url, headers: auth });
+      const get = (url: string, auth: Record<string, string>) =>
+        server.app.inject({ method: 'GET', url, headers: auth });
       const profile = (await get(`/auth/technician/profile/${t.id}`, t.auth)).json();
       const dashboard = (await get(`/auth/technician/dashboard/${t.id}`, t.auth)).json();
       const card = (await get('/admin/technicians', admin.auth)).json().find((x: { id: number }) => x.id === t.id);

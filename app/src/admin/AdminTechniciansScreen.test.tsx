@@ -62,7 +62,7 @@ describe('AdminTechniciansScreen', () => {
     expect(api.get).toHaveBeenCalledWith('/admin/technicians');
     expect(screen.getByText('VERIFIED')).toBeTruthy();
     expect(screen.getByText('REJECTED')).toBeTruthy();
-    expect(screen.getByText('UNKNOWN')).toBeTruthy();
+    expect(screen.getByText('NOT UPLOADED')).toBeTruthy();
     expect(screen.getAllByText('U')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Pending (1)' }));
@@ -83,7 +83,7 @@ describe('AdminTechniciansScreen', () => {
   it('shows a technician with nothing on file with the fallbacks', async () => {
     await mount();
     // A name of blanks: the only technician without a status.
-    fireEvent.press(screen.getByRole('button', { name: /UNKNOWN$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /NOT UPLOADED$/ }));
     expect(screen.getAllByText('N/A')).toHaveLength(2);
     expect(screen.getByText('Skills: N/A')).toBeTruthy();
     expect(screen.getByText('Experience: 0 years')).toBeTruthy();
@@ -118,10 +118,19 @@ describe('AdminTechniciansScreen', () => {
     open('Ravi Kumar');
     api.patch.mockImplementation(reply);
     fireEvent.press(screen.getByRole('button', { name: 'Reject PAN Card' }));
+    // A rejection asks why first; an empty reason sends nothing.
+    await screen.findByLabelText('Reason for rejecting');
+    const confirm = () => screen.getAllByText('Reject').at(-1)!; // the dialog's, above the card
+    fireEvent.press(confirm());
+    expect(currentMessage()).toBe('Please enter a reason for the rejection.');
+    fireEvent.changeText(screen.getByLabelText('Reason for rejecting'), '  Name does not match  ');
+    fireEvent.press(confirm());
     await waitFor(() => expect(currentMessage()).toBe(text));
-    expect(api.patch).toHaveBeenCalledWith('/admin/technicians/7/reject/pan', {});
+    expect(api.patch).toHaveBeenCalledTimes(1);
+    expect(api.patch).toHaveBeenCalledWith('/admin/technicians/7/reject/pan', { reason: 'Name does not match' });
     expect(listLoads()).toBe(1);
-    expect(screen.getByRole('button', { name: 'Reject PAN Card' })).toBeEnabled();
+    // The dialog stays with what was typed, to try again.
+    expect(screen.getByLabelText('Reason for rejecting').props.value).toBe('  Name does not match  ');
     expect(screen.getByRole('tab', { name: 'Pending (1)' })).toBeTruthy();
   });
 

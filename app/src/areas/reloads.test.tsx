@@ -6,12 +6,7 @@ import { useDecideResaleRequest, useUpdateResaleRequest } from '@/admin/queries/
 import { useDeleteService, useSaveService } from '@/admin/queries/services';
 import { answer, createTestQueryClient, mockedApi, withQueryClient } from '@/core/query/testing';
 import { Session } from '@/core/session/Session';
-import {
-  useChangeJobStatus,
-  useRespondToJob,
-  useSendQuote,
-  useVerifyVisitCode,
-} from '@/technician/queries/jobs';
+import { useChangeJobStatus, useRespondToJob, useSendQuote, useVerifyVisitCode } from '@/technician/queries/jobs';
 import {
   useSetAvailability,
   useUpdateTechnicianProfile,
@@ -64,26 +59,32 @@ describe('a granted change reloads every query whose figures it changes', () => 
     ['the visit code', useVerifyVisitCode, { jobId: 1, code: '1234' }, ['jobs']],
     ['a quote', useSendQuote, { jobId: 1, quote: { labour: 500, parts: [] } }, ['jobs']],
     ['a withdrawal', useWithdrawEarnings, undefined, ['earnings', 'dashboard', 'techProfile']],
-    ['a profile edit', useUpdateTechnicianProfile, { name: 'A', email: 'a@b.in', phone: '', address: 'X' }, [
-      'dashboard',
-      'techProfile',
-      'jobs',
-    ]],
+    [
+      'a profile edit',
+      useUpdateTechnicianProfile,
+      { name: 'A', email: 'a@b.in', phone: '', address: 'X' },
+      ['dashboard', 'techProfile', 'jobs'],
+    ],
     ['a document upload', useUploadProof, { type: 'pan', file: FILE }, ['dashboard', 'techProfile']],
     ['going offline', useSetAvailability, false, ['dashboard', 'jobs']],
-    ['a document decision', useDocumentDecision, { technicianId: 3, document: 'pan', action: 'verify' }, [
-      'adminTechnicians',
-      'adminDashboard',
-      'adminBookings',
-    ]],
-    ['cancelling a booking', useSteerBooking, { action: 'cancel', bookingId: 4, reason: 'x' }, [
-      'adminBookings',
-      'adminDashboard',
-    ]],
-    ['assigning a booking', useSteerBooking, { action: 'assign', bookingId: 4, technicianId: 3 }, [
-      'adminBookings',
-      'adminDashboard',
-    ]],
+    [
+      'a document decision',
+      useDocumentDecision,
+      { technicianId: 3, document: 'pan', action: 'verify' },
+      ['adminTechnicians', 'adminDashboard', 'adminBookings'],
+    ],
+    [
+      'cancelling a booking',
+      useSteerBooking,
+      { action: 'cancel', bookingId: 4, reason: 'x' },
+      ['adminBookings', 'adminDashboard'],
+    ],
+    [
+      'assigning a booking',
+      useSteerBooking,
+      { action: 'assign', bookingId: 4, technicianId: 3 },
+      ['adminBookings', 'adminDashboard'],
+    ],
     ['a resale decision', useDecideResaleRequest, { id: 5, status: 'approved' }, ['adminResale', 'listings']],
     ['resale notes', useUpdateResaleRequest, { id: 5, notes: 'n', status: 'sold' }, ['adminResale', 'listings']],
     ['saving a service', useSaveService, { texts: { name: 'A', category: 'B', description: '' } }, ['adminServices']],

@@ -128,7 +128,7 @@ describe('choosing the job', () => {
     fireEvent.press(screen.getByLabelText('Start Navigation'));
     await waitFor(() => expect(currentMessage()).toBe('Could not open maps: no browser'));
     expect(launcher.openUrl.mock.calls[0][0]).toMatch(
-      /\/maps\/dir\/\?api=1&origin=12\.9716,77\.5946&destination=12\.9352,77\.6245&travelmode=driving$/,
+      /\/maps\/dir\/\?api=1&destination=12\.9352,77\.6245&travelmode=driving$/,
     );
   });
 

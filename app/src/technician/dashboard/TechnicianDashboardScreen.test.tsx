@@ -8,7 +8,6 @@ import { currentMessage, hideMessage } from '@/core/services/showMessage';
 import { Session } from '@/core/session/Session';
 
 import { TechnicianDashboardScreen } from './TechnicianDashboardScreen';
-import { verificationWarning } from './dashboardModel';
 import { answer, renderTab } from './testing';
 
 jest.mock('@/core/api/Api', () => ({ Api: { get: jest.fn(), put: jest.fn() } }));
@@ -50,33 +49,15 @@ beforeEach(() => {
   });
 });
 
-describe('document warning', () => {
-  const ACTION = 'Action required: Upload and verify both Aadhaar Card and PAN Card in your Profile to accept jobs.';
-  const ALMOST = 'Almost there: Admin must approve both ID proofs before you can accept jobs.';
-  const AWAIT = 'Awaiting verification: Admin is reviewing your uploaded ID proofs.';
-  it.each([
-    ['verified', 'unuploaded', 'rejected', null],
-    ['pending', 'verified', 'verified', null],
-    ['pending', 'verified', 'pending', ALMOST],
-    ['pending', 'pending', 'pending', AWAIT],
-    ['rejected', 'rejected', 'pending', AWAIT],
-    ['pending', 'verified', 'unuploaded', ACTION],
-    ['pending', 'unuploaded', 'unuploaded', ACTION],
-  ])('overall %s, Aadhaar %s, PAN %s', (overall, aadhar, pan, text) => {
-    expect(verificationWarning(overall, aadhar, pan)).toBe(text);
-  });
-
-  it('is hidden on screen when the overall status is verified, whatever the documents say', async () => {
-    mount({ ...DASHBOARD, aadharVerificationStatus: 'unuploaded', panVerificationStatus: 'rejected' });
-    await screen.findByText('Ravi Kumar');
-    expect(screen.queryByText(/Action required|Almost there|Awaiting verification/)).toBeNull();
-  });
-
-  it('shows "Action required" and the defaults after a failed first load', async () => {
-    get.mockResolvedValue(answer(500, { message: 'down' }));
+describe('a failed first load', () => {
+  it('shows the failure and "Retry" instead of zeros and warnings, and recovers on "Retry"', async () => {
+    get.mockResolvedValue(answer(500, { message: 'Something went wrong' }));
     renderTab(<TechnicianDashboardScreen />, createTestQueryClient());
-    expect(await screen.findByText(ACTION)).toBeTruthy();
-    expect(screen.getByText('Tech')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText(/Action required|0\.0/)).toBeNull();
+    get.mockResolvedValue(answer(200, DASHBOARD));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
     expect(currentMessage()).toBeNull();
   });
 });

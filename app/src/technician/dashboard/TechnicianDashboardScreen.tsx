@@ -11,11 +11,7 @@ import type { LocationPickerResult } from '@/core/location/LocationPickerResult'
 import { pushForResult } from '@/core/navigation/navigation';
 import { Session, useSession } from '@/core/session/Session';
 import { palette, tones } from '@/core/theme/AppTheme';
-import {
-  useSetAvailability,
-  useTechnicianDashboard,
-  useUpdateTechnicianProfile,
-} from '@/technician/queries/profile';
+import { useSetAvailability, useTechnicianDashboard, useUpdateTechnicianProfile } from '@/technician/queries/profile';
 import { failureText, showFailure } from '@/core/query/answers';
 
 import {

@@ -81,8 +81,16 @@ describe('earnings', () => {
     expect(post).toHaveBeenCalledTimes(reply ? 1 : 0);
   });
 
-  it('keeps the last figures when a reload fails, and reads a non-list as a failure', async () => {
-    mount({ ...EARNINGS, earnings: 'none' });
-    expect(await screen.findByText('No payouts processed yet.')).toBeTruthy();
+  it.each([
+    ['a 500', answer(500, {}), 'Failed to load your earnings'],
+    ['a non-list', answer(200, { ...EARNINGS, earnings: 'none' }), 'Failed to load your earnings'],
+  ])('shows %s on the first load as a failure with "Retry", and recovers', async (_name, reply, text) => {
+    get.mockResolvedValue(reply);
+    renderScreen(<TechEarningsScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('₹0')).toBeNull();
+    get.mockResolvedValue(answer(200, EARNINGS));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /Withdraw Earnings/ })).toBeTruthy();
   });
 });

@@ -390,7 +390,7 @@ describe('map sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(
-      'https://www.google.com/maps/dir/?api=1&origin=12.9352,77.6245&destination=12.9716,77.5946&travelmode=driving',
+      'https://www.google.com/maps/dir/?api=1&destination=12.9716,77.5946&travelmode=driving',
     );
     expect(currentMessage()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));

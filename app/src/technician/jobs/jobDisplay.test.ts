@@ -62,8 +62,9 @@ describe('distances and positions', () => {
     const a = { latitude: 12.5, longitude: 179.5 };
     const b = { latitude: 13.5, longitude: -179.5 + 360 };
     expect(midpoint(a, b)).toEqual({ latitude: 13, longitude: -180 });
-    expect(directionsUrl({ latitude: 12.9352, longitude: 77.6245 }, { latitude: 12.9716, longitude: 77.5946 })).toBe(
-      'https://www.google.com/maps/dir/?api=1&origin=12.9352,77.6245&destination=12.9716,77.5946&travelmode=driving',
+    // No origin: the maps application routes from where the phone is.
+    expect(directionsUrl({ latitude: 12.9716, longitude: 77.5946 })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=12.9716,77.5946&travelmode=driving',
     );
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Api } from '@/core/api/Api';
+import { Api, CONNECTION_FAILED, ConnectionError } from '@/core/api/Api';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
 import { pushForResult, replaceWith } from '@/core/navigation/navigation';
 import { pickImageFromGallery } from '@/core/platform/imagePicker';
@@ -12,9 +12,10 @@ import { Session } from '@/core/session/Session';
 import { answer, renderTab } from '@/technician/dashboard/testing';
 
 import { TechProfileScreen } from './TechProfileScreen';
-import { documentRow, overallBadge, stars } from './profileModel';
+import { documentRow, stars } from './profileModel';
 
 jest.mock('@/core/api/Api', () => ({
+  ...jest.requireActual('@/core/api/Api'),
   Api: { get: jest.fn(), put: jest.fn(), post: jest.fn(), multipartPost: jest.fn() },
 }));
 jest.mock('@/core/navigation/navigation', () => ({ pushForResult: jest.fn(), replaceWith: jest.fn() }));
@@ -61,17 +62,6 @@ beforeEach(() => {
 
 describe('verification', () => {
   it.each([
-    ['pending', 'verified', 'verified', 'Successfully Approved'],
-    ['rejected', 'verified', 'verified', 'Successfully Approved'],
-    ['rejected', 'rejected', 'pending', 'Rejected'],
-    ['pending', 'verified', 'rejected', 'Partially Verified'],
-    ['pending', 'unuploaded', 'verified', 'Partially Verified'],
-    ['pending', 'pending', 'unuploaded', 'Pending Approval'],
-  ])('overall %s, Aadhaar %s, PAN %s: %s', (overall, aadhar, pan, text) => {
-    expect(overallBadge(overall, aadhar, pan).text).toBe(text);
-  });
-
-  it.each([
     ['verified', 'verified'],
     ['pending', 'pending'],
     ['rejected', 'rejected'],
@@ -83,7 +73,7 @@ describe('verification', () => {
 
   it('shows a verified Aadhaar row and a rejected PAN row with its re-upload', async () => {
     mount();
-    expect(await screen.findByText('Partially Verified')).toBeTruthy();
+    expect((await screen.findAllByText('Rejected')).length).toBe(2); // the header and the card say the same
     const aadhaar = screen.getByTestId('document-Aadhaar Card');
     expect(within(aadhaar).getByText('Verified')).toBeTruthy();
     const pan = screen.getByTestId('document-PAN Card');
@@ -140,11 +130,23 @@ describe('header', () => {
     expect(stars(0)).toEqual(Array(5).fill('star-border'));
   });
 
-  it('reports a refused load with its status', async () => {
-    get.mockResolvedValue(answer(403, { message: 'Access denied' }));
+  it.each([
+    [
+      'a refusal',
+      () => get.mockResolvedValue(answer(403, { message: 'Access denied' })),
+      'Load error (403): Access denied',
+    ],
+    [
+      'no connection',
+      () => get.mockRejectedValue(new ConnectionError('/auth/technician/profile/12', new TypeError('Failed to fetch'))),
+      CONNECTION_FAILED,
+    ],
+  ])('shows %s on the first load in place, with "Retry"', async (_name, reply, text) => {
+    reply();
     renderTab(<TechProfileScreen />, createTestQueryClient());
-    await waitFor(() => expect(currentMessage()).toBe('Load error (403): Access denied'));
-    expect(screen.getByText('Appliance Specialist')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Appliance Specialist')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });
 

@@ -79,7 +79,6 @@ export function TechProfileScreen(): React.JSX.Element {
 
   const p = query.data ?? EMPTY;
 
-
   /**
    * Sends a full profile update and reports it. Answers true when the server stored it, so a
    * dialog closes only then and keeps what was typed otherwise.
@@ -267,11 +266,7 @@ export function TechProfileScreen(): React.JSX.Element {
           </View>
           <SkillsCard skills={p.skills} />
           <AddressCard address={p.address} onEdit={() => void editAddress()} />
-          <VerificationCard
-            profile={p}
-            uploading={uploadProof.isPending}
-            onUpload={(type) => void upload(type)}
-          />
+          <VerificationCard profile={p} uploading={uploadProof.isPending} onUpload={(type) => void upload(type)} />
           <ReviewsCard reviews={p.reviews} />
           <MenuGroup
             title="Account"

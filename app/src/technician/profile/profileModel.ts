@@ -1,6 +1,5 @@
 /** What the profile derives from its record: badges, stars, document rows and edit bodies. */
 import type { DocumentType } from '@/core/api/endpoints';
-import type { Tone } from '@/core/theme/AppTheme';
 import type { ProfileUpdate, TechnicianProfile } from '@/technician/queries/profile';
 
 /** The nine areas of expertise, in the order registration offers them. */

@@ -135,8 +135,10 @@ export function useAnswerMovedVisit() {
 
 /** Moves a job on: `{ status: 'in_progress' }`, or `{ status: 'completed', price }`. */
 export function useChangeJobStatus() {
-  return useJobMutation('changeJobStatus', ({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
-    Api.patch(Endpoints.jobStatus(jobId), body),
+  return useJobMutation(
+    'changeJobStatus',
+    ({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
+      Api.patch(Endpoints.jobStatus(jobId), body),
   );
 }
 
