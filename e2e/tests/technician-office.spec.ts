@@ -194,12 +194,14 @@ test('a technician works their back office and signs in again with a mobile code
     await uploadAadhaar(request, technician);
     await decideAadhaar(request, admin, technician.id, 'reject');
     await page.reload();
+    // A rejected document makes the technician rejected, whatever the other says, and says why.
     await expect(
-      page.getByText('Almost there: Admin must approve both ID proofs before you can accept jobs.'),
+      page.getByText('Action required: An ID proof was rejected. Upload it again in your Profile to accept jobs.'),
     ).toBeVisible();
     await shot(page, 'tech-dashboard-warning');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByText('Rejected by Admin')).toBeVisible();
+    await expect(page.getByText('Reason: The photo is blurred')).toBeVisible();
     await shot(page, 'tech-profile');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Re-upload Aadhaar Card' }).click();

@@ -6,7 +6,13 @@ import { useDecideResaleRequest, useUpdateResaleRequest } from '@/admin/queries/
 import { useDeleteService, useSaveService } from '@/admin/queries/services';
 import { answer, createTestQueryClient, mockedApi, withQueryClient } from '@/core/query/testing';
 import { Session } from '@/core/session/Session';
-import { useChangeJobStatus, useRespondToJob, useSendQuote, useVerifyVisitCode } from '@/technician/queries/jobs';
+import {
+  useAnswerMovedVisit,
+  useChangeJobStatus,
+  useRespondToJob,
+  useSendQuote,
+  useVerifyVisitCode,
+} from '@/technician/queries/jobs';
 import {
   useSetAvailability,
   useUpdateTechnicianProfile,
@@ -56,6 +62,7 @@ describe('a granted change reloads every query whose figures it changes', () => 
     ['declining a job', useRespondToJob, { jobId: 1, response: 'decline' }, JOB_FIGURES],
     ['completing a job', useChangeJobStatus, { jobId: 1, body: { status: 'completed', price: 900 } }, JOB_FIGURES],
     ['starting a job', useChangeJobStatus, { jobId: 1, body: { status: 'in_progress' } }, JOB_FIGURES],
+    ['releasing a moved visit', useAnswerMovedVisit, { jobId: 1, answer: 'release' }, JOB_FIGURES],
     ['the visit code', useVerifyVisitCode, { jobId: 1, code: '1234' }, ['jobs']],
     ['a quote', useSendQuote, { jobId: 1, quote: { labour: 500, parts: [] } }, ['jobs']],
     ['a withdrawal', useWithdrawEarnings, undefined, ['earnings', 'dashboard', 'techProfile']],

@@ -128,6 +128,7 @@ const MOVED_VISIT_PATHS: Record<MovedVisitAnswer, (jobId: number) => string> = {
  */
 export function useAnswerMovedVisit() {
   return useJobMutation(
+    'answerMovedVisit',
     ({ jobId, answer }: { jobId: number; answer: MovedVisitAnswer }) => Api.post(MOVED_VISIT_PATHS[answer](jobId), {}),
     true,
   );

@@ -15,6 +15,7 @@ export const TECHNICIAN_PROFILE_KEY = ['technician', 'profile'] as const;
 export type TechnicianChange =
   | 'respondToJob'
   | 'changeJobStatus'
+  | 'answerMovedVisit'
   | 'verifyVisitCode'
   | 'sendQuote'
   | 'withdrawEarnings'
@@ -28,6 +29,8 @@ const JOB_FIGURES = [TECHNICIAN_JOBS_KEY, TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_E
 export const TECHNICIAN_RELOADS: ReloadTable<TechnicianChange> = {
   respondToJob: JOB_FIGURES,
   changeJobStatus: JOB_FIGURES,
+  // A moved visit kept stays on the day's list; one released leaves it.
+  answerMovedVisit: JOB_FIGURES,
   // The visit code and the quote change the job itself and nothing that is counted.
   verifyVisitCode: [TECHNICIAN_JOBS_KEY],
   sendQuote: [TECHNICIAN_JOBS_KEY],
