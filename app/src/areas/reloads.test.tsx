@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useDocumentDecision } from '@/admin/queries/technicians';
+import { useDocumentDecision, useSuspension } from '@/admin/queries/technicians';
 import { useSteerBooking } from '@/admin/queries/bookings';
 import { useDecideResaleRequest, useUpdateResaleRequest } from '@/admin/queries/resale';
 import { useDeleteService, useSaveService } from '@/admin/queries/services';
@@ -49,6 +49,9 @@ const ENTRIES: Record<string, readonly unknown[]> = {
   adminServices: ['admin', 'services'],
   adminResale: ['admin', 'resale-requests'],
   listings: ['resale', 'listings', 2],
+  bookingActivity: ['admin', 'activity', 'booking', 4],
+  technicianActivity: ['admin', 'activity', 'technician', 3],
+  resaleActivity: ['admin', 'activity', 'resale_request', 5],
 };
 
 const JOB_FIGURES = ['jobs', 'dashboard', 'earnings', 'techProfile'];
@@ -78,22 +81,45 @@ describe('a granted change reloads every query whose figures it changes', () => 
       'a document decision',
       useDocumentDecision,
       { technicianId: 3, document: 'pan', action: 'verify' },
-      ['adminTechnicians', 'adminDashboard', 'adminBookings'],
+      ['adminTechnicians', 'adminDashboard', 'adminBookings', 'technicianActivity'],
+    ],
+    [
+      'a suspension',
+      useSuspension,
+      { action: 'suspend', technicianId: 3, reason: 'No-shows' },
+      [
+        'adminTechnicians',
+        'adminDashboard',
+        'adminBookings',
+        'bookingActivity',
+        'technicianActivity',
+        'resaleActivity',
+      ],
     ],
     [
       'cancelling a booking',
       useSteerBooking,
       { action: 'cancel', bookingId: 4, reason: 'x' },
-      ['adminBookings', 'adminDashboard'],
+      ['adminBookings', 'adminDashboard', 'bookingActivity'],
     ],
     [
       'assigning a booking',
       useSteerBooking,
       { action: 'assign', bookingId: 4, technicianId: 3 },
-      ['adminBookings', 'adminDashboard'],
+      ['adminBookings', 'adminDashboard', 'bookingActivity'],
     ],
-    ['a resale decision', useDecideResaleRequest, { id: 5, status: 'approved' }, ['adminResale', 'listings']],
-    ['resale notes', useUpdateResaleRequest, { id: 5, notes: 'n', status: 'sold' }, ['adminResale', 'listings']],
+    [
+      'a resale decision',
+      useDecideResaleRequest,
+      { id: 5, status: 'approved' },
+      ['adminResale', 'listings', 'resaleActivity'],
+    ],
+    [
+      'resale notes',
+      useUpdateResaleRequest,
+      { id: 5, notes: 'n', status: 'sold' },
+      ['adminResale', 'listings', 'resaleActivity'],
+    ],
     ['saving a service', useSaveService, { texts: { name: 'A', category: 'B', description: '' } }, ['adminServices']],
     ['deleting a service', useDeleteService, 6, ['adminServices']],
   ])('%s', async (_name, useChange, variables, expected) => {
