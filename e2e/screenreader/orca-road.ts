@@ -47,7 +47,7 @@ function parseArgs(argv: string[]): Args {
 }
 
 /** The focused element's role and name without the note on a live region around it. */
-const bare = (focus = '') => focus.replace(/ \(inside aria-live="\w+"\)$/, '');
+const bare = (focus = '') => focus.replace(/ \(inside aria-live: [^)]*\)$/, '');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -298,12 +298,17 @@ class Road {
         const el = document.activeElement;
         // A live region around the focus speaks every change inside it, the focused field's too.
         const region = el?.closest('[aria-live]:not([aria-live="off"])');
-        return { body: !el || el === document.body, live: region?.getAttribute('aria-live') };
+        const what = region && [
+          region.getAttribute('aria-live'),
+          region.getAttribute('role'),
+          region.getAttribute('data-testid'),
+        ];
+        return { body: !el || el === document.body, live: what?.filter(Boolean).join(' ') };
       });
       if (body) return 'body';
       const snapshot = await this.page.locator('*:focus').first().ariaSnapshot({ timeout: 1000 });
       const name = snapshot.split('\n')[0]!.replace(/^- /, '').replace(/:$/, '');
-      return live ? `${name} (inside aria-live="${live}")` : name;
+      return live ? `${name} (inside aria-live: ${live})` : name;
     } catch {
       return '(unknown)';
     }
