@@ -60,8 +60,17 @@ function landing(): HTMLElement | null {
   }
   const scope = dialog ?? document.body;
   const title = Array.from(scope.querySelectorAll<HTMLElement>('h1, [role="heading"]')).find(reachable) ?? null;
-  if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-  return title ?? (dialog !== null ? firstControlIn(dialog) : null);
+  // A screen whose code or data is still on its way has no title yet: its "Loading" indicator
+  // holds the focus until it gives way to the screen, which the guard then moves into.
+  const place =
+    title ??
+    (dialog !== null ? firstControlIn(dialog) : null) ??
+    Array.from(scope.querySelectorAll<HTMLElement>('[role="progressbar"]')).find(reachable) ??
+    null;
+  if (place !== null && !place.matches(FOCUSABLE) && !place.hasAttribute('tabindex')) {
+    place.setAttribute('tabindex', '-1');
+  }
+  return place;
 }
 
 /** When the pointer last went down, and on what. */
