@@ -126,7 +126,6 @@ export const ResaleRequestCard = memo(function ResaleRequestCard({
           icon={showActivity ? 'chevron-up' : 'history'}
           textColor={palette.primary}
           onPress={() => setShowActivity((shown) => !shown)}
-          aria-expanded={showActivity}
         >
           {showActivity ? 'Hide Activity' : 'Show Activity'}
         </Button>
