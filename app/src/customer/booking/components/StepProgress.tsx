@@ -6,14 +6,17 @@ import { palette, poppins } from '@/core/theme/AppTheme';
 
 import { STEP_LABELS } from '../wizardRules';
 
-/** Four numbered circles joined by lines: done, current, and still to come. */
+/**
+ * Four numbered circles joined by lines: done, current, and still to come. As a progress bar it
+ * runs from 0 to 4, so a screen reader that speaks a percentage says 25 % on the first step.
+ */
 export function StepProgress({ step }: { step: number }): React.JSX.Element {
   return (
     <View
       style={styles.root}
       role="progressbar"
       aria-label="Booking steps"
-      aria-valuemin={1}
+      aria-valuemin={0}
       aria-valuemax={4}
       aria-valuenow={step + 1}
       aria-valuetext={`Step ${step + 1} of 4`}
