@@ -117,6 +117,10 @@ export const BookingRecord = Type.Object(
     paid_at: Text,
     /** When the repair was completed; its warranty runs from it. */
     completed_at: Text,
+    /** How the balance of a completed job was paid: "cash" or "upi". */
+    payment_method: Text,
+    /** The payment provider's id of a balance paid by UPI. */
+    balance_payment_id: Text,
     created_at: Text,
     updated_at: Text,
   },
@@ -260,13 +264,60 @@ export const TechnicianDashboardRecord = Type.Object(
   open,
 );
 
+/**
+ * One completed job's earning: `amount` is its final price; `platform_held` what of it the platform
+ * holds (the booking fee, a UPI balance), `technician_held` what the technician collected in cash,
+ * and `commission` the platform's share.
+ */
 export const EarningEntry = Type.Object(
-  { id: Int, job_id: Int, amount: Num, created_at: Text, appliance_type: Text, status: Text },
+  {
+    id: Int,
+    job_id: Int,
+    amount: Num,
+    created_at: Text,
+    appliance_type: Text,
+    status: Text,
+    payment_method: Text,
+    platform_held: Num,
+    technician_held: Num,
+    commission: Num,
+  },
   open,
 );
 
+/**
+ * The technician's earnings. `totalEarnings` is every job's final price; of the pending earnings,
+ * `platformHeld` is what the platform holds, `commission` what it keeps of that and
+ * `commissionCarried` the commission of cash jobs beyond what it holds of them; `pendingEarnings`
+ * is what can be withdrawn now.
+ */
 export const EarningsRecord = Type.Object(
-  { totalEarnings: Num, pendingEarnings: Num, earnings: Type.Array(EarningEntry) },
+  {
+    totalEarnings: Num,
+    pendingEarnings: Num,
+    collectedInCash: Num,
+    platformHeld: Num,
+    commission: Num,
+    commissionCarried: Num,
+    commissionPercent: Num,
+    earnings: Type.Array(EarningEntry),
+  },
+  open,
+);
+
+/**
+ * The payment request for a job's balance: the amount, the `upi://pay` link the technician's phone
+ * draws as a QR code, the provider's payment page where there is one, and whether the provider has
+ * confirmed the payment.
+ */
+export const BalanceRecord = Type.Object(
+  {
+    amount: Num,
+    upiLink: Text,
+    paymentUrl: Text,
+    paid: Type.Boolean(),
+    paymentId: Text,
+  },
   open,
 );
 
@@ -334,6 +385,7 @@ export type ActivityRecordValue = Static<typeof ActivityRecord>;
 export type TechnicianDashboardRecordValue = Static<typeof TechnicianDashboardRecord>;
 export type EarningEntryValue = Static<typeof EarningEntry>;
 export type EarningsRecordValue = Static<typeof EarningsRecord>;
+export type BalanceRecordValue = Static<typeof BalanceRecord>;
 export type CustomerRecordValue = Static<typeof CustomerRecord>;
 export type ResaleRequestRecordValue = Static<typeof ResaleRequestRecord>;
 export type ServiceRecordValue = Static<typeof ServiceRecord>;

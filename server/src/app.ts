@@ -19,6 +19,7 @@ import { uploads } from './plugins/uploads.js';
 import { routes } from './routes/index.js';
 import { sweepExpiredOffers, type OfferTerms } from './repositories/bookings.js';
 import { announceOffers } from './live/announce.js';
+import { balanceProvider } from './payments/balanceRequests.js';
 
 /** How often expired offers are looked for. */
 const OFFER_SWEEP_MS = 5000;
@@ -101,6 +102,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('clock', clock);
   const offers: OfferTerms = { clock, ttlSeconds: config.offerTtlSeconds };
   app.decorate('offers', offers);
+  app.decorate('balances', balanceProvider(config, clock));
   // Offers run out by the server's clock whether or not any app is open.
   let sweeping: Promise<unknown> = Promise.resolve();
   const sweeper = setInterval(() => {

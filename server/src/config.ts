@@ -99,6 +99,10 @@ export interface Config {
   timeZone: string;
   /** How long a technician has to accept an offered booking before it moves on, in seconds. */
   offerTtlSeconds: number;
+  /** The platform's commission on each completed job, in percent of its final price. */
+  commissionPercent: number;
+  /** The UPI address that receives balances while no payment provider is configured. */
+  upiPayeeAddress: string;
 }
 
 export class ConfigError extends Error {}
@@ -118,6 +122,24 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a non-negative integer`);
   return value;
+}
+
+function percent(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 100)
+    throw new ConfigError(`${name} must be a number from 0 to 100`);
+  return value;
+}
+
+/** A UPI address: a handle and a provider, as name@bank. */
+const UPI_ADDRESS = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
+
+function upiPayee(address: string): string {
+  if (!UPI_ADDRESS.test(address))
+    throw new ConfigError('KAVUMO_UPI_PAYEE_ADDRESS must be a UPI address such as name@bank');
+  return address;
 }
 
 function list(raw: string | undefined): string[] | undefined {
@@ -259,5 +281,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: proxySetting(text(env, 'KAVUMO_TRUST_PROXY')),
     timeZone,
     offerTtlSeconds: Math.max(1, integer(env, 'KAVUMO_OFFER_TTL_SECONDS', 300)),
+    commissionPercent: percent(env, 'KAVUMO_COMMISSION_PERCENT', 0),
+    upiPayeeAddress: upiPayee(text(env, 'KAVUMO_UPI_PAYEE_ADDRESS') ?? 'kavumo@upi'),
   };
 }

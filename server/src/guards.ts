@@ -1,4 +1,5 @@
 import type { OfferTerms } from './repositories/bookings.js';
+import type { BalanceProvider } from './payments/balanceRequests.js';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -49,6 +50,8 @@ declare module 'fastify' {
     live: EventBus;
     /** The clock and lifetime of offers to technicians. */
     offers: OfferTerms;
+    /** Makes the payment requests for jobs' balances (UPI QR codes). */
+    balances: BalanceProvider;
     /** preHandler: verifies the bearer token and sets `request.user`; 401 otherwise. */
     authenticate: preHandlerHookHandler;
     /** preHandler factory, used after `authenticate`: 403 unless the caller has one of the roles. */

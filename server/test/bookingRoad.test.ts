@@ -84,11 +84,14 @@ describe('the road of a booking', () => {
       'completed',
     );
     assert.equal(booking.job_price, 1450);
+    assert.equal(booking.payment_method, 'cash');
     assert.ok(booking.updated_at > before);
 
     const earnings = (await w.call('GET', '/technician/jobs/earnings', w.near)).json();
     assert.equal(earnings.totalEarnings, 1450);
-    assert.equal(earnings.pendingEarnings, 1450);
+    // Completed in cash: the technician holds the balance; the platform holds only the fee.
+    assert.equal(earnings.pendingEarnings, 5);
+    assert.equal(earnings.collectedInCash, 1445);
     assert.equal(earnings.earnings.length, 1);
     assert.equal(earnings.earnings[0].appliance_type, 'Air Conditioner');
     assert.notEqual(earnings.earnings[0].status, 'paid');

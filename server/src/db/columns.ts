@@ -89,6 +89,12 @@ export const TABLE_COLUMNS = {
     'completed_at',
     'created_at',
     'updated_at',
+    'payment_method',
+    'balance_amount',
+    'balance_link_id',
+    'balance_upi_link',
+    'balance_payment_id',
+    'balance_paid_at',
   ]),
   jobs: columnsOf<Database['jobs']>()([
     'id',
@@ -132,6 +138,10 @@ export const TABLE_COLUMNS = {
     'payout_id',
     'created_at',
     'updated_at',
+    'payment_method',
+    'platform_held',
+    'technician_held',
+    'commission',
   ]),
   resale_requests: columnsOf<Database['resale_requests']>()([
     'id',

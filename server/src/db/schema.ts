@@ -112,6 +112,8 @@ export type Service = Selectable<ServicesTable>;
 
 export type PaymentStatus = 'unpaid' | 'paid';
 export type EarningStatus = 'pending' | 'requested' | 'paid';
+/** How the balance of a completed job was paid: cash to the technician, or UPI through the provider. */
+export type PaymentMethod = 'cash' | 'upi';
 
 export interface BookingsTable {
   id: Generated<number>;
@@ -142,6 +144,16 @@ export interface BookingsTable {
   completed_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
+  /** How the balance was paid; null until the job is completed. */
+  payment_method: ColumnType<PaymentMethod | null, PaymentMethod | null | undefined, PaymentMethod | null>;
+  /** The balance last asked for through the payment provider, in rupees, and the provider's id of that request. */
+  balance_amount: ColumnType<number | null, number | null | undefined, number | null>;
+  balance_link_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The `upi://pay` link of that request, which the technician's phone draws as a QR code. */
+  balance_upi_link: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The provider's payment id of the balance, and when the provider confirmed it. */
+  balance_payment_id: ColumnType<string | null, string | null | undefined, string | null>;
+  balance_paid_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface JobsTable {
@@ -232,6 +244,13 @@ export interface EarningsTable {
   payout_id: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
+  /** How the job's balance was paid; null on earnings recorded before it was kept. */
+  payment_method: ColumnType<PaymentMethod | null, PaymentMethod | null | undefined, PaymentMethod | null>;
+  /** Rupees of the job the platform holds (the booking fee, a UPI balance) and the technician holds (a cash balance). */
+  platform_held: ColumnType<number, number | undefined, number>;
+  technician_held: ColumnType<number, number | undefined, number>;
+  /** The platform's commission on the job, deducted from what it holds for the technician. */
+  commission: ColumnType<number, number | undefined, number>;
 }
 
 export interface ResaleRequestsTable {

@@ -11,6 +11,8 @@ export interface CheckoutView {
   issueDescription: string;
   bookingFee: number;
   state: CheckoutState;
+  /** What is paid: the booking fee (the default) or the balance of a completed repair. */
+  kind?: 'fee' | 'balance';
   /** The form's target for the pay action. */
   payPath: string;
 }
@@ -39,6 +41,7 @@ export const CHECKOUT_CSP =
 export function renderCheckoutPage(view: CheckoutView): string {
   const fee = escapeHtml(formatRupees(view.bookingFee));
   const bookingNumber = escapeHtml(`KAV-${view.bookingId}`);
+  const balance = view.kind === 'balance';
   let action: string;
   if (view.state === 'unpaid') {
     action = `<form method="post" action="${escapeHtml(view.payPath)}">
@@ -49,12 +52,12 @@ export function renderCheckoutPage(view: CheckoutView): string {
     action = `<div class="done" role="status">
         <div class="tick" aria-hidden="true">✓</div>
         <h2>Payment received</h2>
-        <p>You can return to the Kavumo app now. Your booking is confirmed.</p>
+        <p>${balance ? 'Thank you. Your technician sees the payment now.' : 'You can return to the Kavumo app now. Your booking is confirmed.'}</p>
       </div>`;
   } else {
     action = `<div class="closed" role="status">
-        <h2>This booking can no longer be paid</h2>
-        <p>It was cancelled. Please book again from the app.</p>
+        <h2>${balance ? 'This payment request has been replaced' : 'This booking can no longer be paid'}</h2>
+        <p>${balance ? 'Please scan the QR code your technician shows now.' : 'It was cancelled. Please book again from the app.'}</p>
       </div>`;
   }
   return `<!doctype html>
@@ -97,7 +100,7 @@ export function renderCheckoutPage(view: CheckoutView): string {
   <div class="row"><span>Service</span><span>${escapeHtml(view.applianceType)}</span></div>
   <div class="row"><span>Issue</span><span>${escapeHtml(view.issueDescription)}</span></div>
   <div class="amount">
-    <div class="label">Booking fee</div>
+    <div class="label">${balance ? 'Balance due' : 'Booking fee'}</div>
     <div class="value">₹${fee}</div>
   </div>
   ${action}

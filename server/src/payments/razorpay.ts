@@ -92,3 +92,88 @@ export function readPaidLinkEvent(event: unknown): PaidLinkEvent | null {
   const currency = typeof payment.currency === 'string' ? payment.currency : null;
   return { paymentLinkId: link.id, paymentId: payment.id, bookingId, amountPaise: amount, currency };
 }
+
+export interface UpiQrRequest {
+  bookingId: number;
+  amountRupees: number;
+  description: string;
+  /** When the code stops taking payments. */
+  closeBy: Date;
+}
+
+export interface UpiQr {
+  id: string;
+  /** The `upi://pay` link the code holds; the phone draws it itself. */
+  upiLink: string;
+}
+
+/** Only a UPI payment link may be handed to the phone to draw. */
+const UPI_LINK = /^upi:\/\/pay\?[\x21-\x7e]{1,2000}$/i;
+
+function gatewayRequest(keys: GatewayKeys, path: string, body: unknown): Promise<Response> {
+  const base = (keys.apiBaseUrl ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
+  const auth = Buffer.from(`${keys.keyId}:${keys.keySecret}`).toString('base64');
+  return fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${auth}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(20_000),
+  }).catch((error: unknown) => {
+    throw new PaymentGatewayError(`Payment gateway unreachable: ${(error as Error).message}`);
+  });
+}
+
+/** A single-use UPI QR code for exactly the amount, through the gateway's QR code interface. */
+export async function createUpiQr(keys: GatewayKeys, request: UpiQrRequest): Promise<UpiQr> {
+  const response = await gatewayRequest(keys, '/v1/payments/qr_codes', {
+    type: 'upi_qr',
+    name: 'Kavumo',
+    usage: 'single_use',
+    fixed_amount: true,
+    payment_amount: Math.round(request.amountRupees * 100),
+    description: request.description,
+    close_by: Math.floor(request.closeBy.getTime() / 1000),
+    notes: { booking_id: String(request.bookingId), purpose: 'balance' },
+  });
+  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (
+    !response.ok ||
+    typeof answer.id !== 'string' ||
+    typeof answer.image_content !== 'string' ||
+    !UPI_LINK.test(answer.image_content)
+  ) {
+    throw new PaymentGatewayError(`Payment gateway refused the UPI QR code (status ${response.status})`);
+  }
+  return { id: answer.id, upiLink: answer.image_content };
+}
+
+/** Closes a QR code that is no longer wanted, so that it takes no payment. */
+export async function closeUpiQr(keys: GatewayKeys, qrId: string): Promise<void> {
+  const response = await gatewayRequest(keys, `/v1/payments/qr_codes/${encodeURIComponent(qrId)}/close`, {});
+  if (!response.ok)
+    throw new PaymentGatewayError(`Payment gateway did not close the QR code (status ${response.status})`);
+}
+
+export interface CreditedQrEvent {
+  qrId: string;
+  paymentId: string;
+  amountPaise: number | null;
+  currency: string | null;
+}
+
+/** The facts of a "qr_code.credited" notification (a payment made to a QR code), or null for any other event. */
+export function readCreditedQrEvent(event: unknown): CreditedQrEvent | null {
+  const root = asObject(event);
+  if (root.event !== 'qr_code.credited') return null;
+  const payload = asObject(root.payload);
+  const qr = asObject(asObject(payload.qr_code).entity);
+  const payment = asObject(asObject(payload.payment).entity);
+  if (typeof qr.id !== 'string' || typeof payment.id !== 'string') return null;
+  if (payment.status !== undefined && payment.status !== 'captured') return null;
+  return {
+    qrId: qr.id,
+    paymentId: payment.id,
+    amountPaise: typeof payment.amount === 'number' ? payment.amount : null,
+    currency: typeof payment.currency === 'string' ? payment.currency : null,
+  };
+}

@@ -141,6 +141,8 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     cancellation_reason: row.cancellation_reason,
     moved_at: row.moved_at,
     completed_at: row.completed_at,
+    payment_method: row.payment_method,
+    balance_payment_id: row.balance_payment_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
     ...(row.technician_id !== null

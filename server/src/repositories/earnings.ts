@@ -1,22 +1,50 @@
 import { forUpdate, type Db } from '../db/index.js';
+import { pendingShare, toPaise, toRupees } from '../domain/jobMoney.js';
 
 const now = () => new Date().toISOString();
 
-export async function earningsRecord(db: Db, technicianId: number) {
+const EARNING_COLUMNS = [
+  'id',
+  'job_id',
+  'amount',
+  'appliance_type',
+  'status',
+  'created_at',
+  'payment_method',
+  'platform_held',
+  'technician_held',
+  'commission',
+] as const;
+
+/**
+ * The technician's earnings: the total earned (every job's final price), what was collected in
+ * cash, and of the pending ones what the platform holds, the commission taken from it and the
+ * commission carried from cash jobs; what can be withdrawn is what remains of the platform-held
+ * share.
+ */
+export async function earningsRecord(db: Db, technicianId: number, commissionPercent: number) {
   const rows = await db
     .selectFrom('earnings')
-    .select(['id', 'job_id', 'amount', 'appliance_type', 'status', 'created_at'])
+    .select(EARNING_COLUMNS)
     .where('technician_id', '=', technicianId)
     .orderBy('id', 'desc')
     .execute();
-  const total = rows.reduce((sum, r) => sum + r.amount, 0);
-  const pending = rows.filter((r) => r.status === 'pending').reduce((sum, r) => sum + r.amount, 0);
-  return { totalEarnings: total, pendingEarnings: pending, earnings: rows };
+  const sum = (values: number[]) => toRupees(values.reduce((total, v) => total + toPaise(v), 0));
+  const share = pendingShare(rows.filter((r) => r.status === 'pending'));
+  return {
+    totalEarnings: sum(rows.map((r) => r.amount)),
+    collectedInCash: sum(rows.map((r) => r.technician_held)),
+    ...share,
+    commissionPercent,
+    earnings: rows,
+  };
 }
 
 /**
- * Gathers every earning not yet asked for into one payout request. Answers the requested amount,
- * or null when nothing was pending.
+ * Gathers every pending earning into one payout of what the platform holds for the technician,
+ * less the commission of those jobs (a cash job's commission beyond what the platform holds of it
+ * comes off the others). Answers the payout's amount, or null when nothing can be withdrawn; the
+ * earnings then stay pending, and so does the commission they carry.
  */
 export async function requestPayout(db: Db, technicianId: number): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
@@ -25,11 +53,11 @@ export async function requestPayout(db: Db, technicianId: number): Promise<numbe
       trx,
       trx
         .selectFrom('earnings')
-        .select(['id', 'amount'])
+        .select(['id', 'platform_held', 'commission'])
         .where('technician_id', '=', technicianId)
         .where('status', '=', 'pending'),
     ).execute();
-    const amount = pending.reduce((sum, e) => sum + e.amount, 0);
+    const { withdrawable: amount } = pendingShare(pending);
     if (pending.length === 0 || amount <= 0) return null;
     const at = now();
     const payout = await trx

@@ -1,6 +1,7 @@
 import type { JobRecordValue } from '@kavumo/contract';
 import { forUpdate, type Db } from '../db/index.js';
-import type { Job, JobStatus } from '../db/schema.js';
+import type { Job, JobStatus, PaymentMethod } from '../db/schema.js';
+import { jobMoney, toPaise, type JobMoney } from '../domain/jobMoney.js';
 import { pointOf } from '../domain/geo.js';
 import { zonedDate } from '../domain/visitTime.js';
 import { assignNext, distanceFromBase, endOffer, type OfferTerms } from './bookings.js';
@@ -343,8 +344,60 @@ export function startJob(db: Db, jobId: number, technicianId: number): Promise<J
   );
 }
 
-/** Completes the job at its final price: the booking's job price and the technician's earning. */
-export function completeJob(db: Db, jobId: number, technicianId: number, price: number): Promise<JobOutcome> {
+/** How a job is completed: how its balance was paid, and the commission in force. */
+export interface CompletionTerms {
+  method: PaymentMethod;
+  commissionPercent: number;
+}
+
+/** A UPI balance must have been confirmed by the provider, for exactly the balance of this price. */
+function balanceRefusal(
+  booking: { balance_paid_at: string | null; balance_amount: number | null },
+  money: JobMoney,
+  method: PaymentMethod,
+): { statusCode: number; message: string } | null {
+  const paid = booking.balance_paid_at !== null;
+  if (method === 'cash') {
+    return paid
+      ? { statusCode: 409, message: 'The customer has already paid by UPI. Complete the job with the QR code.' }
+      : null;
+  }
+  if (money.balance <= 0) return null;
+  if (!paid) return { statusCode: 409, message: 'The UPI payment has not been confirmed yet' };
+  if (booking.balance_amount === null || toPaise(booking.balance_amount) !== toPaise(money.balance)) {
+    return {
+      statusCode: 409,
+      message: `The customer paid ₹${(booking.balance_amount ?? 0).toFixed(2)} by UPI: the total must be the booking fee plus that`,
+    };
+  }
+  return null;
+}
+
+/**
+ * Completes the job at its final price: the booking's price and how its balance was paid, and the
+ * technician's earning with who holds its money.
+ */
+export function completeJob(
+  db: Db,
+  jobId: number,
+  technicianId: number,
+  price: number,
+  terms: CompletionTerms = { method: 'cash', commissionPercent: 0 },
+): Promise<JobOutcome> {
+  const moneyOf = (booking: { booking_fee: number; payment_status: string }) =>
+    jobMoney({
+      price,
+      bookingFee: booking.booking_fee,
+      feePaid: booking.payment_status === 'paid',
+      method: terms.method,
+      commissionPercent: terms.commissionPercent,
+    });
+  const bookingOf = (trx: Db, bookingId: number) =>
+    trx
+      .selectFrom('bookings')
+      .select(['appliance_type', 'booking_fee', 'payment_status', 'balance_paid_at', 'balance_amount'])
+      .where('id', '=', bookingId)
+      .executeTakeFirstOrThrow();
   return transition(
     db,
     jobId,
@@ -352,19 +405,31 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
     'in_progress',
     async (trx, job) => {
       const at = now();
-      const booking = await trx
-        .selectFrom('bookings')
-        .select(['appliance_type'])
-        .where('id', '=', job.booking_id)
-        .executeTakeFirstOrThrow();
+      const booking = await bookingOf(trx, job.booking_id);
+      const money = moneyOf(booking);
       await trx
         .updateTable('bookings')
-        .set({ status: 'completed', job_price: price, completed_at: at, updated_at: at })
+        .set({
+          status: 'completed',
+          job_price: price,
+          payment_method: terms.method,
+          completed_at: at,
+          updated_at: at,
+        })
         .where('id', '=', job.booking_id)
         .execute();
       await trx
         .insertInto('earnings')
-        .values({ technician_id: technicianId, job_id: jobId, amount: price, appliance_type: booking.appliance_type })
+        .values({
+          technician_id: technicianId,
+          job_id: jobId,
+          amount: money.price,
+          appliance_type: booking.appliance_type,
+          payment_method: terms.method,
+          platform_held: money.platformHeld,
+          technician_held: money.technicianHeld,
+          commission: money.commission,
+        })
         .execute();
     },
     'completed',
@@ -376,7 +441,8 @@ export function completeJob(db: Db, jobId: number, technicianId: number, price: 
       if (agreed === undefined)
         return { statusCode: 409, message: 'The customer has not approved a quote for this job' };
       if (price > agreed + 0.005) return { statusCode: 400, message: aboveQuoteMessage(agreed) };
-      return null;
+      const booking = await bookingOf(trx, job.booking_id);
+      return balanceRefusal(booking, moneyOf(booking), terms.method);
     },
   );
 }

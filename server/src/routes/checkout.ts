@@ -7,6 +7,8 @@ import { MAX_ID } from '../db/schema.js';
 import { CHECKOUT_CSP, escapeHtml, renderCheckoutPage, type CheckoutState } from '../payments/checkoutPage.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
 import { announceBooking } from '../live/announce.js';
+import { bookingOfBalanceLink, recordBalancePayment } from '../repositories/balance.js';
+import { answerBalancePayment } from './webhooks.js';
 
 const BookingParams = Type.Object({ bookingId: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 
@@ -74,4 +76,49 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Back to the page, which now shows the outcome; a reload does not post again.
     return reply.redirect(`/checkout/${bookingId}`, 303);
   });
+
+  // The balance of a completed repair, asked for by the technician's phone: paying records it as
+  // the provider's confirmation would.
+  app.get('/checkout/balance/:linkId', { schema: { params: LinkParams } }, async (request, reply) => {
+    const booking = await bookingOfBalanceLink(app.db, request.params.linkId);
+    if (!booking) return sendPage(reply, 404, missingRequestPage());
+    return sendPage(
+      reply,
+      200,
+      renderCheckoutPage({
+        bookingId: booking.id,
+        applianceType: booking.appliance_type,
+        issueDescription: booking.issue_description || 'Other Issue',
+        bookingFee: booking.balance_amount ?? 0,
+        state: booking.balance_paid_at !== null ? 'paid' : 'unpaid',
+        payPath: `/checkout/balance/${request.params.linkId}/pay`,
+        kind: 'balance',
+      }),
+    );
+  });
+
+  app.post('/checkout/balance/:linkId/pay', { schema: { params: LinkParams } }, async (request, reply) => {
+    const { linkId } = request.params;
+    const booking = await bookingOfBalanceLink(app.db, linkId);
+    if (!booking) {
+      // A request replaced by a newer one takes no payment.
+      return sendPage(reply, 404, missingRequestPage());
+    }
+    if (booking.balance_paid_at === null && booking.balance_amount !== null) {
+      const outcome = await recordBalancePayment(
+        app.db,
+        linkId,
+        `pay_dev_${randomBytes(7).toString('hex')}`,
+        Math.round(booking.balance_amount * 100),
+      );
+      await answerBalancePayment(app, request.log, outcome, Math.round(booking.balance_amount * 100));
+    }
+    return reply.redirect(`/checkout/balance/${linkId}`, 303);
+  });
 };
+
+const LinkParams = Type.Object({ linkId: Type.String({ pattern: '^qr_dev_[0-9a-f]{1,64}$' }) });
+
+function missingRequestPage(): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kavumo checkout</title></head><body style="font-family:system-ui,sans-serif;padding:32px;text-align:center;color:#1a202c"><h2>This payment request has been replaced</h2><p>Please scan the QR code your technician shows now.</p></body></html>`;
+}

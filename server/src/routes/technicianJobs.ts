@@ -10,8 +10,13 @@ import { announce, announceJob, announceOffers } from '../live/announce.js';
 import { MAX_QUOTE_TOTAL, sendQuote } from '../repositories/visits.js';
 import { loginLimit } from '../plugins/limits.js';
 import { HttpError } from '../errors.js';
-import { answers, answersList, EarningsRecord, JobRecord } from '@kavumo/contract';
+import { answers, answersList, BalanceRecord, EarningsRecord, JobRecord } from '@kavumo/contract';
+import { jobMoney } from '../domain/jobMoney.js';
+import { PaymentGatewayError } from '../payments/razorpay.js';
+import { balanceState, replaceBalanceRequest, reusable, type BalanceState } from '../repositories/balance.js';
+import { approvedTotal } from '../repositories/visits.js';
 import {
+  aboveQuoteMessage,
   acceptJob,
   completeJob,
   findJob,
@@ -45,6 +50,108 @@ function settle(outcome: JobOutcome, wrongStatus: string): { message: string } {
 export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const technician = [app.authenticate, app.requireRole('technician')];
 
+  /** The caller's job and the final price it may be completed (or its balance asked) for. */
+  async function completion(jobId: number, technicianId: number, price: number | undefined) {
+    const job = await findJob(app.db, jobId);
+    if (!job) throw notFound('Job not found');
+    if (job.technician_id !== technicianId) throw forbidden('This job is not assigned to you');
+    if (price === undefined || !Number.isFinite(price)) throw badRequest('Please enter the final price');
+    const booking = await findBooking(app.db, job.booking_id);
+    if (!booking) throw notFound('Job not found');
+    const fee = booking.booking_fee;
+    if (price < fee) throw badRequest(`The final price must be at least the booking fee of ₹${Math.round(fee)}`);
+    if (price > MAX_PRICE) throw badRequest('The final price is too large');
+    return { job, booking, finalPrice: Math.round(price * 100) / 100 };
+  }
+
+  app.get(
+    '/technician/jobs/:jobId/balance',
+    { preHandler: technician, schema: { params: JobParams, response: answers(BalanceRecord) } },
+    async (request) => {
+      const job = await findJob(app.db, request.params.jobId);
+      if (!job) throw notFound('Job not found');
+      if (job.technician_id !== request.user.id) throw forbidden('This job is not assigned to you');
+      const state = await balanceState(app.db, job.booking_id);
+      if (!state || state.amount === null) throw notFound('No payment was asked for this job');
+      return balanceAnswer(state);
+    },
+  );
+
+  // The payment request for what the customer still owes at the final price: a UPI QR code from
+  // the payment provider. An open request for the same amount is shown again; one for another
+  // amount is closed and replaced.
+  app.post(
+    '/technician/jobs/:jobId/balance',
+    {
+      preHandler: technician,
+      schema: {
+        params: JobParams,
+        body: Type.Object({ price: Type.Number() }),
+        response: answers(BalanceRecord),
+      },
+    },
+    async (request) => {
+      const { job, booking, finalPrice } = await completion(request.params.jobId, request.user.id, request.body.price);
+      if (job.status !== 'in_progress') throw conflict('Only a job in progress can be paid for');
+      const agreed = await approvedTotal(app.db, job.id);
+      if (agreed === undefined) throw conflict('The customer has not approved a quote for this job');
+      if (finalPrice > agreed + 0.005) throw badRequest(aboveQuoteMessage(agreed));
+      const { balance } = jobMoney({
+        price: finalPrice,
+        bookingFee: booking.booking_fee,
+        feePaid: booking.payment_status === 'paid',
+        method: 'upi',
+        commissionPercent: 0,
+      });
+      if (balance <= 0) throw badRequest('Nothing is left to collect: the booking fee covers the total');
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const state = await balanceState(app.db, booking.id);
+        if (!state) throw notFound('Job not found');
+        if (state.paid) {
+          if (state.amount !== null && Math.round(state.amount * 100) === Math.round(balance * 100)) {
+            return balanceAnswer(state);
+          }
+          throw conflict(
+            `The customer has already paid ₹${(state.amount ?? 0).toFixed(2)} by UPI for this job: the total must be the booking fee plus that`,
+          );
+        }
+        if (reusable(state, balance)) return balanceAnswer(state);
+        let made;
+        try {
+          made = await app.balances.create(booking.id, balance);
+        } catch (error) {
+          if (error instanceof PaymentGatewayError) {
+            request.log.warn({ bookingId: booking.id, reason: error.message }, 'UPI QR code not created');
+            throw new HttpError(502, 'Could not start the UPI payment. Please try again.');
+          }
+          throw error;
+        }
+        if (await replaceBalanceRequest(app.db, booking.id, state.linkId, { amount: balance, ...made })) {
+          if (state.linkId !== null) await closeQuietly(state.linkId);
+          return balanceAnswer({ ...state, amount: balance, linkId: made.linkId, upiLink: made.upiLink });
+        }
+        // Another request or the payment came in meanwhile: this one is not used.
+        await closeQuietly(made.linkId);
+      }
+      throw conflict('The payment request changed meanwhile. Please try again.');
+    },
+  );
+
+  /** A replaced request is closed at the provider; one that cannot be is logged, and its payment refused later. */
+  async function closeQuietly(linkId: string) {
+    await app.balances.close(linkId).catch((err: unknown) => app.log.warn({ err, linkId }, 'UPI QR code not closed'));
+  }
+
+  function balanceAnswer(state: BalanceState) {
+    return {
+      amount: state.amount,
+      upiLink: state.upiLink,
+      paymentUrl: state.linkId === null ? null : (app.balances.paymentUrl(state.linkId) ?? null),
+      paid: state.paid,
+      paymentId: state.paymentId,
+    };
+  }
+
   app.get(
     '/technician/jobs',
     { preHandler: technician, schema: { response: answersList(JobRecord) } },
@@ -55,10 +162,16 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/technician/jobs/earnings',
     { preHandler: technician, schema: { response: answers(EarningsRecord) } },
     async (request) => {
-      const record = await earningsRecord(app.db, request.user.id);
+      const record = await earningsRecord(app.db, request.user.id, app.config.commissionPercent);
       return {
         totalEarnings: record.totalEarnings,
-        pendingEarnings: record.pendingEarnings,
+        // What "Withdraw Earnings" offers: the platform-held share less commission.
+        pendingEarnings: record.withdrawable,
+        collectedInCash: record.collectedInCash,
+        platformHeld: record.platformHeld,
+        commission: record.commission,
+        commissionCarried: record.commissionCarried,
+        commissionPercent: record.commissionPercent,
         earnings: record.earnings.map((e) => ({
           id: e.id,
           job_id: e.job_id,
@@ -66,6 +179,10 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
           created_at: e.created_at,
           appliance_type: e.appliance_type,
           status: e.status,
+          payment_method: e.payment_method,
+          platform_held: e.platform_held,
+          technician_held: e.technician_held,
+          commission: e.commission,
         })),
       };
     },
@@ -140,6 +257,8 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           status: Type.Union([Type.Literal('in_progress'), Type.Literal('completed')]),
           price: Type.Optional(Type.Number()),
+          /** How the balance was paid; "upi" only once the payment provider has confirmed it. */
+          payment_method: Type.Optional(Type.Union([Type.Literal('cash'), Type.Literal('upi')])),
         }),
       },
     },
@@ -151,16 +270,15 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await announceJob(app, jobId);
         return { message: 'Job started' };
       }
-      const job = await findJob(app.db, jobId);
-      if (!job) throw notFound('Job not found');
-      if (job.technician_id !== request.user.id) throw forbidden('This job is not assigned to you');
-      if (price === undefined || !Number.isFinite(price)) throw badRequest('Please enter the final price');
-      const booking = await findBooking(app.db, job.booking_id);
-      const fee = booking?.booking_fee ?? 0;
-      if (price < fee) throw badRequest(`The final price must be at least the booking fee of ₹${Math.round(fee)}`);
-      if (price > MAX_PRICE) throw badRequest('The final price is too large');
-      const finalPrice = Math.round(price * 100) / 100;
-      settle(await completeJob(app.db, jobId, request.user.id, finalPrice), 'Only a job in progress can be completed');
+      const { job, finalPrice } = await completion(jobId, request.user.id, price);
+      const method = request.body.payment_method ?? 'cash';
+      settle(
+        await completeJob(app.db, job.id, request.user.id, finalPrice, {
+          method,
+          commissionPercent: app.config.commissionPercent,
+        }),
+        'Only a job in progress can be completed',
+      );
       await announceJob(app, jobId, { type: 'earnings', id: request.user.id });
       return { message: 'Job completed' };
     },

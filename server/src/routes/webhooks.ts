@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, conflict, HttpError } from '../errors.js';
-import { readPaidLinkEvent } from '../payments/razorpay.js';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { readCreditedQrEvent, readPaidLinkEvent } from '../payments/razorpay.js';
+import { recordBalancePayment, type BalancePaymentOutcome } from '../repositories/balance.js';
 import { verifyWebhookSignature } from '../payments/webhookSignature.js';
 import { findBooking, recordPayment } from '../repositories/bookings.js';
 import { announceBooking } from '../live/announce.js';
@@ -28,6 +30,15 @@ export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
       event = JSON.parse(raw.toString('utf8'));
     } catch {
       throw badRequest('The request body is not valid JSON');
+    }
+    const credited = readCreditedQrEvent(event);
+    if (credited) {
+      if (credited.currency !== 'INR') {
+        request.log.warn({ qrId: credited.qrId, currency: credited.currency }, 'UPI payment refused: not in rupees');
+        throw badRequest('The payment does not match the balance');
+      }
+      const outcome = await recordBalancePayment(app.db, credited.qrId, credited.paymentId, credited.amountPaise);
+      return answerBalancePayment(app, request.log, outcome, credited.amountPaise);
     }
     const paid = readPaidLinkEvent(event);
     if (!paid) return { message: 'Event ignored' };
@@ -62,3 +73,35 @@ export const webhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: outcome === 'recorded' ? 'Payment recorded' : 'Payment already recorded' };
   });
 };
+
+/**
+ * The answer to a balance payment, from the provider or the development checkout: recorded once
+ * and announced to the booking's readers (the technician's sheet waits for it); the wrong amount
+ * or a payment id already used is refused, and a repeat changes nothing.
+ */
+export async function answerBalancePayment(
+  app: FastifyInstance,
+  log: FastifyBaseLogger,
+  outcome: BalancePaymentOutcome,
+  amountPaise: number | null,
+): Promise<{ message: string }> {
+  switch (outcome.outcome) {
+    case 'unknown':
+      log.warn('UPI payment for an unknown payment request');
+      return { message: 'Event ignored' };
+    case 'wrong_amount':
+      log.warn(
+        { bookingId: outcome.bookingId, amountPaise, expectedPaise: outcome.expectedPaise },
+        'UPI payment refused: the amount is not the balance asked for',
+      );
+      throw badRequest('The payment does not match the balance');
+    case 'payment_used':
+      log.warn('UPI payment with a payment id already used');
+      throw conflict('This payment is already recorded');
+    case 'already_paid':
+      return { message: 'Payment already recorded' };
+    case 'recorded':
+      await announceBooking(app, outcome.bookingId, { type: 'payment', id: outcome.bookingId });
+      return { message: 'Payment recorded' };
+  }
+}
