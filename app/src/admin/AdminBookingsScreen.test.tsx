@@ -76,6 +76,31 @@ describe('AdminBookingsScreen', () => {
     expect(screen.getAllByText(/^Estimate:/)).toHaveLength(2);
   });
 
+  it('shows how the balance of a completed visit was paid, and the UPI payment id', async () => {
+    const completed = (id: number, appliance_type: string, extra: object) => ({
+      id,
+      status: 'completed',
+      appliance_type,
+      booking_fee: 5,
+      payment_status: 'paid',
+      job_price: 1000,
+      ...extra,
+    });
+    api.get.mockResolvedValue(
+      answer(200, [
+        completed(21, 'Laptop', { payment_method: 'upi', balance_payment_id: 'pay_bal_9' }),
+        completed(22, 'Microwave', { payment_method: 'cash' }),
+      ]),
+    );
+    renderAdminTab(<AdminBookingsScreen />);
+    fireEvent.press(await screen.findByText('Laptop'));
+    expect(screen.getByText('Balance paid by: UPI')).toBeTruthy();
+    expect(screen.getByText('UPI payment ID: pay_bal_9')).toBeTruthy();
+    fireEvent.press(screen.getByText('Microwave'));
+    expect(screen.getByText('Balance paid by: Cash')).toBeTruthy();
+    expect(screen.getAllByText(/^UPI payment ID/)).toHaveLength(1);
+  });
+
   it('lists accepted bookings under ACCEPTED, and steers a booking: assign, release, cancel', async () => {
     const steerable = [
       { id: 21, status: 'accepted', appliance_type: 'Air Cooler' },

@@ -234,6 +234,9 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
       {filled(b.razorpayPaymentId) !== undefined ? (
         <InfoLine icon="credit-card" text={`Razorpay ID: ${b.razorpayPaymentId}`} />
       ) : null}
+      {filled(b.balancePaymentId) !== undefined ? (
+        <InfoLine icon="credit-card" text={`UPI payment ID: ${b.balancePaymentId}`} />
+      ) : null}
       <Text style={styles.issueLabel}>Issue Description:</Text>
       <Text style={styles.issue}>{b.issueDescription ?? 'No description provided'}</Text>
     </View>

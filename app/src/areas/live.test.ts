@@ -26,6 +26,8 @@ const ENTRIES: Record<string, readonly unknown[]> = {
   dashboard: ['technician', 'dashboard', 2],
   earnings: ['technician', 'earnings', 2],
   techProfile: ['technician', 'profile', 2],
+  balance7: ['technician', 'balance', 7],
+  balance8: ['technician', 'balance', 8],
   adminDashboard: ['admin', 'dashboard'],
   adminBookings: ['admin', 'bookings', 20],
   adminCustomers: ['admin', 'customers'],
@@ -38,7 +40,7 @@ const bookingViews = ['bookingList', 'history', 'details7', 'details8'];
 describe('events reload the queries they concern', () => {
   it.each<[LiveEventType, string[]]>([
     ['booking', [...bookingViews, 'jobs', 'dashboard', 'adminBookings']],
-    ['payment', [...bookingViews, 'payment7', 'adminBookings']],
+    ['payment', [...bookingViews, 'payment7', 'balance7', 'adminBookings']],
     ['offer', ['jobs', 'dashboard']],
     ['job', ['jobs', 'dashboard']],
     ['earnings', ['dashboard', 'earnings']],

@@ -23,8 +23,6 @@ export const Config = {
    * Google's sign-in through its reversed form, so `app.config.ts` reads the same variable.
    */
   googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
-  /** UPI address that receives the technician collections (`pa` of the payment link). */
-  upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, 'kavumo@upi'),
   /** Remote image drawn as the centre pin of the location picker. */
   mapPinImageUrl: setting(
     process.env.EXPO_PUBLIC_MAP_PIN_IMAGE_URL,
@@ -39,8 +37,6 @@ export const Config = {
     process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE,
     'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   ),
-  /** QR-code image service (scheme and host). */
-  qrImageBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_QR_IMAGE_BASE_URL, 'https://api.qrserver.com')),
   /** Google Maps web links (scheme and host). */
   googleMapsBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_BASE_URL, 'https://www.google.com'),

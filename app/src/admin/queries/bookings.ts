@@ -55,6 +55,8 @@ export interface AdminBooking {
   /** How the balance after the booking fee was paid ("upi", "cash"), once it was. */
   paymentMethod?: string;
   razorpayPaymentId?: string;
+  /** The payment provider's id of a balance paid by UPI. */
+  balancePaymentId?: string;
   issueDescription?: string;
   cancellationReason?: string;
 }
@@ -93,6 +95,7 @@ export function decodeAdminBooking(value: unknown, index: number): AdminBooking 
     paymentStatus: readText(r.payment_status),
     paymentMethod: readText(r.payment_method),
     razorpayPaymentId: readText(r.razorpay_payment_id),
+    balancePaymentId: readText(r.balance_payment_id),
     issueDescription: readText(r.issue_description),
     cancellationReason: readText(r.cancellation_reason),
   };

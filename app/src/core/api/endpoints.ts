@@ -69,6 +69,8 @@ export const Endpoints = {
   jobPosition: (jobId: Id) => `/technician/jobs/${id(jobId)}/position`,
   visitCode: (jobId: Id) => `/technician/jobs/${id(jobId)}/visit-code`,
   jobQuote: (jobId: Id) => `/technician/jobs/${id(jobId)}/quote`,
+  /** The payment request for a job's balance (POST with the final price), and its state (GET). */
+  jobBalance: (jobId: Id) => `/technician/jobs/${id(jobId)}/balance`,
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',

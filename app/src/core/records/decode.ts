@@ -158,6 +158,8 @@ export function decodeBooking(value: unknown): BookingRecord {
     created_at: readText(r.created_at),
     updated_at: readText(r.updated_at),
     completed_at: readText(r.completed_at),
+    payment_method: readText(r.payment_method),
+    balance_payment_id: readText(r.balance_payment_id),
   });
 }
 

@@ -317,7 +317,11 @@ describe('parts and completion', () => {
     fireEvent.press(screen.getByLabelText('Cash'));
 
     await waitFor(() => expect(currentMessage()).toBe('Job completed with service charge ₹951!'));
-    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 950.5 });
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', {
+      status: 'completed',
+      price: 950.5,
+      payment_method: 'cash',
+    });
     // the next job takes its place, with its own empty parts and checklist
     expect(await screen.findByText('Washing Machine')).toBeTruthy();
     expect(screen.queryByText('Capacitor')).toBeNull();
@@ -364,7 +368,11 @@ describe('parts and completion', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Cash'));
     await waitFor(() => expect(currentMessage()).toBe('Failed to complete job'));
-    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', { status: 'completed', price: 1000 });
+    expect(api.patch).toHaveBeenCalledWith('/technician/jobs/2/status', {
+      status: 'completed',
+      price: 1000,
+      payment_method: 'cash',
+    });
     // the sheet stays open on its price for another try
     expect(await screen.findByDisplayValue('1000')).toBeTruthy();
     expect(screen.getByText('Complete This Job')).toBeTruthy();

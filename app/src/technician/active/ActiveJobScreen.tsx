@@ -16,6 +16,7 @@ import { customerPosition, technicianPosition } from '@/technician/jobs/jobDispl
 import {
   reloadTechnicianJobs,
   useChangeJobStatus,
+  type JobStatusChange,
   useSendQuote,
   useTechnicianJobs,
   useVerifyVisitCode,
@@ -36,7 +37,7 @@ import {
   suggestedPrice,
   type JobWork,
 } from './activeJobModel';
-import { CompleteJobSheet, type CompletionRequest } from './CompleteJobSheet';
+import { CompleteJobSheet, type CompletionRequest, type PaymentMethod } from './CompleteJobSheet';
 import { ChecklistCard } from './components/ChecklistCard';
 import { ContactDialog, PartDialog, VisitCodeDialog } from './components/ActiveJobDialogs';
 import { CustomerCard } from './components/CustomerCard';
@@ -94,7 +95,7 @@ export function ActiveJobScreen(): React.JSX.Element {
   };
 
   /** Sends a status change; on success shows `success` once the jobs have reloaded, otherwise the failure. */
-  const changeStatus = (id: number, body: { status: string; price?: number }, success: string, refused: string) => {
+  const changeStatus = (id: number, body: JobStatusChange, success: string, refused: string) => {
     statusChange.mutate(
       { jobId: id, body },
       {
@@ -158,6 +159,7 @@ export function ActiveJobScreen(): React.JSX.Element {
     const bookingId = job.record.booking_id;
     setSheet({
       id: job.id,
+      jobId: job.id,
       bookingId: bookingId === undefined ? '' : String(bookingId),
       suggestedPrice: suggestedPrice(job.record, parts),
       bookingFee: bookingFeeOf(job.record),
@@ -166,9 +168,9 @@ export function ActiveJobScreen(): React.JSX.Element {
   };
 
   /** Sends the completion; answers whether the server recorded it, so the sheet closes only then. */
-  const completeJob = async (id: number, price: number): Promise<boolean> => {
+  const completeJob = async (id: number, price: number, method: PaymentMethod): Promise<boolean> => {
     try {
-      await statusChange.mutateAsync({ jobId: id, body: { status: 'completed', price } });
+      await statusChange.mutateAsync({ jobId: id, body: { status: 'completed', price, payment_method: method } });
       showMessage(`Job completed with service charge ₹${Math.round(price)}!`);
       return true;
     } catch (error) {
@@ -338,7 +340,7 @@ export function ActiveJobScreen(): React.JSX.Element {
       <CompleteJobSheet
         request={sheet}
         onDismissed={() => setSheet(null)}
-        onComplete={(price) => (sheet ? completeJob(sheet.id, price) : Promise.resolve(false))}
+        onComplete={(price, method) => (sheet ? completeJob(sheet.id, price, method) : Promise.resolve(false))}
       />
     </View>
   );

@@ -1,24 +1,24 @@
 import React, { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
+import { answer, createTestQueryClient, mockedApi, renderScreen } from '@/core/query/testing';
 import { currentMessage, hideMessage } from '@/core/services/showMessage';
+import { balanceKey } from '@/technician/queries/balance';
 
-import { CompleteJobSheet, type CompletionRequest } from './CompleteJobSheet';
+import { CompleteJobSheet, type CompletionRequest, type PaymentMethod } from './CompleteJobSheet';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/testing/bottomSheetDouble'));
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
+const { get, post } = mockedApi();
 
 function Harness({
   request,
   onComplete,
 }: {
   request: CompletionRequest;
-  onComplete: (price: number) => Promise<boolean>;
+  onComplete: (price: number, method: PaymentMethod) => Promise<boolean>;
 }) {
   const [open, setOpen] = useState<CompletionRequest | null>(null);
   return (
@@ -33,17 +33,13 @@ function Harness({
 }
 
 /** Opens the sheet; its completions are recorded (true) unless `recorded` says otherwise. */
-async function openSheet(request: CompletionRequest, recorded: () => Promise<boolean> = async () => true) {
+async function openSheet(
+  request: CompletionRequest,
+  recorded: () => Promise<boolean> = async () => true,
+  client: QueryClient = createTestQueryClient(),
+) {
   const onComplete = jest.fn(recorded);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <BottomSheetModalProvider>
-          <Harness request={request} onComplete={onComplete} />
-        </BottomSheetModalProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<Harness request={request} onComplete={onComplete} />, { client });
   fireEvent.press(screen.getByText('open sheet'));
   expect(await screen.findByText('Complete This Job')).toBeTruthy();
   return onComplete;
@@ -60,7 +56,7 @@ beforeEach(() => hideMessage());
 
 describe('completion sheet', () => {
   it('recalculates on every keystroke and refuses a total below the booking fee', async () => {
-    await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
+    await openSheet({ jobId: 9, bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     expect(screen.getByDisplayValue('730')).toBeTruthy();
     expect(screen.getByText('₹730.00')).toBeTruthy();
     expect(screen.getByText('-₹99.00')).toBeTruthy();
@@ -92,19 +88,19 @@ describe('completion sheet', () => {
   });
 
   it('completes in cash with the total price, not the amount to collect', async () => {
-    const onComplete = await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
+    const onComplete = await openSheet({ jobId: 9, bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
     fireEvent.press(screen.getByLabelText('Cash'));
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(onComplete).toHaveBeenCalledWith(730);
+    expect(onComplete).toHaveBeenCalledWith(730, 'cash');
   });
 
   it('stays open on the price, as typed, when the server does not record the completion', async () => {
     let answer!: (recorded: boolean) => void;
     const onComplete = await openSheet(
-      { bookingId: '42', suggestedPrice: '730', bookingFee: 99 },
+      { jobId: 9, bookingId: '42', suggestedPrice: '730', bookingFee: 99 },
       () => new Promise<boolean>((resolve) => (answer = resolve)),
     );
     fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '845');
@@ -121,8 +117,17 @@ describe('completion sheet', () => {
     expect(screen.getByText('Complete This Job')).toBeTruthy();
   });
 
-  it('shows the QR code for the amount to collect, keeps the price when stepping back, and completes on confirmation', async () => {
-    const onComplete = await openSheet({ bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
+  it("draws the QR code of the provider's request and completes by UPI only once the payment is confirmed", async () => {
+    const link = 'upi://pay?pa=kavumo@upi&pn=Kavumo&am=701.00&cu=INR&tn=Kavumo%20Job%20KAV-42&tr=qr_dev_1';
+    const unpaid = { amount: 701, upiLink: link, paid: false };
+    post.mockResolvedValue(answer(200, unpaid));
+    get.mockResolvedValue(answer(200, unpaid));
+    const client = createTestQueryClient();
+    const onComplete = await openSheet(
+      { jobId: 9, bookingId: '42', suggestedPrice: '730', bookingFee: 99 },
+      undefined,
+      client,
+    );
     fireEvent.changeText(screen.getByLabelText('Total Service Charge (₹)'), '800');
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
@@ -130,34 +135,38 @@ describe('completion sheet', () => {
     await settle();
     expect(screen.getByText('Scan & Pay')).toBeTruthy();
     expect(screen.getByText('₹701.00')).toBeTruthy();
-    const image = screen.getByTestId('upi-qr-image');
-    const uri = new URL(image.props.source[0].uri);
-    expect(uri.pathname).toBe('/v1/create-qr-code/');
-    expect(uri.searchParams.get('size')).toBe('250x250');
-    expect(uri.searchParams.get('data')).toMatch(/&am=701\.00&cu=INR&tn=Kavumo%20Job%20KAV-42$/);
+    expect(await screen.findByRole('img', { name: 'UPI payment QR code' })).toBeTruthy();
+    expect(post).toHaveBeenCalledWith('/technician/jobs/9/balance', { price: 800 });
+    expect(screen.getByText('Waiting for the customer to pay…')).toBeTruthy();
 
-    fireEvent(image, 'error', { nativeEvent: { error: 'offline' } });
-    expect(screen.getByText('Failed to load QR code')).toBeTruthy();
-    expect(screen.getByText('Check internet connection')).toBeTruthy();
+    // Not on the technician's word: the confirmation waits for the provider.
+    fireEvent.press(screen.getByText('Confirm Payment Received'));
+    expect(onComplete).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    expect(screen.getByDisplayValue('800')).toBeTruthy();
+    // The provider's confirmation arrives (the live event reloads the request's state).
+    get.mockResolvedValue(answer(200, { ...unpaid, paid: true, paymentId: 'pay_1' }));
+    await act(() => client.invalidateQueries({ queryKey: balanceKey(42) }));
+    await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledWith(800, 'upi');
+  });
+
+  it('says why the QR code could not be made, and tries again', async () => {
+    post.mockResolvedValueOnce(answer(502, { message: 'Could not start the UPI payment. Please try again.' }));
+    await openSheet({ jobId: 9, bookingId: '42', suggestedPrice: '730', bookingFee: 99 });
     fireEvent.press(screen.getByText('Confirm Job Completion'));
     await settle();
     fireEvent.press(screen.getByLabelText('QR Code'));
-    await settle();
-    expect(screen.getByTestId('upi-qr-image')).toBeTruthy();
-
-    fireEvent.press(screen.getByText('Confirm Payment Received'));
-    await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
-    expect(onComplete).toHaveBeenCalledWith(800);
+    expect(await screen.findByText('Failed to load QR code')).toBeTruthy();
+    expect(screen.getByText('Could not start the UPI payment. Please try again.')).toBeTruthy();
+    post.mockResolvedValueOnce(answer(200, { amount: 631, upiLink: 'upi://pay?pa=kavumo@upi&am=631.00', paid: false }));
+    get.mockResolvedValue(answer(200, { amount: 631, upiLink: 'upi://pay?pa=kavumo@upi&am=631.00', paid: false }));
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByRole('img', { name: 'UPI payment QR code' })).toBeTruthy();
   });
 
   it('closes without calling back on Cancel', async () => {
-    const onComplete = await openSheet({ bookingId: '7', suggestedPrice: 'x', bookingFee: 5 });
+    const onComplete = await openSheet({ jobId: 3, bookingId: '7', suggestedPrice: 'x', bookingFee: 5 });
     expect(screen.getByDisplayValue('500')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeTruthy());
@@ -171,7 +180,7 @@ describe('completion sheet', () => {
       return { remove: () => handlers.delete(handler) };
     });
     try {
-      const onComplete = await openSheet({ bookingId: '7', suggestedPrice: '700', bookingFee: 5 });
+      const onComplete = await openSheet({ jobId: 3, bookingId: '7', suggestedPrice: '700', bookingFee: 5 });
       fireEvent.press(screen.getByText('Confirm Job Completion'));
       await settle();
       expect(screen.getByText('Select Payment Method')).toBeTruthy();

@@ -13,11 +13,14 @@ import { collectionAmounts, priceProblem, initialPriceText } from './completionA
 import { PaymentMethodStep } from './components/CompletionPaymentMethodStep';
 import { PriceStep } from './components/CompletionPriceStep';
 import { QrCodeStep } from './components/CompletionQrCodeStep';
+import { AmountToCollect, StepTitle } from './components/CompletionParts';
 import { motionMs } from '@/core/hooks/reducedMotion';
 
 /** What the sheet needs to close one job. */
 export interface CompletionRequest {
-  /** The visit's booking id: its number is shown and written into the payment note. */
+  /** The job being completed. */
+  jobId: number;
+  /** The visit's booking id: its number is shown, and the UPI payment is asked for it. */
   bookingId: string;
   /** The total of the quote the customer approved: the most the job may be completed for. */
   approvedTotal?: number;
@@ -31,14 +34,18 @@ export interface CompleteJobSheetProps {
   /** Opens the sheet for this job; the sheet starts afresh each time. */
   request: CompletionRequest | null;
   /**
-   * Sends the completion at the confirmed total price (not the amount collected) and answers
-   * whether the server recorded it. The sheet closes only then; otherwise it returns to the price
-   * with what was typed.
+   * Sends the completion at the confirmed total price (not the amount collected) with how the
+   * balance was paid, and answers whether the server recorded it. The sheet closes only then;
+   * otherwise a cash completion returns to the price with what was typed, and a UPI one stays on
+   * the paid QR code to be tried again.
    */
-  onComplete: (totalPrice: number) => Promise<boolean>;
+  onComplete: (totalPrice: number, method: PaymentMethod) => Promise<boolean>;
   /** Called once the sheet has gone, however it was closed. */
   onDismissed: () => void;
 }
+
+/** How the customer paid the balance: in cash to the technician, or by UPI through the payment provider. */
+export type PaymentMethod = 'cash' | 'upi';
 
 type Step = 0 | 1 | 2;
 
@@ -72,13 +79,13 @@ export function CompleteJobSheet({ request, onComplete, onDismissed }: CompleteJ
     if (!sending.current) dismiss();
   }, [dismiss]);
   /** Sends the total; answers whether the sheet is closing (false: it stays, for another try). */
-  const confirm = async (total: number): Promise<boolean> => {
+  const confirm = async (total: number, method: PaymentMethod): Promise<boolean> => {
     if (sending.current) return true;
     sending.current = true;
     setBusy(true);
     let recorded = false;
     try {
-      recorded = await onComplete(total);
+      recorded = await onComplete(total, method);
     } finally {
       sending.current = false;
       setBusy(false);
@@ -120,7 +127,7 @@ interface SheetBodyProps {
   busy: boolean;
   onCancel: () => void;
   /** Answers whether the completion was recorded. */
-  onConfirm: (total: number) => Promise<boolean>;
+  onConfirm: (total: number, method: PaymentMethod) => Promise<boolean>;
 }
 
 /** The sheet's state: the price text and the step, with a cross-fade between steps. */
@@ -151,9 +158,9 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
     });
   };
 
-  /** A refused completion brings the price back, as typed, to be corrected or tried again. */
-  const send = async () => {
-    if (!(await onConfirm(amounts.total))) goTo(0);
+  /** A refused cash completion brings the price back, as typed, to be corrected or tried again. */
+  const sendCash = async () => {
+    if (!(await onConfirm(amounts.total, 'cash'))) goTo(0);
   };
 
   const confirmPrice = () => {
@@ -162,7 +169,8 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
     else goTo(1);
   };
 
-  const renderStep = (s: Step) => {
+  /** A step; `ghost` is the copy fading out, which asks nothing of the server. */
+  const renderStep = (s: Step, ghost = false) => {
     switch (s) {
       case 0:
         return (
@@ -181,17 +189,23 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
           <PaymentMethodStep
             amounts={amounts}
             onBack={() => goTo(0)}
-            onCash={() => void send()}
+            onCash={() => void sendCash()}
             onQrCode={() => goTo(2)}
           />
         );
       case 2:
-        return (
+        return ghost ? (
+          <View>
+            <StepTitle title="Scan & Pay" onBack={() => undefined} />
+            <AmountToCollect label="Collect from Customer" amount={amounts.toCollect} />
+          </View>
+        ) : (
           <QrCodeStep
-            bookingId={request.bookingId}
+            jobId={request.jobId}
+            bookingId={Number(request.bookingId)}
             amounts={amounts}
             onBack={() => goTo(1)}
-            onConfirm={() => void send()}
+            onPaid={() => onConfirm(amounts.total, 'upi')}
           />
         );
     }
@@ -214,7 +228,7 @@ function SheetBody({ request, busy, onCancel, onConfirm }: SheetBodyProps): Reac
           aria-hidden
           style={[styles.leaving, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
         >
-          {renderStep(leaving)}
+          {renderStep(leaving, true)}
         </Animated.View>
       ) : null}
     </View>

@@ -1,12 +1,4 @@
-import {
-  collectionAmounts,
-  coversBookingFee,
-  initialPriceText,
-  priceProblem,
-  qrImageUrl,
-  twoDecimals,
-  upiPaymentLink,
-} from './completionAmounts';
+import { collectionAmounts, coversBookingFee, initialPriceText, priceProblem, twoDecimals } from './completionAmounts';
 
 describe('collection amounts', () => {
   it.each([
@@ -49,27 +41,5 @@ describe('collection amounts', () => {
     ['n/a', '500'],
   ])('the price field starts from the suggested price %j as %s', (suggested, text) => {
     expect(initialPriceText(suggested)).toBe(text);
-  });
-});
-
-describe('UPI link and QR address', () => {
-  it('carries the amount to collect with two decimals and the job number in the note', () => {
-    const link = upiPaymentLink('42', collectionAmounts('730', 99).toCollect, 'kavumo@upi');
-    expect(link).toBe('upi://pay?pa=kavumo@upi&pn=Kavumo&am=631.00&cu=INR&tn=Kavumo%20Job%20KAV-42');
-  });
-
-  it('encodes the whole link as one component, so the note travels as %2520 and decodes back to the link', () => {
-    const link = upiPaymentLink('42', 0, 'kavumo@upi');
-    const address = qrImageUrl(link, 'https://qr.example');
-    expect(address).toBe(
-      'https://qr.example/v1/create-qr-code/?size=250x250&data=' +
-        'upi%3A%2F%2Fpay%3Fpa%3Dkavumo%40upi%26pn%3DKavumo%26am%3D0.00%26cu%3DINR%26tn%3DKavumo%2520Job%2520KAV-42',
-    );
-    expect(new URL(address).searchParams.get('data')).toBe(link);
-  });
-
-  it('keeps a job id from adding keys of its own to the link', () => {
-    const link = upiPaymentLink('7&am=1', 100, 'kavumo@upi');
-    expect(new URLSearchParams(link.split('?')[1]).getAll('am')).toEqual(['100.00']);
   });
 });

@@ -1,10 +1,5 @@
-/**
- * The amounts of the job completion sheet and the UPI collection link built from them. Pure: the
- * settings come in as arguments with the configured values as defaults.
- */
-import { Config } from '@/core/config';
+/** The amounts of the job completion sheet. Pure. */
 import { readNumber } from '@/core/records/read';
-import { visitNumber } from '@/core/records/visitNumber';
 
 /** The price field's text when the suggested price cannot be read. */
 const FALLBACK_PRICE = 500;
@@ -73,28 +68,4 @@ export function twoDecimals(amount: number): string {
   // toFixed keeps the sign of -0 out of the text, but not of tiny negatives; clamp those.
   const text = amount.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
-}
-
-/**
- * The UPI payment link for collecting `amount` for a visit, noted with the visit's number. The
- * note is written with %20 for its blanks; the booking id is percent-encoded so that no value can
- * add or change a key of the link.
- */
-export function upiPaymentLink(
-  bookingId: string,
-  amount: number,
-  payeeAddress: string = Config.upiPayeeAddress,
-): string {
-  return (
-    `upi://pay?pa=${payeeAddress}` +
-    `&pn=Kavumo` +
-    `&am=${twoDecimals(amount)}` +
-    `&cu=INR` +
-    `&tn=Kavumo%20Job%20${encodeURIComponent(visitNumber(bookingId))}`
-  );
-}
-
-/** The address of a 250 × 250 QR-code image holding `data`, the whole of it one query component. */
-export function qrImageUrl(data: string, serviceBaseUrl: string = Config.qrImageBaseUrl): string {
-  return `${serviceBaseUrl}/v1/create-qr-code/?size=250x250&data=${encodeURIComponent(data)}`;
 }

@@ -47,6 +47,29 @@ describe('earnings', () => {
     expect(screen.getByLabelText('Avg/Job: ₹1667')).toBeTruthy();
   });
 
+  it('shows who holds the money, with the commission lines only when there is commission', async () => {
+    const shares = {
+      collectedInCash: 1995,
+      platformHeld: 505,
+      commission: 55,
+      commissionCarried: 95,
+      commissionPercent: 10,
+    };
+    mount({ ...EARNINGS, ...shares, pendingEarnings: 355 });
+    expect(await screen.findByLabelText('Collected in cash: ₹1995')).toBeTruthy();
+    expect(screen.getByLabelText('Held by Kavumo for you: ₹505')).toBeTruthy();
+    expect(screen.getByLabelText('Commission (10%): -₹55')).toBeTruthy();
+    expect(screen.getByLabelText('Commission on cash jobs, from later withdrawals: -₹95')).toBeTruthy();
+    expect(screen.getByLabelText('Available to withdraw: ₹355')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Withdraw Earnings \(₹355\)/ })).toBeTruthy();
+  });
+
+  it('leaves the commission lines out without commission', async () => {
+    mount({ ...EARNINGS, collectedInCash: 0, platformHeld: 1200.5, commission: 0, commissionPercent: 0 });
+    expect(await screen.findByLabelText('Held by Kavumo for you: ₹1200.50')).toBeTruthy();
+    expect(screen.queryByText(/Commission/)).toBeNull();
+  });
+
   it('sends one withdrawal for two quick presses and confirms it', async () => {
     mount();
     const button = await screen.findByRole('button', { name: 'Withdraw Earnings (₹1200)' });

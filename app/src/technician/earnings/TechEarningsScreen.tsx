@@ -15,11 +15,13 @@ import { useTechnicianEarnings, useWithdrawEarnings } from '@/technician/queries
 import { failureText, showFailure } from '@/core/query/answers';
 
 import { BarChart, PayoutCard } from './components/EarningsPieces';
+import { EarningsSharesCard } from './components/EarningsShares';
 import { PERIODS, PERIOD_NAMES, payoutOf, summarise, weekdayIndex, type Period } from './earningsModel';
 
 /**
  * The "Earnings" tab: what the technician earned today, this week and this month, this week's
- * earnings by weekday, the payout of every job, and the withdrawal of what is still pending. It
+ * earnings by weekday, who holds the money (cash collected, what the platform holds less its
+ * commission), the payout of every job, and the withdrawal of what the platform holds. It
  * loads when the shell opens and on pull-to-refresh.
  */
 export function TechEarningsScreen(): React.JSX.Element {
@@ -116,6 +118,7 @@ export function TechEarningsScreen(): React.JSX.Element {
             />
           </View>
         </View>
+        <EarningsSharesCard shares={e} withdrawable={e.pendingEarnings} />
         <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Payout History
         </Text>

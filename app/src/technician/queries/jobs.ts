@@ -134,12 +134,14 @@ export function useAnswerMovedVisit() {
   );
 }
 
-/** Moves a job on: `{ status: 'in_progress' }`, or `{ status: 'completed', price }`. */
+/** A job's change of status: started, or completed at its price with how the balance was paid. */
+export type JobStatusChange =
+  { status: 'in_progress' } | { status: 'completed'; price: number; payment_method: 'cash' | 'upi' };
+
+/** Moves a job on: started, or completed at its price with how the balance was paid. */
 export function useChangeJobStatus() {
-  return useJobMutation(
-    'changeJobStatus',
-    ({ jobId, body }: { jobId: number; body: { status: string; price?: number } }) =>
-      Api.patch(Endpoints.jobStatus(jobId), body),
+  return useJobMutation('changeJobStatus', ({ jobId, body }: { jobId: number; body: JobStatusChange }) =>
+    Api.patch(Endpoints.jobStatus(jobId), body),
   );
 }
 

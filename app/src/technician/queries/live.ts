@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { LiveEventHandlers } from '@/core/live/liveEvents';
 
+import { balanceKey } from './balance';
 import { TECHNICIAN_JOBS_KEY } from './jobs';
 import { TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_EARNINGS_KEY } from './profile';
 
@@ -25,4 +26,6 @@ export const technicianLiveHandlers: LiveEventHandlers = {
   offer: jobsAndDashboard,
   earnings,
   payout: earnings,
+  // The customer paid a job's balance: the completion sheet waiting for it completes the job.
+  payment: (client, id) => client.invalidateQueries({ queryKey: balanceKey(id) }),
 };

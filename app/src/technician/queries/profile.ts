@@ -129,10 +129,27 @@ export interface EarningItem {
   createdAt?: string;
   applianceType: string;
   status?: string;
+  /** How the job's balance was paid: "cash" or "upi". */
+  paymentMethod?: string;
 }
 
-export interface Earnings {
+/** Who holds the technician's money: what the platform holds of the pending jobs, and its commission. */
+export interface EarningsShares {
+  /** Every balance the technician collected in cash. */
+  collectedInCash: number;
+  /** What the platform holds for the technician of the pending jobs, before commission. */
+  platformHeld: number;
+  /** The commission taken from that. */
+  commission: number;
+  /** Commission of cash jobs beyond what the platform holds of them, taken from later withdrawals. */
+  commissionCarried: number;
+  /** The commission rate in force, in percent. */
+  commissionPercent: number;
+}
+
+export interface Earnings extends EarningsShares {
   totalEarnings: number;
+  /** What can be withdrawn now: the platform-held share less commission. */
   pendingEarnings: number;
   earnings: EarningItem[];
 }
@@ -145,6 +162,11 @@ export function decodeEarnings(data: unknown): Earnings | undefined {
   return {
     totalEarnings: readNumber(r.totalEarnings) ?? 0,
     pendingEarnings: readNumber(r.pendingEarnings) ?? 0,
+    collectedInCash: readNumber(r.collectedInCash) ?? 0,
+    platformHeld: readNumber(r.platformHeld) ?? 0,
+    commission: readNumber(r.commission) ?? 0,
+    commissionCarried: readNumber(r.commissionCarried) ?? 0,
+    commissionPercent: readNumber(r.commissionPercent) ?? 0,
     earnings: list.map((value) => {
       const e = asRecord(value);
       return {
@@ -152,6 +174,7 @@ export function decodeEarnings(data: unknown): Earnings | undefined {
         createdAt: readText(e.created_at),
         applianceType: readText(e.appliance_type) ?? 'Repair Service',
         status: readText(e.status),
+        paymentMethod: readText(e.payment_method),
       };
     }),
   };
