@@ -101,10 +101,20 @@ test('a booking from sign-up to a rated, completed repair', async ({ browser, re
     await expect(work.getByText('₹645.00')).toBeVisible();
     await work.getByRole('button', { name: 'Confirm Job Completion' }).click();
     await expect(work.getByText('Select Payment Method')).toBeVisible();
+    const asked = work.waitForResponse(
+      (res) => res.request().method() === 'POST' && /\/technician\/jobs\/\d+\/balance$/.test(res.url()),
+    );
     await work.getByRole('button', { name: 'QR Code' }).click();
     await expect(work.getByText('Scan & Pay')).toBeVisible();
-    await work.getByRole('button', { name: 'Confirm Payment Received' }).click();
-    await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible();
+    await expect(work.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
+    // The customer pays the payment request; the sheet completes the job on the confirmation.
+    const { paymentUrl } = (await (await asked).json()) as { paymentUrl: string };
+    const upi = await technician.newPage();
+    await upi.goto(paymentUrl);
+    await upi.getByRole('button', { name: 'Pay ₹645' }).click();
+    await expect(upi.getByText('Payment received')).toBeVisible();
+    await upi.close();
+    await expect(work.getByText('Job completed with service charge ₹650!')).toBeVisible({ timeout: 15_000 });
     await expect(work.getByText('No Active Jobs', { exact: true })).toBeVisible();
 
     // The customer's tracking sees the end on one of its next refreshes (every 20 s; two of them are
