@@ -4,7 +4,9 @@
  * the payment. While the completion sheet shows the code, the confirmation arrives as the live
  * stream's `payment` event; while the stream is down it is asked for every 3 seconds.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useMutation } from '@/core/query/mutation';
 
 import type { BalanceRecordValue } from '@kavumo/contract';
 import { Api, type ApiResult } from '@/core/api/Api';
