@@ -272,7 +272,13 @@ describe(
         .executeTakeFirstOrThrow();
       await db
         .insertInto('earnings')
-        .values({ technician_id: tech.id, job_id: job.id, amount: 800, appliance_type: 'Air Conditioner' })
+        .values({
+          technician_id: tech.id,
+          job_id: job.id,
+          amount: 800,
+          appliance_type: 'Air Conditioner',
+          platform_held: 800,
+        })
         .execute();
       const techToken = await tokens.issue({ id: tech.id, role: 'technician' });
       const customerToken = await tokens.issue({ id: customer.id, role: 'customer' });
