@@ -20,7 +20,7 @@ export function ActivitySection({ subject, id }: { subject: ActivitySubject; id:
   const query = useActivity(subject, id);
   return (
     <View style={styles.root}>
-      <Text style={styles.title} role="heading" aria-level={3}>
+      <Text style={styles.title} role="heading" aria-level={2}>
         Activity
       </Text>
       {query.isPending ? (
