@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import type { IconName } from '@/core/components/icons';
 import { showKavumoLogoutDialog } from '@/core/dialogs/KavumoLogoutDialog';
 import { logOut } from '@/core/session/logOut';
@@ -17,6 +18,7 @@ import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { AdminResellRequestsScreen } from './AdminResellRequestsScreen';
 import { AdminServicesScreen } from './AdminServicesScreen';
 import { AdminTechniciansScreen } from './AdminTechniciansScreen';
+import { ShellRefreshContext } from './components/ShellRefresh';
 import type { CustomerRef } from './queries/customers';
 
 interface AdminTab {
@@ -48,6 +50,16 @@ export function AdminMainScreen(): React.JSX.Element {
   const [tab, setTab] = useState(0);
   /** The customer whose bookings the Bookings tab narrows to, when opened from Users. */
   const [bookingsOf, setBookingsOf] = useState<CustomerRef | undefined>(undefined);
+  /** What the shown tab's list reloads, for the app bar's "Refresh"; none for a tab without a list. */
+  const [tabReload, setTabReload] = useState<{ run: () => Promise<unknown> } | null>(null);
+  const offerReload = useCallback(
+    (reload: (() => Promise<unknown>) | null) => setTabReload(reload ? { run: reload } : null),
+    [],
+  );
+  const reloadTab = useCallback(async () => {
+    await tabReload?.run();
+  }, [tabReload]);
+  const { refreshing, refresh } = useRefresh(reloadTab);
 
   const selectTab = useCallback((index: number) => {
     setBookingsOf(undefined);
@@ -85,20 +97,37 @@ export function AdminMainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <AdminAppBar title={ADMIN_TABS[tab].title} onLogout={() => void handleLogout()} />
-      <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`}>
-        {screen}
-      </View>
+      <AdminAppBar
+        title={ADMIN_TABS[tab].title}
+        onLogout={() => void handleLogout()}
+        refresh={tabReload ? { refreshing, onRefresh: () => void refresh() } : undefined}
+      />
+      <ShellRefreshContext.Provider value={offerReload}>
+        <View style={styles.body} key={`${tab}-${bookingsOf?.id ?? ''}`}>
+          {screen}
+        </View>
+      </ShellRefreshContext.Provider>
       <AdminBottomNav selected={tab} onSelect={selectTab} />
     </View>
   );
 }
 
-function AdminAppBar({ title, onLogout }: { title: string; onLogout: () => void }): React.JSX.Element {
+function AdminAppBar({
+  title,
+  onLogout,
+  refresh,
+}: {
+  title: string;
+  onLogout: () => void;
+  /** The shown list's reload, where it has one. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: shapes.appBarHeight + insets.top }]}>
-      <View style={styles.barSide} />
+      <View style={[styles.barSide, styles.barStart]}>
+        {refresh ? <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} /> : null}
+      </View>
       <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
@@ -166,6 +195,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   barSide: { width: 48, alignItems: 'flex-end' },
+  barStart: { alignItems: 'flex-start' },
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary, flex: 1, textAlign: 'center' },
   logout: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   nav: {

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { Button } from 'react-native-paper';
 
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { useSession } from '@/core/session/Session';
 import { poppins, typography, withOpacity } from '@/core/theme/AppTheme';
 
@@ -16,6 +17,7 @@ import { resaleColours as c } from './resaleColours';
 export function CustomerListingsScreen(): React.JSX.Element {
   const session = useSession();
   const listings = useResaleListings(session.userId);
+  const { refreshing, refresh } = useRefresh(listings.refetch);
 
   let body: React.ReactNode;
   if (listings.isPending || (listings.isError && listings.isFetching)) {
@@ -41,7 +43,7 @@ export function CustomerListingsScreen(): React.JSX.Element {
         keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
         renderItem={({ item }) => <ListingCard listing={item} />}
         contentContainerStyle={listings.data.length === 0 ? styles.emptyContent : styles.list}
-        refreshControl={<RefreshControl refreshing={listings.isRefetching} onRefresh={() => void listings.refetch()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         ListEmptyComponent={
           <View style={styles.centre}>
             <MaterialIcons name="sell" size={72} color={c.hint} aria-hidden />
@@ -55,7 +57,10 @@ export function CustomerListingsScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <KavumoAppBar title="My Resell Listings" />
+      <KavumoAppBar
+        title="My Resell Listings"
+        actions={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       {body}
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 
 import { EmptyListText, ErrorView, LoadingView } from './ListStates';
+import { useShellRefresh } from './ShellRefresh';
 import { loadErrorText } from '../queries/lists';
 
 /** What the list reads of its query. */
@@ -36,7 +37,8 @@ export interface AdminListProps<T> extends PassedOn<T> {
 /**
  * An administration list: a ring while there is nothing to show yet (the first load, or "Retry"
  * after a failure), the failure in red with "Retry", the empty text, and pull-to-refresh, which
- * keeps the rows on screen under the list's own spinner.
+ * keeps the rows on screen under the list's own spinner; on the web, where a pull does nothing, the
+ * shell's "Refresh" button reloads it.
  */
 export function AdminList<T>({
   load,
@@ -50,6 +52,7 @@ export function AdminList<T>({
   ...list
 }: AdminListProps<T>): React.JSX.Element {
   const [pulled, setPulled] = useState(false);
+  useShellRefresh(reload);
   const onRefresh = useCallback(() => {
     setPulled(true);
     reload().finally(() => setPulled(false));

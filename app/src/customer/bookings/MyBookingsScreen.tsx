@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { myBookingsOrder, runningBookings, statusOf } from '@/core/records/groups';
 import type { BookingRecord } from '@/core/records/types';
@@ -44,13 +45,18 @@ function toneOf(booking: BookingRecord) {
 /** Every booking of the customer, running ones first, each opening its tracking. */
 export function MyBookingsScreen(): React.JSX.Element {
   const query = useCustomerBookings();
+  const { refreshing, refresh } = useRefresh(query.refetch);
   const bookings = useMemo(() => myBookingsOrder(query.data ?? []), [query.data]);
   const running = useMemo(() => runningBookings(query.data ?? []).length, [query.data]);
   const [moving, setMoving] = useState<BookingRecord | undefined>(undefined);
 
   return (
     <View style={styles.root}>
-      <KavumoAppBar title="My Bookings" showBack />
+      <KavumoAppBar
+        title="My Bookings"
+        showBack
+        actions={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       {query.data ? (
         <Text style={styles.summary} accessibilityLiveRegion="polite">
           {running === 1 ? '1 booking running' : `${running} bookings running`}
@@ -60,7 +66,7 @@ export function MyBookingsScreen(): React.JSX.Element {
         data={bookings}
         keyExtractor={(b, i) => (b.id === undefined ? `row-${i}` : String(b.id))}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         ListEmptyComponent={
           query.isPending ? null : (
             <EmptyState icon="event-note" title="No bookings yet" message="Book a repair and it will show here." />

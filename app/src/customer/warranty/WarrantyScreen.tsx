@@ -6,6 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import type { BookingRecord } from '@/core/records/types';
 import { errorText, showError, showMessage } from '@/core/services/showMessage';
@@ -54,7 +55,6 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
   const session = useSession();
   const isMounted = useIsMounted();
   const [tab, setTab] = useState<WarrantyTab>(tabRequest?.tab ?? initialTab);
-  const [pulled, setPulled] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const [draft, setDraft] = useState<ReviewDraft | null>(null);
   const historyQuery = useBookingHistory();
@@ -74,14 +74,7 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
   const loadedAt = historyQuery.dataUpdatedAt;
   const warranties = useMemo(() => activeWarranties(history, loadedAt), [history, loadedAt]);
 
-  const refresh = useCallback(async () => {
-    setPulled(true);
-    try {
-      await historyQuery.refetch();
-    } finally {
-      if (isMounted()) setPulled(false);
-    }
-  }, [historyQuery, isMounted]);
+  const { refreshing: pulled, refresh } = useRefresh(historyQuery.refetch);
 
   const openRating = useCallback((record: BookingRecord) => {
     setDraft({ record, rating: 5, comment: '', open: true });
@@ -152,20 +145,23 @@ export function WarrantyScreen({ initialTab = 0, tabRequest }: WarrantyScreenPro
       <KavumoAppBar
         title="Warranty & History"
         actions={
-          <Pressable
-            onPress={downloadReport}
-            role="button"
-            aria-label="Download report"
-            aria-disabled={report.isPending}
-            hitSlop={8}
-            style={styles.download}
-          >
-            {report.isPending ? (
-              <ActivityIndicator aria-label="Loading" size="small" color={palette.primary} />
-            ) : (
-              <MaterialIcons name="file-download" size={24} color={palette.primary} aria-hidden />
-            )}
-          </Pressable>
+          <>
+            <RefreshButton refreshing={pulled} onRefresh={() => void refresh()} colour={palette.primary} />
+            <Pressable
+              onPress={downloadReport}
+              role="button"
+              aria-label="Download report"
+              aria-disabled={report.isPending}
+              hitSlop={8}
+              style={styles.download}
+            >
+              {report.isPending ? (
+                <ActivityIndicator aria-label="Loading" size="small" color={palette.primary} />
+              ) : (
+                <MaterialIcons name="file-download" size={24} color={palette.primary} aria-hidden />
+              )}
+            </Pressable>
+          </>
         }
       />
       {loading ? (

@@ -163,6 +163,15 @@ describe('choosing the job', () => {
     expect(newJobsCount()).toBe(0);
     expect(currentMessage()).toBeNull();
   });
+
+  it('shows a failed first load with "Retry", not "No Active Jobs", and recovers', async () => {
+    jobLists({ status: 500, data: { message: 'down' } }, ok([ACCEPTED]));
+    await renderScreen();
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('No Active Jobs')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Washing Machine')).toBeTruthy();
+  });
 });
 
 describe('checklist', () => {

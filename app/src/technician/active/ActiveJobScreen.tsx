@@ -7,10 +7,12 @@ import { EmptyState } from '@/core/components/EmptyState';
 import { GradientButton } from '@/core/components/GradientButton';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
 import { KavumoIconButton } from '@/core/components/KavumoIconButton';
+import { ErrorView } from '@/core/components/LoadStates';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { canOpenUrl, openUrl } from '@/core/platform/launcher';
 import type { JobRecord } from '@/core/records/types';
-import { showMessage, showError } from '@/core/services/showMessage';
+import { errorMessage, showMessage, showError } from '@/core/services/showMessage';
 import { gradients, palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { customerPosition, technicianPosition } from '@/technician/jobs/jobDisplay';
 import {
@@ -21,7 +23,7 @@ import {
   useTechnicianJobs,
   useVerifyVisitCode,
 } from '@/technician/queries/jobs';
-import { showFailure } from '@/core/query/answers';
+import { failureText, showFailure } from '@/core/query/answers';
 
 import {
   approvedTotalOf,
@@ -64,7 +66,7 @@ export function ActiveJobScreen(): React.JSX.Element {
   const statusChange = useChangeJobStatus();
   const codeCheck = useVerifyVisitCode();
   const quoteSend = useSendQuote();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefresh(() => reloadTechnicianJobs(client));
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
   const [partDialogOpen, setPartDialogOpen] = useState(false);
   const [contact, setContact] = useState<{ name: string; phone: string } | null>(null);
@@ -87,12 +89,6 @@ export function ActiveJobScreen(): React.JSX.Element {
   // what was typed, ticked and scrolled stays through the change and through a failure.
   const loading = jobsQuery.isPending;
   const changing = statusChange.isPending;
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reloadTechnicianJobs(client);
-    setRefreshing(false);
-  };
 
   /** Sends a status change; on success shows `success` once the jobs have reloaded, otherwise the failure. */
   const changeStatus = (id: number, body: JobStatusChange, success: string, refused: string) => {
@@ -218,6 +214,8 @@ export function ActiveJobScreen(): React.JSX.Element {
     />
   );
 
+  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />;
+
   let content: React.JSX.Element;
   if (loading) {
     content = (
@@ -225,10 +223,21 @@ export function ActiveJobScreen(): React.JSX.Element {
         <ActivityIndicator size="large" color={palette.secondary} accessibilityLabel="Loading" />
       </View>
     );
+  } else if (!jobsQuery.data) {
+    // Nothing loaded: not "no active job", but a failure to say, with a way to try again.
+    content = (
+      <View style={styles.screen}>
+        <KavumoAppBar title="Active Job" actions={refreshButton} />
+        <ErrorView
+          message={failureText(jobsQuery.error, 'Failed to load your jobs', errorMessage)}
+          onRetry={() => void refresh()}
+        />
+      </View>
+    );
   } else if (!job) {
     content = (
       <View style={styles.screen}>
-        <KavumoAppBar title="Active Job" />
+        <KavumoAppBar title="Active Job" actions={refreshButton} />
         <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
           <EmptyState
             icon="assignment"
@@ -243,7 +252,15 @@ export function ActiveJobScreen(): React.JSX.Element {
     const quoting = job.record.visit_verified === true || inProgress;
     content = (
       <View style={styles.screen}>
-        <KavumoAppBar title="Active Job" actions={<KavumoIconButton icon="more-vert" label="More options" />} />
+        <KavumoAppBar
+          title="Active Job"
+          actions={
+            <>
+              {refreshButton}
+              <KavumoIconButton icon="more-vert" label="More options" />
+            </>
+          }
+        />
         <ScrollView
           contentContainerStyle={styles.content}
           refreshControl={refreshControl}

@@ -177,6 +177,23 @@ describe('job lists', () => {
     expect(currentMessage()).toBeNull();
   });
 
+  it.each([
+    ['a 500', { status: 500, data: { message: 'Something went wrong' } }, 'Something went wrong'],
+    ['a 500 without a message', { status: 500, data: {} }, 'Failed to load job requests'],
+  ])(
+    'shows a failed first load after %s with "Retry", not "No New Requests", and recovers',
+    async (_case, answer, text) => {
+      get.mockResolvedValueOnce(answer);
+      mount();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No New Requests')).toBeNull();
+      get.mockResolvedValueOnce({ status: 200, data: JOBS });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Washing Machine')).toBeTruthy();
+      expect(currentMessage()).toBeNull();
+    },
+  );
+
   it('reloads when the job list is invalidated while open, and not once closed', async () => {
     get.mockResolvedValueOnce({ status: 200, data: [] }).mockResolvedValue({ status: 200, data: JOBS });
     const view = mount();

@@ -6,10 +6,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { EmptyState } from '@/core/components/EmptyState';
 import { KavumoAppBar } from '@/core/components/KavumoAppBar';
+import { ErrorView } from '@/core/components/LoadStates';
+import { RefreshButton, useRefresh } from '@/core/components/Refresh';
 import { useAnimatedIndex } from '@/core/hooks/useAnimatedIndex';
 import { acceptedJobs, cancelledByCustomer, declinedJobs, newJobs } from '@/core/records/groups';
 import type { JobRecord } from '@/core/records/types';
-import { announce, showError, showMessage } from '@/core/services/showMessage';
+import { announce, errorMessage, showError, showMessage } from '@/core/services/showMessage';
 import { useSession } from '@/core/session/Session';
 import { palette, poppins } from '@/core/theme/AppTheme';
 import {
@@ -20,7 +22,7 @@ import {
   type JobResponse,
   type MovedVisitAnswer,
 } from '@/technician/queries/jobs';
-import { showFailure } from '@/core/query/answers';
+import { failureText, showFailure } from '@/core/query/answers';
 
 import { CancelledJobCard, JobRequestCard, MovedVisitCard, SimpleJobCard, customerOf } from './components/JobCards';
 import { JobMapSheet, type JobMapPlaces } from './components/JobMapSheet';
@@ -62,8 +64,9 @@ function useArrivalNews(jobs: readonly JobRecord[] | undefined): void {
 /**
  * The technician's job requests: new requests to accept or decline, accepted jobs and declined
  * ones, each in its own tab. The list is the shell's one job cache: it loads when the shell opens,
- * reloads on pull-to-refresh, on a tab tap and after each granted answer, and a failed load keeps
- * what is shown and says nothing.
+ * reloads on pull-to-refresh (the "Refresh" button on the web), on a tab tap and after each granted
+ * answer. A failed reload keeps what is shown and says nothing; a failed first load, with nothing to
+ * show, says so with "Retry".
  */
 export function JobRequestsScreen(): React.JSX.Element {
   // redraws the distances when the session's position changes
@@ -72,18 +75,13 @@ export function JobRequestsScreen(): React.JSX.Element {
   const jobsQuery = useTechnicianJobs();
   const respondTo = useRespondToJob();
   const answerMoved = useAnswerMovedVisit();
-  const [refreshing, setRefreshing] = useState(false);
+  const reload = useCallback(() => reloadTechnicianJobs(client), [client]);
+  const { refreshing, refresh } = useRefresh(reload);
   const [tab, setTab] = useState<TabIndex>(NEW_TAB);
   const [mapPlaces, setMapPlaces] = useState<JobMapPlaces | null>(null);
   const closeMap = useCallback(() => setMapPlaces(null), []);
   const jobs = jobsQuery.data ?? NO_JOBS;
   useArrivalNews(jobsQuery.data);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reloadTechnicianJobs(client);
-    setRefreshing(false);
-  };
 
   const respond = (job: JobRecord, kind: JobResponse) => {
     const response = RESPONSES[kind];
@@ -121,6 +119,19 @@ export function JobRequestsScreen(): React.JSX.Element {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={palette.secondary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />;
+  if (!jobsQuery.data) {
+    return (
+      <View style={styles.root}>
+        <KavumoAppBar title="Job Requests" actions={refreshButton} />
+        <ErrorView
+          message={failureText(jobsQuery.error, 'Failed to load job requests', errorMessage)}
+          onRetry={() => void refresh()}
+        />
       </View>
     );
   }
@@ -189,11 +200,14 @@ export function JobRequestsScreen(): React.JSX.Element {
       <KavumoAppBar
         title="Job Requests"
         actions={
-          fresh.length > 0 ? (
-            <View style={styles.newLabel}>
-              <Text style={styles.newLabelText}>{`${fresh.length} New`}</Text>
-            </View>
-          ) : undefined
+          <>
+            {fresh.length > 0 ? (
+              <View style={styles.newLabel}>
+                <Text style={styles.newLabelText}>{`${fresh.length} New`}</Text>
+              </View>
+            ) : null}
+            {refreshButton}
+          </>
         }
       />
       <JobTabBar counts={counts} selected={tab} onSelect={setTab} />
