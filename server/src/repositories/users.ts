@@ -1,3 +1,4 @@
+import { tenDigitPhone } from '@kavumo/contract/accountRules';
 import { sql } from 'kysely';
 import { isPostgres, type Db } from '../db/index.js';
 import type { DocumentStatus, DocumentType, NewUser, Role, TechnicianProfile, User, UserUpdate } from '../db/schema.js';
@@ -6,14 +7,8 @@ export type TechnicianRow = User & Omit<TechnicianProfile, 'user_id'>;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-/** The ten-digit Indian mobile number in a typed phone text (+91 prefix, blanks and dashes dropped). */
-export function tenDigitPhone(phone: string): string | null {
-  let digits = phone.replace(/[\s\-()]/g, '');
-  if (digits.startsWith('+91')) digits = digits.slice(3);
-  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
-  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  return /^\d{10}$/.test(digits) ? digits : null;
-}
+// The ten-digit number in a typed phone text, by the same rule as the forms' check.
+export { tenDigitPhone };
 
 const now = () => new Date().toISOString();
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
+import { passwordProblem, phoneProblem } from '@kavumo/contract/accountRules';
 
 import { DialogHost } from '@/auth/dialogs/DialogHost';
 import { openForgotPassword } from '@/auth/dialogs/ForgotPasswordDialog';
@@ -179,12 +180,14 @@ export interface ContactValues {
 
 /**
  * The name, e-mail, phone and password of both sign-up forms, with the errors under them.
- * `check` answers the values trimmed, or shows "Please fill name, email and password" and marks
- * the empty required fields when one of them is empty.
+ * `check` answers the values trimmed, or marks what is wrong under each field and says it at the
+ * bottom: "Please fill name, email and password" when a required field is empty, else the rule a
+ * field breaks (the password's length; the phone's ten digits, when `phoneRule` and one is typed).
+ * The server holds a new account to the same rules, but only after the e-mailed code.
  */
-export function useContactFields() {
+export function useContactFields({ phoneRule = false }: { phoneRule?: boolean } = {}) {
   const [values, setValues] = useState<ContactValues>({ name: '', email: '', phone: '', password: '' });
-  const fieldErrors = useFieldErrors<'name' | 'email' | 'password'>();
+  const fieldErrors = useFieldErrors<'name' | 'email' | 'phone' | 'password'>();
   const set = (key: keyof ContactValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
   const check = (): ContactValues | null => {
     const trimmed = {
@@ -193,16 +196,22 @@ export function useContactFields() {
       phone: values.phone.trim(),
       password: values.password.trim(),
     };
+    const errors = {
+      name: trimmed.name ? undefined : missingText(FULL_NAME),
+      email: trimmed.email ? undefined : missingText(EMAIL_ADDRESS),
+      password: trimmed.password ? (passwordProblem(trimmed.password) ?? undefined) : missingText(PASSWORD),
+      phone: phoneRule && trimmed.phone ? (phoneProblem(trimmed.phone) ?? undefined) : undefined,
+    };
+    fieldErrors.setErrors(errors);
     if (!trimmed.name || !trimmed.email || !trimmed.password) {
       showMessage('Please fill name, email and password');
-      fieldErrors.setErrors({
-        name: trimmed.name ? undefined : missingText(FULL_NAME),
-        email: trimmed.email ? undefined : missingText(EMAIL_ADDRESS),
-        password: trimmed.password ? undefined : missingText(PASSWORD),
-      });
       return null;
     }
-    fieldErrors.setErrors({});
+    const broken = errors.password ?? errors.phone;
+    if (broken) {
+      showMessage(broken);
+      return null;
+    }
     return trimmed;
   };
   return {
@@ -211,7 +220,7 @@ export function useContactFields() {
     setErrors: fieldErrors.setErrors,
     onName: fieldErrors.editing('name', set('name')),
     onEmail: fieldErrors.editing('email', set('email')),
-    onPhone: set('phone'),
+    onPhone: fieldErrors.editing('phone', set('phone')),
     onPassword: fieldErrors.editing('password', set('password')),
     check,
   };
@@ -250,6 +259,7 @@ export function ContactFields({ form }: { form: ContactFieldsState }): React.JSX
         kind="phone"
         value={form.values.phone}
         onChangeText={form.onPhone}
+        error={form.errors.phone}
       />
     </>
   );

@@ -36,9 +36,6 @@ interface PickedPlace {
   longitude: number;
 }
 
-/** The shortest password the server takes for a new account. */
-const MIN_PASSWORD_LENGTH = 6;
-
 const LOGIN_UNREACHABLE = 'Unable to reach the login server. Please try again.';
 
 /**
@@ -105,13 +102,6 @@ export function CustomerAuthScreen(): React.JSX.Element {
     const checked = contact.check();
     if (!checked) return;
     const fields = { ...checked, address: address.trim() };
-    // The server would refuse a short password only after the code was mailed and typed in.
-    if (fields.password.length < MIN_PASSWORD_LENGTH) {
-      const short = `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
-      showMessage(short);
-      contact.setErrors({ password: short });
-      return;
-    }
     signUp.reset();
     sendCode.mutate(
       { to: 'email', email: fields.email, role: 'customer' },

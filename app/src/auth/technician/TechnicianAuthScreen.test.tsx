@@ -227,6 +227,40 @@ describe('registration', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  const YEARS_RULE = 'Experience must be a whole number of years from 0 to 60';
+  it.each([
+    ['0 years', { 'Years of Experience': '0' }, null],
+    ['60 years', { 'Years of Experience': '60' }, null],
+    ['no years', { 'Years of Experience': ' ' }, null],
+    ['a phone with +91', { 'Phone Number': '+91 98111 11111' }, null],
+    ['61 years', { 'Years of Experience': '61' }, ['Years of Experience', YEARS_RULE]],
+    ['2.5 years', { 'Years of Experience': '2.5' }, ['Years of Experience', YEARS_RULE]],
+    ['years in letters', { 'Years of Experience': 'six' }, ['Years of Experience', YEARS_RULE]],
+    ['a 3-character password', { Password: ' abc ' }, ['Password', 'Password must be at least 6 characters']],
+    ['a 9-digit phone', { 'Phone Number': '981111111' }, ['Phone Number', 'Please enter a 10-digit phone number']],
+  ])('checks %s before the code is sent', async (_case, changed, refusal) => {
+    serve(codeOk());
+    mount();
+    openTab('Sign Up');
+    await fill({ ...FILLED, ...changed });
+    chip('Television');
+    press('Sign Up');
+    if (refusal === null) {
+      await screen.findByLabelText('Verification OTP');
+      expect(post).toHaveBeenCalledWith('/auth/send-signup-otp', expect.anything());
+      return;
+    }
+    const [field, rule] = refusal;
+    // Said at the bottom and under the field, with no code requested.
+    expect(currentMessage()).toBe(rule);
+    expect(screen.getByText(rule)).toBeTruthy();
+    expect(screen.getByLabelText(`${field}, ${rule}`)).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    // Typing in the field takes its error away.
+    type(`${field}, ${rule}`, FILLED[field as keyof typeof FILLED]);
+    expect(screen.queryByText(rule)).toBeNull();
+  });
+
   it('refuses an address typed without a base location before the code is sent', () => {
     mount();
     openTab('Sign Up');

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { experienceProblem } from '@kavumo/contract/accountRules';
 
 import {
   AuthHeading,
@@ -84,7 +85,7 @@ export function TechnicianAuthScreen(): React.JSX.Element {
 
   const [loginEmail, setLoginEmail] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
-  const contact = useContactFields();
+  const contact = useContactFields({ phoneRule: true });
   const [address, setAddress] = useState('');
   const [experience, setExperience] = useState('');
 
@@ -105,6 +106,8 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   const login = useFieldErrors<'password'>();
   const place = useFieldErrors<'address'>();
   const changeAddress = place.editing('address', setAddress);
+  const years = useFieldErrors<'experience'>();
+  const changeExperience = years.editing('experience', setExperience);
 
   const [proofType, setProofType] = useState<ProofType>('aadhar');
   const [proofImage, setProofImage] = useState<PickedFile | null>(null);
@@ -137,8 +140,16 @@ export function TechnicianAuthScreen(): React.JSX.Element {
   };
 
   const register = () => {
+    // Every field is checked before the code is mailed: the server would refuse the same details
+    // only after the code was typed in, and each try would cost a new code.
     const checked = contact.check();
+    const yearsProblem = experienceProblem(experience) ?? undefined;
+    years.setErrors({ experience: yearsProblem });
     if (!checked) return;
+    if (yearsProblem) {
+      showMessage(yearsProblem);
+      return;
+    }
     if (skills.length === 0) {
       showMessage('Please select at least one area of expertise');
       return;
@@ -361,7 +372,8 @@ export function TechnicianAuthScreen(): React.JSX.Element {
             icon="work"
             keyboardType="number-pad"
             value={experience}
-            onChangeText={setExperience}
+            onChangeText={changeExperience}
+            error={years.errors.experience}
           />
           <SignUpPasswordField form={contact} />
           <GroupHeading>Select ID Proof Type to Upload</GroupHeading>

@@ -156,11 +156,11 @@ describe('edits', () => {
     return screen.findByText('Edit Personal Details');
   };
 
-  it('keeps the stored phone when the field is left empty and sends letters in the years as 0', async () => {
+  it('keeps the stored phone when the field is left empty and stores 0 years as 0', async () => {
     mount();
     await openPersonal();
     fireEvent.changeText(screen.getByLabelText('Phone'), '  ');
-    fireEvent.changeText(screen.getByLabelText('Experience (Years)'), 'five');
+    fireEvent.changeText(screen.getByLabelText('Experience (Years)'), '0');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Air Conditioner' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Television' }));
     put.mockResolvedValue(answer(200, {}));
@@ -179,6 +179,33 @@ describe('edits', () => {
     await waitFor(() => expect(currentMessage()).toBe('Profile updated successfully'));
     expect(screen.queryByText('Edit Personal Details')).toBeNull();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  const YEARS_RULE = 'Experience must be a whole number of years from 0 to 60';
+  const PHONE_RULE = 'Please enter a 10-digit phone number';
+  it.each([
+    ['60 years', { experience: '60' }, { experience: 60 }],
+    ['a changed phone with +91', { phone: '+91 98450 12345' }, { phone: '+91 98450 12345' }],
+    ['61 years', { experience: '61' }, YEARS_RULE],
+    ['2.5 years', { experience: '2.5' }, YEARS_RULE],
+    ['years in letters', { experience: 'five' }, YEARS_RULE],
+    ['a changed phone of 9 digits', { phone: '984501234' }, PHONE_RULE],
+  ])('checks %s before sending', async (_case, typed: { experience?: string; phone?: string }, outcome) => {
+    mount();
+    await openPersonal();
+    if (typed.experience !== undefined)
+      fireEvent.changeText(screen.getByLabelText('Experience (Years)'), typed.experience);
+    if (typed.phone !== undefined) fireEvent.changeText(screen.getByLabelText('Phone'), typed.phone);
+    put.mockResolvedValue(answer(200, {}));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    if (typeof outcome === 'string') {
+      // The rule under the field, the dialog open as typed, and nothing sent.
+      expect(screen.getByText(outcome)).toBeTruthy();
+      expect(put).not.toHaveBeenCalled();
+      expect(screen.getByText('Edit Personal Details')).toBeTruthy();
+    } else {
+      expect(put).toHaveBeenCalledWith('/auth/technician/profile/12', expect.objectContaining(outcome));
+    }
   });
 
   it('keeps the dialog open with what was typed when the server refuses', async () => {

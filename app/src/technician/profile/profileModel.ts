@@ -1,4 +1,6 @@
 /** What the profile derives from its record: badges, stars, document rows and edit bodies. */
+import { experienceYears } from '@kavumo/contract/accountRules';
+
 import type { DocumentType } from '@/core/api/endpoints';
 import type { ProfileUpdate, TechnicianProfile } from '@/technician/queries/profile';
 
@@ -41,11 +43,6 @@ export function documentRow(status: string): DocumentRow {
 
 export const DOCUMENT_NAMES: Record<DocumentType, string> = { aadhar: 'Aadhaar', pan: 'PAN' };
 
-/** Years typed in the dialog: a whole number, 0 for anything else. */
-export function typedYears(text: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
 /** The profile as it stands, as the body of a full update. */
 export function currentBody(p: TechnicianProfile): ProfileUpdate {
   return {
@@ -67,7 +64,10 @@ export interface PersonalDetails {
   skills: string[];
 }
 
-/** The body of a personal details edit; a phone left empty keeps the stored one. */
+/**
+ * The body of a personal details edit, from details the dialog has checked; a phone left empty
+ * keeps the stored one, and empty years are 0, as the server reads them.
+ */
 export function personalDetailsBody(
   p: TechnicianProfile,
   typed: PersonalDetails,
@@ -79,7 +79,7 @@ export function personalDetailsBody(
     email: typed.email.trim(),
     phone: typed.phone.trim() || p.phone,
     skills: typed.skills.join(', '),
-    experience: typedYears(typed.experience),
+    experience: experienceYears(typed.experience) ?? 0,
     latitude: position.latitude,
     longitude: position.longitude,
   };

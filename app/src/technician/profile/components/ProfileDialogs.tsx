@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { experienceProblem, phoneProblem } from '@kavumo/contract/accountRules';
 
 import { ChoiceGroup, choiceProps } from '@/core/components/ChoiceGroup';
 import { KavumoDialog } from '@/core/components/KavumoDialog';
@@ -12,6 +13,8 @@ import { DEFAULT_SCHEDULE, EXPERTISE, toggleSkill, type PersonalDetails } from '
 /**
  * "Edit Personal Details": name, e-mail, phone, years of experience and the skills. Its fields are
  * filled afresh from the profile each time it opens and stay as typed while a save is refused.
+ * "Save" first checks the years and a changed phone by the server's rules, with the rule under
+ * the field, and sends nothing while one is broken.
  */
 export function PersonalDetailsDialog({
   visible,
@@ -57,6 +60,19 @@ function PersonalForm({
   const [phone, setPhone] = useState(profile.phone);
   const [experience, setExperience] = useState(String(profile.experience));
   const [skills, setSkills] = useState<string[]>(() => [...profile.skills]);
+  const [errors, setErrors] = useState<{ phone?: string; experience?: string }>({});
+
+  const save = () => {
+    // The server checks a phone only when it changes (an empty one keeps the stored number).
+    const typedPhone = phone.trim();
+    const found = {
+      phone: typedPhone && typedPhone !== profile.phone ? (phoneProblem(typedPhone) ?? undefined) : undefined,
+      experience: experienceProblem(experience) ?? undefined,
+    };
+    setErrors(found);
+    if (found.phone || found.experience) return;
+    onSave({ name, email, phone, experience, skills });
+  };
 
   return (
     <>
@@ -65,8 +81,26 @@ function PersonalForm({
         <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
           <Field label="Name" value={name} onChangeText={setName} />
           <Field label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" />
-          <Field label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
-          <Field label="Experience (Years)" value={experience} onChangeText={setExperience} keyboardType="number-pad" />
+          <Field
+            label="Phone"
+            value={phone}
+            onChangeText={(text) => {
+              setPhone(text);
+              setErrors((e) => ({ ...e, phone: undefined }));
+            }}
+            keyboardType="phone-pad"
+            error={errors.phone}
+          />
+          <Field
+            label="Experience (Years)"
+            value={experience}
+            onChangeText={(text) => {
+              setExperience(text);
+              setErrors((e) => ({ ...e, experience: undefined }));
+            }}
+            keyboardType="number-pad"
+            error={errors.experience}
+          />
           <Text style={styles.skillsLabel}>Select Skills:</Text>
           <ChoiceGroup kind="checkbox" label="Select Skills:" style={styles.chips}>
             {EXPERTISE.map((skill) => {
@@ -90,12 +124,7 @@ function PersonalForm({
         <Button onPress={onCancel} disabled={saving} textColor={palette.textSecondary}>
           Cancel
         </Button>
-        <Button
-          onPress={() => onSave({ name, email, phone, experience, skills })}
-          loading={saving}
-          disabled={saving}
-          textColor={palette.primary}
-        >
+        <Button onPress={save} loading={saving} disabled={saving} textColor={palette.primary}>
           Save
         </Button>
       </Dialog.Actions>
@@ -168,25 +197,38 @@ function Field({
   onChangeText,
   keyboardType,
   placeholder,
+  error,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: React.ComponentProps<typeof TextInput>['keyboardType'];
   placeholder?: string;
+  /** The rule the typed text breaks, shown under the field. */
+  error?: string;
 }): React.JSX.Element {
-  return (
+  const input = (
     <TextInput
       mode="outlined"
       label={label}
-      accessibilityLabel={label}
+      accessibilityLabel={error ? `${label}, ${error}` : label}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       placeholder={placeholder}
       autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
+      error={error !== undefined}
       style={styles.field}
     />
+  );
+  if (error === undefined) return input;
+  return (
+    <View>
+      {input}
+      <HelperText type="error" visible accessibilityRole="alert">
+        {error}
+      </HelperText>
+    </View>
   );
 }
 
