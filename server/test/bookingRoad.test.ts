@@ -219,17 +219,24 @@ describe('the road of a booking', () => {
       assert.equal(res.statusCode, 400, name);
       assert.ok(res.json().message, name);
     }
-    // Today in the business's zone is fine, and an appliance in any case is the catalogue's.
-    const today = await w.call('POST', '/bookings/initiate', w.customer, {
-      customerId: w.customer.id,
-      ...AC_BOOKING,
-      appliance_type: 'air conditioner',
-      issue_description: 'Leaks\nand rattles',
-      preferred_date: dayInKolkata(0),
-    });
-    assert.equal(today.statusCode, 200, today.body);
-    const stored = await w.call('GET', `/bookings/details/${today.json().bookingId}`, w.customer);
-    assert.equal(stored.json().appliance_type, 'Air Conditioner');
+    // Today in the business's zone is fine (on a server whose clock says 9:30 there, so the
+    // afternoon slot has not ended whenever the suite runs), and an appliance in any case is the
+    // catalogue's.
+    const morning = await startWorld({}, () => new Date('2030-01-15T04:00:00Z'));
+    try {
+      const today = await morning.call('POST', '/bookings/initiate', morning.customer, {
+        customerId: morning.customer.id,
+        ...AC_BOOKING,
+        appliance_type: 'air conditioner',
+        issue_description: 'Leaks\nand rattles',
+        preferred_date: '2030-01-15',
+      });
+      assert.equal(today.statusCode, 200, today.body);
+      const stored = await morning.call('GET', `/bookings/details/${today.json().bookingId}`, morning.customer);
+      assert.equal(stored.json().appliance_type, 'Air Conditioner');
+    } finally {
+      await morning.close();
+    }
     const control = await w.call('POST', '/bookings/initiate', w.customer, {
       customerId: w.customer.id,
       ...AC_BOOKING,
