@@ -64,16 +64,24 @@ async function expectAccessible(page: Page, state: string, settleMs = 400): Prom
 }
 
 /**
- * Fails when the focus is on the page itself a moment after `after` (a control that went away or
- * was disabled took it with it), looking a few times over most of a second.
+ * Fails when the focus stays on the page itself a moment after `after` (a control that went away or
+ * was disabled took it with it), looking a few times over most of a second. A screen that gives way
+ * to the next leaves the focus on the page for an instant before it is moved on (the app lets the
+ * screens' own moves come first for 150 ms), so each look allows that long for it to leave the page.
  */
 async function expectFocusKept(page: Page, after: string): Promise<void> {
   for (const wait of [600, 300, 300]) {
     await page.waitForTimeout(wait);
-    const onPage = await page.evaluate(
-      () => document.activeElement === null || document.activeElement === document.body,
-    );
-    expect(onPage, `the focus fell to the page after ${after}`).toBe(false);
+    const kept = await page
+      .waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body, null, {
+        timeout: 500,
+        polling: 50,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    expect(kept, `the focus fell to the page after ${after}`).toBe(true);
   }
 }
 
