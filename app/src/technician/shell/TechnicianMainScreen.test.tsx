@@ -82,8 +82,7 @@ describe('new-jobs badge', () => {
     const before = jobListRequests();
     pressTab('Earnings');
     await waitFor(() => expect(jobListRequests()).toBe(before + 1));
-    await act(async () => {});
-    expect(screen.queryByTestId('new-jobs-badge')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('new-jobs-badge')).toBeNull());
   });
 
   it('keeps the last count when a recount fails', async () => {
