@@ -1,6 +1,6 @@
 // Installs the workspace's dependencies when node_modules is missing or does not match the lock file.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,11 @@ function lockHash() {
   ]) {
     const p = join(root, pkg);
     if (existsSync(p)) parts.push(readFileSync(p));
+  }
+  // The fixes applied to installed packages after each install (patch-package, `patches/`).
+  const patches = join(root, 'patches');
+  if (existsSync(patches)) {
+    for (const name of readdirSync(patches).sort()) parts.push(Buffer.from(name), readFileSync(join(patches, name)));
   }
   return createHash('sha256').update(Buffer.concat(parts)).digest('hex');
 }
@@ -59,6 +64,12 @@ export function ensureDeps() {
   if (existsSync(marker) && readFileSync(marker, 'utf8').trim() === want) return;
   // Installed by hand (or before this check existed): keep what is there when it matches the lock.
   if (installedMatchesLock()) {
+    // The install's own step that applies `patches/` may not have run (or a patch is new).
+    const r = spawnSync('npx', ['--no-install', 'patch-package'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) {
+      console.error(`patch-package failed (exit ${r.status}).`);
+      process.exit(r.status ?? 1);
+    }
     writeFileSync(marker, want + '\n');
     return;
   }

@@ -3,9 +3,11 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
 
 import { CustomTextField } from './CustomTextField';
 import { GradientButton } from './GradientButton';
+import { KavumoDialog } from './KavumoDialog';
 import { KavumoAppBar } from './KavumoAppBar';
 import { SectionHeader } from './SectionHeader';
 import { arcPath } from './svgGeometry';
@@ -154,5 +156,22 @@ describe('arcPath', () => {
     { start: Math.PI, sweep: 1.5 * Math.PI, d: 'M -10 0 A 10 10 0 1 1 0 10' },
   ])('start $start sweep $sweep', ({ start, sweep, d }) => {
     expect(arcPath(0, 0, 10, start, sweep)).toBe(d);
+  });
+});
+
+describe('KavumoDialog', () => {
+  it('is not a live region: its fields and texts are read when reached, not again on every change', () => {
+    const view = render(
+      <PaperProvider>
+        <KavumoDialog visible label="Verify Email OTP" onDismiss={() => undefined}>
+          <Text>Enter the code</Text>
+        </KavumoDialog>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Enter the code')).toBeTruthy();
+    const live = view.UNSAFE_root.findAll(
+      (node) => node.props.accessibilityLiveRegion !== undefined || node.props['aria-live'] !== undefined,
+    );
+    expect(live).toHaveLength(0);
   });
 });
