@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { testAccounts } from '../support/accounts';
+
 /** Every path the page shows, in order, including in-app history changes. */
 function recordPaths(page: Page): string[] {
   const paths: string[] = [];
@@ -21,11 +23,14 @@ test('a first start shows the landing reveal, then role selection', async ({ pag
   await expect(page.getByText('Repair. Resell. Relax.')).toHaveCount(0);
 });
 
-test('a stored technician session goes straight to the technician shell', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('token', 'stored-token');
+test('a stored technician session goes straight to the technician shell', async ({ page, request }) => {
+  // A real session: the start-up check asks the server about the stored token, and a made-up one
+  // would send the app on to sign-in as soon as the server's answer came.
+  const technician = await testAccounts(request).technician();
+  await page.addInitScript((token) => {
+    localStorage.setItem('token', token);
     localStorage.setItem('role', 'technician');
-  });
+  }, technician.token);
   const paths = recordPaths(page);
   await page.goto('/');
   await expect(page.getByText('Repair. Resell. Relax.')).toBeVisible();
