@@ -121,6 +121,9 @@ export const BookingRecord = Type.Object(
     payment_method: Text,
     /** The payment provider's id of a balance paid by UPI. */
     balance_payment_id: Text,
+    /** When a fee owed back ("refund_due") was refunded ("refunded"), and the transfer's reference. */
+    refunded_at: Text,
+    refund_reference: Text,
     created_at: Text,
     updated_at: Text,
   },
@@ -321,6 +324,99 @@ export const BalanceRecord = Type.Object(
   open,
 );
 
+/**
+ * Where a technician's payouts go: "upi" with a UPI address, or "bank" with an account number and
+ * its IFSC. The account number in full only to its technician and in the office's payout sheet;
+ * elsewhere `account_number_masked`, its last four digits.
+ */
+export const PayoutDetailsRecord = Type.Object(
+  {
+    method: Text,
+    upi_address: Text,
+    account_number: Text,
+    account_number_masked: Text,
+    ifsc: Text,
+    updated_at: Text,
+  },
+  open,
+);
+
+/** A withdrawal: "requested", then "paid" with the transfer's reference or "rejected" with a reason. */
+export const PayoutRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    amount: Num,
+    status: Type.String(),
+    reference: Text,
+    reason: Text,
+    created_at: Text,
+    decided_at: Text,
+  },
+  open,
+);
+
+/** A payout as the office sees it: with its technician and where the money goes. */
+export const AdminPayoutRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    amount: Num,
+    status: Type.String(),
+    reference: Text,
+    reason: Text,
+    created_at: Text,
+    decided_at: Text,
+    technician_id: Int,
+    technician_name: Text,
+    technician_phone: Text,
+    method: Text,
+    upi_address: Text,
+    account_number: Text,
+    account_number_masked: Text,
+    ifsc: Text,
+  },
+  open,
+);
+
+/** A booking fee owed back to its customer. `id` is the booking's. */
+export const RefundRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    appliance_type: Text,
+    booking_fee: Num,
+    razorpay_payment_id: Text,
+    paid_at: Text,
+    refund_due_at: Text,
+    cancellation_reason: Text,
+    customer_name: Text,
+    customer_email: Text,
+    customer_phone: Text,
+    updated_at: Text,
+  },
+  open,
+);
+
+/** The receipt of a completed booking. `total` is the final price; `balance` what was left after the fee. */
+export const ReceiptRecord = Type.Object(
+  {
+    booking_id: Type.Integer(),
+    completed_at: Text,
+    appliance_type: Text,
+    issue_description: Text,
+    customer_name: Text,
+    technician_name: Text,
+    lines: Type.Array(QuotePartRecord),
+    total: Num,
+    booking_fee: Num,
+    balance: Num,
+    /** "cash" or "upi". */
+    payment_method: Text,
+    booking_fee_payment_id: Text,
+    balance_payment_id: Text,
+    gstin: Text,
+  },
+  open,
+);
+
 export const CustomerRecord = Type.Object({ id: Int, name: Text, email: Text, phone: Text }, open);
 
 export const ResaleRequestRecord = Type.Object(
@@ -387,6 +483,11 @@ export type EarningEntryValue = Static<typeof EarningEntry>;
 export type EarningsRecordValue = Static<typeof EarningsRecord>;
 export type BalanceRecordValue = Static<typeof BalanceRecord>;
 export type CustomerRecordValue = Static<typeof CustomerRecord>;
+export type PayoutDetailsRecordValue = Static<typeof PayoutDetailsRecord>;
+export type PayoutRecordValue = Static<typeof PayoutRecord>;
+export type AdminPayoutRecordValue = Static<typeof AdminPayoutRecord>;
+export type RefundRecordValue = Static<typeof RefundRecord>;
+export type ReceiptRecordValue = Static<typeof ReceiptRecord>;
 export type ResaleRequestRecordValue = Static<typeof ResaleRequestRecord>;
 export type ServiceRecordValue = Static<typeof ServiceRecord>;
 export type AdminDashboardRecordValue = Static<typeof AdminDashboardRecord>;

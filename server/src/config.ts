@@ -83,6 +83,8 @@ export interface Config {
   corsOrigins?: string[];
   publicBaseUrl: string;
   razorpay: RazorpayConfig;
+  /** The business's GST identification number, printed on receipts when set. */
+  gstin?: string;
   uploadLimitBytes: number;
   logLevel: string;
   floodLimits: FloodLimits;
@@ -199,6 +201,17 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new ConfigError(`${name} must be "true" or "false"`);
 }
 
+/** A GSTIN: two digits of the state, the PAN, the entity's number, "Z" and a check character. */
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+function gstinSetting(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const gstin = value.toUpperCase();
+  if (!GSTIN.test(gstin))
+    throw new ConfigError(`KAVUMO_GSTIN must be a 15-character GSTIN such as 29ABCDE1234F1Z5, not "${value}"`);
+  return gstin;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const modeText = text(env, 'KAVUMO_MODE') ?? 'development';
   if (modeText !== 'development' && modeText !== 'production') {
@@ -262,6 +275,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       keySecret: text(env, 'RAZORPAY_KEY_SECRET'),
       webhookSecret: text(env, 'RAZORPAY_WEBHOOK_SECRET'),
     },
+    gstin: gstinSetting(text(env, 'KAVUMO_GSTIN')),
     uploadLimitBytes: 5 * 1024 * 1024,
     logLevel: text(env, 'KAVUMO_LOG_LEVEL') ?? 'info',
     floodLimits: {

@@ -95,6 +95,7 @@ export interface Database {
   jobs: JobsTable;
   reviews: ReviewsTable;
   payouts: PayoutsTable;
+  payout_details: PayoutDetailsTable;
   earnings: EarningsTable;
   resale_requests: ResaleRequestsTable;
   flood_windows: FloodWindowsTable;
@@ -142,6 +143,9 @@ export interface BookingsTable {
   refund_due_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the repair was completed; the warranty runs from it. */
   completed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the office refunded a fee owed back, and the transfer's reference. */
+  refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
+  refund_reference: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
   /** How the balance was paid; null until the job is completed. */
@@ -225,12 +229,33 @@ export interface ReviewsTable {
   created_at: CreatedAt;
 }
 
+export type PayoutStatus = 'requested' | 'paid' | 'rejected';
+
 export interface PayoutsTable {
   id: Generated<number>;
   technician_id: number;
   amount: number;
-  status: ColumnType<'requested' | 'paid', 'requested' | 'paid' | undefined, 'requested' | 'paid'>;
+  status: ColumnType<PayoutStatus, PayoutStatus | undefined, PayoutStatus>;
+  /** The transfer's reference of a paid payout. */
+  reference: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why the office rejected the payout. */
+  reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The administrator who paid or rejected it, and when. */
+  decided_by: ColumnType<number | null, number | null | undefined, number | null>;
+  decided_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export type PayoutMethod = 'upi' | 'bank';
+
+/** Where a technician's payouts go: a UPI address, or a bank account number with its IFSC. */
+export interface PayoutDetailsTable {
+  user_id: number;
+  method: PayoutMethod;
+  upi_address: string | null;
+  account_number: string | null;
+  ifsc: string | null;
   updated_at: CreatedAt;
 }
 

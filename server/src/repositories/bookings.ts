@@ -126,8 +126,10 @@ export function toBookingRecord(row: BookingRow): BookingRecordValue {
     longitude: row.longitude,
     preferred_date: row.preferred_date,
     preferred_slot: row.preferred_slot,
-    // A fee paid after the booking was cancelled shows as owed back until it is refunded.
-    payment_status: row.refund_due_at ? 'refund_due' : row.payment_status,
+    // A fee owed back shows as such until the office refunds it.
+    payment_status: row.refunded_at ? 'refunded' : row.refund_due_at ? 'refund_due' : row.payment_status,
+    refunded_at: row.refunded_at,
+    refund_reference: row.refund_reference,
     razorpay_payment_id: row.razorpay_payment_id,
     paid_at: row.paid_at,
     booking_fee: row.booking_fee,
@@ -207,16 +209,14 @@ export async function allBookings(db: Db, page?: { limit?: number; offset?: numb
   return rows.map(toBookingRecord);
 }
 
-export type CancelOutcome = 'cancelled' | 'already_cancelled' | 'completed' | 'in_progress' | 'missing';
-
-/** How long a paid booking may wait for a technician before its customer may cancel with the fee back. */
-export const REFUND_AFTER_MINUTES = 30;
+/** `cancelled`, and whether the paid fee is now owed back (`refund_due`); otherwise why not. */
+export type CancelOutcome = 'cancelled' | 'refund_due' | 'already_cancelled' | 'completed' | 'in_progress' | 'missing';
 
 /**
  * Cancels the booking and ends its open jobs, in one transaction. A customer cannot cancel a
  * repair that has started; the office can. A job the technician had accepted stays in their list
- * as cancelled by whoever did it, with the reason; an open offer is simply withdrawn. The fee is
- * owed back when the office cancels, or when no technician was found in 30 minutes.
+ * as cancelled by whoever did it, with the reason; an open offer is simply withdrawn. A paid fee
+ * is owed back when the office cancels, or when no technician had accepted the visit yet.
  */
 export async function cancelBooking(
   db: Db,
@@ -236,10 +236,8 @@ export async function cancelBooking(
     if (booking.status === 'cancelled') return 'already_cancelled';
     if (booking.status === 'in_progress' && by === 'customer') return 'in_progress';
     const at = now.toISOString();
-    const searchedLong =
-      booking.paid_at !== null && now.getTime() - Date.parse(booking.paid_at) >= REFUND_AFTER_MINUTES * 60_000;
     const unaccepted = booking.status === 'pending' || booking.status === 'assigned';
-    const refund = booking.payment_status === 'paid' && (by === 'office' || (unaccepted && searchedLong));
+    const refund = booking.payment_status === 'paid' && (by === 'office' || unaccepted);
     await trx
       .updateTable('bookings')
       .set({
@@ -270,7 +268,7 @@ export async function cancelBooking(
       .where('status', 'in', ['accepted', 'in_progress'])
       .execute();
     await recordActivity(trx, { subject: 'booking', subjectId: id, action: 'cancelled', actorId, reason, at: now });
-    return 'cancelled';
+    return refund ? 'refund_due' : 'cancelled';
   });
 }
 

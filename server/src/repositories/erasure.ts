@@ -20,6 +20,7 @@ export async function erasureBlocker(db: Db, userId: number, role: Role): Promis
       .select('id')
       .where('customer_id', '=', userId)
       .where('refund_due_at', 'is not', null)
+      .where('refunded_at', 'is', null)
       .executeTakeFirst();
     if (refund) return 'A refund of your booking fee is still pending. Your account can be deleted once it is paid.';
     return null;
@@ -32,6 +33,13 @@ export async function erasureBlocker(db: Db, userId: number, role: Role): Promis
       .where('status', 'in', ['assigned', 'accepted', 'in_progress'])
       .executeTakeFirst();
     if (open) return 'You have an open job. Finish or decline it before deleting your account.';
+    const payout = await db
+      .selectFrom('payouts')
+      .select('id')
+      .where('technician_id', '=', userId)
+      .where('status', '=', 'requested')
+      .executeTakeFirst();
+    if (payout) return 'A payout you asked for is still being processed. Your account can be deleted once it is paid.';
     const unpaid = await db
       .selectFrom('earnings')
       .select('id')
@@ -52,9 +60,9 @@ export const erasedEmail = (userId: number) => `erased-${userId}@erased.invalid`
 /**
  * Erases the personal data of an account, in one transaction: name, phone, e-mail, address,
  * coordinates and password of the user; the addresses and places of the customer's bookings and
- * resale requests; the technician's document images, availability and positions on jobs. Bookings, jobs, reviews,
- * earnings and payouts stay, for the other party's and the books' sake, without the person.
- * Every session of the user ends. Answers the uploaded files the account held, for the caller to
+ * resale requests; the technician's document images, availability, positions on jobs and payout
+ * details. Bookings, jobs, reviews, earnings and payouts stay, for the other party's and the
+ * books' sake, without the person. Every session of the user ends. Answers the uploaded files the account held, for the caller to
  * delete once the transaction is committed.
  */
 export async function eraseAccount(db: Db, userId: number): Promise<string[]> {
@@ -82,6 +90,9 @@ export async function eraseAccount(db: Db, userId: number): Promise<string[]> {
       .set({ live_latitude: null, live_longitude: null, live_at: null })
       .where('technician_id', '=', userId)
       .execute();
+
+    // Where the technician's payouts went: the payouts themselves stay for the books.
+    await trx.deleteFrom('payout_details').where('user_id', '=', userId).execute();
 
     const profile = await trx
       .selectFrom('technician_profiles')

@@ -149,7 +149,7 @@ export interface QuoteInput {
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
-function readParts(text: string): QuotePartRecordValue[] {
+export function readParts(text: string): QuotePartRecordValue[] {
   try {
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? (parsed as QuotePartRecordValue[]) : [];

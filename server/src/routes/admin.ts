@@ -143,6 +143,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'completed') throw conflict('A completed booking cannot be cancelled');
       if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
       await announceBooking(app, request.params.bookingId);
+      if (outcome === 'refund_due') return { message: 'Booking cancelled. The booking fee is due for a refund.' };
       return { message: 'Booking cancelled' };
     },
   );

@@ -258,6 +258,12 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'already_cancelled') throw conflict('This booking is already cancelled');
       if (outcome === 'missing') throw notFound('Booking not found');
       await announceBooking(app, booking.id);
+      if (outcome === 'refund_due') return { message: 'Booking cancelled. Your booking fee will be refunded.' };
+      if (booking.payment_status === 'paid') {
+        return {
+          message: 'Booking cancelled. The booking fee is not refunded once a technician has accepted the visit.',
+        };
+      }
       return { message: 'Booking cancelled' };
     },
   );

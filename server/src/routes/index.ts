@@ -11,6 +11,7 @@ import { technicianJobRoutes } from './technicianJobs.js';
 import { dashboardRoutes } from './dashboard.js';
 import { resaleRoutes } from './resale.js';
 import { adminRoutes } from './admin.js';
+import { payoutRoutes } from './payouts.js';
 import { uploadRoutes } from './uploads.js';
 import { legalRoutes } from './legal.js';
 
@@ -28,6 +29,7 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   dashboardRoutes,
   resaleRoutes,
   adminRoutes,
+  payoutRoutes,
   uploadRoutes,
   legalRoutes,
 ];

@@ -5,6 +5,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { setAvailable } from '../repositories/availability.js';
 import { assignWaitingBookings, findBooking, releaseOffersOf } from '../repositories/bookings.js';
 import { earningsRecord, requestPayout } from '../repositories/earnings.js';
+import { hasPayoutDetails } from '../repositories/payouts.js';
 import { findTechnician, overallStatus } from '../repositories/users.js';
 import { announce, announceJob, announceOffers } from '../live/announce.js';
 import { MAX_QUOTE_TOTAL, sendQuote } from '../repositories/visits.js';
@@ -30,6 +31,8 @@ import {
 } from '../repositories/jobs.js';
 
 const NOT_VERIFIED = 'Only verified technicians can accept new jobs. Please check your documents in your profile.';
+
+const NO_PAYOUT_DETAILS = 'Please add your payout details (UPI address or bank account) before withdrawing.';
 
 const NOT_MOVED = 'This visit has no new time to answer';
 
@@ -192,6 +195,7 @@ export const technicianJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/technician/jobs/earnings/withdraw',
     { preHandler: technician, schema: { body: EmptyBody } },
     async (request) => {
+      if (!(await hasPayoutDetails(app.db, request.user.id))) throw conflict(NO_PAYOUT_DETAILS);
       const amount = await requestPayout(app.db, request.user.id);
       if (amount === null) throw badRequest('No pending earnings to withdraw');
       const me = request.user.id;
