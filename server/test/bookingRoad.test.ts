@@ -103,6 +103,10 @@ describe('the road of a booking', () => {
     assert.equal(dashboard.stats.pendingJobsCount, 0);
     assert.equal(dashboard.stats.completionRate, 100);
 
+    // A withdrawal needs to know where the money goes.
+    assert.equal((await w.call('POST', '/technician/jobs/earnings/withdraw', w.near, {})).statusCode, 409);
+    const details = { method: 'upi', upi_address: 'near.tech@okaxis' };
+    assert.equal((await w.call('PUT', '/technician/payout-details', w.near, details)).statusCode, 200);
     const withdraw = await w.call('POST', '/technician/jobs/earnings/withdraw', w.near, {});
     assert.equal(withdraw.statusCode, 200, withdraw.body);
     assert.ok(withdraw.json().message);

@@ -1,5 +1,6 @@
 // The event stream: who hears of which change, and when a stream is closed.
 import assert from 'node:assert/strict';
+import { savePayoutDetails } from '../src/repositories/payouts.js';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 import { AC_BOOKING, agreeVisit, jobFor, paidBooking, startWorld, type Caller, type World } from './bookingFixture.js';
@@ -133,6 +134,8 @@ describe('event stream', () => {
         { customer: [], holder: [`earnings:${w.near.id}`, `payout:${w.near.id}`], admin: [`payout:${w.near.id}`] },
       ],
     ];
+    // Where the payout goes, so that the withdrawal is granted.
+    await savePayoutDetails(w.app.db, w.near.id, { method: 'upi', upi_address: 'near.tech@okaxis' });
     for (const [name, act, expected] of cases) {
       const answer = (await act()) as { statusCode?: number } | undefined;
       if (answer?.statusCode !== undefined) assert.equal(answer.statusCode, 200, name);

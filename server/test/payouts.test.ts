@@ -61,6 +61,7 @@ describe('the form of payout details', () => {
         assert.ok('refused' in checked, JSON.stringify(checked));
         assert.match(checked.refused, new RegExp(expected));
       } else {
+        assert.ok(!('refused' in checked), JSON.stringify(checked));
         assert.deepEqual({ ...checked, ...expected }, checked);
         assert.equal(checked.method, input.method);
       }

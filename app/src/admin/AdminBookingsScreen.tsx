@@ -12,6 +12,7 @@ import { visitWindow } from '@/core/records/visit';
 import { ActivitySection } from './components/ActivitySection';
 import { AdminList } from './components/AdminList';
 import { BookingSteering } from './components/BookingSteering';
+import { ReceiptButton } from './components/MoneyLists';
 import { FilterChips, StatusPill } from './components/ListStates';
 import { SearchField } from './components/SearchField';
 import {
@@ -239,6 +240,7 @@ function BookingDetails({ booking: b }: { booking: AdminBooking }): React.JSX.El
       ) : null}
       <Text style={styles.issueLabel}>Issue Description:</Text>
       <Text style={styles.issue}>{b.issueDescription ?? 'No description provided'}</Text>
+      {b.status === 'completed' && b.id !== undefined ? <ReceiptButton bookingId={b.id} /> : null}
     </View>
   );
 }

@@ -40,14 +40,18 @@ describe('AdminDashboardScreen', () => {
   });
 
   it('shows four zeros and no warning for a granted answer without data, and reloads on the refresh icon', async () => {
-    api.get.mockResolvedValueOnce(answer(200, undefined)).mockResolvedValueOnce(answer(200, { totalCustomers: 1 }));
+    const dashboards = [answer(200, undefined), answer(200, { totalCustomers: 1 })];
+    // The money lists below the counts load on their own.
+    api.get.mockImplementation(async (path: string) =>
+      path === '/admin/dashboard' ? dashboards.shift()! : answer(200, []),
+    );
     renderScreen(<AdminDashboardScreen />);
     await screen.findByText('Platform Overview');
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(screen.queryByText('Action Required')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByLabelText('Total Customers: 1')).toBeTruthy();
-    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(api.get.mock.calls.filter(([path]) => path === '/admin/dashboard')).toHaveLength(2);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { IconName } from '@/core/components/icons';
 import { palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 import { ErrorView, LoadingView } from './components/ListStates';
+import { PayoutsSection, RefundsSection } from './components/MoneyLists';
 import { DASHBOARD_FAILED, DASHBOARD_UNREACHABLE, useAdminDashboard, type AdminDashboard } from './queries/dashboard';
 import { loadErrorText } from './queries/lists';
 
@@ -124,6 +125,8 @@ function Overview({
         colour={palette.statusBlue}
         onPress={() => onOpenTab?.(SERVICES_TAB)}
       />
+      <PayoutsSection />
+      <RefundsSection />
     </ScrollView>
   );
 }

@@ -134,6 +134,7 @@ function CancelBookingDialog({ bookingId, onClose }: { bookingId: number; onClos
     <ReasonDialog
       title="Cancel Booking"
       prompt="The customer will see this reason:"
+      note="A paid booking fee is owed back to the customer and joins the refunds on the dashboard."
       fieldLabel="Reason for cancelling"
       missingText="Please enter a cancellation reason."
       confirmLabel="Confirm Cancel"

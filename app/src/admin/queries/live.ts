@@ -5,16 +5,24 @@ import { adminActivityKey, invalidateActivity } from './activity';
 import { adminBookingsKey } from './bookings';
 import { adminCustomersKey } from './customers';
 import { adminDashboardKey } from './dashboard';
+import { adminPayoutsKey, adminRefundsKey } from './money';
 import { adminTechniciansKey } from './technicians';
 
 export const adminLiveHandlers: LiveEventHandlers = {
   booking: (client) =>
     Promise.all([client.invalidateQueries({ queryKey: adminBookingsKey }), invalidateActivity(client, 'booking')]),
   payment: (client) => client.invalidateQueries({ queryKey: adminBookingsKey }),
+  payout: (client) => client.invalidateQueries({ queryKey: adminPayoutsKey }),
+  refund: (client) => client.invalidateQueries({ queryKey: adminRefundsKey }),
   'admin-counts': (client) =>
     Promise.all(
-      [adminDashboardKey, adminBookingsKey, adminCustomersKey, adminTechniciansKey, adminActivityKey].map((queryKey) =>
-        client.invalidateQueries({ queryKey }),
-      ),
+      [
+        adminDashboardKey,
+        adminBookingsKey,
+        adminCustomersKey,
+        adminTechniciansKey,
+        adminActivityKey,
+        adminRefundsKey,
+      ].map((queryKey) => client.invalidateQueries({ queryKey })),
     ),
 };

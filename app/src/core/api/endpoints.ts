@@ -74,6 +74,11 @@ export const Endpoints = {
   technicianEarnings: () => '/technician/jobs/earnings',
   withdrawEarnings: () => '/technician/jobs/earnings/withdraw',
   technicianAvailability: () => '/technician/availability',
+  /** The signed-in technician's own payout details and payouts. */
+  payoutDetails: () => '/technician/payout-details',
+  technicianPayouts: () => '/technician/payouts',
+  /** The receipt of a completed booking, for its customer and administrators. */
+  bookingReceipt: (bookingId: Id) => `/bookings/${id(bookingId)}/receipt`,
 
   // Resale.
   createResale: () => '/resale',
@@ -89,6 +94,12 @@ export const Endpoints = {
   releaseBooking: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/release`,
   adminCancelBooking: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/cancel`,
   adminTechnicians: () => '/admin/technicians',
+  adminPayouts: () => '/admin/payouts',
+  adminPayout: (payoutId: Id) => `/admin/payouts/${id(payoutId)}`,
+  markPayoutPaid: (payoutId: Id) => `/admin/payouts/${id(payoutId)}/paid`,
+  rejectPayout: (payoutId: Id) => `/admin/payouts/${id(payoutId)}/reject`,
+  adminRefunds: () => '/admin/refunds',
+  markRefunded: (bookingId: Id) => `/admin/bookings/${id(bookingId)}/refund`,
   verifyDocument: (technicianId: Id, document: DocumentType) =>
     `/admin/technicians/${id(technicianId)}/verify/${documentSegment(document)}`,
   rejectDocument: (technicianId: Id, document: DocumentType) =>

@@ -11,6 +11,8 @@ export interface ReasonDialogProps {
   title: string;
   /** The line above the field: who reads the reason, or what is asked. */
   prompt: string;
+  /** A line above the prompt: what the action does beyond it (what becomes of a fee, say). */
+  note?: string;
   /** The field's placeholder and spoken name. */
   fieldLabel: string;
   /** Said when "confirm" is pressed with nothing typed. */
@@ -30,6 +32,7 @@ export interface ReasonDialogProps {
 export function ReasonDialog({
   title,
   prompt,
+  note,
   fieldLabel,
   missingText,
   confirmLabel,
@@ -57,6 +60,7 @@ export function ReasonDialog({
       >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
+          {note ? <Text style={styles.prompt}>{note}</Text> : null}
           <Text style={styles.prompt}>{prompt}</Text>
           <TextInput
             mode="outlined"

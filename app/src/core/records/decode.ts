@@ -160,6 +160,8 @@ export function decodeBooking(value: unknown): BookingRecord {
     completed_at: readText(r.completed_at),
     payment_method: readText(r.payment_method),
     balance_payment_id: readText(r.balance_payment_id),
+    refunded_at: readText(r.refunded_at),
+    refund_reference: readText(r.refund_reference),
   });
 }
 

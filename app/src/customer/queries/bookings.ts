@@ -16,6 +16,7 @@ import type { BookingRecord } from '@/core/records/types';
 import { useSession } from '@/core/session/Session';
 import { useLiveConnected } from '@/core/live/liveEvents';
 import { useMutation } from '@/core/query/mutation';
+import { decodeReceipt, type Receipt } from '@/core/receipt/receiptContent';
 
 /** Every key of the customer's bookings starts with this; invalidate it after any change. */
 export const CUSTOMER_BOOKINGS_KEY = ['customer', 'bookings'] as const;
@@ -181,4 +182,16 @@ export function useRenewVisitCode() {
   return useBookingMutation(({ bookingId }: { bookingId: number }) =>
     Api.post(Endpoints.renewVisitCode(bookingId), {}),
   );
+}
+
+/** A completed booking's receipt, fetched when the customer opens it. */
+export function useFetchReceipt() {
+  return useMutation({
+    mutationFn: async (bookingId: number): Promise<Receipt> => {
+      const answer = expectOk(await Api.get(Endpoints.bookingReceipt(bookingId)));
+      const receipt = decodeReceipt(answer.data);
+      if (!receipt) throw new RefusedAnswer(answer);
+      return receipt;
+    },
+  });
 }

@@ -26,7 +26,7 @@ import {
 import { RescheduleSheet } from '@/customer/bookings/components/RescheduleSheet';
 import { AWAITING_NEW_TIME, awaitsTechnicianAnswer, mayReschedule } from '@/customer/bookings/rescheduleRules';
 
-import { filledText, mayCancel, stageOf, stillLooking } from './components/bookingFields';
+import { cancellationFeeText, filledText, mayCancel, stageOf, stillLooking } from './components/bookingFields';
 import { CancelRepairDialog } from './components/CancelRepairDialog';
 import { JobInfoCard } from './components/JobInfoCard';
 import { MapPlaceholder } from './components/MapPlaceholder';
@@ -280,6 +280,7 @@ export function TrackRepairScreen(): React.JSX.Element {
 
       {cancelOpen && shownId !== undefined ? (
         <CancelRepairDialog
+          feeText={cancellationFeeText(booking)}
           bookingId={shownId}
           onDismiss={() => setCancelOpen(false)}
           onCancelled={() => {

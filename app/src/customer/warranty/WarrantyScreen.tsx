@@ -14,7 +14,8 @@ import { useSession } from '@/core/session/Session';
 import { palette, poppins, withOpacity } from '@/core/theme/AppTheme';
 import { REVIEW_FAILED } from '@/customer/components/RatingDialog';
 import { useWarrantyReport } from '@/customer/queries/account';
-import { useBookingHistory, useReviewBooking } from '@/customer/queries/bookings';
+import { useBookingHistory, useFetchReceipt, useReviewBooking } from '@/customer/queries/bookings';
+import { makeReceipt } from '@/core/receipt/makeReceipt';
 import { showFailure } from '@/core/query/answers';
 
 import { HistoryCard } from './components/HistoryCard';
@@ -254,6 +255,7 @@ function HistoryTabPage({
   onRefresh,
   onRate,
 }: PageProps & { history: BookingRecord[]; onRate: (record: BookingRecord) => void }) {
+  const openReceipt = useOpenReceipt();
   const items = useMemo(
     () =>
       history.map((record, index): HistoryItem => ({
@@ -264,8 +266,18 @@ function HistoryTabPage({
     [history],
   );
   const renderItem: ListRenderItem<HistoryItem> = useCallback(
-    ({ item }) => <HistoryCard card={item.card} onRate={item.card.canRate ? () => onRate(item.record) : undefined} />,
-    [onRate],
+    ({ item }) => (
+      <HistoryCard
+        card={item.card}
+        onRate={item.card.canRate ? () => onRate(item.record) : undefined}
+        onReceipt={
+          item.card.status === 'completed' && item.record.id !== undefined
+            ? () => openReceipt(item.record.id as number)
+            : undefined
+        }
+      />
+    ),
+    [onRate, openReceipt],
   );
   if (items.length === 0) {
     // Pull-to-refresh stays available on the empty page.
@@ -324,3 +336,21 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   grow: { flexGrow: 1 },
 });
+
+/** Fetches a completed booking's receipt and makes its PDF; a failure says why. */
+function useOpenReceipt(): (bookingId: number) => void {
+  const fetchReceipt = useFetchReceipt();
+  const { mutateAsync } = fetchReceipt;
+  return useCallback(
+    (bookingId: number) => {
+      void (async () => {
+        try {
+          await makeReceipt(await mutateAsync(bookingId));
+        } catch (error) {
+          showFailure(error, 'Could not open the receipt');
+        }
+      })();
+    },
+    [mutateAsync],
+  );
+}

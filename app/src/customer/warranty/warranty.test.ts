@@ -80,7 +80,7 @@ describe('history cards', () => {
     [
       'cancelled with the fee owed back',
       { status: 'cancelled', payment_status: 'refund_due' },
-      { badge: 'Cancelled', price: '', fee: 'Fee refund due' },
+      { badge: 'Cancelled', price: '', fee: 'Refund pending' },
     ],
     ['completed and paid', { payment_status: 'paid', job_price: 900 }, { badge: 'Done', price: '₹900', fee: '' }],
     ['no status', { status: undefined, technician_id: 4 }, { status: 'completed', canRate: true }],

@@ -133,9 +133,9 @@ export function feeNote(record: BookingRecord): string {
   if (readText(record.status) !== 'cancelled') return '';
   switch (readText(record.payment_status)) {
     case 'refund_due':
-      return 'Fee refund due';
+      return 'Refund pending';
     case 'refunded':
-      return 'Fee refunded';
+      return 'Booking fee refunded';
     default:
       return '';
   }

@@ -9,6 +9,7 @@ import { Session } from '@/core/session/Session';
 import { TechEarningsScreen } from './TechEarningsScreen';
 
 jest.mock('@/core/api/Api', () => jest.requireActual('@/core/query/testing').mockApiModule());
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/technician/active/testing/bottomSheetDouble'));
 
 const { get, post } = mockedApi();
 
@@ -24,10 +25,19 @@ const EARNINGS = {
   ],
 };
 
-const mount = (data: object = EARNINGS) => {
-  get.mockResolvedValue(answer(200, data));
+const UPI = { method: 'upi', upi_address: 'ravi@okaxis' };
+const PAYOUTS = [
+  { id: 2, amount: 800, status: 'rejected', reason: 'IFSC does not match', created_at: at(1) },
+  { id: 1, amount: 3000, status: 'paid', reference: 'UTR-4471', created_at: at(50) },
+];
+
+const mount = (data: object = EARNINGS, details: object = UPI) => {
+  get.mockImplementation(async (path: string) =>
+    answer(200, path === '/technician/payout-details' ? details : path === '/technician/payouts' ? PAYOUTS : data),
+  );
   return renderScreen(<TechEarningsScreen />);
 };
+const earningsLoads = () => get.mock.calls.filter(([path]) => path === '/technician/jobs/earnings').length;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -42,7 +52,7 @@ describe('earnings', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
     expect(screen.getByLabelText("This Month's Earnings: ₹2000")).toBeTruthy();
     expect(screen.getByText('Requested')).toBeTruthy();
-    expect(screen.getByText('Processed')).toBeTruthy();
+    expect(screen.getAllByText('Processed').length).toBeGreaterThan(0);
     expect(screen.getByText('Job Payout - Repair Service')).toBeTruthy();
     expect(screen.getByLabelText('Avg/Job: ₹1667')).toBeTruthy();
   });
@@ -84,7 +94,7 @@ describe('earnings', () => {
     expect(post).toHaveBeenCalledWith('/technician/jobs/earnings/withdraw', {});
     await act(async () => grant(answer(200, { message: 'Withdrawal of ₹1200 requested' })));
     await waitFor(() => expect(currentMessage()).toBe('Withdrawal request submitted successfully!'));
-    expect(get).toHaveBeenCalledTimes(2); // reloaded
+    expect(earningsLoads()).toBe(2); // reloaded
   });
 
   it.each([
@@ -102,6 +112,32 @@ describe('earnings', () => {
     await act(async () => fireEvent.press(button));
     await waitFor(() => expect(currentMessage()).toBe(message));
     expect(post).toHaveBeenCalledTimes(reply ? 1 : 0);
+  });
+
+  it('shows each withdrawal with its reference or the reason it was rejected', async () => {
+    mount();
+    expect(await screen.findByText('Ref: UTR-4471')).toBeTruthy();
+    expect(screen.getByText('Reason: IFSC does not match')).toBeTruthy();
+    expect(screen.getByText('Rejected')).toBeTruthy();
+  });
+
+  it('asks for payout details before the first withdrawal, then withdraws once they are saved', async () => {
+    mount(EARNINGS, {});
+    const button = await screen.findByRole('button', { name: 'Withdraw Earnings (₹1200)' });
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/technician/payout-details'));
+    await act(async () => fireEvent.press(button));
+    expect(await screen.findByText('Add where your payouts should go before you withdraw.')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText(/UPI Address/), 'r@x');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please enter a valid UPI address, such as name@bank')).toBeTruthy();
+    const put = mockedApi().put;
+    put.mockResolvedValue(answer(200, { message: 'Payout details saved' }));
+    post.mockResolvedValue(answer(200, { message: 'Withdrawal of ₹1200 requested' }));
+    fireEvent.changeText(screen.getByLabelText(/UPI Address/), ' ravi@okaxis ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/technician/jobs/earnings/withdraw', {}));
+    expect(put).toHaveBeenCalledWith('/technician/payout-details', { method: 'upi', upi_address: 'ravi@okaxis' });
   });
 
   it.each([

@@ -13,6 +13,9 @@ import { errorMessage, showMessage } from '@/core/services/showMessage';
 import { gradients, palette, poppins, shapes, tones, withOpacity } from '@/core/theme/AppTheme';
 import { useTechnicianEarnings, useWithdrawEarnings } from '@/technician/queries/profile';
 import { failureText, showFailure } from '@/core/query/answers';
+import { PayoutDetailsSheet } from '@/technician/payouts/PayoutDetailsSheet';
+import { WithdrawalList } from '@/technician/payouts/WithdrawalList';
+import { usePayoutDetails, useTechnicianPayouts } from '@/technician/queries/payouts';
 
 import { BarChart, PayoutCard } from './components/EarningsPieces';
 import { EarningsSharesCard } from './components/EarningsShares';
@@ -29,6 +32,14 @@ export function TechEarningsScreen(): React.JSX.Element {
   const [period, setPeriod] = useState<Period>(0);
   const { refreshing, refresh } = useRefresh(query.refetch);
   const withdraw = useWithdraw();
+  const payouts = useTechnicianPayouts();
+  const payoutDetails = usePayoutDetails();
+  // A withdrawal asks where the money goes first, then carries on once the details are saved.
+  const [askDetails, setAskDetails] = useState<number | null>(null);
+  const startWithdrawal = (pending: number) => {
+    if (pending > 0 && payoutDetails.data === null) setAskDetails(pending);
+    else void withdraw(pending);
+  };
   const refreshButton = <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   if (query.isLoading) {
@@ -119,6 +130,7 @@ export function TechEarningsScreen(): React.JSX.Element {
           </View>
         </View>
         <EarningsSharesCard shares={e} withdrawable={e.pendingEarnings} />
+        <WithdrawalList payouts={payouts.data ?? []} />
         <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Payout History
         </Text>
@@ -131,9 +143,18 @@ export function TechEarningsScreen(): React.JSX.Element {
           label={`Withdraw Earnings (₹${Math.round(e.pendingEarnings)})`}
           icon="account-balance-wallet"
           gradient={gradients.teal}
-          onPress={() => void withdraw(e.pendingEarnings)}
+          onPress={() => startWithdrawal(e.pendingEarnings)}
         />
       </ScrollView>
+      <PayoutDetailsSheet
+        open={askDetails !== null}
+        details={null}
+        note="Add where your payouts should go before you withdraw."
+        onClose={() => setAskDetails(null)}
+        onSaved={() => {
+          if (askDetails !== null) void withdraw(askDetails);
+        }}
+      />
     </View>
   );
 }

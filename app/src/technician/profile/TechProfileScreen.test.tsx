@@ -178,7 +178,7 @@ describe('edits', () => {
     });
     await waitFor(() => expect(currentMessage()).toBe('Profile updated successfully'));
     expect(screen.queryByText('Edit Personal Details')).toBeNull();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls.filter(([path]) => path === '/auth/technician/profile/12')).toHaveLength(2);
   });
 
   const YEARS_RULE = 'Experience must be a whole number of years from 0 to 60';

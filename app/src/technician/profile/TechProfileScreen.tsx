@@ -45,6 +45,9 @@ import {
 } from './components/ProfileCards';
 import { PersonalDetailsDialog, WorkScheduleDialog } from './components/ProfileDialogs';
 import { SupportDialog } from '@/core/dialogs/SupportDialog';
+import { PayoutDetailsSheet } from '@/technician/payouts/PayoutDetailsSheet';
+import { payoutDetailsLine } from '@/technician/payouts/payoutDetailsModel';
+import { usePayoutDetails } from '@/technician/queries/payouts';
 import { DOCUMENT_NAMES, currentBody, isNewEmail, personalDetailsBody, type PersonalDetails } from './profileModel';
 
 const EMPTY = decodeProfile({});
@@ -75,6 +78,8 @@ export function TechProfileScreen(): React.JSX.Element {
   const uploadProof = useUploadProof();
   const { refreshing, refresh } = useRefresh(query.refetch);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const payoutDetails = usePayoutDetails();
+  const [payoutSheet, setPayoutSheet] = useState(false);
   useLoadFailureMessages(query.data === undefined ? null : query.error, query.errorUpdatedAt);
 
   const p = query.data ?? EMPTY;
@@ -272,7 +277,12 @@ export function TechProfileScreen(): React.JSX.Element {
             title="Account"
             items={[
               { icon: 'person', label: 'Personal Details', onPress: () => setDialog('personal') },
-              { icon: 'account-balance', label: 'Bank Account' },
+              {
+                icon: 'account-balance',
+                label: 'Bank Account',
+                detail: payoutDetailsLine(payoutDetails.data),
+                onPress: () => setPayoutSheet(true),
+              },
               { icon: 'calendar-today', label: 'Work Schedule', onPress: () => setDialog('schedule') },
             ]}
           />
@@ -301,6 +311,7 @@ export function TechProfileScreen(): React.JSX.Element {
           <ActivityIndicator aria-label="Loading" color={palette.secondary} size="large" />
         </View>
       ) : null}
+      <PayoutDetailsSheet open={payoutSheet} details={payoutDetails.data} onClose={() => setPayoutSheet(false)} />
       <PersonalDetailsDialog
         visible={dialog === 'personal'}
         profile={p}

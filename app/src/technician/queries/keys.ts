@@ -11,6 +11,8 @@ export const TECHNICIAN_JOBS_KEY = ['technician', 'jobs'] as const;
 export const TECHNICIAN_DASHBOARD_KEY = ['technician', 'dashboard'] as const;
 export const TECHNICIAN_EARNINGS_KEY = ['technician', 'earnings'] as const;
 export const TECHNICIAN_PROFILE_KEY = ['technician', 'profile'] as const;
+/** The payout details and the withdrawals. */
+export const TECHNICIAN_PAYOUTS_KEY = ['technician', 'payouts'] as const;
 
 export type TechnicianChange =
   | 'respondToJob'
@@ -19,6 +21,7 @@ export type TechnicianChange =
   | 'verifyVisitCode'
   | 'sendQuote'
   | 'withdrawEarnings'
+  | 'savePayoutDetails'
   | 'updateProfile'
   | 'uploadProof'
   | 'setAvailability';
@@ -34,7 +37,8 @@ export const TECHNICIAN_RELOADS: ReloadTable<TechnicianChange> = {
   // The visit code and the quote change the job itself and nothing that is counted.
   verifyVisitCode: [TECHNICIAN_JOBS_KEY],
   sendQuote: [TECHNICIAN_JOBS_KEY],
-  withdrawEarnings: [TECHNICIAN_EARNINGS_KEY, TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_PROFILE_KEY],
+  withdrawEarnings: [TECHNICIAN_EARNINGS_KEY, TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_PROFILE_KEY, TECHNICIAN_PAYOUTS_KEY],
+  savePayoutDetails: [TECHNICIAN_PAYOUTS_KEY],
   // A new base changes the distances of the jobs and may bring waiting bookings.
   updateProfile: [TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_PROFILE_KEY, TECHNICIAN_JOBS_KEY],
   uploadProof: [TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_PROFILE_KEY],

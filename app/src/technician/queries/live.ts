@@ -5,6 +5,7 @@ import type { LiveEventHandlers } from '@/core/live/liveEvents';
 
 import { balanceKey } from './balance';
 import { TECHNICIAN_JOBS_KEY } from './jobs';
+import { TECHNICIAN_PAYOUTS_KEY } from './keys';
 import { TECHNICIAN_DASHBOARD_KEY, TECHNICIAN_EARNINGS_KEY } from './profile';
 
 /** The job list (with the "Jobs" badge, the requests and the active job) and the dashboard's counts. */
@@ -25,7 +26,7 @@ export const technicianLiveHandlers: LiveEventHandlers = {
   job: jobsAndDashboard,
   offer: jobsAndDashboard,
   earnings,
-  payout: earnings,
+  payout: (client) => Promise.all([earnings(client), client.invalidateQueries({ queryKey: TECHNICIAN_PAYOUTS_KEY })]),
   // The customer paid a job's balance: the completion sheet waiting for it completes the job.
   payment: (client, id) => client.invalidateQueries({ queryKey: balanceKey(id) }),
 };

@@ -35,6 +35,19 @@ export function stillLooking(booking: Booking, nowMs: number): boolean {
   return Number.isFinite(at) && nowMs - at >= STILL_LOOKING_MINUTES * 60_000;
 }
 
+/**
+ * What cancelling does to a paid booking fee, said before the customer confirms: refunded while
+ * no technician has accepted the visit, kept after. Undefined while no fee was paid.
+ */
+export function cancellationFeeText(booking: Booking): string | undefined {
+  if (readText(booking.payment_status) !== 'paid') return undefined;
+  const fee = readNumber(booking.booking_fee);
+  const amount = fee === undefined ? 'booking fee' : `booking fee of ₹${Math.round(fee)}`;
+  const stage = stageOf(booking);
+  if (stage === 'pending' || stage === 'assigned') return `Your ${amount} will be refunded.`;
+  return `A technician has accepted this visit, so the ${amount} is not refunded.`;
+}
+
 /** The customer may cancel until the repair starts; after that only support can. */
 export function mayCancel(booking: Booking): boolean {
   const stage = stageOf(booking);

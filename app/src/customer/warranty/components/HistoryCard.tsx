@@ -8,7 +8,16 @@ import { palette, poppins, tones } from '@/core/theme/AppTheme';
 import { ratingText, type HistoryCardModel } from '../warranty';
 
 /** One booking of the history: appliance, date, price, status, and its rating or a link to rate it. */
-export function HistoryCard({ card, onRate }: { card: HistoryCardModel; onRate?: () => void }): React.JSX.Element {
+export function HistoryCard({
+  card,
+  onRate,
+  onReceipt,
+}: {
+  card: HistoryCardModel;
+  onRate?: () => void;
+  /** Opens the receipt of a completed repair. */
+  onReceipt?: () => void;
+}): React.JSX.Element {
   const tone = card.cancelled ? tones.error : tones.success;
   return (
     <View style={styles.card}>
@@ -35,6 +44,18 @@ export function HistoryCard({ card, onRate }: { card: HistoryCardModel; onRate?:
           >
             <MaterialIcons name="star-border" size={16} color={palette.primary} aria-hidden />
             <Text style={styles.rateText}>Rate Repair</Text>
+          </Pressable>
+        ) : null}
+        {onReceipt ? (
+          <Pressable
+            onPress={onReceipt}
+            role="button"
+            accessibilityLabel={`Receipt, ${card.appliance}`}
+            style={styles.rate}
+            hitSlop={6}
+          >
+            <MaterialIcons name="receipt" size={16} color={palette.primary} aria-hidden />
+            <Text style={styles.rateText}>Receipt</Text>
           </Pressable>
         ) : null}
       </View>

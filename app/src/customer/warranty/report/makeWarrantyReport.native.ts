@@ -9,11 +9,11 @@ import { printToFileAsync } from 'expo-print';
 import { exportFile, type ExportOutcome } from '@/core/platform/fileExport';
 
 import { reportContent, reportFileName, type WarrantyReportInput } from './reportContent';
-import { loadInlineReportFonts } from './reportFontsInline';
+import { loadInlinePdfFonts } from '@/core/pdf/pdfFontsInline';
 import { A4_POINTS, MARGIN_POINTS, reportHtml } from './reportHtml';
 
 export async function makeWarrantyReport(input: WarrantyReportInput): Promise<ExportOutcome> {
-  const html = reportHtml(reportContent(input), await loadInlineReportFonts());
+  const html = reportHtml(reportContent(input), await loadInlinePdfFonts());
   const printed = await printToFileAsync({
     html,
     width: A4_POINTS.width,

@@ -8,11 +8,11 @@ import { exportFile, type ExportOutcome } from '@/core/platform/fileExport';
 import { reportFileName, type WarrantyReportInput } from './reportContent';
 
 export async function makeWarrantyReport(input: WarrantyReportInput): Promise<ExportOutcome> {
-  const [{ buildWarrantyReport }, { loadReportFonts }] = await Promise.all([
+  const [{ buildWarrantyReport }, { loadPdfFonts }] = await Promise.all([
     import('./warrantyReport'),
-    import('./reportFonts'),
+    import('@/core/pdf/pdfFonts'),
   ]);
-  const bytes = await buildWarrantyReport(input, await loadReportFonts());
+  const bytes = await buildWarrantyReport(input, await loadPdfFonts());
   return exportFile(
     { name: reportFileName(input.generatedAt), mimeType: 'application/pdf', uti: 'com.adobe.pdf', bytes },
     'Warranty & Repair Report',

@@ -4,13 +4,12 @@
  * inside the page (the printer reads no app files), table headers repeated on each page and the
  * footer with the page number on every page.
  */
+import type { InlinePdfFonts } from '@/core/pdf/pdfFontsInline';
+
 import type { ReportContent, ReportSection } from './reportContent';
 
 /** The two faces the report is set in, as base64 TrueType data. */
-export interface InlineReportFonts {
-  regular: string;
-  bold: string;
-}
+export type InlineReportFonts = InlinePdfFonts;
 
 /** An A4 page in points (the printer takes its size in 72-per-inch pixels). */
 export const A4_POINTS = { width: 595, height: 842 } as const;

@@ -3,15 +3,13 @@
  * it (phones print `reportHtml.ts` through the system). The standard PDF fonts have no rupee sign,
  * so the report embeds the app's own Poppins faces (only the glyphs it uses end up in the file).
  */
-import { PDFDocument, fontkit, rgb } from './pdfEngine';
-import type { PDFFont, PDFPage, RGB } from './pdfTypes';
+import { PDFDocument, fontkit, rgb } from '@/core/pdf/pdfEngine';
+import type { PdfFonts } from '@/core/pdf/pdfFonts';
+import type { PDFFont, PDFPage, RGB } from '@/core/pdf/pdfTypes';
 
 import { printable, reportContent, type ReportColumn, type WarrantyReportInput } from './reportContent';
 
-export interface ReportFonts {
-  regular: Uint8Array;
-  bold: Uint8Array;
-}
+export type ReportFonts = PdfFonts;
 
 export type { WarrantyReportInput } from './reportContent';
 

@@ -248,6 +248,8 @@ export function ReviewsCard({ reviews }: { reviews: readonly Review[] }): React.
 export interface MenuItem {
   icon: IconName;
   label: string;
+  /** A second line under the label (what the row holds now). */
+  detail?: string;
   onPress?: () => void;
 }
 
@@ -264,7 +266,14 @@ export function MenuGroup({ title, items }: { title: string; items: readonly Men
               <View style={styles.menuIcon}>
                 <MaterialIcons name={item.icon} size={20} color={palette.secondary} aria-hidden />
               </View>
-              <Text style={styles.menuLabel}>{item.label}</Text>
+              {item.detail ? (
+                <View style={styles.menuTexts}>
+                  <Text style={styles.menuLabel}>{item.label}</Text>
+                  <Text style={styles.menuDetail}>{item.detail}</Text>
+                </View>
+              ) : (
+                <Text style={styles.menuLabel}>{item.label}</Text>
+              )}
               <MaterialIcons name="chevron-right" size={22} color={palette.hint} aria-hidden />
             </Pressable>
           </React.Fragment>
@@ -367,4 +376,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuLabel: { ...poppins(500), fontSize: 14, color: palette.textPrimary, flex: 1 },
+  menuTexts: { flex: 1 },
+  menuDetail: { ...poppins(400), fontSize: 12, color: palette.textSecondary },
 });

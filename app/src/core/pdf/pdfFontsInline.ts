@@ -1,8 +1,12 @@
-/** The report's font faces as base64 data for the printed page, read from the app's own font files. */
+/** The PDFs' font faces as base64 data for a printed page, read from the app's own font files. */
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { InlineReportFonts } from './reportHtml';
+/** The two faces as base64 TrueType data. */
+export interface InlinePdfFonts {
+  regular: string;
+  bold: string;
+}
 
 // The faces the app already ships for its own text.
 const REGULAR = require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf');
@@ -11,11 +15,11 @@ const BOLD = require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold
 async function read(module: number): Promise<string> {
   const asset = Asset.fromModule(module);
   await asset.downloadAsync();
-  if (!asset.localUri) throw new Error('The report font could not be loaded');
+  if (!asset.localUri) throw new Error('The PDF font could not be loaded');
   return new File(asset.localUri).base64();
 }
 
-export async function loadInlineReportFonts(): Promise<InlineReportFonts> {
+export async function loadInlinePdfFonts(): Promise<InlinePdfFonts> {
   const [regular, bold] = await Promise.all([read(REGULAR), read(BOLD)]);
   return { regular, bold };
 }

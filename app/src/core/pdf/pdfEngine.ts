@@ -1,6 +1,6 @@
 /**
  * The PDF library and its font engine, from their self-contained builds. Their module builds
- * import helper packages in a way the app's bundler does not link (the first report failed with
+ * import helper packages in a way the app's bundler does not link (the first warranty report failed with
  * "Cannot destructure property '__extends'"), while these single-file builds carry their helpers.
  */
 import * as fontkitModule from '@pdf-lib/fontkit/dist/fontkit.umd.min.js';

@@ -1,4 +1,4 @@
-/** The PDF library and its font engine as Node loads them (the report's tests run there). */
+/** The PDF library and its font engine as Node loads them (the PDF tests run there). */
 import fontkitModule from '@pdf-lib/fontkit';
 import { PDFDocument, rgb } from 'pdf-lib';
 
