@@ -187,6 +187,22 @@ describe('the activity record, written with its decision', () => {
     return { id: row.id, state, record: `/admin/resale-requests/${row.id}/activity` };
   };
 
+  // A payout the near technician asked for, and what the office's decision changes of it.
+  const payout = async (w: World) => {
+    const row = await w.app.db
+      .insertInto('payouts')
+      .values({ technician_id: w.near.id, amount: 1200 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const state: State = async () =>
+      w.app.db
+        .selectFrom('payouts')
+        .select(['status', 'reference', 'reason'])
+        .where('id', '=', row.id)
+        .executeTakeFirst();
+    return { id: row.id, state, record: `/admin/technicians/${w.near.id}/activity` };
+  };
+
   const decisions: Decision[] = [
     {
       name: 'the office cancels a booking',
@@ -292,6 +308,39 @@ describe('the activity record, written with its decision', () => {
         return { ...r, take };
       },
       expected: { action: 'notes' },
+    },
+    {
+      name: 'a payout is marked paid',
+      setup: async (w) => {
+        const p = await payout(w);
+        return { ...p, take: () => w.call('POST', `/admin/payouts/${p.id}/paid`, w.admin, { reference: 'UTR 4471' }) };
+      },
+      expected: { action: 'payout_paid', reason: 'UTR 4471' },
+    },
+    {
+      name: 'a payout is rejected',
+      setup: async (w) => {
+        const p = await payout(w);
+        const take = () => w.call('POST', `/admin/payouts/${p.id}/reject`, w.admin, { reason: 'IFSC does not match' });
+        return { ...p, take };
+      },
+      expected: { action: 'payout_rejected', reason: 'IFSC does not match' },
+    },
+    {
+      name: 'a booking fee owed back is refunded',
+      setup: async (w) => {
+        const { id } = await offered(w);
+        await w.call('PUT', `/admin/bookings/${id}/cancel`, w.admin, { reason: 'No technician free' });
+        const take = () => w.call('POST', `/admin/bookings/${id}/refund`, w.admin, { reference: 'rfnd_81' });
+        const state: State = async () =>
+          w.app.db
+            .selectFrom('bookings')
+            .select(['refunded_at', 'refund_reference'])
+            .where('id', '=', id)
+            .executeTakeFirst();
+        return { take, state, record: `/admin/bookings/${id}/activity` };
+      },
+      expected: { action: 'refunded', reason: 'rfnd_81' },
     },
   ];
 

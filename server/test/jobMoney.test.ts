@@ -158,6 +158,8 @@ describe('completing jobs by UPI and in cash', () => {
       .find((b: { id: number }) => b.id === bookingId);
     assert.equal(booking.payment_method, 'upi');
     assert.equal(booking.balance_payment_id, 'pay_balance_1');
+    const receipt = (await w.call('GET', `/bookings/${bookingId}/receipt`, w.customer)).json();
+    assert.deepEqual([receipt.payment_method, receipt.balance_payment_id], ['upi', 'pay_balance_1']);
     const entry = (await earningsOf()).earnings.find((e: { job_id: number }) => e.job_id === jobId);
     assert.deepEqual(
       [entry.payment_method, entry.amount, entry.platform_held, entry.technician_held, entry.commission],
@@ -188,6 +190,8 @@ describe('completing jobs by UPI and in cash', () => {
 
   it('offers for withdrawal only what the platform holds, less commission, with cash commission carried', async () => {
     const tech = w.far;
+    const details = { method: 'upi', upi_address: 'far.tech@okaxis' };
+    assert.equal((await w.call('PUT', '/technician/payout-details', tech, details)).statusCode, 200);
     // Only the far technician takes the next bookings: the near one is offline.
     await w.call('PUT', '/technician/availability', w.near, { available: false });
     try {

@@ -290,9 +290,11 @@ for (const store of STORES) {
           receipt.booking_fee,
           receipt.balance,
           receipt.technician_name,
+          receipt.payment_method,
+          receipt.balance_payment_id,
           receipt.gstin,
         ],
-        [bookingId, 1700, 5, 1695, 'Near Tech', '29ABCDE1234F1Z5'],
+        [bookingId, 1700, 5, 1695, 'Near Tech', 'cash', undefined, '29ABCDE1234F1Z5'],
       );
       assert.ok(receipt.booking_fee_payment_id);
       assert.equal((await w.call('GET', `/bookings/${bookingId}/receipt`, w.admin)).statusCode, 200);

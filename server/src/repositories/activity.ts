@@ -11,9 +11,11 @@ export type { ActivitySubject } from '../db/schema.js';
  *   `released` (the offer taken back), `expired` (the offer ran out), `accepted`, `declined` and
  *   `completed` by the technician, `cancelled` (by the customer or the office, with the reason),
  *   `moved` (the customer moved the visit, the new time as its text), `kept_time` and
- *   `gave_back` (the technician's answer to a moved visit);
+ *   `gave_back` (the technician's answer to a moved visit), `refunded` (the office refunded the
+ *   fee, the transfer's reference as its text);
  * - a technician: `aadhar_verified`, `aadhar_rejected`, `pan_verified`, `pan_rejected`,
- *   `suspended` (with the reason) and `reinstated`;
+ *   `suspended` (with the reason), `reinstated`, `payout_paid` (the transfer's reference as its
+ *   text) and `payout_rejected` (with the reason);
  * - a resale request: the status it was given (`approved`, `rejected`, `accepted`, `sold`,
  *   `pending`), or `notes` when only the notes changed.
  */
@@ -29,12 +31,15 @@ export type ActivityAction =
   | 'moved'
   | 'kept_time'
   | 'gave_back'
+  | 'refunded'
   | 'aadhar_verified'
   | 'aadhar_rejected'
   | 'pan_verified'
   | 'pan_rejected'
   | 'suspended'
   | 'reinstated'
+  | 'payout_paid'
+  | 'payout_rejected'
   | 'approved'
   | 'rejected'
   | 'sold'

@@ -1,5 +1,6 @@
 import { forUpdate, type Db } from '../db/index.js';
 import { maskAccountNumber, type PayoutDetails } from '../domain/payoutDetails.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 
 const now = () => new Date().toISOString();
@@ -141,6 +142,14 @@ export async function decidePayout(
       .where('payout_id', '=', payoutId)
       .where('status', '=', 'requested')
       .execute();
+    await recordActivity(trx, {
+      subject: 'technician',
+      subjectId: payout.technician_id,
+      action: paid ? 'payout_paid' : 'payout_rejected',
+      actorId: adminId,
+      reason: paid ? decision.paid : decision.rejected,
+      at: new Date(at),
+    });
     return { decided: { technicianId: payout.technician_id } };
   });
 }

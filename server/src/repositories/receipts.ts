@@ -4,12 +4,6 @@ import { withoutNulls } from './records.js';
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
-/** A member of the booking's row that an older store may not have yet: text, or null. */
-function optionalText(row: object, key: string): string | null {
-  const value = (row as Record<string, unknown>)[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /**
  * What the receipt of a completed booking says: the booking, its technician, the lines of the
  * approved quote, the fee taken off and the balance with how it was paid. Undefined when the
@@ -58,8 +52,8 @@ export async function bookingReceipt(db: Db, bookingId: number) {
     total,
     booking_fee: feePaid,
     balance: total === null ? null : money(Math.max(0, total - feePaid)),
-    payment_method: optionalText(booking, 'payment_method'),
+    payment_method: booking.payment_method,
     booking_fee_payment_id: booking.razorpay_payment_id,
-    balance_payment_id: optionalText(booking, 'balance_payment_id'),
+    balance_payment_id: booking.balance_payment_id,
   });
 }

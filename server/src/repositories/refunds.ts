@@ -1,4 +1,5 @@
 import { forUpdate, type Db } from '../db/index.js';
+import { recordActivity } from './activity.js';
 import { withoutNulls } from './records.js';
 
 /** Booking fees owed back and not refunded yet, oldest first, with the customer. */
@@ -29,8 +30,14 @@ export async function dueRefunds(db: Db) {
 
 export type RefundOutcome = { refunded: { customerId: number } } | { refused: 'missing' | 'not_due' | 'refunded' };
 
-/** Records a due fee as refunded with the transfer's reference, once. */
-export async function markRefunded(db: Db, bookingId: number, reference: string, at: Date): Promise<RefundOutcome> {
+/** Records a due fee as refunded with the transfer's reference, once, by the administrator `adminId`. */
+export async function markRefunded(
+  db: Db,
+  bookingId: number,
+  adminId: number,
+  reference: string,
+  at: Date,
+): Promise<RefundOutcome> {
   return db.transaction().execute(async (trx) => {
     const booking = await forUpdate(
       trx,
@@ -50,6 +57,14 @@ export async function markRefunded(db: Db, bookingId: number, reference: string,
       .where('refunded_at', 'is', null)
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) return { refused: 'refunded' };
+    await recordActivity(trx, {
+      subject: 'booking',
+      subjectId: bookingId,
+      action: 'refunded',
+      actorId: adminId,
+      reason: reference,
+      at,
+    });
     return { refunded: { customerId: booking.customer_id } };
   });
 }

@@ -135,7 +135,7 @@ export const payoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reference = (request.body?.reference ?? '').trim();
       if (!reference) throw badRequest(NO_REFERENCE);
-      const outcome = await markRefunded(app.db, request.params.bookingId, reference, app.clock());
+      const outcome = await markRefunded(app.db, request.params.bookingId, request.user.id, reference, app.clock());
       if ('refused' in outcome) {
         if (outcome.refused === 'missing') throw notFound('Booking not found');
         if (outcome.refused === 'not_due') throw conflict('No refund is due on this booking');

@@ -8,6 +8,7 @@ import { palette, poppins } from '@/core/theme/AppTheme';
 import {
   activityActor,
   activityLabel,
+  activityNote,
   activityTime,
   useActivity,
   type ActivityEntry,
@@ -51,9 +52,7 @@ function ActivityLine({ entry }: { entry: ActivityEntry }): React.JSX.Element {
       <MaterialIcons name="history" size={16} color={palette.textSecondary} aria-hidden style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.label}>{activityLabel(entry)}</Text>
-        {entry.reason !== undefined && entry.reason.trim() !== '' ? (
-          <Text style={styles.reason}>Reason: {entry.reason}</Text>
-        ) : null}
+        {activityNote(entry) !== undefined ? <Text style={styles.reason}>{activityNote(entry)}</Text> : null}
         <Text style={styles.meta}>
           {activityActor(entry)} • {activityTime(entry.at)}
         </Text>

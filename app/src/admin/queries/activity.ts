@@ -91,6 +91,12 @@ export function activityLabel(e: ActivityEntry): string {
       return `New time kept by ${tech}`;
     case 'gave_back':
       return `Moved visit given back by ${tech}`;
+    case 'refunded':
+      return 'Booking fee refunded';
+    case 'payout_paid':
+      return 'Payout marked paid';
+    case 'payout_rejected':
+      return 'Payout rejected';
     case 'suspended':
       return 'Suspended';
     case 'reinstated':
@@ -108,6 +114,16 @@ export function activityLabel(e: ActivityEntry): string {
     default:
       return e.action || '—';
   }
+}
+
+/** Decisions whose text is the transfer's reference rather than a reason. */
+const REFERENCED = new Set(['refunded', 'payout_paid']);
+
+/** The decision's text as its line shows it: "Reference: …" or "Reason: …"; undefined when there is none. */
+export function activityNote(e: ActivityEntry): string | undefined {
+  const text = e.reason?.trim();
+  if (!text) return undefined;
+  return `${REFERENCED.has(e.action) ? 'Reference' : 'Reason'}: ${text}`;
 }
 
 const ROLES: Record<string, string> = { admin: 'Admin', customer: 'Customer', technician: 'Technician' };

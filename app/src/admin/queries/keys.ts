@@ -11,6 +11,9 @@ export const adminServicesKey = ['admin', 'services'] as const;
 export const adminResaleKey = ['admin', 'resale-requests'] as const;
 /** Every activity record starts with this, then the kind of subject. */
 export const adminActivityKey = ['admin', 'activity'] as const;
+/** The payouts the technicians asked for, and the booking fees owed back. */
+export const adminPayoutsKey = ['admin', 'payouts'] as const;
+export const adminRefundsKey = ['admin', 'refunds'] as const;
 /** A seller's own listings, when this app holds them. */
 const RESALE_LISTINGS_KEY = ['resale'] as const;
 
@@ -21,13 +24,16 @@ export type AdminChange =
   | 'decideResale'
   | 'updateResale'
   | 'saveService'
-  | 'deleteService';
+  | 'deleteService'
+  | 'decidePayout'
+  | 'markRefunded';
 
 const activityOf = (subject: 'booking' | 'technician' | 'resale_request') => [...adminActivityKey, subject] as const;
 
 export const ADMIN_RELOADS: ReloadTable<AdminChange> = {
-  // Assigning, releasing or cancelling changes the bookings waiting for a technician.
-  steerBooking: [adminBookingsKey, adminDashboardKey, activityOf('booking')],
+  // Assigning, releasing or cancelling changes the bookings waiting for a technician; a paid
+  // booking cancelled owes its fee back.
+  steerBooking: [adminBookingsKey, adminDashboardKey, adminRefundsKey, activityOf('booking')],
   // A technician verified may take waiting bookings; one rejected gives up their offers.
   documentDecision: [adminTechniciansKey, adminDashboardKey, adminBookingsKey, activityOf('technician')],
   // A suspended technician's offers move on, which the bookings' records tell too.
@@ -36,6 +42,10 @@ export const ADMIN_RELOADS: ReloadTable<AdminChange> = {
   updateResale: [adminResaleKey, RESALE_LISTINGS_KEY, activityOf('resale_request')],
   saveService: [adminServicesKey],
   deleteService: [adminServicesKey],
+  // A payout paid or rejected leaves the list; its technician's record tells of it.
+  decidePayout: [adminPayoutsKey, adminDashboardKey, activityOf('technician')],
+  // A fee refunded leaves the refunds and changes its booking's payment line.
+  markRefunded: [adminRefundsKey, adminBookingsKey, adminDashboardKey, activityOf('booking')],
 };
 
 /** Reloads what a granted decision changed; resolves when the reloads have settled. */

@@ -11,7 +11,7 @@ import { useMutation } from '@/core/query/mutation';
 import { asList, asRecord, readInt, readNumber, readText } from '@/core/records/read';
 import { decodeReceipt, type Receipt } from '@/core/receipt/receiptContent';
 
-import { adminBookingsKey } from './bookings';
+import { adminPayoutsKey, adminRefundsKey, reloadAfterDecision } from './keys';
 
 export interface AdminPayout {
   id: number;
@@ -78,8 +78,7 @@ function listOf<T>(data: unknown, decode: (value: unknown) => T | undefined): T[
   });
 }
 
-export const adminPayoutsKey = ['admin', 'payouts'] as const;
-export const adminRefundsKey = ['admin', 'refunds'] as const;
+export { adminPayoutsKey, adminRefundsKey };
 
 async function fetchPayouts(): Promise<AdminPayout[]> {
   const answer = expectOk(await Api.get(Endpoints.adminPayouts()));
@@ -119,7 +118,7 @@ export function useDecidePayout() {
           : await Api.post(Endpoints.rejectPayout(decision.payoutId), { reason: decision.reason }),
       );
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: adminPayoutsKey }),
+    onSuccess: () => reloadAfterDecision(client, 'decidePayout'),
   });
 }
 
@@ -140,11 +139,7 @@ export function useMarkRefunded() {
     mutationFn: async ({ bookingId, reference }: { bookingId: number; reference: string }): Promise<void> => {
       expectOk(await Api.post(Endpoints.markRefunded(bookingId), { reference }));
     },
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: adminRefundsKey }),
-        client.invalidateQueries({ queryKey: adminBookingsKey }),
-      ]),
+    onSuccess: () => reloadAfterDecision(client, 'markRefunded'),
   });
 }
 
