@@ -280,6 +280,10 @@ describe(
           platform_held: 800,
         })
         .execute();
+      await db
+        .insertInto('payout_details')
+        .values({ user_id: tech.id, method: 'upi', upi_address: 't2@okaxis' })
+        .execute();
       const techToken = await tokens.issue({ id: tech.id, role: 'technician' });
       const customerToken = await tokens.issue({ id: customer.id, role: 'customer' });
 
