@@ -275,6 +275,11 @@ test.describe('axe finds nothing for the administrator', () => {
   }
 
   test('dashboard, technicians with a card open and a document full size, customers', async ({ page }) => {
+    // The payouts and refunds lists below the figures, loaded.
+    for (const list of ['Payouts', 'Refunds']) {
+      await expect(page.getByRole('heading', { name: list, exact: true })).toBeAttached();
+    }
+    await expect(page.getByText('Loading…')).toHaveCount(0);
     await expectAccessible(page, 'admin dashboard');
 
     await shellTab(page, 'Techs').click();

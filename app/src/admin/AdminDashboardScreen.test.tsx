@@ -1,7 +1,11 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answer, mockedApi, renderScreen } from '@/core/query/testing';
+import { act } from 'react';
+
+import { answer, createTestQueryClient, mockedApi, renderScreen } from '@/core/query/testing';
+
+import { adminDashboardKey } from './queries/keys';
 
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
@@ -11,6 +15,38 @@ const api = mockedApi();
 beforeEach(() => jest.clearAllMocks());
 
 describe('AdminDashboardScreen', () => {
+  it('pays a payout with its reference, the dialog kept open through a live reload of the figures', async () => {
+    const payout = {
+      id: 7,
+      amount: 1200,
+      status: 'requested',
+      technician_name: 'Ravi K',
+      method: 'bank',
+      account_number_masked: '••••5432',
+      ifsc: 'SBIN0001234',
+    };
+    api.get.mockImplementation(async (path: string) => {
+      // The figures take a moment, as over the network.
+      if (path === '/admin/dashboard') {
+        return new Promise((resolve) => setTimeout(() => resolve(answer(200, { totalCustomers: 3 })), 20));
+      }
+      if (path === '/admin/payouts') return answer(200, [payout]);
+      if (path === '/admin/payouts/7') return answer(200, { ...payout, account_number: '321098765432' });
+      return answer(200, []);
+    });
+    api.post.mockResolvedValue(answer(200, { message: 'Payout marked paid' }));
+    const client = createTestQueryClient();
+    renderScreen(<AdminDashboardScreen />, { client });
+    fireEvent.press(await screen.findByRole('button', { name: 'Mark Paid' }));
+    expect(await screen.findByText(/321098765432/)).toBeTruthy();
+
+    await act(() => client.invalidateQueries({ queryKey: adminDashboardKey }));
+    fireEvent.changeText(screen.getByLabelText('Transfer reference'), 'UTR4471');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mark Paid' }).at(-1)!);
+    expect(await screen.findByText('Payout marked paid')).toBeTruthy();
+    expect(api.post).toHaveBeenCalledWith('/admin/payouts/7/paid', { reference: 'UTR4471' });
+  });
+
   it('shows the four figures and warns while technicians wait for approval', async () => {
     api.get.mockResolvedValue(
       answer(200, {

@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { IconName } from '@/core/components/icons';
+import { useRefresh } from '@/core/components/Refresh';
 import { palette, poppins, tones, withOpacity } from '@/core/theme/AppTheme';
 
 import { ErrorView, LoadingView } from './components/ListStates';
@@ -22,9 +23,12 @@ export interface AdminDashboardScreenProps {
 /** The platform's counts, a warning while technicians wait for approval, and two quick actions. */
 export function AdminDashboardScreen({ onOpenTab }: AdminDashboardScreenProps): React.JSX.Element {
   const query = useAdminDashboard();
-  const reload = () => void query.refetch();
+  const { refreshing, refresh } = useRefresh(query.refetch);
+  const reload = () => void refresh();
 
-  if (query.isFetching) return <LoadingView />;
+  // A reload asked for shows the spinner; one the live stream brings updates the figures in place,
+  // leaving the payouts and refunds lists below them (and any dialog open on them) as they are.
+  if (query.isPending || refreshing) return <LoadingView />;
   if (query.isError || !query.data) {
     return <ErrorView message={loadErrorText(query.error, DASHBOARD_FAILED, DASHBOARD_UNREACHABLE)} onRetry={reload} />;
   }

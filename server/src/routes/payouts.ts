@@ -114,12 +114,8 @@ export const payoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw conflict(PAYOUT_DECIDED);
         }
         const technicianId = outcome.decided.technicianId;
-        await announce(
-          app,
-          { type: 'payout', id: technicianId },
-          { type: 'earnings', id: technicianId },
-          { type: 'admin-counts', id: 0 },
-        );
+        // Administrators hear of the payout itself; none of the dashboard's figures moved.
+        await announce(app, { type: 'payout', id: technicianId }, { type: 'earnings', id: technicianId });
         return { message: action === 'paid' ? 'Payout marked paid' : 'Payout rejected' };
       },
     );

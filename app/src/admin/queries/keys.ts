@@ -42,10 +42,12 @@ export const ADMIN_RELOADS: ReloadTable<AdminChange> = {
   updateResale: [adminResaleKey, RESALE_LISTINGS_KEY, activityOf('resale_request')],
   saveService: [adminServicesKey],
   deleteService: [adminServicesKey],
-  // A payout paid or rejected leaves the list; its technician's record tells of it.
-  decidePayout: [adminPayoutsKey, adminDashboardKey, activityOf('technician')],
+  // A payout paid or rejected leaves the list; its technician's record tells of it. Neither this
+  // nor a refund moves the dashboard's figures, whose reload would replace the lists shown below
+  // them while it runs.
+  decidePayout: [adminPayoutsKey, activityOf('technician')],
   // A fee refunded leaves the refunds and changes its booking's payment line.
-  markRefunded: [adminRefundsKey, adminBookingsKey, adminDashboardKey, activityOf('booking')],
+  markRefunded: [adminRefundsKey, adminBookingsKey, activityOf('booking')],
 };
 
 /** Reloads what a granted decision changed; resolves when the reloads have settled. */
