@@ -558,10 +558,20 @@ test.describe('axe finds nothing on the resale, warranty and profile screens', (
         route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: 'ok' }) }),
     );
     await page.getByRole('button', { name: /^Withdraw Earnings/ }).click();
-    await expect(
-      page.getByText(/^(Withdrawal request submitted successfully!|No pending earnings to withdraw\.)$/),
-    ).toBeVisible();
-    await expectAccessible(page, 'earnings: withdrawal answered');
+    // With earnings pending and no payout details yet, the withdrawal asks for them first.
+    const details = page.getByRole('dialog', { name: 'Payout Details' });
+    const answered = page.getByText(/^(Withdrawal request submitted successfully!|No pending earnings to withdraw\.)$/);
+    await expect(details.or(answered)).toBeVisible();
+    if (await details.isVisible()) {
+      await expectAccessible(page, 'earnings: payout details');
+      await details.getByRole('radio', { name: 'Bank Account' }).click();
+      await expect(details.getByRole('textbox', { name: /^IFSC/ })).toBeVisible();
+      await expectAccessible(page, 'earnings: payout details by bank');
+      await details.getByRole('button', { name: 'Cancel' }).click();
+      await expect(details).toHaveCount(0);
+    } else {
+      await expectAccessible(page, 'earnings: withdrawal answered');
+    }
 
     await nav.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByText('My Profile')).toBeVisible();

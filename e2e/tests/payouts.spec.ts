@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -193,7 +193,9 @@ test('payout details, a withdrawal paid by the office, a refunded fee and a rece
     await app.getByRole('button', { name: 'Receipt, Air Conditioner' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe(`kavumo-receipt-KAV-${repair.bookingId}.pdf`);
-    const { title, texts } = await pdfText(await readFile(await download.path()));
+    const receipt = await readFile(await download.path());
+    if (SCREENSHOTS) await writeFile(path.join(SCREENSHOTS, 'payouts-receipt.pdf'), receipt);
+    const { title, texts } = await pdfText(receipt);
     expect(title).toBe(`Kavumo Receipt KAV-${repair.bookingId}`);
     for (const shown of [
       'Payment Receipt',

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { ChoiceChip } from '@/core/components/ChoiceChip';
 import { ChoiceGroup } from '@/core/components/ChoiceGroup';
-import { CustomTextField } from '@/core/components/CustomTextField';
 import { ModalSheet } from '@/core/components/ModalSheet';
 import { showFailure } from '@/core/query/answers';
 import { showMessage } from '@/core/services/showMessage';
@@ -104,11 +103,9 @@ function PayoutDetailsFormView({
         <ChoiceChip label="Bank Account" selected={form.method === 'bank'} onPress={() => change({ method: 'bank' })} />
       </ChoiceGroup>
       {form.method === 'upi' ? (
-        <CustomTextField
+        <SheetField
           label="UPI Address"
-          required
-          hint="name@bank"
-          icon="alternate-email"
+          placeholder="name@bank"
           value={form.upiAddress}
           onChangeText={(upiAddress) => change({ upiAddress })}
           error={errors.upiAddress}
@@ -116,21 +113,17 @@ function PayoutDetailsFormView({
         />
       ) : (
         <>
-          <CustomTextField
+          <SheetField
             label="Account Number"
-            required
-            hint="9 to 18 digits"
-            icon="account-balance"
+            placeholder="9 to 18 digits"
             keyboardType="number-pad"
             value={form.accountNumber}
             onChangeText={(accountNumber) => change({ accountNumber })}
             error={errors.accountNumber}
           />
-          <CustomTextField
+          <SheetField
             label="IFSC"
-            required
-            hint="e.g. SBIN0001234"
-            icon="pin"
+            placeholder="e.g. SBIN0001234"
             value={form.ifsc}
             onChangeText={(ifsc) => change({ ifsc: ifsc.toUpperCase() })}
             error={errors.ifsc}
@@ -154,6 +147,43 @@ function PayoutDetailsFormView({
           Save
         </Button>
       </View>
+    </View>
+  );
+}
+
+/** One field of the sheet, on its light surface: the label in the outline, a refusal under it. */
+function SheetField({
+  label,
+  error,
+  ...input
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  keyboardType?: React.ComponentProps<typeof TextInput>['keyboardType'];
+  onSubmitEditing?: () => void;
+}): React.JSX.Element {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={`${label} *`}
+        accessibilityLabel={label}
+        aria-required
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== undefined}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.secondary}
+        {...input}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible accessibilityRole="alert">
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
