@@ -1,7 +1,5 @@
-import React from 'react';
+import React, { act } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-
-import { act } from 'react';
 
 import { answer, createTestQueryClient, mockedApi, renderScreen } from '@/core/query/testing';
 
