@@ -5,14 +5,14 @@
  */
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { KavumoDialog } from '@/core/components/KavumoDialog';
+import { ReasonDialog } from '@/core/dialogs/ReasonDialog';
 import { showFailure } from '@/core/query/answers';
 import { makeReceipt } from '@/core/receipt/makeReceipt';
 import { visitNumber } from '@/core/records/visitNumber';
 import { showMessage } from '@/core/services/showMessage';
-import { palette, poppins, shapes, spacing, typography } from '@/core/theme/AppTheme';
+import { palette, poppins, shapes, spacing } from '@/core/theme/AppTheme';
 
 import {
   useAdminPayout,
@@ -100,18 +100,20 @@ function PayoutDialog({
       onError: (error) => showFailure(error, paying ? 'Could not mark the payout paid' : 'Could not reject the payout'),
     });
   return (
-    <NoteDialog
+    <ReasonDialog
       title={paying ? 'Mark Paid' : 'Reject Payout'}
-      lines={[
+      prompt={[
         `${payout.technicianName} · ${rupees(payout.amount)}`,
         payoutDestination(full.data ?? payout, full.data !== undefined),
       ]}
-      label={label}
+      fieldLabel={label}
+      missingText={`Please enter the ${label.toLowerCase()}.`}
       confirmLabel={paying ? 'Mark Paid' : 'Reject'}
-      danger={!paying}
+      tone={paying ? 'primary' : 'danger'}
+      singleLine={paying}
       sending={decide.isPending}
       onConfirm={confirm}
-      onClose={onClose}
+      onDismiss={onClose}
     />
   );
 }
@@ -152,11 +154,14 @@ export function RefundsSection(): React.JSX.Element {
         ))
       )}
       {open ? (
-        <NoteDialog
+        <ReasonDialog
           title="Mark Refunded"
-          lines={[`${visitNumber(open.bookingId)} · ${open.customerName} · ${rupees(open.fee)}`]}
-          label="Refund reference"
+          prompt={[`${visitNumber(open.bookingId)} · ${open.customerName} · ${rupees(open.fee)}`]}
+          fieldLabel="Refund reference"
+          missingText="Please enter the refund reference."
           confirmLabel="Mark Refunded"
+          tone="primary"
+          singleLine
           sending={mark.isPending}
           onConfirm={(reference) =>
             mark.mutate(
@@ -170,7 +175,7 @@ export function RefundsSection(): React.JSX.Element {
               },
             )
           }
-          onClose={() => setOpen(null)}
+          onDismiss={() => setOpen(null)}
         />
       ) : null}
     </View>
@@ -198,80 +203,6 @@ export function ReceiptButton({ bookingId }: { bookingId: number }): React.JSX.E
   );
 }
 
-/** A dialog asking for one note (a reference or a reason) before it confirms. */
-function NoteDialog({
-  title,
-  lines,
-  label,
-  confirmLabel,
-  danger = false,
-  sending,
-  onConfirm,
-  onClose,
-}: {
-  title: string;
-  lines: readonly string[];
-  label: string;
-  confirmLabel: string;
-  danger?: boolean;
-  sending: boolean;
-  onConfirm: (text: string) => void;
-  onClose: () => void;
-}): React.JSX.Element {
-  const [text, setText] = useState('');
-  const confirm = () => {
-    const value = text.trim();
-    if (value === '') {
-      showMessage(`Please enter the ${label.toLowerCase()}.`);
-      return;
-    }
-    onConfirm(value);
-  };
-  return (
-    <Portal>
-      <KavumoDialog
-        label={title}
-        visible
-        onDismiss={sending ? undefined : onClose}
-        dismissable={!sending}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content>
-          {lines.map((line) => (
-            <Text key={line} style={styles.prompt}>
-              {line}
-            </Text>
-          ))}
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={text}
-            onChangeText={setText}
-            accessibilityLabel={label}
-            editable={!sending}
-            onSubmitEditing={confirm}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={sending} onPress={onClose} textColor={palette.textSecondary}>
-            Go Back
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={danger ? palette.error : palette.primary}
-            disabled={sending}
-            loading={sending}
-            onPress={confirm}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </KavumoDialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   section: { gap: spacing.sm, marginTop: spacing.lg },
   heading: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
@@ -290,7 +221,4 @@ const styles = StyleSheet.create({
   detail: { ...poppins(500), fontSize: 13, color: palette.textPrimary },
   date: { ...poppins(400), fontSize: 12, color: palette.textSecondary },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  dialogTitle: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
-  prompt: { ...typography.bodyMedium, fontSize: 14, marginBottom: spacing.xs },
 });

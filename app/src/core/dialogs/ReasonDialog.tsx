@@ -9,8 +9,8 @@ import { palette, poppins, typography } from '@/core/theme/AppTheme';
 export interface ReasonDialogProps {
   /** The dialog's title, which also names it. */
   title: string;
-  /** The line above the field: who reads the reason, or what is asked. */
-  prompt: string;
+  /** The line (or lines) above the field: who reads the reason, what is asked, what it is about. */
+  prompt: string | readonly string[];
   /** A line above the prompt: what the action does beyond it (what becomes of a fee, say). */
   note?: string;
   /** The field's placeholder and spoken name. */
@@ -18,6 +18,10 @@ export interface ReasonDialogProps {
   /** Said when "confirm" is pressed with nothing typed. */
   missingText: string;
   confirmLabel: string;
+  /** The confirming button's colour: red for a decision against someone (the default), blue otherwise. */
+  tone?: 'danger' | 'primary';
+  /** A one-line field (a reference) that Enter confirms, in place of a few lines of reason. */
+  singleLine?: boolean;
   /** Whether the request the reason goes with is on its way. */
   sending: boolean;
   onDismiss: () => void;
@@ -26,8 +30,9 @@ export interface ReasonDialogProps {
 }
 
 /**
- * Asks for a reason before a decision that someone else reads (a cancellation, a rejection). What
- * was typed stays while the request runs and when it is refused; only the caller closes it.
+ * Asks for a reason or a reference before a decision that someone else reads (a cancellation, a
+ * rejection, a suspension, a payout marked paid). What was typed stays while the request runs and
+ * when it is refused; only the caller closes it.
  */
 export function ReasonDialog({
   title,
@@ -36,6 +41,8 @@ export function ReasonDialog({
   fieldLabel,
   missingText,
   confirmLabel,
+  tone = 'danger',
+  singleLine = false,
   sending,
   onDismiss,
   onConfirm,
@@ -61,17 +68,22 @@ export function ReasonDialog({
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           {note ? <Text style={styles.prompt}>{note}</Text> : null}
-          <Text style={styles.prompt}>{prompt}</Text>
+          {(typeof prompt === 'string' ? [prompt] : prompt).map((line) => (
+            <Text key={line} style={styles.prompt}>
+              {line}
+            </Text>
+          ))}
           <TextInput
             mode="outlined"
-            multiline
-            numberOfLines={3}
+            multiline={!singleLine}
+            numberOfLines={singleLine ? 1 : 3}
+            onSubmitEditing={singleLine ? confirm : undefined}
             value={reason}
             onChangeText={setReason}
             placeholder={fieldLabel}
             accessibilityLabel={fieldLabel}
             editable={!sending}
-            style={styles.input}
+            style={[styles.input, singleLine ? styles.inputLine : null]}
             outlineStyle={styles.inputOutline}
           />
         </Dialog.Content>
@@ -79,7 +91,13 @@ export function ReasonDialog({
           <Button disabled={sending} onPress={onDismiss} textColor={palette.textSecondary}>
             Go Back
           </Button>
-          <Button mode="contained" buttonColor={palette.error} disabled={sending} loading={sending} onPress={confirm}>
+          <Button
+            mode="contained"
+            buttonColor={tone === 'danger' ? palette.error : palette.primary}
+            disabled={sending}
+            loading={sending}
+            onPress={confirm}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -93,5 +111,6 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 18, color: palette.textPrimary },
   prompt: { ...typography.bodyMedium, fontSize: 14, marginBottom: 12 },
   input: { backgroundColor: palette.inputFill, minHeight: 90, fontSize: 14 },
+  inputLine: { minHeight: 0 },
   inputOutline: { borderRadius: 12, borderColor: palette.border },
 });
