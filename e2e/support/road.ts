@@ -25,6 +25,51 @@ export function serverToday(): string {
   );
 }
 
+/** The day `days` after the server's today, as YYYY-MM-DD. */
+export function dayAhead(days: number): string {
+  const [y, m, d] = serverToday().split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** A visit asked for through the server: an air conditioner that does not cool, unless told otherwise. */
+export interface VisitRequest {
+  date: string;
+  slot: string;
+  appliance?: string;
+  issue?: string;
+}
+
+/**
+ * A booking of the customer at `place` (an address with its coordinates), made through the server
+ * and its fee paid on the development checkout page, which offers it to the nearest technician;
+ * answers its id.
+ */
+export async function paidBookingAt(
+  request: APIRequestContext,
+  customer: { id: number; token: string },
+  place: { address: string; latitude: number; longitude: number },
+  visit: VisitRequest,
+): Promise<number> {
+  const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
+    headers: { authorization: `Bearer ${customer.token}` },
+    data: {
+      customerId: customer.id,
+      appliance_type: visit.appliance ?? 'Air Conditioner',
+      issue_description: visit.issue ?? 'Not cooling',
+      location: place.address,
+      preferred_date: visit.date,
+      preferred_slot: visit.slot,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    },
+  });
+  expect(initiated.status(), await initiated.text()).toBe(200);
+  const { bookingId } = (await initiated.json()) as { bookingId: number };
+  const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { maxRedirects: 0 });
+  expect(paid.status(), await paid.text()).toBe(303);
+  return bookingId;
+}
+
 /** A route pattern for every request to the test server whose path starts with `pathPrefix`. */
 export function serverPath(pathPrefix: string): (url: URL) => boolean {
   const origin = new URL(serverUrl()).origin;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { testAccounts, type TestAccount, type TestAccounts } from '../support/accounts';
-import { serverToday, serverUrl, signInAdmin } from '../support/road';
+import { paidBookingAt, serverToday, serverUrl, signInAdmin } from '../support/road';
 
 // The office's desk: finding a booking by the customer's phone, reading who decided what on it,
 // and suspending a technician, whose open offer then goes to the next technician.
@@ -20,24 +20,11 @@ const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}`
 /** A paid air-conditioner booking of the customer at the test's place; answers its id. */
 async function paidBooking(request: APIRequestContext, accounts: TestAccounts, customer: TestAccount) {
   const { place } = accounts;
-  const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
-    headers: auth(customer),
-    data: {
-      customerId: customer.id,
-      appliance_type: 'Air Conditioner',
-      issue_description: 'Not cooling at all',
-      location: place.address,
-      preferred_date: serverToday(),
-      preferred_slot: '4:00 PM – 6:00 PM',
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
+  return paidBookingAt(request, customer, place, {
+    date: serverToday(),
+    slot: '4:00 PM – 6:00 PM',
+    issue: 'Not cooling at all',
   });
-  expect(initiated.status(), await initiated.text()).toBe(200);
-  const { bookingId } = (await initiated.json()) as { bookingId: number };
-  const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { maxRedirects: 0 });
-  expect(paid.status()).toBe(303);
-  return bookingId;
 }
 
 async function holderOf(request: APIRequestContext, customer: TestAccount, bookingId: number) {

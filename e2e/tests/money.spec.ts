@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { testAccounts, type Place, type TestAccount } from '../support/accounts';
-import { agreeVisit, keepToThisMachine, serverToday, serverUrl, signInTechnician } from '../support/road';
+import { agreeVisit, dayAhead, keepToThisMachine, paidBookingAt, serverUrl, signInTechnician } from '../support/road';
 
 // The balance of a job collected by UPI and in cash: the QR code is drawn on the technician's phone
 // without asking any outside service, the customer pays the payment request in another tab, and
@@ -21,11 +21,6 @@ async function snapshot(page: Page, name: string): Promise<void> {
   });
 }
 
-function dayAhead(days: number): string {
-  const [y, m, d] = serverToday().split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
 
 /**
@@ -40,22 +35,10 @@ async function jobInProgress(
   price: number,
   daysAhead: number,
 ): Promise<number> {
-  const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
-    headers: auth(customer),
-    data: {
-      customerId: customer.id,
-      appliance_type: 'Air Conditioner',
-      issue_description: 'Not cooling',
-      location: place.address,
-      preferred_date: dayAhead(daysAhead),
-      preferred_slot: '11:00 AM – 1:00 PM',
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
+  const bookingId = await paidBookingAt(request, customer, place, {
+    date: dayAhead(daysAhead),
+    slot: '11:00 AM – 1:00 PM',
   });
-  expect(initiated.status(), await initiated.text()).toBe(200);
-  const { bookingId } = (await initiated.json()) as { bookingId: number };
-  expect((await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { maxRedirects: 0 })).status()).toBe(303);
   const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
     id: number;
     booking_id: number;

@@ -6,8 +6,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { testAccounts, type Place, type TestAccount } from '../support/accounts';
 import { pdfText } from '../support/pdfText';
 import {
+  dayAhead,
   keepToThisMachine,
-  serverToday,
+  paidBookingAt,
   serverUrl,
   signInAdmin,
   signInCustomer,
@@ -32,11 +33,6 @@ async function snapshot(page: Page, name: string): Promise<void> {
 
 const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
 
-function dayAhead(days: number): string {
-  const [y, m, d] = serverToday().split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 /** A paid booking of the customer at the test's place; answers its id once a job offers it to `technician`. */
 async function paidBooking(
   request: APIRequestContext,
@@ -45,22 +41,10 @@ async function paidBooking(
   place: Place,
   daysAhead: number,
 ): Promise<{ bookingId: number; jobId: number }> {
-  const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
-    headers: auth(customer),
-    data: {
-      customerId: customer.id,
-      appliance_type: 'Air Conditioner',
-      issue_description: 'Not cooling',
-      location: place.address,
-      preferred_date: dayAhead(daysAhead),
-      preferred_slot: '11:00 AM – 1:00 PM',
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
+  const bookingId = await paidBookingAt(request, customer, place, {
+    date: dayAhead(daysAhead),
+    slot: '11:00 AM – 1:00 PM',
   });
-  expect(initiated.status(), await initiated.text()).toBe(200);
-  const { bookingId } = (await initiated.json()) as { bookingId: number };
-  expect((await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { maxRedirects: 0 })).status()).toBe(303);
   const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
     id: number;
     booking_id: number;

@@ -9,6 +9,7 @@ import {
   agreeVisit,
   demoAccounts,
   keepToThisMachine,
+  paidBookingAt,
   serverToday,
   serverUrl,
   signInAdmin,
@@ -34,24 +35,12 @@ const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}`
 
 /** A paid television booking of today at the test's place; answers its id. */
 async function paidTvBooking(request: APIRequestContext, customer: TestAccount, place: Place): Promise<number> {
-  const initiated = await request.post(`${serverUrl()}/bookings/initiate`, {
-    headers: auth(customer),
-    data: {
-      customerId: customer.id,
-      appliance_type: 'Television',
-      issue_description: 'No picture, sound works',
-      location: place.address,
-      preferred_date: serverToday(),
-      preferred_slot: '4:00 PM – 6:00 PM',
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
+  return paidBookingAt(request, customer, place, {
+    appliance: 'Television',
+    issue: 'No picture, sound works',
+    date: serverToday(),
+    slot: '4:00 PM – 6:00 PM',
   });
-  expect(initiated.status(), await initiated.text()).toBe(200);
-  const { bookingId } = (await initiated.json()) as { bookingId: number };
-  const paid = await request.post(`${serverUrl()}/checkout/${bookingId}/pay`, { maxRedirects: 0 });
-  expect(paid.status()).toBe(303);
-  return bookingId;
 }
 
 test('the dashboard shows a failed load with "Retry", and the technician reads why a document was rejected', async ({
