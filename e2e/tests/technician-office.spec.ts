@@ -186,6 +186,11 @@ test('a technician works their back office and signs in again with a mobile code
     await expect(page.getByLabel(/^This Month's Earnings: ₹\d+$/)).toBeVisible();
     await shot(page, 'tech-earnings-monthly');
     await page.getByRole('button', { name: /^Withdraw Earnings \(₹[1-9]\d*\)$/ }).click();
+    // The first withdrawal asks where the money goes, then goes on.
+    const payoutSheet = page.getByRole('dialog', { name: 'Payout Details' });
+    await payoutSheet.getByRole('radio', { name: 'UPI' }).click();
+    await payoutSheet.getByRole('textbox', { name: /^UPI Address/ }).fill('office.tech@okbank');
+    await payoutSheet.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Withdrawal request submitted successfully!')).toBeVisible();
     await expect(page.getByText('Requested').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Withdraw Earnings (₹0)' })).toBeVisible();
