@@ -113,8 +113,13 @@ export async function confirmPlaceInPicker(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/location/);
   await expect(page.getByText('Select Location')).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Confirm Location' });
-  await expect(confirm).toBeEnabled();
-  await confirm.click();
+  // The map may settle after the check, and looking up the new centre's address disables the button
+  // for a moment: a press that fell in that moment did nothing, so it is pressed again.
+  await expect(async () => {
+    await expect(confirm).toBeEnabled();
+    await confirm.click({ timeout: 2_000 });
+    await expect(page).not.toHaveURL(/\/location/, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 const MONTHS = [
