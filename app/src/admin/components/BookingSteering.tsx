@@ -27,7 +27,9 @@ export function BookingSteering({ booking }: { booking: AdminBooking }): React.J
   if (bookingId === undefined) return null;
   const assignable = mayAssign(booking);
   const cancellable = mayCancelBooking(booking);
-  if (!assignable && !cancellable) return null;
+  // An open dialog stays until it closes itself: the decision it sends may end what allowed it (a
+  // cancelled booking has nothing left to steer), and its answer is said from inside it.
+  if (!assignable && !cancellable && open === undefined) return null;
 
   const release = () =>
     steer.mutate(
