@@ -146,7 +146,12 @@ test('an administrator verifies a newly registered technician, who then gets a w
     await expect(admin.getByText('Connection error. Please check your network.')).toBeVisible();
     await shot(admin, 'admin-dashboard-error');
     await admin.unroute(dashboardRequests);
-    await admin.getByRole('button', { name: 'Retry' }).click();
+    // "Retry" loads it again, unless a reload that the live stream brought (another booking
+    // anywhere moves the counts) got there first and the figures are already back.
+    await admin
+      .getByRole('button', { name: 'Retry' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await expect(admin.getByText('Platform Overview')).toBeVisible();
     // Counts in which nobody waits for approval show no warning.
     await admin.route(dashboardRequests, async (route) => {
