@@ -70,6 +70,21 @@ export async function paidBookingAt(
   return bookingId;
 }
 
+/** The id of the technician's job for the booking: the offer it reached them as. */
+export async function offeredJobId(
+  request: APIRequestContext,
+  technician: { token: string },
+  bookingId: number,
+): Promise<number> {
+  const answer = await request.get(`${serverUrl()}/technician/jobs`, {
+    headers: { authorization: `Bearer ${technician.token}` },
+  });
+  const jobs = (await answer.json()) as { id: number; booking_id: number }[];
+  const job = jobs.find((j) => Number(j.booking_id) === bookingId);
+  expect(job, 'the booking reached the technician').toBeTruthy();
+  return job!.id;
+}
+
 /** A route pattern for every request to the test server whose path starts with `pathPrefix`. */
 export function serverPath(pathPrefix: string): (url: URL) => boolean {
   const origin = new URL(serverUrl()).origin;

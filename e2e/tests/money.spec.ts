@@ -3,7 +3,15 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { testAccounts, type Place, type TestAccount } from '../support/accounts';
-import { agreeVisit, dayAhead, keepToThisMachine, paidBookingAt, serverUrl, signInTechnician } from '../support/road';
+import {
+  agreeVisit,
+  dayAhead,
+  keepToThisMachine,
+  offeredJobId,
+  paidBookingAt,
+  serverUrl,
+  signInTechnician,
+} from '../support/road';
 
 // The balance of a job collected by UPI and in cash: the QR code is drawn on the technician's phone
 // without asking any outside service, the customer pays the payment request in another tab, and
@@ -39,25 +47,20 @@ async function jobInProgress(
     date: dayAhead(daysAhead),
     slot: '11:00 AM – 1:00 PM',
   });
-  const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
-    id: number;
-    booking_id: number;
-  }[];
-  const job = jobs.find((j) => j.booking_id === bookingId);
-  expect(job, 'the booking reached the technician').toBeTruthy();
-  const accepted = await request.post(`${serverUrl()}/technician/jobs/${job!.id}/accept`, {
+  const jobId = await offeredJobId(request, technician, bookingId);
+  const accepted = await request.post(`${serverUrl()}/technician/jobs/${jobId}/accept`, {
     headers: auth(technician),
     data: {},
   });
   expect(accepted.status(), await accepted.text()).toBe(200);
   await agreeVisit(request, {
     bookingId,
-    jobId: job!.id,
+    jobId,
     customerToken: customer.token,
     technicianToken: technician.token,
     total: price,
   });
-  const started = await request.patch(`${serverUrl()}/technician/jobs/${job!.id}/status`, {
+  const started = await request.patch(`${serverUrl()}/technician/jobs/${jobId}/status`, {
     headers: auth(technician),
     data: { status: 'in_progress' },
   });

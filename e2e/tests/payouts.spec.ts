@@ -8,6 +8,7 @@ import { pdfText } from '../support/pdfText';
 import {
   dayAhead,
   keepToThisMachine,
+  offeredJobId,
   paidBookingAt,
   serverUrl,
   signInAdmin,
@@ -45,13 +46,8 @@ async function paidBooking(
     date: dayAhead(daysAhead),
     slot: '11:00 AM – 1:00 PM',
   });
-  const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
-    id: number;
-    booking_id: number;
-  }[];
-  const job = jobs.find((j) => j.booking_id === bookingId);
-  expect(job, 'the booking reached the technician').toBeTruthy();
-  return { bookingId, jobId: job!.id };
+  const jobId = await offeredJobId(request, technician, bookingId);
+  return { bookingId, jobId };
 }
 
 /** The booking's visit agreed on a quote of labour and one part, the work done and paid in cash. */

@@ -9,6 +9,7 @@ import {
   agreeVisit,
   demoAccounts,
   keepToThisMachine,
+  offeredJobId,
   paidBookingAt,
   serverToday,
   serverUrl,
@@ -102,20 +103,15 @@ test('a job completed in the app shows on the Dashboard and Earnings tabs withou
 
   // The job reaches the technician, who accepts it and agrees the visit and its price at the door.
   const bookingId = await paidTvBooking(request, customer, accounts.place);
-  const jobs = (await (await request.get(`${serverUrl()}/technician/jobs`, { headers: auth(technician) })).json()) as {
-    id: number;
-    booking_id: number;
-  }[];
-  const job = jobs.find((j) => Number(j.booking_id) === bookingId);
-  expect(job, 'the booking reached the technician').toBeTruthy();
-  const accepted = await request.post(`${serverUrl()}/technician/jobs/${job!.id}/accept`, {
+  const jobId = await offeredJobId(request, technician, bookingId);
+  const accepted = await request.post(`${serverUrl()}/technician/jobs/${jobId}/accept`, {
     headers: auth(technician),
     data: {},
   });
   expect(accepted.status(), await accepted.text()).toBe(200);
   await agreeVisit(request, {
     bookingId,
-    jobId: job!.id,
+    jobId,
     customerToken: customer.token,
     technicianToken: technician.token,
     total: 650,
